@@ -1,0 +1,74 @@
+// Start-up sequence, shared by the real entry and the screen tests.
+import { createApp, type App as VueApp } from 'vue'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import App from './App.vue'
+import ourLoading from './components/ourLoading/ourLoading.vue'
+import heads from './components/heads/heads.vue'
+import loadMore from './components/loadMore/loadMore.vue'
+import empty from './components/empty/empty.vue'
+import { http } from './common/request'
+import { installFetchedBase } from './common/imageBase'
+import { formatRichText } from './common/richText'
+import { setPlatform, platform, type Platform } from './platform'
+import { navigator, toBack, toUrl } from './router/navigator'
+import { ENTRY_ROUTE, findRoute } from './router/routes'
+import { globalData } from './store/globalData'
+
+export interface BootOptions {
+  platform: Platform
+  /** Route to open first instead of the entry route (an address such as "/pages/…?id=5"). */
+  initialUrl?: string
+  /** Run the start-up fetch of the image base (default true). */
+  fetchImageBase?: boolean
+}
+
+export interface Booted {
+  app: VueApp
+  pinia: Pinia
+}
+
+/** Launch handler of the application object. */
+function onLaunch(): void {
+  platform().setOrientation('portrait-primary')
+  globalData.statusBarHeight = platform().getSystemInfo().statusBarHeight
+}
+
+/** The start-up fetch: later screens get the server's image base when it differs. */
+export async function fetchImageBase(): Promise<void> {
+  try {
+    await http.getUrl()
+    if (http.imgUrl) installFetchedBase(http.imgUrl)
+  } catch {
+    /* the client has shown the server's message, if any */
+  }
+}
+
+export function bootApp(options: BootOptions): Booted {
+  setPlatform(options.platform)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const app = createApp(App)
+  app.use(pinia)
+  app.config.globalProperties.$http = http
+  app.config.globalProperties.toUrl = toUrl
+  app.config.globalProperties.toBack = toBack
+  app.config.globalProperties.formatRichText = formatRichText
+  app.component('ourLoading', ourLoading)
+  app.component('heads', heads)
+  app.component('loadMore', loadMore)
+  app.component('empty', empty)
+  onLaunch()
+  const first = options.initialUrl && findRoute(options.initialUrl) ? options.initialUrl : ENTRY_ROUTE
+  navigator.reLaunch(first)
+  if (options.fetchImageBase !== false) void fetchImageBase()
+  return { app, pinia }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $http: typeof http
+    toUrl: typeof toUrl
+    toBack: typeof toBack
+    formatRichText: typeof formatRichText
+  }
+}

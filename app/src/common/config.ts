@@ -1,0 +1,33 @@
+// Build-time settings. Each can be overridden with a VITE_* variable at build time.
+const env = import.meta.env
+
+function trimEnd(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+/** API base, no trailing "/". */
+export const BASEURL = trimEnd(env.VITE_BASEURL ?? '/api')
+/** Image base used until the start-up fetch supplies the server's one. */
+export const IMGBASEURL = env.VITE_IMGBASEURL ?? '/files/'
+/** Second content library ("mqbProfile" paths). */
+export const IMGBASEURL_MQB = env.VITE_IMGBASEURL_MQB ?? '/files/'
+/** Icons kept on the image server. */
+export const ICONURL = IMGBASEURL + '/kzrt/upload/images/'
+/** Operator's web host (guide map, payment pages). */
+export const WEBURL = trimEnd(env.VITE_WEBURL ?? '/web')
+/** Host of the service agreement and privacy policy pages. */
+export const POLICY_URL = trimEnd(env.VITE_POLICY_URL ?? '/web')
+/** Key of the reverse-geocoding web service. */
+export const AMAP_MINI_KEY = env.VITE_AMAP_MINI_KEY ?? 'sandbox-key'
+/** AMap-compatible reverse-geocoding web service. */
+export const AMAP_URL = env.VITE_AMAP_URL ?? '/outside/amap/v3/geocode/regeo'
+/** Weather web service. */
+export const WEATHER_URL = env.VITE_WEATHER_URL ?? '/outside/weather/common'
+/** Mini program shared as a card, and the web page for clients that cannot show the card. */
+export const MP_APPID = env.VITE_MP_APPID ?? 'gh_sandbox'
+export const SHARE_WEBPAGE = env.VITE_SHARE_WEBPAGE ?? '/'
+export const SERVICE_PHONE = env.VITE_SERVICE_PHONE ?? '0731-84888888'
+
+export const APP_NAME = '禾屿行'
+export const APP_VERSION = '1.1.2'
+export const ICON_FOLDER = '/kzrt/upload/images/'

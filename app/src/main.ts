@@ -1,0 +1,8 @@
+import './styles/base.css'
+import { bootApp } from './boot'
+import { createWebPlatform } from './platform/web'
+import { syncAddressBar, urlFromAddress } from './router/addressBar'
+
+const { app } = bootApp({ platform: createWebPlatform(), initialUrl: urlFromAddress() })
+app.mount('#app')
+syncAddressBar()

@@ -1,0 +1,105 @@
+// Test double: records every call and lets a test script the answers.
+import type {
+  ChosenFile, HttpRequest, HttpResponse, ModalOptions, ModalResult, Platform, ShareOptions, ToastOptions,
+  UploadRequest, UploadResponse, LocationResult, SystemInfo,
+} from './types'
+
+export type HttpHandler = (req: HttpRequest) => unknown | Promise<unknown>
+
+export interface PlatformDouble extends Platform {
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  requests: HttpRequest[]
+  uploads: UploadRequest[]
+  shares: ShareOptions[]
+  calls: string[]
+  loadingShown: number
+  loadingVisible: boolean
+  store: Map<string, unknown>
+  /** Answers the next modals in order; the default is confirm. */
+  modalAnswers: ModalResult[]
+  /** Back-end answers by path (after the API base), e.g. "index/index". A function receives the request. */
+  routes: Record<string, unknown | HttpHandler>
+  /** Outcome of getLocation; an Error rejects. */
+  location: LocationResult | Error
+  networkType: string
+  system: SystemInfo
+  chosenFiles: ChosenFile[]
+  imageSizes: Record<string, { width: number; height: number }>
+  /** Requests sent to a path; the path is matched against the URL after the API base. */
+  sent(path: string): HttpRequest[]
+  lastToast(): string | undefined
+}
+
+function pathOf(url: string): string {
+  const noQuery = url.split('?')[0]
+  const i = noQuery.indexOf('/api/')
+  return i >= 0 ? noQuery.slice(i + 5) : noQuery
+}
+
+export function createPlatformDouble(): PlatformDouble {
+  const d: PlatformDouble = {
+    toasts: [], modals: [], requests: [], uploads: [], shares: [], calls: [],
+    loadingShown: 0, loadingVisible: false,
+    store: new Map(), modalAnswers: [], routes: {},
+    location: { longitude: 112.98626, latitude: 28.25591, address: { province: '湖南省', city: '长沙市', district: '岳麓区' } },
+    networkType: 'wifi',
+    system: { windowWidth: 375, windowHeight: 812, statusBarHeight: 20, platform: 'android', system: 'Android 13', appVersion: '1.1.2' },
+    chosenFiles: [], imageSizes: {},
+
+    sent(path) { return d.requests.filter((r) => pathOf(r.url) === path) },
+    lastToast() { return d.toasts.at(-1)?.title },
+
+    showToast(o) { d.toasts.push(o) },
+    hideToast() { d.calls.push('hideToast') },
+    async showModal(o) { d.modals.push(o); return d.modalAnswers.shift() ?? { confirm: true, cancel: false } },
+    showLoading() { d.loadingShown++; d.loadingVisible = true },
+    hideLoading() { d.loadingVisible = false },
+
+    getStorage(key) { return d.store.has(key) ? structuredClone(d.store.get(key)) : '' },
+    setStorage(key, value) { d.store.set(key, structuredClone(value)) },
+    removeStorage(key) { d.store.delete(key) },
+
+    async request(req): Promise<HttpResponse> {
+      d.requests.push(req)
+      const key = pathOf(req.url)
+      if (!(key in d.routes)) return { statusCode: 404, data: { code: 404, msg: 'no route ' + key }, header: {} }
+      const answer = d.routes[key]
+      const data = typeof answer === 'function' ? await (answer as HttpHandler)(req) : structuredClone(answer)
+      if (data instanceof Error) throw { errMsg: data.message }
+      return { statusCode: 200, data, header: {} }
+    },
+    async uploadFile(o): Promise<UploadResponse> {
+      d.uploads.push(o)
+      const answer = d.routes['file/ossUploadFile']
+      const data = typeof answer === 'function' ? await (answer as (o: UploadRequest) => unknown)(o) : answer
+      return { statusCode: 200, data: typeof data === 'string' ? data : JSON.stringify(data ?? { code: 200, fileName: 'upload/test.png' }) }
+    },
+    async getNetworkType() { return { networkType: d.networkType } },
+
+    getSystemInfo() { return { ...d.system } },
+    setOrientation(o) { d.calls.push('setOrientation:' + o) },
+    async getLocation() {
+      d.calls.push('getLocation')
+      if (d.location instanceof Error) throw { errMsg: d.location.message }
+      return structuredClone(d.location)
+    },
+    async openLocation(o) { d.calls.push(`openLocation:${o.longitude},${o.latitude}`) },
+    async chooseLocation() { return { name: '岳麓山', address: '湖南省长沙市岳麓区', longitude: 112.93, latitude: 28.18 } },
+    async makePhoneCall(n) { d.calls.push('call:' + n) },
+    setNavigationBarTitle(t) { d.calls.push('title:' + t) },
+
+    async chooseImage({ count }) { return d.chosenFiles.filter((f) => f.type === 'image').slice(0, count) },
+    async chooseVideo() {
+      const v = d.chosenFiles.find((f) => f.type === 'video')
+      if (!v) throw { errMsg: 'chooseVideo:fail cancel' }
+      return v
+    },
+    previewImage(o) { d.calls.push(`preview:${o.current}:${o.urls.join(',')}`) },
+    async getImageInfo(src) { return { path: src, ...(d.imageSizes[src] ?? { width: 750, height: 500 }) } },
+    async getFileInfo() { return { size: 50000 } },
+    async compressImage(o) { return { tempFilePath: o.src + '#compressed' } },
+    async share(o) { d.shares.push(o) },
+  }
+  return d
+}

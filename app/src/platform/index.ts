@@ -1,0 +1,15 @@
+import type { Platform } from './types'
+
+export * from './types'
+
+let current: Platform | null = null
+
+/** The running platform; the web one unless a test installed its double. */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed')
+  return current
+}
+
+export function setPlatform(p: Platform): void {
+  current = p
+}

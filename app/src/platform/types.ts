@@ -1,0 +1,151 @@
+// One interface for every phone service, so screens never reach for browser APIs and tests can script answers.
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  header: Record<string, string>
+  data?: unknown
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  header: Record<string, string>
+  timeout: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  data: string
+}
+
+/** A failed call without an answer (network, time-out). */
+export interface PlatformFailure {
+  errMsg: string
+}
+
+export interface LocationAddress {
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+}
+
+export interface LocationResult {
+  longitude: number
+  latitude: number
+  address?: LocationAddress
+}
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  platform: 'ios' | 'android' | 'web' | 'devtools'
+  system: string
+  appVersion: string
+}
+
+export interface ImageInfo {
+  path: string
+  width: number
+  height: number
+}
+
+export interface ChosenFile {
+  path: string
+  size: number
+  type: 'image' | 'video'
+  /** Poster frame of a video, when the platform has one. */
+  thumbPath?: string
+  duration?: number
+}
+
+export interface ShareOptions {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  type: number
+  title: string
+  imageUrl: string
+  miniProgram: { id: string; path: string; type: number; webUrl: string }
+}
+
+export interface OpenLocationOptions {
+  longitude: number
+  latitude: number
+  name?: string
+  address?: string
+}
+
+export interface ChosenPlace {
+  name: string
+  address: string
+  longitude: number
+  latitude: number
+}
+
+export interface Platform {
+  // UI
+  showToast(o: ToastOptions): void
+  hideToast(): void
+  showModal(o: ModalOptions): Promise<ModalResult>
+  showLoading(o?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+
+  // storage: synchronous, JSON values; absent keys read as ''
+  getStorage(key: string): unknown
+  setStorage(key: string, value: unknown): void
+  removeStorage(key: string): void
+
+  // network
+  request(o: HttpRequest): Promise<HttpResponse>
+  uploadFile(o: UploadRequest): Promise<UploadResponse>
+  getNetworkType(): Promise<{ networkType: string }>
+
+  // device
+  getSystemInfo(): SystemInfo
+  setOrientation(o: 'portrait-primary'): void
+  getLocation(o: { type: 'gcj02'; geocode?: boolean }): Promise<LocationResult>
+  openLocation(o: OpenLocationOptions): Promise<void>
+  chooseLocation(): Promise<ChosenPlace>
+  makePhoneCall(phoneNumber: string): Promise<void>
+  setNavigationBarTitle(title: string): void
+
+  // media
+  chooseImage(o: { count: number }): Promise<ChosenFile[]>
+  chooseVideo(o?: { maxDuration?: number }): Promise<ChosenFile>
+  previewImage(o: { urls: string[]; current: number }): void
+  getImageInfo(src: string): Promise<ImageInfo>
+  getFileInfo(path: string): Promise<{ size: number }>
+  compressImage(o: { src: string; quality: number; width: number; height: number }): Promise<{ tempFilePath: string }>
+
+  // sharing
+  share(o: ShareOptions): Promise<void>
+}

@@ -1,0 +1,249 @@
+// Browser implementation of the platform. Services a browser cannot offer are sandbox sheets.
+import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, showImagePreview } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import gcoord from 'gcoord'
+import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION } from '@/common/config'
+import type {
+  ChosenFile, HttpRequest, HttpResponse, LocationResult, ModalOptions, ModalResult, Platform,
+  PlatformFailure, ShareOptions, UploadRequest, UploadResponse,
+} from './types'
+
+const failure = (errMsg: string): PlatformFailure => ({ errMsg })
+
+/** Flat records go into the query string, each value percent-encoded. */
+export function toQueryString(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined || v === null) continue
+    params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return params.toString()
+}
+
+function joinQuery(url: string, qs: string): string {
+  if (!qs) return url
+  return url + (url.includes('?') ? '&' : '?') + qs
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => { out[k] = v })
+  return out
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: ctrl.signal })
+  } catch (e) {
+    throw failure(ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail ' + String((e as Error)?.message ?? e))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function parseBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+// Files the user picked live as object URLs; the map keeps their File for upload.
+const pickedFiles = new Map<string, Blob>()
+
+function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? [])
+      input.remove()
+      if (files.length) resolve(files)
+      else reject(failure('chooseImage:fail cancel'))
+    })
+    input.addEventListener('cancel', () => { input.remove(); reject(failure('chooseImage:fail cancel')) })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function register(file: Blob): string {
+  const path = URL.createObjectURL(file)
+  pickedFiles.set(path, file)
+  return path
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(failure('getImageInfo:fail'))
+    img.src = src
+  })
+}
+
+async function reverseGeocode(lng: number, lat: number) {
+  const url = joinQuery(AMAP_URL, toQueryString({ key: AMAP_MINI_KEY, location: `${lng},${lat}` }))
+  const res = await fetchWithTimeout(url, {}, 10000)
+  const body = (await parseBody(res)) as { regeocode?: { addressComponent?: Record<string, unknown> } }
+  const c = body?.regeocode?.addressComponent ?? {}
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  return { province: text(c.province), city: text(c.city) || text(c.province), district: text(c.district), street: text(c.township) }
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    showToast({ title, icon = 'none', duration = 1500 }) {
+      if (icon === 'success') showToast({ type: 'success', message: title, duration })
+      else if (icon === 'error') showToast({ type: 'fail', message: title, duration })
+      else if (icon === 'loading') showToast({ type: 'loading', message: title, duration })
+      else showToast({ message: title, duration })
+    },
+    hideToast() { closeToast() },
+    async showModal(o: ModalOptions): Promise<ModalResult> {
+      const options = {
+        title: o.title || undefined,
+        message: o.content ?? '',
+        confirmButtonText: o.confirmText || '确定',
+        cancelButtonText: o.cancelText || '取消',
+        confirmButtonColor: '#21d589',
+      }
+      try {
+        if (o.showCancel === false) await showDialog(options)
+        else await showConfirmDialog(options)
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(o) { showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 }) },
+    hideLoading() { closeToast() },
+
+    getStorage(key) {
+      const raw = localStorage.getItem(key)
+      if (raw === null) return ''
+      try { return JSON.parse(raw) } catch { return raw }
+    },
+    setStorage(key, value) { localStorage.setItem(key, JSON.stringify(value)) },
+    removeStorage(key) { localStorage.removeItem(key) },
+
+    async request(o: HttpRequest): Promise<HttpResponse> {
+      let url = o.url
+      let body: BodyInit | undefined
+      const type = o.header['content-type'] ?? ''
+      if (o.method === 'GET') url = joinQuery(url, toQueryString(o.data))
+      else if (type.startsWith('application/x-www-form-urlencoded')) body = toQueryString(o.data)
+      else if (o.data !== undefined) body = JSON.stringify(o.data)
+      const res = await fetchWithTimeout(url, { method: o.method, headers: o.header, body }, o.timeout)
+      return { statusCode: res.status, data: await parseBody(res), header: headersOf(res) }
+    },
+    async uploadFile(o: UploadRequest): Promise<UploadResponse> {
+      let blob = pickedFiles.get(o.filePath)
+      if (!blob) {
+        const r = await fetchWithTimeout(o.filePath, {}, o.timeout)
+        blob = await r.blob()
+      }
+      const form = new FormData()
+      const ext = (blob.type.split('/')[1] || 'bin').replace('jpeg', 'jpg').replace('quicktime', 'mov')
+      form.append(o.name, blob, `upload.${ext}`)
+      const res = await fetchWithTimeout(o.url, { method: 'POST', headers: o.header, body: form }, o.timeout)
+      return { statusCode: res.status, data: await res.text() }
+    },
+    async getNetworkType() {
+      return { networkType: navigator.onLine === false ? 'none' : 'wifi' }
+    },
+
+    getSystemInfo() {
+      const ua = navigator.userAgent
+      const ios = /iPhone|iPad|iPod/.test(ua)
+      const android = /Android/.test(ua)
+      const version = ios ? (ua.match(/OS (\d+)[._](\d+)/)?.slice(1).join('.') ?? '') : (ua.match(/Android ([\d.]+)/)?.[1] ?? '')
+      const frame = document.getElementById('app')
+      return {
+        windowWidth: frame?.clientWidth || window.innerWidth,
+        windowHeight: window.innerHeight,
+        statusBarHeight: 0,
+        platform: ios ? 'ios' : android ? 'android' : 'web',
+        system: ios ? `iOS ${version}` : android ? `Android ${version}` : 'Web',
+        appVersion: APP_VERSION,
+      }
+    },
+    setOrientation(o) {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      orientation?.lock?.(o).catch(() => { /* browsers allow it only in full screen */ })
+    },
+    getLocation(o): Promise<LocationResult> {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) { reject(failure('getLocation:fail unsupported')); return }
+        navigator.geolocation.getCurrentPosition(async (pos) => {
+          const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+          const result: LocationResult = { longitude, latitude }
+          if (o.geocode) {
+            try { result.address = await reverseGeocode(longitude, latitude) } catch { /* coordinates are enough */ }
+          }
+          resolve(result)
+        }, (err) => reject(failure('getLocation:fail ' + err.message)), { timeout: 10000, maximumAge: 60000 })
+      })
+    },
+    async openLocation(o) {
+      const url = `https://uri.amap.com/marker?position=${o.longitude},${o.latitude}&name=${encodeURIComponent(o.name ?? '')}&coordinate=gaode&callnative=1`
+      window.open(url, '_blank', 'noopener')
+    },
+    async chooseLocation() {
+      const here = await this.getLocation({ type: 'gcj02', geocode: true }).catch(() => ({ longitude: 112.98626, latitude: 28.25591, address: undefined } as LocationResult))
+      const addr = here.address
+      const name = addr?.district || addr?.city || '当前位置'
+      const res = await this.showModal({ title: '选择位置', content: `使用当前位置「${name}」？`, confirmText: '确定' })
+      if (!res.confirm) throw failure('chooseLocation:fail cancel')
+      return { name, address: [addr?.province, addr?.city, addr?.district].filter(Boolean).join(''), longitude: here.longitude, latitude: here.latitude }
+    },
+    async makePhoneCall(phoneNumber) { window.location.href = 'tel:' + encodeURIComponent(phoneNumber) },
+    setNavigationBarTitle(title) { document.title = title },
+
+    async chooseImage({ count }): Promise<ChosenFile[]> {
+      const files = (await pickFiles('image/*', count > 1)).slice(0, count)
+      return files.map((f) => ({ path: register(f), size: f.size, type: 'image' }))
+    },
+    async chooseVideo(): Promise<ChosenFile> {
+      const [f] = await pickFiles('video/*', false)
+      return { path: register(f), size: f.size, type: 'video' }
+    },
+    previewImage({ urls, current }) { showImagePreview({ images: urls, startPosition: current, closeable: true }) },
+    async getImageInfo(src) {
+      const img = await loadImage(src)
+      return { path: src, width: img.naturalWidth, height: img.naturalHeight }
+    },
+    async getFileInfo(path) {
+      const known = pickedFiles.get(path)
+      if (known) return { size: known.size }
+      const res = await fetchWithTimeout(path, {}, 60000)
+      return { size: (await res.blob()).size }
+    },
+    async compressImage({ src, quality, width, height }) {
+      const img = await loadImage(src)
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      canvas.getContext('2d')?.drawImage(img, 0, 0, width, height)
+      const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality / 100))
+      if (!blob) throw failure('compressImage:fail')
+      return { tempFilePath: register(blob) }
+    },
+
+    async share(o: ShareOptions) {
+      const res = await this.showModal({ title: '分享到微信（模拟）', content: `「${o.title}」将以小程序卡片分享给好友`, confirmText: '确认分享', cancelText: '取消' })
+      if (!res.confirm) throw failure('share:fail cancel')
+    },
+  }
+}

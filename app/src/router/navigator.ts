@@ -1,0 +1,212 @@
+// The page stack: screens live like on a phone, not as browser history.
+import { markRaw, shallowReactive, shallowRef, type ShallowRef } from 'vue'
+import { findRoute, HOME_TAB, parseUrl, type RouteDef } from './routes'
+
+export type Hook<T = void> = (arg: T) => void
+
+export interface PageHooks {
+  load: Hook<Record<string, string>>[]
+  show: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  reachBottom: Hook[]
+  pageScroll: Hook<{ scrollTop: number }>[]
+}
+
+export interface PageEntry {
+  id: number
+  route: RouteDef
+  query: Record<string, string>
+  /** The path with its query, as opened. */
+  url: string
+  hooks: PageHooks
+  /** Title of the default bar; screens may change it. */
+  title: ShallowRef<string>
+  mounted: boolean
+  alive: boolean
+  shown: boolean
+  scrollEl: HTMLElement | null
+}
+
+export type ChangeKind = 'push' | 'redirect' | 'switchTab' | 'back' | 'reLaunch'
+
+let nextId = 1
+
+function run<T>(hooks: Hook<T>[], arg: T): void {
+  for (const h of [...hooks]) {
+    try {
+      h(arg)
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+export class Navigator {
+  /** Live screens, bottom first. A tab can only be at the bottom. */
+  readonly stack = shallowReactive<PageEntry[]>([])
+  /** Tab screens created so far; they keep their state between switches. */
+  readonly tabs = shallowReactive(new Map<string, PageEntry>())
+  readonly topRef = shallowRef<PageEntry | undefined>(undefined)
+  private listeners: ((kind: ChangeKind, top: PageEntry | undefined) => void)[] = []
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  size(): number {
+    return this.stack.length
+  }
+
+  onChange(fn: (kind: ChangeKind, top: PageEntry | undefined) => void): () => void {
+    this.listeners.push(fn)
+    return () => { this.listeners = this.listeners.filter((l) => l !== fn) }
+  }
+
+  /** Screens to render: every created tab, then the non-tab screens of the stack. */
+  rendered(): PageEntry[] {
+    return [...this.tabs.values(), ...this.stack.filter((e) => !e.route.meta.isTabBar)]
+  }
+
+  private create(url: string): PageEntry | undefined {
+    const route = findRoute(url)
+    if (!route) return undefined
+    const { query } = parseUrl(url)
+    return markRaw({
+      id: nextId++, route, query, url: url.startsWith('/') ? url : '/' + url,
+      hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [] },
+      title: shallowRef(route.style.navigationBarTitleText),
+      mounted: false, alive: true, shown: false, scrollEl: null,
+    })
+  }
+
+  /** Opens a non-tab screen on top. */
+  push(url: string): boolean {
+    const entry = this.create(url)
+    if (!entry || entry.route.meta.isTabBar) return false
+    const before = this.top
+    this.stack.push(entry)
+    this.settle(before, 'push')
+    return true
+  }
+
+  /** Replaces the top screen with a non-tab screen. */
+  redirect(url: string): boolean {
+    const entry = this.create(url)
+    if (!entry || entry.route.meta.isTabBar) return false
+    const before = this.top
+    const removed = this.stack.pop()
+    this.stack.push(entry)
+    if (removed) this.close(removed)
+    this.settle(removed ? undefined : before, 'redirect')
+    return true
+  }
+
+  /** Shows a tab and closes every non-tab screen. A query in the path is ignored. */
+  switchTab(url: string): boolean {
+    const route = findRoute(url)
+    if (!route || !route.meta.isTabBar) return false
+    const before = this.top
+    let tab = this.tabs.get(route.path)
+    if (!tab) {
+      tab = this.create(route.path)!
+      this.tabs.set(route.path, tab)
+    }
+    const closing = this.stack.filter((e) => !e.route.meta.isTabBar).reverse()
+    this.stack.splice(0, this.stack.length, tab)
+    for (const e of closing) this.close(e)
+    this.settle(before && before.alive ? before : undefined, 'switchTab')
+    return true
+  }
+
+  /** Closes n screens (never the last one). */
+  back(n = 1): boolean {
+    const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1)
+    if (count <= 0) return false
+    const removed = this.stack.splice(this.stack.length - count, count).reverse()
+    for (const e of removed) this.close(e)
+    this.settle(undefined, 'back')
+    return true
+  }
+
+  /** Closes everything and opens one screen (a tab is switched to). */
+  reLaunch(url: string): boolean {
+    const route = findRoute(url)
+    if (!route) return false
+    if (route.meta.isTabBar) return this.switchTab(url)
+    const entry = this.create(url)!
+    const closing = this.stack.filter((e) => !e.route.meta.isTabBar).reverse()
+    const before = this.top
+    this.stack.splice(0, this.stack.length, entry)
+    for (const e of closing) this.close(e)
+    this.settle(before && before.alive ? before : undefined, 'reLaunch')
+    return true
+  }
+
+  private close(e: PageEntry): void {
+    if (!e.alive || e.route.meta.isTabBar) return
+    e.alive = false
+    if (e.mounted) run(e.hooks.unload, undefined)
+  }
+
+  /** Hides the screen that lost the top and shows the new top. */
+  private settle(before: PageEntry | undefined, kind: ChangeKind): void {
+    const top = this.top
+    if (before && before !== top && before.shown) {
+      before.shown = false
+      run(before.hooks.hide, undefined)
+    }
+    for (const e of this.tabs.values()) {
+      if (e !== top && e.shown) {
+        e.shown = false
+        run(e.hooks.hide, undefined)
+      }
+    }
+    this.topRef.value = top
+    if (top && top.mounted && !top.shown) this.showTop(top)
+    for (const l of this.listeners) l(kind, top)
+  }
+
+  private showTop(e: PageEntry): void {
+    e.shown = true
+    run(e.hooks.show, undefined)
+  }
+
+  /** Called by the page host once the screen's component is mounted: load, then show if on top. */
+  mounted(e: PageEntry): void {
+    if (e.mounted || !e.alive) return
+    e.mounted = true
+    run(e.hooks.load, { ...e.query })
+    if (this.top === e && !e.shown) this.showTop(e)
+  }
+
+  scrolled(e: PageEntry, scrollTop: number): void {
+    run(e.hooks.pageScroll, { scrollTop })
+  }
+
+  reachedBottom(e: PageEntry): void {
+    run(e.hooks.reachBottom, undefined)
+  }
+
+  /** Forgets everything (tests). */
+  reset(): void {
+    for (const e of [...this.stack].reverse()) this.close(e)
+    this.stack.splice(0, this.stack.length)
+    this.tabs.clear()
+    this.topRef.value = undefined
+  }
+}
+
+export const navigator = new Navigator()
+
+/** A path containing "tabBar" anywhere switches tab; any other is pushed. Failures are silent. */
+export function toUrl(url: string): void {
+  if (url.includes('tabBar')) navigator.switchTab(url)
+  else navigator.push(url)
+}
+
+/** Back one screen, or to the home tab from a lone screen. */
+export function toBack(): void {
+  if (navigator.size() <= 1) navigator.switchTab(HOME_TAB)
+  else navigator.back(1)
+}

@@ -1,0 +1,32 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// "24rpx" in styles: design units, 750 to the app's width.
+const RPX = /(-?\d*\.?\d+)rpx/g
+function rpxToCss(): Plugin & { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
+  return {
+    name: 'rpx',
+    postcssPlugin: 'rpx',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_, n) => `calc(${n} * var(--rpx))`)
+    },
+  }
+}
+
+export default defineConfig({
+  base: '/',
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxToCss() as never] } },
+  server: {
+    port: 5173,
+    proxy: { '/api': 'http://localhost:8080', '/files': 'http://localhost:8080', '/web': 'http://localhost:8080', '/outside': 'http://localhost:8080' },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+})
