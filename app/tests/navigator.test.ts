@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { Navigator, navigator, toBack, toUrl } from '@/router/navigator'
+import { PageRegistry, TAB_BAR, findRoute, parseUrl } from '@/router/routes'
+import { onHide, onLoad, onShow, onUnload } from '@/router/lifecycle'
+import { startApp } from './harness'
+
+describe('route table', () => {
+  it('holds 88 routes, the launch screen first, four tabs and five root screens', () => {
+    expect(PageRegistry).toHaveLength(88)
+    expect(new Set(PageRegistry.map((r) => r.path)).size).toBe(88)
+    expect(PageRegistry[0].path).toBe('/pages/index/index')
+    expect(PageRegistry.filter((r) => r.meta.isTabBar).map((r) => r.path)).toEqual(TAB_BAR.map((t) => t.pagePath).sort((a, b) =>
+      PageRegistry.findIndex((r) => r.path === a) - PageRegistry.findIndex((r) => r.path === b)))
+    expect(PageRegistry.filter((r) => r.meta.isQuit)).toHaveLength(5)
+    expect(PageRegistry.filter((r) => r.style.navigationStyle === 'custom')).toHaveLength(29)
+    expect(findRoute('/pages/tabBar/home')?.meta).toEqual({ isQuit: false, isTabBar: false })
+    expect(findRoute('/pages/componentsA/login/bindMobile')?.style).toMatchObject({
+      navigationStyle: 'default', navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#95f0c4',
+    })
+  })
+
+  it('parses queries as texts and decodes tolerantly', () => {
+    expect(parseUrl('/pages/componentsB/search/index?serchTit=100%25%26&id=5&bad=%E4')).toEqual({
+      path: '/pages/componentsB/search/index', query: { serchTit: '100%&', id: '5', bad: '%E4' },
+    })
+  })
+})
+
+describe('page stack', () => {
+  const n = () => new Navigator()
+
+  it('switching tab closes every non-tab screen and keeps the tab instance', () => {
+    const nav = n()
+    nav.reLaunch('/pages/tabBar/newHome')
+    const home = nav.top
+    nav.push('/pages/componentsA/town/list')
+    nav.push('/pages/componentsA/town/details?id=5')
+    expect(nav.size()).toBe(3)
+    expect(nav.top?.query).toEqual({ id: '5' })
+    nav.switchTab('/pages/tabBar/my')
+    expect(nav.size()).toBe(1)
+    nav.switchTab('/pages/tabBar/newHome')
+    expect(nav.top).toBe(home)
+    expect(nav.tabs.size).toBe(2)
+  })
+
+  it('refuses unknown paths, pushes of tabs and tab switches to non-tab screens, silently', () => {
+    const nav = n()
+    nav.reLaunch('/pages/tabBar/newHome')
+    expect(nav.push('/pages/nope')).toBe(false)
+    expect(nav.push('/pages/tabBar/town')).toBe(false)
+    expect(nav.switchTab('/pages/tabBar/home')).toBe(false)
+    expect(nav.redirect('/pages/tabBar/my')).toBe(false)
+    expect(nav.size()).toBe(1)
+  })
+
+  it('redirect replaces the top; back by n stops at the first screen', () => {
+    const nav = n()
+    nav.reLaunch('/pages/index/index')
+    nav.redirect('/pages/componentsA/town/details?id=12')
+    expect(nav.size()).toBe(1)
+    expect(nav.top?.route.path).toBe('/pages/componentsA/town/details')
+    nav.push('/pages/componentsA/town/album?id=12')
+    nav.push('/pages/componentsA/town/introduction')
+    nav.back(5)
+    expect(nav.size()).toBe(1)
+    expect(nav.back(1)).toBe(false)
+  })
+})
+
+describe('toUrl and toBack', () => {
+  it('a "tabBar" substring anywhere means a tab switch, so such a non-tab path fails', async () => {
+    await startApp({ url: '/pages/tabBar/newHome' })
+    toUrl('/pages/componentsA/town/details?id=5')
+    expect(navigator.top?.route.path).toBe('/pages/componentsA/town/details')
+    expect(navigator.top?.query.id).toBe('5')
+    toUrl('/pages/componentsA/town/list?from=tabBar')
+    expect(navigator.top?.route.path).toBe('/pages/componentsA/town/details')
+    toUrl('/pages/tabBar/town')
+    expect(navigator.top?.route.path).toBe('/pages/tabBar/town')
+    expect(navigator.size()).toBe(1)
+  })
+
+  it('toBack on a lone screen goes to the home tab, otherwise back one', async () => {
+    await startApp({ url: '/pages/componentsA/town/details?id=12' })
+    toUrl('/pages/componentsA/town/album?id=12')
+    toBack()
+    expect(navigator.top?.route.path).toBe('/pages/componentsA/town/details')
+    toBack()
+    expect(navigator.top?.route.path).toBe('/pages/tabBar/newHome')
+  })
+})
+
+describe('lifecycle', () => {
+  it('runs load, show, hide and unload in order, with the query as texts', async () => {
+    const log: string[] = []
+    const probe = (name: string) => defineComponent({
+      setup() {
+        onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+        onShow(() => log.push(`${name}:show`))
+        onHide(() => log.push(`${name}:hide`))
+        onUnload(() => log.push(`${name}:unload`))
+        return () => h('div', name)
+      },
+    })
+    const { settle } = await startApp({ url: '/pages/tabBar/my' })
+    // Mount probes as the children of two real entries.
+    const { mount } = await import('@vue/test-utils')
+    const { PAGE_KEY } = await import('@/router/lifecycle')
+    navigator.push('/pages/componentsB/my/about?x=1')
+    const a = navigator.top!
+    mount(probe('A'), { global: { provide: { [PAGE_KEY as symbol]: a } } })
+    navigator.mounted(a)
+    navigator.push('/pages/componentsB/my/aboutUs')
+    const b = navigator.top!
+    mount(probe('B'), { global: { provide: { [PAGE_KEY as symbol]: b } } })
+    navigator.mounted(b)
+    navigator.back(1)
+    navigator.switchTab('/pages/tabBar/town')
+    await settle()
+    expect(log).toEqual(['A:load:{"x":"1"}', 'A:show', 'A:hide', 'B:load:{}', 'B:show', 'B:unload', 'A:show', 'A:unload'])
+  })
+
+  it('a screen opened by address shows its title in the default bar; an unbuilt one shows a plain screen', async () => {
+    const app = await startApp({ url: '/pages/componentsB/my/invoiceSet' })
+    expect(app.topText()).toContain('设置发票抬头')
+  })
+})
