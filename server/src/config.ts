@@ -1,0 +1,65 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository root: the parent of the server package. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+export interface Config {
+  port: number
+  host: string
+  /** Absolute path of the folder holding the database file and uploads. */
+  dataDir: string
+  /** ":memory:", a SQLite file path, or a postgres:// URL. */
+  databaseUrl: string
+  /** Public origin of this server without trailing "/", or "" to answer relative URLs. */
+  publicUrl: string
+  smsProvider: string
+  payProvider: string
+  tokenTtlDays: number
+  uploadMaxBytes: number
+  appDist: string
+  seed: boolean
+  logLevel: string
+}
+
+type Env = Record<string, string | undefined>
+
+function value(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim()
+  return v ? v : undefined
+}
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const v = value(env, name)
+  if (v === undefined) return fallback
+  const n = Number(v)
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${v}"`)
+  return n
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const v = value(env, name)?.toLowerCase()
+  if (v === undefined) return fallback
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true
+  if (['0', 'false', 'no', 'off'].includes(v)) return false
+  throw new Error(`${name} must be true or false, got "${v}"`)
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  // Relative folders are taken from where the server was started, like any CLI path.
+  const dataDir = path.resolve(value(env, 'DATA_DIR') ?? path.join(repoRoot, 'data'))
+  return {
+    port: positiveInt(env, 'PORT', 8080),
+    host: value(env, 'HOST') ?? '0.0.0.0',
+    dataDir,
+    databaseUrl: value(env, 'DATABASE_URL') ?? path.join(dataDir, 'app.db'),
+    publicUrl: (value(env, 'PUBLIC_URL') ?? '').replace(/\/+$/, ''),
+    smsProvider: value(env, 'SMS_PROVIDER') ?? 'console',
+    payProvider: value(env, 'PAY_PROVIDER') ?? 'sandbox',
+    tokenTtlDays: positiveInt(env, 'TOKEN_TTL_DAYS', 30),
+    uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+    appDist: path.resolve(value(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
+    seed: flag(env, 'SEED', true),
+    logLevel: value(env, 'LOG_LEVEL') ?? 'info',
+  }
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify'
+import { AppError, ok } from '../envelope.js'
+import { needUser } from '../services/auth.js'
+import { sniffMedia, storeUpload, tooBig } from '../services/files.js'
+
+export default async function (app: FastifyInstance) {
+  app.post('/file/ossUploadFile', { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }, async (req) => {
+    // Check the session before reading the body, so anonymous uploads cost nothing.
+    const user = await needUser(req)
+    if (!req.isMultipart()) throw new AppError('请以 multipart/form-data 上传文件')
+    const part = await req.file()
+    if (!part) throw new AppError('请选择要上传的文件')
+    if (part.fieldname !== 'file') {
+      part.file.resume()
+      throw new AppError('文件字段名应为 file')
+    }
+    let data: Buffer
+    try {
+      data = await part.toBuffer()
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(tooBig(app.config.uploadMaxBytes))
+      throw err
+    }
+    if (data.length === 0) throw new AppError('上传的文件是空的')
+    const media = sniffMedia(data)
+    if (!media) throw new AppError('只能上传图片（JPG、PNG、GIF、WebP）或视频（MP4、MOV、WebM）')
+    const fileName = await storeUpload(app.db, app.config, user.id, data, media)
+    return ok({ fileName })
+  })
+}
+

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { AppError, int, optText, pageParams } from '../src/envelope.js'
+import { redactUrl } from '../src/app.js'
+import { makeApp, type TestApp } from './helpers.js'
+
+let t: TestApp
+
+// Routes of this test only, to provoke each kind of failure.
+async function probeRoutes(app: FastifyInstance) {
+  app.get(
+    '/api/probe/list',
+    { schema: { querystring: { type: 'object', properties: { pageNum: { type: 'number' } }, required: ['pageNum'] } } },
+    async () => ({ code: 200 }),
+  )
+  app.get('/api/probe/fail', async () => {
+    throw new AppError('库存不足', 501)
+  })
+  app.get('/api/probe/crash', async () => {
+    throw new Error('secret internals at /srv/db')
+  })
+  app.post('/api/probe/echo', async (req) => ({ code: 200, body: req.body }))
+}
+
+beforeAll(async () => {
+  t = await makeApp({ seed: false, extend: probeRoutes })
+})
+afterAll(() => t.close())
+
+describe('error envelope', () => {
+  it('answers a readable message for schema failures, with HTTP 200', async () => {
+    const cases: [string, string][] = [
+      ['/api/probe/list?pageNum=abc', '参数错误: pageNum 必须是数字'],
+      ['/api/probe/list', '参数错误: 缺少 pageNum'],
+    ]
+    for (const [url, msg] of cases) {
+      const res = await t.app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 500, msg })
+    }
+  })
+
+  it('answers service errors with their own message and code', async () => {
+    expect((await t.app.inject({ url: '/api/probe/fail' })).json()).toEqual({ code: 501, msg: '库存不足' })
+  })
+
+  it('hides the details of unexpected errors', async () => {
+    const res = await t.app.inject({ url: '/api/probe/crash' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试' })
+    expect(res.body).not.toMatch(/secret|srv/)
+  })
+
+  it('reads form bodies, empty JSON bodies, and refuses broken JSON readably', async () => {
+    const post = (type: string, payload?: string) =>
+      t.app.inject({ method: 'POST', url: '/api/probe/echo', headers: { 'content-type': type }, payload })
+    const form = await post('application/x-www-form-urlencoded;charset=UTF-8', 'name=%E5%BC%A0%E4%B8%89&id=7')
+    expect(form.json().body).toEqual({ name: '张三', id: '7' })
+    expect((await post('application/json;charset=UTF-8')).json().body).toEqual({})
+    expect((await post('application/json', '{"a":')).json()).toEqual({ code: 400, msg: '请求格式错误' })
+  })
+
+  it('answers unknown API routes with code 404', async () => {
+    for (const method of ['GET', 'POST'] as const) {
+      const res = await t.app.inject({ method, url: '/api/nothing/here?x=1' })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 404, msg: '接口不存在' })
+    }
+  })
+})
+
+describe('query helpers', () => {
+  it('reads paging from pageNum or pageNo, with a capped size', () => {
+    const cases: [Record<string, unknown>, { pageNum: number; pageSize: number; offset: number }][] = [
+      [{}, { pageNum: 1, pageSize: 10, offset: 0 }],
+      [{ pageNum: '3', pageSize: '20' }, { pageNum: 3, pageSize: 20, offset: 40 }],
+      [{ pageNo: '2' }, { pageNum: 2, pageSize: 10, offset: 10 }],
+      [{ pageNum: '', pageSize: '1000' }, { pageNum: 1, pageSize: 50, offset: 0 }],
+    ]
+    for (const [query, expected] of cases) expect(pageParams(query)).toMatchObject(expected)
+  })
+
+  it('refuses bad values with a readable message', () => {
+    const cases: [() => unknown, string][] = [
+      [() => pageParams({ pageNum: '0' }), '参数错误: pageNum 不能小于 1'],
+      [() => pageParams({ pageSize: 'ten' }), '参数错误: pageSize 必须是数字'],
+      [() => int('1.5', 'id'), '参数错误: id 必须是整数'],
+      [() => int(undefined, 'id'), '参数错误: 缺少 id'],
+      [() => int('undefined', 'id'), '参数错误: 缺少 id'],
+      [() => optText('x'.repeat(11), 'name', { max: 10 }), '参数错误: name 不能超过 10 个字'],
+    ]
+    for (const [call, msg] of cases) expect(call).toThrow(msg)
+  })
+})
+
+describe('request log', () => {
+  it('drops the query string of sensitive endpoints only', () => {
+    const cases: [string, string][] = [
+      ['/api/commonApi/getVerifyCode?phone=13800000000', '/api/commonApi/getVerifyCode'],
+      ['/api//commonApi/phoneLogin?phone=1&code=2', '/api/commonApi/phoneLogin'],
+      ['/api/weixin/login?code=abc', '/api/weixin/login'],
+      ['/api/userInfo/retrieve?x=1', '/api/userInfo/retrieve'],
+      ['/api/grange/list?pageNum=1', '/api/grange/list?pageNum=1'],
+    ]
+    for (const [url, logged] of cases) expect(redactUrl(url)).toBe(logged)
+  })
+})

@@ -1,0 +1,78 @@
+import fs from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app.js'
+import { loadConfig, type Config } from '../src/config.js'
+import { migrate, openDb, seedIfEmpty } from '../src/db/index.js'
+import type { Db } from '../src/db/schema.js'
+import { createSession, findOrCreateUser } from '../src/services/auth.js'
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Db
+  config: Config
+  /** Closes the app and its database and removes the temporary data folder. */
+  close(): Promise<void>
+}
+
+/**
+ * A fresh server on an in-memory database and a temporary data folder, migrated and
+ * (unless `seed: false`) seeded. Pass `env` to change settings, e.g. UPLOAD_MAX_BYTES, and
+ * `extend` to add routes of the test's own before the app is ready.
+ */
+export async function makeApp(
+  opts: { env?: Record<string, string>; seed?: boolean; extend?: (app: FastifyInstance) => void | Promise<void> } = {},
+): Promise<TestApp> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-test-'))
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DATABASE_URL: ':memory:',
+    APP_DIST: path.join(dataDir, 'no-dist'),
+    LOG_LEVEL: 'silent',
+    ...opts.env,
+  })
+  const db = openDb(config)
+  await migrate(db)
+  if (opts.seed !== false) await seedIfEmpty(db, { config, log: () => {} })
+  const app = await buildApp(config, db)
+  await opts.extend?.(app)
+  await app.ready()
+  return {
+    app,
+    db,
+    config,
+    close: async () => {
+      await app.close()
+      await fs.rm(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Creates (or finds) the user with this phone and returns a valid session token for it. */
+export async function loginAs(app: FastifyInstance, db: Db, phone = '13800000000'): Promise<string> {
+  const user = await findOrCreateUser(db, phone)
+  return createSession(db, user.id, app.config.tokenTtlDays)
+}
+
+/** A multipart body holding one file, ready for `app.inject({ payload, headers })`. */
+export function multipartFile(
+  file: Buffer | string,
+  { field = 'file', filename = 'photo.png', type = 'image/png' } = {},
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----test${Date.now().toString(16)}`
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    Buffer.isBuffer(file) ? file : Buffer.from(file),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** The smallest valid PNG: one transparent pixel. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
