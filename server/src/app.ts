@@ -85,7 +85,7 @@ export async function buildApp(config: Config, db: Db = openDb(config)): Promise
       },
     },
     routerOptions: { ignoreDuplicateSlashes: true },
-    trustProxy: true,
+    trustProxy: config.trustProxy,
   })
   app.decorate('db', db)
   app.decorate('config', config)

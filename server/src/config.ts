@@ -20,6 +20,8 @@ export interface Config {
   appDist: string
   seed: boolean
   logLevel: string
+  /** Take the client address from X-Forwarded-For; only behind a proxy, or rate limits can be dodged. */
+  trustProxy: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -61,5 +63,6 @@ export function loadConfig(env: Env = process.env): Config {
     appDist: path.resolve(value(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
     seed: flag(env, 'SEED', true),
     logLevel: value(env, 'LOG_LEVEL') ?? 'info',
+    trustProxy: flag(env, 'TRUST_PROXY', false),
   }
 }

@@ -19,6 +19,7 @@ async function probeRoutes(app: FastifyInstance) {
   app.get('/api/probe/crash', async () => {
     throw new Error('secret internals at /srv/db')
   })
+  app.get('/api/probe/limited', { config: { rateLimit: { max: 1, timeWindow: '1 minute' } } }, async () => ({ code: 200 }))
   app.post('/api/probe/echo', async (req) => ({ code: 200, body: req.body }))
 }
 
@@ -58,6 +59,13 @@ describe('error envelope', () => {
     expect(form.json().body).toEqual({ name: '张三', id: '7' })
     expect((await post('application/json;charset=UTF-8')).json().body).toEqual({})
     expect((await post('application/json', '{"a":')).json()).toEqual({ code: 400, msg: '请求格式错误' })
+  })
+
+  it('answers an envelope when a family’s rate limit is reached', async () => {
+    expect((await t.app.inject({ url: '/api/probe/limited' })).json()).toEqual({ code: 200 })
+    const res = await t.app.inject({ url: '/api/probe/limited' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 429, msg: '操作太频繁，请稍后再试' })
   })
 
   it('answers unknown API routes with code 404', async () => {

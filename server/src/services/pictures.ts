@@ -63,14 +63,17 @@ function ridge(rand: ReturnType<typeof createRandom>, w: number, h: number, base
 export function landscapeSvg(name: string, w: number, h: number, caption?: string): string {
   const seed = hashText(name)
   const rand = createRandom(seed)
-  const hue = seed % 360
-  const sky = `<linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hsl(hue + 200, 55, 88)}"/><stop offset="1" stop-color="${hsl(hue + 30, 60, 93)}"/></linearGradient>`
+  // Land stays in the greens and teals of the countryside; sky and sun vary around it.
+  const hue = 85 + (seed % 80)
+  const skyTop = 185 + ((seed >>> 8) % 40)
+  const skyLow = 25 + ((seed >>> 16) % 35)
+  const sky = `<linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hsl(skyTop, 55, 86)}"/><stop offset="1" stop-color="${hsl(skyLow, 70, 93)}"/></linearGradient>`
   const sunX = w * (0.15 + rand.next() * 0.7)
   const sunY = h * (0.18 + rand.next() * 0.15)
   const sunR = Math.min(w, h) * 0.08
   const hills = [0.55, 0.7, 0.85]
     .map((f, i) => {
-      const fill = hsl(hue + i * 12, 35 + i * 8, 72 - i * 14)
+      const fill = hsl(hue + i * 10, 30 + i * 8, 74 - i * 13)
       return `<path d="${ridge(rand, w, h, h * f, h * (0.22 - i * 0.05))}" fill="${fill}"/>`
     })
     .join('')
@@ -82,7 +85,7 @@ export function landscapeSvg(name: string, w: number, h: number, caption?: strin
       const x = w * (0.08 + rand.next() * 0.84)
       const y = h * (0.82 + rand.next() * 0.06)
       const s = Math.min(w, h) * (0.04 + rand.next() * 0.03)
-      motif += `<path d="M${x.toFixed(1)} ${(y - s * 2).toFixed(1)} l${(s * 0.7).toFixed(1)} ${(s * 1.6).toFixed(1)} h${(-s * 1.4).toFixed(1)}Z" fill="${hsl(hue + 100, 40, 30, 0.55)}"/>`
+      motif += `<path d="M${x.toFixed(1)} ${(y - s * 2).toFixed(1)} l${(s * 0.7).toFixed(1)} ${(s * 1.6).toFixed(1)} h${(-s * 1.4).toFixed(1)}Z" fill="${hsl(hue + 10, 45, 25, 0.55)}"/>`
     }
   } else if (motifKind === 1) {
     // birds
@@ -96,7 +99,7 @@ export function landscapeSvg(name: string, w: number, h: number, caption?: strin
     // terraced field lines
     for (let i = 0; i < 4; i++) {
       const y = h * (0.9 + i * 0.025)
-      motif += `<path d="M0 ${y.toFixed(1)} Q${(w / 2).toFixed(1)} ${(y - h * 0.05).toFixed(1)} ${w} ${y.toFixed(1)}" stroke="${hsl(hue + 60, 50, 85, 0.45)}" stroke-width="${Math.max(1, h / 200).toFixed(1)}" fill="none"/>`
+      motif += `<path d="M0 ${y.toFixed(1)} Q${(w / 2).toFixed(1)} ${(y - h * 0.05).toFixed(1)} ${w} ${y.toFixed(1)}" stroke="${hsl(hue - 30, 55, 88, 0.5)}" stroke-width="${Math.max(1, h / 200).toFixed(1)}" fill="none"/>`
     }
   }
   let label = ''
@@ -107,7 +110,7 @@ export function landscapeSvg(name: string, w: number, h: number, caption?: strin
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="xMidYMid slice">` +
     `<defs>${sky}</defs><rect width="${w}" height="${h}" fill="url(#s)"/>` +
-    `<circle cx="${sunX.toFixed(1)}" cy="${sunY.toFixed(1)}" r="${sunR.toFixed(1)}" fill="${hsl(hue + 40, 90, 92, 0.85)}"/>` +
+    `<circle cx="${sunX.toFixed(1)}" cy="${sunY.toFixed(1)}" r="${sunR.toFixed(1)}" fill="${hsl(skyLow + 10, 90, 90, 0.9)}"/>` +
     hills +
     motif +
     label +
