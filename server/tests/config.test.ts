@@ -1,0 +1,41 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadConfig, repoRoot } from '../src/config.js'
+import { migrate, seedIfEmpty } from '../src/db/index.js'
+import { makeApp } from './helpers.js'
+
+describe('loadConfig', () => {
+  it('has working defaults', () => {
+    expect(loadConfig({})).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: path.join(repoRoot, 'data'),
+      databaseUrl: path.join(repoRoot, 'data', 'app.db'),
+      publicUrl: '',
+      smsProvider: 'console',
+      payProvider: 'sandbox',
+      tokenTtlDays: 30,
+      uploadMaxBytes: 20 * 1024 * 1024,
+      appDist: path.join(repoRoot, 'app', 'dist'),
+      seed: true,
+    })
+  })
+
+  it('reads the environment and refuses nonsense', () => {
+    const c = loadConfig({ DATA_DIR: '/tmp/x', PUBLIC_URL: 'https://a.cn/', SEED: 'false', DATABASE_URL: 'postgres://u@h/db' })
+    expect(c).toMatchObject({ dataDir: '/tmp/x', publicUrl: 'https://a.cn', seed: false, databaseUrl: 'postgres://u@h/db' })
+    for (const env of [{ PORT: 'eighty' }, { TOKEN_TTL_DAYS: '-1' }, { SEED: 'maybe' }]) expect(() => loadConfig(env)).toThrow()
+  })
+})
+
+describe('start-up of the database', () => {
+  it('migrates and seeds only once', async () => {
+    const t = await makeApp()
+    try {
+      expect(await migrate(t.db)).toEqual([])
+      expect(await seedIfEmpty(t.db, { config: t.config, log: () => {} })).toBe(false)
+    } finally {
+      await t.close()
+    }
+  })
+})
