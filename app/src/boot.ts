@@ -11,7 +11,8 @@ import { installFetchedBase } from './common/imageBase'
 import { formatRichText } from './common/richText'
 import { setPlatform, platform, type Platform } from './platform'
 import { navigator, toBack, toUrl } from './router/navigator'
-import { ENTRY_ROUTE, findRoute } from './router/routes'
+import { ENTRY_ROUTE, HOME_TAB, findRoute } from './router/routes'
+import { preloadFolder } from './router/screens'
 import { globalData } from './store/globalData'
 
 export interface BootOptions {
@@ -43,6 +44,15 @@ export async function fetchImageBase(): Promise<void> {
   }
 }
 
+/** Once the home tab has opened, the screens under componentsA load ahead. */
+function preloadWithHome(): void {
+  const stop = navigator.onChange((_kind, top) => {
+    if (top?.route.path !== HOME_TAB) return
+    stop()
+    preloadFolder('componentsA')
+  })
+}
+
 export function bootApp(options: BootOptions): Booted {
   setPlatform(options.platform)
   const pinia = createPinia()
@@ -60,7 +70,10 @@ export function bootApp(options: BootOptions): Booted {
   onLaunch()
   const first = options.initialUrl && findRoute(options.initialUrl) ? options.initialUrl : ENTRY_ROUTE
   navigator.reLaunch(first)
-  if (options.fetchImageBase !== false) void fetchImageBase()
+  if (options.fetchImageBase !== false) {
+    void fetchImageBase()
+    preloadWithHome()
+  }
   return { app, pinia }
 }
 

@@ -22,3 +22,14 @@ export async function loadScreen(route: RouteDef): Promise<Component> {
   if (!loader) return markRaw(Placeholder(route))
   return markRaw((await loader()).default)
 }
+
+/** Loads the screens of a folder ahead, when the browser is idle (the home tab does this for componentsA). */
+export function preloadFolder(folder: string): void {
+  const prefix = `../pages/${folder}/`
+  const run = () => {
+    for (const [file, loader] of Object.entries(screens)) if (file.startsWith(prefix)) void loader().catch(() => undefined)
+  }
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  if (idle) idle(run, { timeout: 3000 })
+  else setTimeout(run, 1500)
+}
