@@ -1,7 +1,7 @@
 // Test double: records every call and lets a test script the answers.
 import type {
   ChosenFile, HttpRequest, HttpResponse, ModalOptions, ModalResult, Platform, ShareOptions, ToastOptions,
-  UploadRequest, UploadResponse, LocationResult, SystemInfo,
+  UploadRequest, UploadResponse, LocationAddress, LocationResult, SystemInfo,
 } from './types'
 
 export type HttpHandler = (req: HttpRequest) => unknown | Promise<unknown>
@@ -22,6 +22,8 @@ export interface PlatformDouble extends Platform {
   routes: Record<string, unknown | HttpHandler>
   /** Outcome of getLocation; an Error rejects. */
   location: LocationResult | Error
+  /** Outcome of reverseGeocode; an Error rejects. */
+  geocode: LocationAddress | Error
   networkType: string
   system: SystemInfo
   chosenFiles: ChosenFile[]
@@ -43,6 +45,7 @@ export function createPlatformDouble(): PlatformDouble {
     loadingShown: 0, loadingVisible: false,
     store: new Map(), modalAnswers: [], routes: {},
     location: { longitude: 112.98626, latitude: 28.25591, address: { province: '湖南省', city: '长沙市', district: '岳麓区' } },
+    geocode: { province: '湖南省', city: '长沙市', district: '岳麓区', street: '' },
     networkType: 'wifi',
     system: { windowWidth: 375, windowHeight: 812, statusBarHeight: 20, platform: 'android', system: 'Android 13', appVersion: '1.1.2' },
     chosenFiles: [], imageSizes: {},
@@ -83,6 +86,11 @@ export function createPlatformDouble(): PlatformDouble {
       d.calls.push('getLocation')
       if (d.location instanceof Error) throw { errMsg: d.location.message }
       return structuredClone(d.location)
+    },
+    async reverseGeocode(lng, lat) {
+      d.calls.push(`reverseGeocode:${lng},${lat}`)
+      if (d.geocode instanceof Error) throw { errMsg: d.geocode.message }
+      return structuredClone(d.geocode)
     },
     async openLocation(o) { d.calls.push(`openLocation:${o.longitude},${o.latitude}`) },
     async chooseLocation() { return { name: '岳麓山', address: '湖南省长沙市岳麓区', longitude: 112.93, latitude: 28.18 } },

@@ -133,6 +133,8 @@ export interface Platform {
   getSystemInfo(): SystemInfo
   setOrientation(o: 'portrait-primary'): void
   getLocation(o: { type: 'gcj02'; geocode?: boolean }): Promise<LocationResult>
+  /** Address of a GCJ-02 position from the reverse-geocoding service; `city` is '' when the service gives none. */
+  reverseGeocode(longitude: number, latitude: number): Promise<LocationAddress>
   openLocation(o: OpenLocationOptions): Promise<void>
   chooseLocation(): Promise<ChosenPlace>
   makePhoneCall(phoneNumber: string): Promise<void>

@@ -6,7 +6,7 @@ import 'vant/es/image-preview/style'
 import gcoord from 'gcoord'
 import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION } from '@/common/config'
 import type {
-  ChosenFile, HttpRequest, HttpResponse, LocationResult, ModalOptions, ModalResult, Platform,
+  ChosenFile, HttpRequest, HttpResponse, LocationAddress, LocationResult, ModalOptions, ModalResult, Platform,
   PlatformFailure, ShareOptions, UploadRequest, UploadResponse,
 } from './types'
 
@@ -93,13 +93,20 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-async function reverseGeocode(lng: number, lat: number) {
+// AMap answers an empty list instead of a text for missing parts (e.g. the city of a municipality).
+async function regeo(lng: number, lat: number): Promise<LocationAddress> {
   const url = joinQuery(AMAP_URL, toQueryString({ key: AMAP_MINI_KEY, location: `${lng},${lat}` }))
   const res = await fetchWithTimeout(url, {}, 10000)
-  const body = (await parseBody(res)) as { regeocode?: { addressComponent?: Record<string, unknown> } }
-  const c = body?.regeocode?.addressComponent ?? {}
+  const body = (await parseBody(res)) as { status?: unknown; regeocode?: { addressComponent?: Record<string, unknown> } }
+  if (String(body?.status ?? '') !== '1' || !body.regeocode) throw failure('reverseGeocode:fail')
+  const c = body.regeocode.addressComponent ?? {}
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  return { province: text(c.province), city: text(c.city) || text(c.province), district: text(c.district), street: text(c.township) }
+  return { province: text(c.province), city: text(c.city), district: text(c.district), street: text(c.township) }
+}
+
+async function reverseGeocode(lng: number, lat: number): Promise<LocationAddress> {
+  const a = await regeo(lng, lat)
+  return { ...a, city: a.city || a.province }
 }
 
 export function createWebPlatform(): Platform {
@@ -196,6 +203,7 @@ export function createWebPlatform(): Platform {
         }, (err) => reject(failure('getLocation:fail ' + err.message)), { timeout: 10000, maximumAge: 60000 })
       })
     },
+    reverseGeocode(longitude, latitude) { return regeo(longitude, latitude) },
     async openLocation(o) {
       const url = `https://uri.amap.com/marker?position=${o.longitude},${o.latitude}&name=${encodeURIComponent(o.name ?? '')}&coordinate=gaode&callnative=1`
       window.open(url, '_blank', 'noopener')
