@@ -1,0 +1,193 @@
+import type { Db, SeedContext } from '../index.js'
+import { genPicture } from '../../services/pictures.js'
+import { CITIES } from './01_region.js'
+import { createRandom, type Random } from './random.js'
+import { seedDemoUsers, seedReviews } from './reviews.js'
+import { nowIso } from '../ddl.js'
+
+export const GRANGE_STYLES = ['生态采摘', '亲子乐园', '农家美食', '田园民宿', '垂钓休闲']
+
+const MOTIFS = ['荷塘月色', '桃花源', '竹海', '茶香', '稻香', '枫林', '橘香', '梨花', '莲湖', '云上', '青山', '溪谷',
+  '柚香', '花海', '果乡', '农耕', '山水', '翠竹', '杨梅', '葡萄', '油菜花', '紫薇', '银杏', '百果']
+const SUFFIXES = ['生态农庄', '休闲农庄', '山庄', '休闲农场', '生态园', '田园综合体', '农家乐', '度假村']
+const LABELS = ['采摘', '亲子', '农家乐', '垂钓', '露营', '烧烤', '民宿', '赏花', '研学', '徒步', '温泉', '茶园', '拓展']
+const SUBTITLES = ['远离城市喧嚣，感受田园生活', '四季有果可摘，周末亲子好去处', '地道湘味农家菜，现摘现做', '山清水秀，枕着蛙声入眠',
+  '青山绿水间的慢时光', '赏花、垂钓、烧烤一站玩遍', '农耕体验与自然研学基地']
+const TOWNS = ['金桥', '石牛', '白沙', '青竹', '黄花', '莲花', '桃林', '柏加', '枫树', '龙潭', '柳塘', '杉木']
+const VILLAGES = ['新民村', '和平村', '花果村', '光明村', '龙泉村', '塘坊村', '茶山村', '柑子园村']
+
+function jitter(rand: Random, v: number, span = 0.04): number {
+  return Math.round((v + (rand.next() - 0.5) * span) * 1e6) / 1e6
+}
+
+function introductionHtml(name: string, subtitle: string, labels: string[]): string {
+  return [
+    `<p><strong>${name}</strong>：${subtitle}。</p>`,
+    `<p>农庄依山傍水，占地数百亩，种植有时令果蔬与花卉，可体验${labels.join('、')}等项目。</p>`,
+    '<p>园内设有农家餐厅、休闲垂钓区和亲子游乐区，节假日另有篝火晚会与农事体验活动。</p>',
+    '<p>温馨提示：采摘季请穿舒适的鞋子，自带防晒用品；旺季建议提前预约住宿。</p>',
+  ].join('')
+}
+
+interface SpotSeed {
+  name: string
+  city: number
+  district: number
+  openTime: string
+  labels: string
+  intro: string
+}
+
+// Real scenic spots of the province; districts are positions in the city's district list.
+const SPOTS: SpotSeed[] = [
+  { name: '橘子洲景区', city: 2101, district: 2, openTime: '07:00-22:00', labels: '城市地标,江景', intro: '湘江中的长岛，青年毛泽东雕像所在地，可赏江景、看焰火。' },
+  { name: '岳麓山风景名胜区', city: 2101, district: 2, openTime: '06:00-23:00', labels: '登山,人文', intro: '城中名山，有爱晚亭、岳麓书院，秋日红枫满山。' },
+  { name: '大围山国家森林公园', city: 2101, district: 7, openTime: '08:00-17:30', labels: '森林,避暑', intro: '湘东第一高峰，春有杜鹃花海，夏为避暑胜地。' },
+  { name: '炎帝陵', city: 2112, district: 7, openTime: '08:00-17:30', labels: '人文,祭祖', intro: '华夏始祖炎帝神农氏的安寝之地，祭祖圣地。' },
+  { name: '韶山风景区', city: 2123, district: 4, openTime: '08:00-17:00', labels: '红色旅游,人文', intro: '伟人故里，有故居、纪念馆、滴水洞等景点。' },
+  { name: '南岳衡山', city: 2130, district: 4, openTime: '全天开放', labels: '五岳,祈福', intro: '五岳之一，"五岳独秀"，祝融峰观日出云海。' },
+  { name: '崀山风景名胜区', city: 2144, district: 8, openTime: '08:00-17:30', labels: '丹霞,世界遗产', intro: '丹霞地貌世界自然遗产，八角寨、辣椒峰奇绝。' },
+  { name: '岳阳楼', city: 2158, district: 0, openTime: '07:30-18:00', labels: '名楼,洞庭湖', intro: '江南三大名楼之一，"先天下之忧而忧"的名篇由此而来。' },
+  { name: '桃花源景区', city: 2169, district: 6, openTime: '08:00-18:00', labels: '人文,田园', intro: '陶渊明笔下的世外桃源，秦溪泛舟，桃林如海。' },
+  { name: '张家界国家森林公园', city: 2180, district: 1, openTime: '07:00-18:00', labels: '世界遗产,峰林', intro: '中国第一个国家森林公园，三千奇峰拔地而起。' },
+  { name: '天门山国家森林公园', city: 2180, district: 0, openTime: '08:00-18:00', labels: '索道,玻璃栈道', intro: '天门洞悬于绝壁，通天大道九十九道弯。' },
+  { name: '茶马古道景区', city: 2186, district: 4, openTime: '08:30-17:30', labels: '黑茶,古道', intro: '安化黑茶之乡，古道、风雨桥与茶园相连。' },
+  { name: '东江湖风景区', city: 2194, district: 10, openTime: '08:00-17:30', labels: '湖泊,雾漫', intro: '"东江湖雾漫小东江"，晨雾如纱，渔舟唱晚。' },
+  { name: '九嶷山舜帝陵', city: 2207, district: 6, openTime: '08:00-17:30', labels: '人文,祭祖', intro: '舜帝南巡崩葬之地，九峰似一，游者疑之。' },
+  { name: '洪江古商城', city: 2220, district: 11, openTime: '08:00-18:00', labels: '古城,商帮', intro: '明清古商城，窨子屋、钱庄、镖局保存完好。' },
+  { name: '紫鹊界梯田', city: 2234, district: 2, openTime: '全天开放', labels: '梯田,世界灌溉遗产', intro: '世界灌溉工程遗产，梯田层层叠叠直上云端。' },
+  { name: '凤凰古城', city: 2241, district: 2, openTime: '全天开放', labels: '古城,沱江', intro: '沱江两岸吊脚楼林立，夜色中灯火如星。' },
+  { name: '芙蓉镇', city: 2241, district: 6, openTime: '全天开放', labels: '古镇,瀑布', intro: '挂在瀑布上的千年古镇，土家风情浓郁。' },
+]
+
+export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
+  const rand = createRandom('grange')
+  const createdAt = nowIso()
+
+  const styleIds: number[] = []
+  for (const [i, name] of GRANGE_STYLES.entries()) {
+    const { id } = await db
+      .insertInto('grange_style')
+      .values({ name, showImg: genPicture(`style-${i}`, 120, 120, name.slice(0, 2)), sort: i })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    styleIds.push(id)
+  }
+
+  const usedNames = new Set<string>()
+  const grangeIds: number[] = []
+  const grangesByCity = new Map<number, number[]>()
+  for (const city of CITIES) {
+    const count = rand.int(6, 8)
+    const ids: number[] = []
+    for (let k = 0; k < count; k++) {
+      const districtIndex = rand.int(0, city.districts.length - 1)
+      const [districtName, lng, lat] = city.districts[districtIndex]!
+      const districtId = city.id + 1 + districtIndex
+      let name = ''
+      do {
+        name = `${districtName.replace(/(土家族|苗族|侗族|瑶族)*自治县$|[区县市]$/, '').slice(0, 3)}${rand.pick(MOTIFS)}${rand.pick(SUFFIXES)}`
+      } while (usedNames.has(name))
+      usedNames.add(name)
+      const seq = grangeIds.length + 1
+      const labels = rand.sample(LABELS, rand.int(2, 4))
+      const subtitle = rand.pick(SUBTITLES)
+      const pictures = Array.from({ length: rand.int(3, 6) }, (_, j) => genPicture(`grange-${seq}-${j}`, 750, 500))
+      const { id } = await db
+        .insertInto('grange')
+        .values({
+          regionId: districtId,
+          cityId: city.id,
+          name,
+          subtitle,
+          showImg: genPicture(`grange-${seq}-show`, 600, 400, name.slice(0, 8)),
+          indexImg: genPicture(`grange-${seq}-index`, 400, 300),
+          rotationImg: JSON.stringify(pictures),
+          // The clip itself may be absent; the app shows its poster until it plays.
+          video: rand.chance(0.3) ? `video/grange-${seq}.mp4` : null,
+          styleId: rand.pick(styleIds),
+          label: labels.join(','),
+          storeName: `${name.slice(0, -2)}旅游开发有限公司`,
+          address: `${city.name}${districtName}${rand.pick(TOWNS)}镇${rand.pick(VILLAGES)}`,
+          longitude: jitter(rand, lng),
+          latitude: jitter(rand, lat),
+          phone: `0731-8${String(rand.int(0, 9999999)).padStart(7, '0')}`,
+          openTime: rand.pick(['08:00-18:00', '09:00-17:30', '全天开放', '08:30-21:00']),
+          introduction: introductionHtml(name, subtitle, labels),
+          recommend: k < 3 ? 1 : 0,
+          featured: k === 0 ? 1 : 0,
+          sort: k,
+          createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      ids.push(id)
+      grangeIds.push(id)
+    }
+    grangesByCity.set(city.id, ids)
+
+    // Farm-stay tab banners of the city, each opening one of its farm stays.
+    for (let b = 0; b < 3; b++) {
+      await db
+        .insertInto('banner')
+        .values({
+          position: 'town',
+          regionId: city.id,
+          imgUrl: genPicture(`town-banner-${city.id}-${b}`, 750, 420, `${city.shortName}·乡村好时光`),
+          href: `/pages/componentsA/town/details?id=${ids[b % ids.length]}`,
+          sort: b,
+        })
+        .execute()
+    }
+  }
+  // Province-wide banners for when no city is chosen.
+  for (let b = 0; b < 3; b++) {
+    await db
+      .insertInto('banner')
+      .values({
+        position: 'town',
+        regionId: null,
+        imgUrl: genPicture(`town-banner-all-${b}`, 750, 420, '湖南·休闲农庄'),
+        href: b === 2 ? '' : `/pages/componentsA/town/details?id=${grangeIds[b]}`,
+        sort: b,
+      })
+      .execute()
+  }
+
+  const spotIds: number[] = []
+  for (const [i, s] of SPOTS.entries()) {
+    const city = CITIES.find((c) => c.id === s.city)!
+    const [districtName, lng, lat] = city.districts[s.district]!
+    const nearby = grangesByCity.get(city.id) ?? []
+    const { id } = await db
+      .insertInto('spot')
+      .values({
+        grangeId: nearby.length ? rand.pick(nearby) : null,
+        regionId: city.id + 1 + s.district,
+        cityId: city.id,
+        name: s.name,
+        subtitle: s.intro.split('，')[0] ?? '',
+        showImg: genPicture(`spot-${i}-show`, 600, 400, s.name),
+        rotationImg: JSON.stringify(Array.from({ length: rand.int(3, 5) }, (_, j) => genPicture(`spot-${i}-${j}`, 750, 500))),
+        label: s.labels,
+        address: `${city.name}${districtName}${s.name}`,
+        longitude: jitter(rand, lng, 0.02),
+        latitude: jitter(rand, lat, 0.02),
+        openTime: s.openTime,
+        introduction: `<p>${s.intro}</p><p>景区四季皆宜，春赏花、夏避暑、秋观叶、冬看雪，是休闲度假的好去处。</p>`,
+        reserveInstructions: '<p>1. 门票需提前一天预约，凭身份证或二维码入园。</p><p>2. 1.2米以下儿童、60岁以上老人凭证件免票。</p><p>3. 未使用的门票可在游玩日前一天申请退款。</p>',
+        trafficGuide: `<p>自驾：导航至"${s.name}"停车场。</p><p>公交：${city.shortName}汽车站有旅游专线直达景区。</p>`,
+        sort: i,
+        createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    spotIds.push(id)
+  }
+
+  const users = await seedDemoUsers(db)
+  const grangeStars = await seedReviews(db, 'grange', grangeIds, users, rand, { min: 2, max: 8 })
+  const spotStars = await seedReviews(db, 'spot', spotIds, users, rand, { min: 3, max: 9 })
+  for (const [id, star] of grangeStars) await db.updateTable('grange').set({ reviewStar: star }).where('id', '=', id).execute()
+  for (const [id, star] of spotStars) await db.updateTable('spot').set({ reviewStar: star }).where('id', '=', id).execute()
+}
