@@ -87,6 +87,22 @@ export interface StrategyTable {
   createdAt: string
 }
 
+export type FeedKind = 'grange' | 'spot' | 'restaurant' | 'strategy' | 'stay' | 'goods' | 'line'
+
+/** A curated entry of the home feed, pointing at a record of its kind (a dish for "restaurant"). */
+export interface FeedItemTable {
+  id: Generated<number>
+  kind: FeedKind
+  refId: number
+  name: string
+  /** Its own picture, so the feed's cards vary in height. */
+  showImg: Generated<string>
+  /** Fen; shown for dishes only. */
+  price: Generated<number>
+  regionId: number | null
+  sort: Generated<number>
+}
+
 export type Stay = Selectable<StayTable>
 export type Goods = Selectable<GoodsTable>
 export type Restaurant = Selectable<RestaurantTable>
@@ -102,5 +118,6 @@ declare module '../schema.js' {
     dish: DishTable
     spot_line: SpotLineTable
     strategy: StrategyTable
+    feed_item: FeedItemTable
   }
 }

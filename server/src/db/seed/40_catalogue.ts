@@ -1,0 +1,169 @@
+import type { Db, SeedContext } from '../index.js'
+import { CITIES } from './01_region.js'
+import { createRandom, type Random } from './random.js'
+import { genPicture } from '../../services/pictures.js'
+import { nowIso } from '../ddl.js'
+import { STAY_HOMESTAY, STAY_HOTEL, type FeedKind } from '../tables/catalogue.js'
+
+const HOTEL_WORDS = ['湘江', '星沙', '山水', '云栖', '锦江', '铂悦']
+const HOTEL_KINDS = ['大酒店', '国际酒店', '精品酒店', '度假酒店']
+const HOMESTAY_WORDS = ['竹里', '听溪', '半山', '青瓦', '稻香', '云上', '桃源', '松风']
+const HOMESTAY_KINDS = ['民宿', '山居', '小院', '客栈']
+const STAY_SUBTITLES = ['推窗见山，枕水而眠', '老屋新生，乡野慢生活', '亲子家庭优选，含双早', '近景区，步行可达古镇']
+const STAY_LABELS = ['免费停车', '含早餐', '亲子', '观景房', '可做饭', '宠物友好']
+
+const GOODS = ['安化黑茶', '浏阳蒸菜礼盒', '湘潭湘莲', '君山银针', '炎陵黄桃', '永州血鸭料', '新化腊肉', '靖州杨梅干', '宁乡花猪腊肠', '张家界莓茶', '湘西椪柑', '南岳云雾茶', '洞庭湖银鱼', '桂东玲珑茶']
+const GOODS_LABELS = ['产地直发', '包邮', '非遗', '有机', '限时特惠', '礼盒装']
+
+const DISHES = ['剁椒鱼头', '辣椒炒肉', '口味虾', '腊味合蒸', '土鸡汤', '农家小炒肉', '酸菜鱼', '擂辣椒皮蛋', '竹筒饭', '手工米豆腐', '血粑鸭', '外婆菜', '蒸腊鱼', '荷叶糯米鸡']
+const RESTAURANT_KINDS = ['农家乐', '土菜馆', '柴火饭庄', '乡村食堂']
+
+const ROUTES = [
+  '张家界森林公园三日游', '凤凰古城夜游两日', '长沙红色经典一日游', '岳阳楼洞庭湖休闲游', '衡山祈福登高两日游',
+  '崀山丹霞地貌探秘', '东江湖雾漫小东江摄影游', '韶山红色研学一日', '芙蓉镇土家风情两日', '洪江古商城文化游',
+  '浏阳河乡村采摘一日', '常德桃花源寻古游', '郴州温泉养生两日', '娄底紫鹊界梯田游', '通道侗寨风情三日',
+  '益阳茶马古道体验游', '永州九嶷山寻根游', '株洲炎帝陵祭祖一日', '湘潭花石湘莲采摘', '怀化黔阳古城慢游',
+]
+const ROUTE_LABELS = ['纯玩无购物', '含门票', '亲子', '摄影', '研学', '小团出行']
+
+const STRATEGIES = [
+  '周末去哪儿｜长沙周边十大采摘园', '春天的湘西，美得不像话', '带娃玩转农庄的七个小技巧', '张家界避坑指南：这些路线别错过',
+  '一碗米粉里的湖南', '东江湖拍雾全攻略', '住进稻田里：湖南特色民宿盘点', '秋天就该去看梯田',
+  '古镇慢游：凤凰、洪江、芙蓉镇怎么选', '湖南人的年味：腊货地图', '雨天也好玩的室内景点', '自驾湘西：一路向西的风景',
+  '茶园里的下午：安化黑茶之旅', '夏日避暑去山里', '农家乐点菜指南', '一日三餐吃遍衡阳',
+  '带父母出游的温和路线', '湘江边的日落打卡点', '冬日温泉泡汤攻略', '露营新手的第一次',
+  '非遗手作体验合集', '赏花日历：湖南四季花事', '亲子研学去哪儿', '走进侗寨，听一场侗族大歌',
+  '寻味湘菜：十道必吃农家菜', '韶山一日游怎么安排', '骑行浏阳河风光带', '湖南最美乡村公路',
+]
+
+const jitter = (rand: Random, v: number) => Math.round((v + (rand.next() - 0.5) * 0.12) * 1e6) / 1e6
+/** Feed pictures of varied heights, so the two columns grow unevenly. */
+const feedPicture = (rand: Random, key: string, caption: string) => genPicture(`feed-${key}`, 750, 560 + 40 * rand.int(0, 11), caption.slice(0, 8))
+
+interface FeedRow {
+  kind: FeedKind
+  refId: number
+  name: string
+  price: number
+  regionId: number | null
+}
+
+export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
+  const rand = createRandom('catalogue')
+  const feed: FeedRow[] = []
+  const granges = await db.selectFrom('grange').select(['id', 'name', 'cityId', 'longitude', 'latitude', 'address']).orderBy('id').execute()
+  const spots = await db.selectFrom('spot').select(['id', 'name', 'cityId']).orderBy('id').execute()
+
+  for (const g of granges) feed.push({ kind: 'grange', refId: g.id, name: g.name, price: 0, regionId: g.cityId })
+  for (const s of spots) feed.push({ kind: 'spot', refId: s.id, name: s.name, price: 0, regionId: s.cityId })
+
+  for (const [ci, city] of CITIES.entries()) {
+    const cityGranges = granges.filter((g) => g.cityId === city.id)
+    const place = () => {
+      const [districtName, lng, lat] = rand.pick(city.districts)
+      return { districtName, longitude: jitter(rand, lng), latitude: jitter(rand, lat) }
+    }
+
+    // Two hotels and three homestays per city.
+    for (let k = 0; k < 5; k++) {
+      const type = k < 2 ? STAY_HOTEL : STAY_HOMESTAY
+      const p = place()
+      const name = type === STAY_HOTEL
+        ? `${city.shortName}${rand.pick(HOTEL_WORDS)}${rand.pick(HOTEL_KINDS)}`
+        : `${p.districtName.slice(0, 2)}·${rand.pick(HOMESTAY_WORDS)}${rand.pick(HOMESTAY_KINDS)}`
+      const { id } = await db.insertInto('stay').values({
+        type, regionId: city.id, name,
+        subtitle: rand.pick(STAY_SUBTITLES),
+        thumbnail: genPicture(`stay-${city.id}-${k}`, 400, 300, name.slice(0, 8)),
+        address: `${city.name}${p.districtName}`,
+        longitude: p.longitude, latitude: p.latitude,
+        price: rand.int(12, 68) * 1000,
+        label: rand.sample(STAY_LABELS, 2).join(','),
+        sort: k,
+      }).returning('id').executeTakeFirstOrThrow()
+      if (k === 1 || k === 2) feed.push({ kind: 'stay', refId: id, name, price: 0, regionId: city.id })
+    }
+
+    // One goods item per city, a second one for every other city; each sold by a farm stay of the city.
+    for (let k = 0; k < (ci % 2 === 0 ? 2 : 1); k++) {
+      const seller = cityGranges[k % Math.max(1, cityGranges.length)]
+      const p = place()
+      const name = `${GOODS[(ci + k * 7) % GOODS.length]}`
+      const { id } = await db.insertInto('goods').values({
+        grangeId: seller?.id ?? null, storeId: null, name,
+        showImg: genPicture(`goods-${city.id}-${k}`, 500, 500, name),
+        price: rand.int(29, 199) * 100 + rand.pick([0, 50, 90]),
+        label: rand.sample(GOODS_LABELS, 2).join(','),
+        regionId: city.id, longitude: seller?.longitude ?? p.longitude, latitude: seller?.latitude ?? p.latitude,
+        sort: k,
+      }).returning('id').executeTakeFirstOrThrow()
+      feed.push({ kind: 'goods', refId: id, name, price: 0, regionId: city.id })
+    }
+
+    // Two restaurants per city, the first at a farm stay, each with four dishes.
+    for (let k = 0; k < 2; k++) {
+      const host = k === 0 ? cityGranges[0] : undefined
+      const p = place()
+      const name = host ? `${host.name}${rand.pick(RESTAURANT_KINDS)}` : `${p.districtName.slice(0, 2)}${rand.pick(RESTAURANT_KINDS)}`
+      const { id: restaurantId } = await db.insertInto('restaurant').values({
+        grangeId: host?.id ?? null, regionId: city.id, name,
+        showImg: genPicture(`restaurant-${city.id}-${k}`, 600, 400, name.slice(0, 8)),
+        address: host?.address ?? `${city.name}${p.districtName}`,
+        longitude: host?.longitude ?? p.longitude, latitude: host?.latitude ?? p.latitude,
+        label: '农家菜,柴火灶', sort: k,
+      }).returning('id').executeTakeFirstOrThrow()
+      for (const [j, dish] of rand.sample(DISHES, 4).entries()) {
+        // A few dishes come free with a stay; their cards show no price.
+        const price = rand.chance(0.1) ? 0 : rand.int(18, 128) * 100 + rand.pick([0, 0, 50])
+        const { id } = await db.insertInto('dish').values({
+          restaurantId, grangeId: host?.id ?? null, name: dish,
+          subtitle: `${city.shortName}土菜，现点现做`,
+          showImg: genPicture(`dish-${restaurantId}-${j}`, 400, 400, dish),
+          price, sort: j,
+        }).returning('id').executeTakeFirstOrThrow()
+        feed.push({ kind: 'restaurant', refId: id, name: dish, price, regionId: city.id })
+      }
+    }
+  }
+
+  for (const [i, name] of ROUTES.entries()) {
+    const city = CITIES[i % CITIES.length]!
+    const { id } = await db.insertInto('spot_line').values({
+      name, showImg: genPicture(`line-${i}`, 600, 400, name.slice(0, 8)),
+      price: rand.int(9, 180) * 1000, label: rand.sample(ROUTE_LABELS, 2).join(','), regionId: city.id, sort: i,
+    }).returning('id').executeTakeFirstOrThrow()
+    if (i % 2 === 0) feed.push({ kind: 'line', refId: id, name, price: 0, regionId: city.id })
+  }
+
+  const createdAt = nowIso()
+  for (const [i, name] of STRATEGIES.entries()) {
+    const city = CITIES[(i * 5) % CITIES.length]!
+    const { id } = await db.insertInto('strategy').values({
+      name, showImg: genPicture(`strategy-${i}`, 600, 400, name.slice(0, 8)), regionId: city.id, createdAt,
+    }).returning('id').executeTakeFirstOrThrow()
+    feed.push({ kind: 'strategy', refId: id, name, price: 0, regionId: city.id })
+  }
+
+  // The mixed feed is shuffled once; each kind's own feed keeps that order.
+  for (const [sort, row] of rand.shuffle(feed).entries()) {
+    await db.insertInto('feed_item').values({ ...row, showImg: feedPicture(rand, `${row.kind}-${row.refId}`, row.name), sort }).execute()
+  }
+
+  await seedHomeBanners(db, granges[0]?.id, spots[0]?.id)
+}
+
+async function seedHomeBanners(db: Db, grangeId: number | undefined, spotId: number | undefined): Promise<void> {
+  // Shown in every region.
+  const banners = [
+    { caption: '行山水田园', href: grangeId ? `/pages/componentsA/town/details?id=${grangeId}` : '' },
+    { caption: '品四季风物', href: '/pages/componentsB/specialty/index' },
+    { caption: '周末去农庄', href: '/pages/tabBar/town' },
+    { caption: '名山胜水', href: spotId ? `/pages/componentsA/town/ticket?id=${spotId}` : '' },
+  ]
+  for (const [sort, b] of banners.entries()) {
+    await db.insertInto('banner').values({
+      position: 'home', regionId: null,
+      imgUrl: genPicture(`home-banner-${sort}`, 750, 560, b.caption), href: b.href, sort,
+    }).execute()
+  }
+}

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify'
+import { AppError, ok, optInt, optText, page, pageParams } from '../envelope.js'
+import { FEED_KINDS, SEARCH_KINDS, feedPage, homePage, searchAll, type SearchKind } from '../services/discovery.js'
+import type { FeedKind } from '../db/tables/catalogue.js'
+import { positionOf } from '../services/place.js'
+
+type Query = Record<string, unknown>
+
+function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], name: string): T | undefined {
+  if (value === undefined) return undefined
+  if (!(allowed as readonly string[]).includes(value)) throw new AppError(`参数错误: ${name} 的取值无效`)
+  return value as T
+}
+
+export default async function (app: FastifyInstance) {
+  app.get('/index/index', async (req) => {
+    const q = req.query as Query
+    return ok(await homePage(app.db, optInt(q.regionId, 'regionId')))
+  })
+
+  app.get('/index/indexPage', async (req) => {
+    const q = req.query as Query
+    const kind = oneOf<FeedKind>(optText(q.type, 'type'), FEED_KINDS, 'type')
+    const { records, total } = await feedPage(app.db, kind, pageParams(q))
+    return ok(page(records, total))
+  })
+
+  app.get('/index/queryList', async (req) => {
+    const q = req.query as Query
+    const kind = oneOf<SearchKind>(optText(q.type, 'type'), SEARCH_KINDS, 'type')
+    const list = await searchAll(app.db, {
+      keys: optText(q.keys, 'keys', { max: 50 }),
+      style: optText(q.style, 'style', { max: 50 }),
+      kind,
+      ...positionOf(q.longitude, q.latitude),
+    }, pageParams(q))
+    return ok({ list })
+  })
+}
