@@ -1,9 +1,6 @@
-// Mirrors the top screen in the address bar; the browser's back button goes back one screen.
-import { navigator } from './navigator'
-
-function hashOf(url: string): string {
-  return '#' + url
-}
+// Mirrors the top screen in the address bar; the browser's back button goes back one screen,
+// and an address typed or linked to (#/pages/…) opens that screen.
+import { navigator, toUrl } from './navigator'
 
 /** The screen named by the current address, if any. */
 export function urlFromAddress(): string | undefined {
@@ -12,18 +9,30 @@ export function urlFromAddress(): string | undefined {
 }
 
 export function syncAddressBar(): void {
+  let adopting = false
   const mirror = (push: boolean) => {
     const top = navigator.top
     if (!top) return
-    const hash = hashOf(top.url)
-    if (window.location.hash === hash && !push) return
-    if (push) history.pushState({ depth: navigator.size() }, '', hash)
-    else history.replaceState({ depth: navigator.size() }, '', hash)
+    const hash = '#' + top.url
+    const state = { depth: navigator.size() }
+    if (push && !adopting) history.pushState(state, '', hash)
+    else history.replaceState(state, '', hash)
     document.title = top.title.value || '禾屿行'
   }
   navigator.onChange((kind) => mirror(kind === 'push'))
   mirror(false)
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (ev) => {
+    if (ev.state === null) {
+      // A fragment the user typed or followed: the browser already added its entry.
+      const url = urlFromAddress()
+      if (url && url !== navigator.top?.url) {
+        adopting = true
+        toUrl(url)
+        adopting = false
+      }
+      mirror(false)
+      return
+    }
     if (navigator.size() > 1) navigator.back(1)
     else mirror(false)
   })
