@@ -3,6 +3,12 @@ import { asRecord, ok, optInt } from '../envelope.js'
 import { imageBase } from '../services/files.js'
 import { launchImages } from '../services/launch.js'
 import { regionIdAt } from '../services/place.js'
+import { AppError } from '../envelope.js'
+import { needUser } from '../services/auth.js'
+import { phoneLogin } from '../services/accounts.js'
+import { dictionaryValue, softwareAbout } from '../services/dictionary.js'
+import { sendLoginCode } from '../services/sms.js'
+import { checkPhone, issueCode } from '../services/verifyCodes.js'
 
 export default async function (app: FastifyInstance) {
   app.get('/commonApi/getUrl', async () => ok({ imgUrl: imageBase(app.config.publicUrl) }))
@@ -14,4 +20,27 @@ export default async function (app: FastifyInstance) {
     const q = req.query as Record<string, unknown>
     return ok({ regionId: await regionIdAt(app.db, q.longitude, q.latitude) })
   })
+
+  // Per address here; per phone (60 s apart, a cap per hour) in the database.
+  app.get('/commonApi/getVerifyCode', { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } }, async (req) => {
+    const phone = checkPhone(asRecord(req.query).phone)
+    const code = await issueCode(app.db, phone, req.ip)
+    await sendLoginCode(app.config, req.log, phone, code)
+    return ok()
+  })
+  app.get('/commonApi/phoneLogin', { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }, async (req) => {
+    const q = asRecord(req.query)
+    return ok({ token: await phoneLogin({ db: app.db, config: app.config }, q.phone, q.verifyCode) })
+  })
+  app.get('/commonApi/checkUserToken', async (req) => {
+    await needUser(req)
+    return ok()
+  })
+  app.get('/commonApi/getDictionaryConfig', async (req) => {
+    const key = String(asRecord(req.query).key ?? '')
+    const value = dictionaryValue(app.config, key)
+    if (value === undefined) throw new AppError('配置不存在')
+    return ok({ [key]: value })
+  })
+  app.get('/commonApi/getSoftwareAbout', async () => ok({ softwareAbout: softwareAbout(app.config) }))
 }

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify'
+import { asRecord, ok } from '../envelope.js'
+import { appleLogin, bindPhone, wxAppLogin, wxPhone, wxPhoneLogin } from '../services/accounts.js'
+
+// Codes, keys and phone numbers travel in query strings here: the request log keeps only the path.
+const limit = { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }
+
+export default async function (app: FastifyInstance) {
+  const ctx = { db: app.db, config: app.config }
+  const query = (req: { query: unknown }) => asRecord(req.query)
+
+  app.get('/weixin/appLogin', limit, async (req) => ok(await wxAppLogin(ctx, query(req).code)))
+
+  app.get('/weixin/iosLogin', limit, async (req) => ok(await appleLogin(ctx, query(req).identityToken)))
+
+  app.post('/weixin/phoneBind', limit, async (req) => {
+    const q = query(req)
+    return ok({ token: await bindPhone(ctx, 'wx', asRecord(req.body).bindKey, q.phone, q.verifyCode) })
+  })
+
+  app.post('/weixin/phoneBindIOS', limit, async (req) => {
+    const q = query(req)
+    return ok({ token: await bindPhone(ctx, 'apple', q.sub, q.phone, q.verifyCode) })
+  })
+
+  app.post('/weixin/getWxPhone', limit, async (req) => {
+    const b = asRecord(req.body)
+    return ok({ phoneNumber: await wxPhone(ctx, b.code, b.iv, b.encrypteData) })
+  })
+
+  app.post('/weixin/login', limit, async (req) => {
+    const b = asRecord(req.body)
+    return ok({ token: await wxPhoneLogin(ctx, b.phone, b.code) })
+  })
+}

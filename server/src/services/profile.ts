@@ -1,0 +1,55 @@
+import type { Db } from '../db/schema.js'
+import type { Config } from '../config.js'
+import { AppError } from '../envelope.js'
+import type { User } from './auth.js'
+import { imageBase, isUserUpload } from './files.js'
+
+export const NICKNAME_MAX = 8
+
+/** Characters a nickname may not hold (the app strips the same ones while typing). */
+export const NICKNAME_FORBIDDEN = /[`~!@#$%^&*()_+<>?:"{},./;'[\]·！#￥（—）：；“”‘、，|《。》？【】]/u
+
+export function checkNickname(raw: unknown): string {
+  const name = typeof raw === 'string' ? raw.trim() : ''
+  if (!name) throw new AppError('请输入新名字')
+  if ([...name].length > NICKNAME_MAX) throw new AppError(`名字不能超过${NICKNAME_MAX}个字`)
+  if (NICKNAME_FORBIDDEN.test(name)) throw new AppError('名称不能包含特殊字符')
+  return name
+}
+
+/** The upload path inside an avatar URL the app sends (image base + file name). */
+export function uploadPathOf(url: string, config: Config): string | undefined {
+  const base = imageBase(config.publicUrl)
+  let rest: string | undefined
+  if (url.startsWith(base)) rest = url.slice(base.length)
+  else {
+    try {
+      const pathname = new URL(url, 'http://local').pathname
+      if (pathname.startsWith('/files/')) rest = pathname.slice('/files/'.length)
+    } catch {
+      rest = undefined
+    }
+  }
+  rest = rest?.replace(/^\/+/, '')
+  return rest && /^upload\/[\w/.-]+$/.test(rest) && !rest.includes('..') ? rest : undefined
+}
+
+export async function setAvatar(db: Db, config: Config, user: User, url: unknown): Promise<void> {
+  const rel = typeof url === 'string' ? uploadPathOf(url.trim(), config) : undefined
+  if (!rel || !(await isUserUpload(db, user.id, rel))) throw new AppError('头像必须是您上传的图片')
+  await db.updateTable('user').set({ avatar: rel }).where('id', '=', user.id).execute()
+}
+
+export async function setNickname(db: Db, user: User, raw: unknown): Promise<void> {
+  await db.updateTable('user').set({ nickname: checkNickname(raw) }).where('id', '=', user.id).execute()
+}
+
+export function userInfoOf(user: User, config: Config) {
+  return {
+    id: user.id,
+    nickName: user.nickname,
+    userImgAddress: user.avatar ? imageBase(config.publicUrl) + user.avatar : '',
+    point: user.points,
+    phone: user.phone ? user.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2') : '',
+  }
+}
