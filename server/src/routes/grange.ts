@@ -1,12 +1,26 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, optInt, optNum, optText, page, pageParams } from '../envelope.js'
+import { asRecord, int, ok, optInt, optNum, optText, page, pageParams } from '../envelope.js'
 import { cityGrange, grangePage, type Position } from '../services/granges.js'
+import { albumPage, ALBUM_CATEGORIES } from '../services/album.js'
+import { grangeDetails } from '../services/grangeDetails.js'
+import { lowestPricePerDay, roomsForRange, stayRange } from '../services/rooms.js'
+import { chinaToday, endOfMonthAfter } from '../services/days.js'
 
 /** A position when both coordinates are given and plausible. */
 export function positionOf(q: Record<string, unknown>): Position | undefined {
   const longitude = optNum(q.longitude, 'longitude', { min: -180, max: 180 })
   const latitude = optNum(q.latitude, 'latitude', { min: -90, max: 90 })
   return longitude === undefined || latitude === undefined ? undefined : { longitude, latitude }
+}
+
+/** A key sent more than once (the album path carries a bare "grangeId" first): the first value that is filled. */
+const filled = (v: unknown) => (Array.isArray(v) ? v.find((x) => x !== '' && x !== undefined && x !== null) : v)
+
+function rangeOf(q: Record<string, unknown>) {
+  return stayRange(
+    optText(q.subscribeBeginDate, 'subscribeBeginDate', { max: 10 }),
+    optText(q.subscribeEndDate, 'subscribeEndDate', { max: 10 }),
+  )
 }
 
 const isTrue = (v: unknown) => v === true || v === 'true' || v === '1' || v === 1
@@ -35,5 +49,36 @@ export default async function (app: FastifyInstance) {
       limit,
     })
     return ok(page(result.records, result.total))
+  })
+  app.get('/grange/getGrange', async (req) => {
+    const q = asRecord(req.query)
+    return ok({ grange: await grangeDetails(app.db, int(q.id, 'id', { min: 1 }), rangeOf(q)) })
+  })
+
+  // Lowest price per day for the stay calendar: from today to the end of the month after the check-out.
+  app.get('/grange/getGrangeRoomPriceList', async (req) => {
+    const q = asRecord(req.query)
+    const id = int(q.id, 'id', { min: 1 })
+    const range = rangeOf(q)
+    const today = chinaToday()
+    const from = range.begin < today ? range.begin : today
+    const grangePriceMinList = await lowestPricePerDay(app.db, id, from, endOfMonthAfter(range.end, 1))
+    return ok({ grange: { id, grangePriceMinList } })
+  })
+
+  app.get('/grange/getGrangeRoomList', async (req) => {
+    const q = asRecord(req.query)
+    const quantity = optInt(q.quantity, 'quantity', { min: 1, max: 20 }) ?? 1
+    return ok({ grangeRoomList: await roomsForRange(app.db, int(q.id, 'id', { min: 1 }), rangeOf(q), quantity) })
+  })
+
+  // The album: its categories and one page of pictures, of one category or ("types" empty) all.
+  app.get('/grange/list', async (req) => {
+    const q = asRecord(req.query)
+    const { offset, limit } = pageParams(q)
+    const grangeId = int(filled(q.grangeId), 'grangeId', { min: 1 })
+    const category = optText(filled(q.types), 'types', { max: 20 })
+    const result = await albumPage(app.db, { grangeId, category, offset, limit })
+    return ok({ titleTail: ALBUM_CATEGORIES, ...page(result.records, result.total) })
   })
 }

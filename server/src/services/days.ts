@@ -1,0 +1,52 @@
+// Calendar days as 'YYYY-MM-DD' texts, in the province's time zone (UTC+8).
+
+const DAY_MS = 86400000
+const CHINA_OFFSET_MS = 8 * 3600000
+const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+
+/** Today's date in China. */
+export function chinaToday(now = Date.now()): string {
+  return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+/** 'YYYY-M-D' or 'YYYY-MM-DD' as the canonical 'YYYY-MM-DD'; undefined when it is not a real day. */
+export function normalizeDay(text: string): string | undefined {
+  const m = DAY.exec(text.trim())
+  if (!m) return undefined
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const t = new Date(Date.UTC(y, mo - 1, d))
+  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d) return undefined
+  return t.toISOString().slice(0, 10)
+}
+
+function toUtc(day: string): number {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number]
+  return Date.UTC(y, m - 1, d)
+}
+
+export function addDays(day: string, n: number): string {
+  return new Date(toUtc(day) + n * DAY_MS).toISOString().slice(0, 10)
+}
+
+/** Whole days from `from` to `to` (negative when `to` is earlier). */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((toUtc(to) - toUtc(from)) / DAY_MS)
+}
+
+/** The days from `from` up to, not including, `to`. */
+export function daysFrom(from: string, to: string): string[] {
+  const out: string[] = []
+  for (let d = from; d < to; d = addDays(d, 1)) out.push(d)
+  return out
+}
+
+/** 0 Sunday … 6 Saturday. */
+export function weekday(day: string): number {
+  return new Date(toUtc(day)).getUTCDay()
+}
+
+/** Last day of the month `months` after the month of `day`. */
+export function endOfMonthAfter(day: string, months: number): string {
+  const [y, m] = day.split('-').map(Number) as [number, number]
+  return new Date(Date.UTC(y, m + months, 0)).toISOString().slice(0, 10)
+}
