@@ -1,0 +1,97 @@
+// Rules of a review thread: which family each action uses, reply targets, reply texts, relative times.
+
+export type ThreadType = 'goods' | 'ticket' | 'hotel' | 'reply' | (string & {})
+
+export interface ThreadPaths {
+  praise: string
+  addReply: string
+  /** Answer key of the new reply. */
+  replyKey: string
+  delReply: string
+}
+
+// "ticket" is the farm-stay thread. Its deletions go through the spot family: the back end resolves
+// replies by id in every family.
+const PATHS: Record<string, ThreadPaths> = {
+  goods: { praise: 'goodsComment/commentPraise', addReply: 'goodsComment/addReply', replyKey: 'goodsReply', delReply: 'goodsComment/delReply' },
+  ticket: { praise: 'grangeComment/commentPraise', addReply: 'grangeComment/addReply', replyKey: 'grangeReply', delReply: 'spotComment/delReply' },
+  hotel: { praise: 'stayComment/commentPraise', addReply: 'stayComment/addReply', replyKey: 'stayReply', delReply: 'stayComment/delReply' },
+}
+
+export function threadPaths(type: ThreadType): ThreadPaths {
+  return PATHS[type] ?? PATHS.goods!
+}
+
+export const isReadOnly = (store: unknown) => store === 1 || store === '1'
+
+export interface ThreadRecord {
+  id?: number | string
+  commentId?: number | string
+  userNickname?: string
+  userImg?: string
+  commentContext?: string
+  replyContext?: string
+  createDate?: string
+  createTime?: string
+  [field: string]: unknown
+}
+
+export interface ReplyTarget extends ThreadRecord {
+  replyType: 1
+  replyIndex: number
+}
+
+/** What the reply sheet answers: a comment (index of it) or one of its replies. */
+export function replyTarget(index: number, comment: ThreadRecord, reply?: ThreadRecord): ReplyTarget {
+  if (reply) return { ...reply, replyType: 1, replyIndex: index }
+  return {
+    replyType: 1,
+    replyIndex: index,
+    id: comment.id,
+    userNickname: comment.userNickname,
+    commentContext: comment.commentContext,
+    userImg: comment.userImg,
+    createDate: comment.createDate,
+  }
+}
+
+export function addReplyParams(target: ReplyTarget, text: string): Record<string, unknown> {
+  const hasComment = target.commentId !== undefined && target.commentId !== null && target.commentId !== ''
+  return hasComment
+    ? { beReplyId: target.id, commentId: target.commentId, flag: 2, text }
+    : { commentId: target.id, flag: 1, text }
+}
+
+export const MAX_REPLY = 100
+
+/** The toast that refuses a reply text, or undefined when it may be sent. */
+export function replyTextProblem(text: string): string | undefined {
+  if (text.trim() === '') return '评论不能为空'
+  if (text.length > MAX_REPLY) return '评论不能大于100个字符'
+  return undefined
+}
+
+const UNITS: [number, string][] = [
+  [31536000, '年'], [2592000, '个月'], [604800, '周'], [86400, '天'], [3600, '小时'], [60, '分钟'], [1, '秒'],
+]
+
+/** "YYYY-MM-DD HH:mm:ss" (or with "/" or "T", seconds optional) as a local time in ms. */
+export function parseTime(text: unknown): number | undefined {
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(String(text ?? '').trim())
+  if (!m) return undefined
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0))
+  return new Date(y!, mo! - 1, d!, h, mi, s).getTime()
+}
+
+/** "1分钟前", "1个月前"…; no text for the same second or an unreadable time. */
+export function relativeTime(created: unknown, now = Date.now()): string {
+  const at = parseTime(created)
+  if (at === undefined) return ''
+  const seconds = Math.round((now - at) / 1000)
+  if (seconds <= 0) return ''
+  for (const [size, unit] of UNITS) {
+    const n = Math.floor(seconds / size)
+    if (n !== 0) return `${n}${unit}前`
+  }
+  return ''
+}
