@@ -141,10 +141,42 @@ function iconGlyph(base: string): string {
   return initial.toUpperCase()
 }
 
+/** Icons drawn as what they mean: controls over pictures, weather, navigation, arrows. */
+function drawnIcon(base: string): string | undefined {
+  const svg = (w: number, h: number, body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+  const dark = '<circle cx="30" cy="30" r="30" fill="#000" fill-opacity="0.35"/>'
+  const line = 'fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"'
+  if (/^(return|back)(_\w+)?$/i.test(base)) return svg(60, 60, `${dark}<path d="M34 18 22 30l12 12" ${line}/>`)
+  if (/^share(_\w+)?$/i.test(base)) {
+    return svg(60, 60, `${dark}<path d="M30 16v20M22 23l8-8 8 8M19 32v10h22V32" ${line}/>`)
+  }
+  if (/^(weather|fine|sun)(_\w+)?$/i.test(base)) {
+    const rays = Array.from({ length: 8 }, (_, i) => {
+      const a = (i * Math.PI) / 4
+      const p = (r: number) => `${(30 + r * Math.cos(a)).toFixed(1)} ${(30 + r * Math.sin(a)).toFixed(1)}`
+      return `M${p(17)}L${p(24)}`
+    }).join('')
+    return svg(60, 60, `<circle cx="30" cy="30" r="11" fill="#ffb400"/><path d="${rays}" stroke="#ffb400" stroke-width="4" stroke-linecap="round"/>`)
+  }
+  if (/^daohang/i.test(base)) return svg(48, 48, `<circle cx="24" cy="24" r="23" fill="${THEME_GREEN}"/><path d="M13 23.5 35 14l-9.5 22-3-9.5z" fill="#fff"/>`)
+  if (/^more(_\w+)?$/i.test(base)) return svg(24, 24, '<path d="M9 5l7 7-7 7" fill="none" stroke="#999" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>')
+  if (/^ticketsBg$/i.test(base)) {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="180" viewBox="0 0 690 180" preserveAspectRatio="none">` +
+      `<rect width="690" height="180" rx="14" fill="#effaf4"/><path d="M500 0v180" stroke="${THEME_GREEN}" stroke-opacity="0.35" stroke-width="2" stroke-dasharray="8 8"/>` +
+      `<circle cx="500" cy="0" r="14" fill="#fff"/><circle cx="500" cy="180" r="14" fill="#fff"/></svg>`
+    )
+  }
+  return undefined
+}
+
 /** An icon for a file name of the icon folder, such as "order/wechart.png" or "loginBg.png". */
 export function iconSvg(file: string): string {
   const base = file.split('/').pop()!.replace(/\.[A-Za-z0-9]+$/, '')
   const hue = hashText(base) % 360
+  const drawn = drawnIcon(base)
+  if (drawn) return drawn
   if (/bg/i.test(base)) {
     // Backgrounds fill whatever box the screen gives them.
     const [w, h] = /login|launch|start/i.test(base) ? [750, 1334] : [750, 420]

@@ -5,8 +5,8 @@ import { ALBUM_CATEGORIES } from '../../services/album.js'
 import { nowIso } from '../ddl.js'
 import { createRandom, type Random } from './random.js'
 
-/** Nights on sale from today on. */
-export const NIGHTS_AHEAD = 183
+/** Nights on sale from yesterday on: a phone west of China may still be on yesterday's date. */
+export const NIGHTS_AHEAD = 184
 
 interface RoomKind {
   title: string
@@ -89,7 +89,7 @@ async function seedRooms(db: Db, rand: Random, grangeId: number, first: boolean,
         grangeId,
         title: kind.title,
         thumbnail: genPicture(`${name}-thumb`, 240, 240),
-        indexImg: genPicture(`${name}-index`, 750, 500, kind.title),
+        indexImg: genPicture(`${name}-index`, 750, 500),
         rotationImg: JSON.stringify([genPicture(`${name}-index`, 750, 500), genPicture(`${name}-1`, 750, 500)]),
         peopleNum: kind.peopleNum,
         price: fen(kind.price),
@@ -101,10 +101,10 @@ async function seedRooms(db: Db, rand: Random, grangeId: number, first: boolean,
       .returning('id')
       .executeTakeFirstOrThrow()
     const nights = Array.from({ length: NIGHTS_AHEAD }, (_, d) => {
-      const date = addDays(today, d)
+      const date = addDays(today, d - 1)
       const weekend = [5, 6].includes(weekday(date))
       // The first days stay bookable, so every farm stay has rooms for tonight.
-      const soldOut = d >= 3 && rand.chance(0.08)
+      const soldOut = d >= 4 && rand.chance(0.08)
       return {
         roomId: id,
         date,

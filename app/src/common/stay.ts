@@ -1,0 +1,91 @@
+// Stay dates and rooms of a farm stay or hotel.
+import dayjs, { type Dayjs } from 'dayjs'
+import { getDateFormat, monthDayLabel } from './dates'
+import { parseJsonList } from './json'
+import { multiplyPrice, toFen } from './money'
+
+/** Nights between two "MM月DD日" texts, each placed in this year or the next as getDateFormat does. */
+export function stayNights(startDate: string, endDate: string, now: Date | Dayjs = dayjs()): number {
+  if (startDate === endDate) return 0
+  const start = dayjs(getDateFormat(startDate, now))
+  const end = dayjs(getDateFormat(endDate, now))
+  if (!start.isValid() || !end.isValid()) return 0
+  return end.startOf('day').diff(start.startOf('day'), 'day')
+}
+
+/** Today and tomorrow, as "MM月DD日" labels and as YYYY-MM-DD. */
+export function defaultStay(now: Date | Dayjs = dayjs()) {
+  const today = dayjs(now).startOf('day')
+  const tomorrow = today.add(1, 'day')
+  return {
+    startDate: monthDayLabel(today),
+    endDate: monthDayLabel(tomorrow),
+    range: [today.format('YYYY-MM-DD'), tomorrow.format('YYYY-MM-DD')] as [string, string],
+    /** Last day of the month after tomorrow's month. */
+    maxDate: tomorrow.add(1, 'month').endOf('month').format('YYYY-MM-DD'),
+  }
+}
+
+export interface RoomDetails {
+  area?: number | string
+  berth?: number | string
+  radio?: number | string
+  air?: string
+  wifi?: number | string
+  internet?: number | string
+  policy?: string
+  personal: string
+  amenities: string
+  shower: string
+  foodstuff: string
+  other: string
+  [field: string]: unknown
+}
+
+export interface Room {
+  id?: number | string
+  title?: string
+  thumbnail?: string
+  indexImg?: string
+  price?: number | string
+  discountPrice?: number | string
+  peopleNum?: number
+  inventoryNum?: number
+  unsubscribeTime?: string
+  productDetails?: RoomDetails | string
+  [field: string]: unknown
+}
+
+const LISTS = ['personal', 'amenities', 'shower', 'foodstuff', 'other'] as const
+
+function parseRecord(text: unknown): Record<string, unknown> {
+  if (text && typeof text === 'object' && !Array.isArray(text)) return text as Record<string, unknown>
+  if (typeof text !== 'string' || !text.trim()) return {}
+  try {
+    const v = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Room facts from their JSON text; malformed text counts as no facts. Rooms without facts stay as they are. */
+export function withRoomDetails(room: Room): Room {
+  if (room.productDetails === undefined || room.productDetails === null || room.productDetails === '') return room
+  const details = parseRecord(room.productDetails)
+  const out: RoomDetails = { ...details, personal: '', amenities: '', shower: '', foodstuff: '', other: '' }
+  for (const key of LISTS) out[key] = parseJsonList<unknown>(details[key]).map(String).join(',')
+  return { ...room, productDetails: out }
+}
+
+/** Facts of a room for display, empty when the room has none. */
+export function roomDetails(room: Room | undefined): Partial<RoomDetails> {
+  const d = room?.productDetails
+  return d && typeof d === 'object' ? d : {}
+}
+
+/** (price − discountPrice) × rooms, in yuan, exact to the fen. */
+export function roomPrice(room: Room | undefined, roomNum = 1): number {
+  if (!room) return 0
+  return multiplyPrice((toFen(room.price) - toFen(room.discountPrice)) / 100, roomNum)
+}
