@@ -152,3 +152,52 @@ describe('townItem destination', () => {
     expect(townItemUrl(data, type)).toBe(url)
   })
 })
+
+describe('all-reviews screen', () => {
+  const VIEW = '/pages/componentsA/comment/view'
+  const records = (pageNum: unknown) =>
+    Array.from({ length: 10 }, (_, i) => ({
+      id: Number(pageNum) * 100 + i, userNickname: `u${i}`, commentContext: `p${pageNum}-${i}`, createDate: '2026-01-02',
+      reviewStar: i === 0 ? 4.5 : 0, commentImg: i === 1 ? '["a.png","b.png"]' : i === 2 ? 'not json' : undefined,
+    }))
+
+  it.each([
+    ['hotel', 'stayComment/getCommentByPage', 'stayId'],
+    ['ticket', 'spotComment/getCommentByPage', 'spotId'],
+    ['grange', 'grangeComment/getCommentByPage', 'grangeId'],
+    ['', 'goodsComment/getCommentByPage', 'goodsId'],
+  ])('type "%s" reads %s by %s', async (type, path, idParam) => {
+    const s = await open(`${VIEW}?type=${type}&id=5`, {}, { [path]: paged([]) })
+    expect(s.double.sent(path).map(q)).toEqual([{ [idParam]: '5', pageNum: 1, pageSize: 10 }])
+  })
+
+  it('shows stars, pictures with the image base, and pages at the end of the scroll', async () => {
+    const path = 'spotComment/getCommentByPage'
+    const s = await open(`${VIEW}?type=ticket&id=5&reviewStar=4.5&reviewStarNum=4`, {}, { [path]: (r: HttpRequest) => paged(Number(q(r).pageNum) > 2 ? [] : records(q(r).pageNum)) })
+    const el = s.topEl()
+    expect(el.querySelector('.overall .star-value')?.textContent).toBe('4.5')
+    const reviews = el.querySelectorAll('.review')
+    expect(reviews).toHaveLength(10)
+    expect(reviews[0]!.querySelectorAll('.star-on')).toHaveLength(4)
+    expect(reviews[3]!.querySelector('.star-row')).toBeNull()
+    const pics = [...reviews[1]!.querySelectorAll<HTMLImageElement>('.pics img')]
+    expect(pics.map((p) => p.getAttribute('src')!.endsWith('a.png'))).toEqual([true, false])
+    expect(reviews[2]!.querySelector('.pics')).toBeNull()
+    pics[1]!.click()
+    expect(s.double.calls.at(-1)).toMatch(/^preview:1:.*a\.png,.*b\.png$/)
+
+    navigator.reachedBottom(entry())
+    await settle()
+    navigator.reachedBottom(entry())
+    await settle()
+    navigator.reachedBottom(entry())
+    await settle()
+    expect(s.double.sent(path).map((r) => q(r).pageNum)).toEqual([1, 2, 3])
+    expect(el.querySelectorAll('.review')).toHaveLength(20)
+  })
+
+  it('a failed load takes the overlay away at once', async () => {
+    const s = await open(`${VIEW}?type=hotel&id=5`, {}, { 'stayComment/getCommentByPage': { code: 500, msg: 'x' } })
+    expect(s.topEl().querySelector('.our-loading')).toBeNull()
+  })
+})
