@@ -172,11 +172,27 @@ function drawnIcon(base: string): string | undefined {
 }
 
 /** An icon for a file name of the icon folder, such as "order/wechart.png" or "loginBg.png". */
+/** The home screen's coupon banner: a wide ticket across the page. */
+function couponBannerSvg(): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="180" viewBox="0 0 690 180">` +
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#ffb347"/></linearGradient></defs>` +
+    `<rect width="690" height="180" rx="18" fill="url(#c)"/>` +
+    `<circle cx="500" cy="0" r="14" fill="#f6f7f9"/><circle cx="500" cy="180" r="14" fill="#f6f7f9"/>` +
+    `<path d="M500 22v136" stroke="#fff" stroke-opacity="0.6" stroke-width="3" stroke-dasharray="8 8"/>` +
+    `<text x="40" y="80" font-size="44" font-weight="700" fill="#fff" ${FONT}>领券中心</text>` +
+    `<text x="40" y="128" font-size="26" fill="#fff" fill-opacity="0.92" ${FONT}>农庄门票、民宿、特产通用优惠券</text>` +
+    `<rect x="530" y="62" width="130" height="56" rx="28" fill="#fff"/>` +
+    `<text x="595" y="99" text-anchor="middle" font-size="26" font-weight="600" fill="#ff7a45" ${FONT}>去领取</text></svg>`
+  )
+}
+
 export function iconSvg(file: string): string {
   const base = file.split('/').pop()!.replace(/\.[A-Za-z0-9]+$/, '')
   const hue = hashText(base) % 360
   const drawn = drawnIcon(base)
   if (drawn) return drawn
+  if (base === 'home_coupon') return couponBannerSvg()
   if (/bg/i.test(base)) {
     // Backgrounds fill whatever box the screen gives them.
     const [w, h] = /login|launch|start/i.test(base) ? [750, 1334] : [750, 420]

@@ -37,8 +37,8 @@ const STRATEGIES = [
 ]
 
 const jitter = (rand: Random, v: number) => Math.round((v + (rand.next() - 0.5) * 0.12) * 1e6) / 1e6
-/** Feed pictures of varied heights, so the two columns grow unevenly. */
-const feedPicture = (rand: Random, key: string, caption: string) => genPicture(`feed-${key}`, 750, 560 + 40 * rand.int(0, 11), caption.slice(0, 8))
+/** Feed pictures of varied heights, so the two columns grow unevenly; the card shows the name itself. */
+const feedPicture = (rand: Random, key: string) => genPicture(`feed-${key}`, 750, 560 + 40 * rand.int(0, 11))
 
 interface FeedRow {
   kind: FeedKind
@@ -146,7 +146,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
 
   // The mixed feed is shuffled once; each kind's own feed keeps that order.
   for (const [sort, row] of rand.shuffle(feed).entries()) {
-    await db.insertInto('feed_item').values({ ...row, showImg: feedPicture(rand, `${row.kind}-${row.refId}`, row.name), sort }).execute()
+    await db.insertInto('feed_item').values({ ...row, showImg: feedPicture(rand, `${row.kind}-${row.refId}`), sort }).execute()
   }
 
   await seedHomeBanners(db, granges[0]?.id, spots[0]?.id)
