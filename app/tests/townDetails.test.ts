@@ -16,7 +16,7 @@ const WEATHER = '/outside/weather/common'
 const q = (r: HttpRequest) => r.data as Record<string, unknown>
 const details = JSON.stringify({ area: 25, berth: 2, radio: 1, air: '空调', wifi: 1, internet: 0, policy: '可退', personal: ['牙刷', '毛巾'] })
 
-function room(id: number, title: string, price: number, discountPrice = 0, productDetails: unknown = details) {
+function room(id: number, title: string, price: number, discountPrice = 0, productDetails: string = details) {
   return { id, title, thumbnail: `r${id}.png`, indexImg: `r${id}-big.png`, price, discountPrice, productDetails }
 }
 
