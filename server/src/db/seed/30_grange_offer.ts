@@ -103,8 +103,9 @@ async function seedRooms(db: Db, rand: Random, grangeId: number, first: boolean,
     const nights = Array.from({ length: NIGHTS_AHEAD }, (_, d) => {
       const date = addDays(today, d - 1)
       const weekend = [5, 6].includes(weekday(date))
-      // The first days stay bookable, so every farm stay has rooms for tonight.
-      const soldOut = d >= 4 && rand.chance(0.08)
+      // The first days stay bookable, so every farm stay has rooms for tonight; the first room of the
+      // first farm stay is free for a month, so a demo stay there always finds a room.
+      const soldOut = d >= 4 && rand.chance(0.08) && !(first && k === 0 && d <= 31)
       return {
         roomId: id,
         date,
