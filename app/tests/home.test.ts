@@ -146,8 +146,9 @@ describe('home tab: what is shown', () => {
   })
 
   it('without a homestay list in the answer there is no "民宿推荐"', async () => {
-    const { stayPage: _, ...rest } = homeAnswer
-    const s = await openHome(undefined, { 'index/index': rest })
+    const withoutStays: Record<string, unknown> = { ...homeAnswer }
+    delete withoutStays.stayPage
+    const s = await openHome(undefined, { 'index/index': withoutStays })
     expect(s.topText()).not.toContain('民宿推荐')
   })
 

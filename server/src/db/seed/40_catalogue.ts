@@ -74,7 +74,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       const { id } = await db.insertInto('stay').values({
         type, regionId: city.id, name,
         subtitle: rand.pick(STAY_SUBTITLES),
-        thumbnail: genPicture(`stay-${city.id}-${k}`, 400, 300, name.slice(0, 8)),
+        thumbnail: genPicture(`stay-${city.id}-${k}`, 400, 300),
         address: `${city.name}${p.districtName}`,
         longitude: p.longitude, latitude: p.latitude,
         price: rand.int(12, 68) * 1000,
