@@ -21,6 +21,8 @@ export const POLICY_URL = trimEnd(env.VITE_POLICY_URL ?? '/web')
 export const AMAP_MINI_KEY = env.VITE_AMAP_MINI_KEY ?? 'sandbox-key'
 /** AMap-compatible reverse-geocoding web service. */
 export const AMAP_URL = env.VITE_AMAP_URL ?? '/outside/amap/v3/geocode/regeo'
+/** Sandbox sign-in service that the browser build's WeChat and Apple sheets use. */
+export const IDENTITY_SANDBOX_URL = trimEnd(env.VITE_IDENTITY_SANDBOX_URL ?? '/outside/identity')
 /** Weather web service. */
 export const WEATHER_URL = env.VITE_WEATHER_URL ?? '/outside/weather/common'
 /** Mini program shared as a card, and the web page for clients that cannot show the card. */

@@ -1,5 +1,6 @@
 // Test double: records every call and lets a test script the answers.
 import type {
+  AppleLoginResult, WechatPhoneResult,
   ChosenFile, HttpRequest, HttpResponse, ModalOptions, ModalResult, Platform, ShareOptions, ToastOptions,
   UploadRequest, UploadResponse, LocationAddress, LocationResult, SystemInfo,
 } from './types'
@@ -28,6 +29,11 @@ export interface PlatformDouble extends Platform {
   system: SystemInfo
   chosenFiles: ChosenFile[]
   imageSizes: Record<string, { width: number; height: number }>
+  /** WeChat codes handed out, one per call; an Error fails the call. Defaults to "wx-code-<n>". */
+  wechatCodes: (string | Error)[]
+  wechatPhone: WechatPhoneResult
+  /** Outcome of Apple sign-in; an Error rejects. */
+  apple: AppleLoginResult | Error
   /** Requests sent to a path; the path is matched against the URL after the API base. */
   sent(path: string): HttpRequest[]
   lastToast(): string | undefined
@@ -49,6 +55,9 @@ export function createPlatformDouble(): PlatformDouble {
     networkType: 'wifi',
     system: { windowWidth: 375, windowHeight: 812, statusBarHeight: 20, platform: 'android', system: 'Android 13', appVersion: '1.1.2' },
     chosenFiles: [], imageSizes: {},
+    wechatCodes: [],
+    wechatPhone: { errMsg: 'getPhoneNumber:ok', iv: 'test-iv', encryptedData: 'test-encrypted' },
+    apple: { identityToken: 'apple-identity-token' },
 
     sent(path) { return d.requests.filter((r) => pathOf(r.url) === path) },
     lastToast() { return d.toasts.at(-1)?.title },
@@ -108,6 +117,19 @@ export function createPlatformDouble(): PlatformDouble {
     async getFileInfo() { return { size: 50000 } },
     async compressImage(o) { return { tempFilePath: o.src + '#compressed' } },
     async share(o) { d.shares.push(o) },
+
+    async wechatLogin(o) {
+      d.calls.push('wechatLogin:' + o.mode)
+      const next = d.wechatCodes.shift() ?? `wx-code-${d.calls.filter((c) => c.startsWith('wechatLogin')).length}`
+      if (next instanceof Error) throw { errMsg: next.message }
+      return { code: next }
+    },
+    async getWechatPhone() { d.calls.push('getWechatPhone'); return { ...d.wechatPhone } },
+    async appleLogin() {
+      d.calls.push('appleLogin')
+      if (d.apple instanceof Error) throw { errMsg: d.apple.message }
+      return { ...d.apple }
+    },
   }
   return d
 }

@@ -111,6 +111,26 @@ export interface ChosenPlace {
   latitude: number
 }
 
+/** An authorisation code ("authorize", the user's explicit consent) or a silent login code ("login"). */
+export interface WechatLoginOptions {
+  mode: 'authorize' | 'login'
+}
+
+export interface WechatLoginResult {
+  code: string
+}
+
+/** Answer of the phone-number authorisation; a refusal has errMsg "getPhoneNumber:fail user deny". */
+export interface WechatPhoneResult {
+  errMsg: string
+  iv?: string
+  encryptedData?: string
+}
+
+export interface AppleLoginResult {
+  identityToken: string
+}
+
 export interface Platform {
   // UI
   showToast(o: ToastOptions): void
@@ -150,4 +170,9 @@ export interface Platform {
 
   // sharing
   share(o: ShareOptions): Promise<void>
+
+  // sign-in services
+  wechatLogin(o: WechatLoginOptions): Promise<WechatLoginResult>
+  getWechatPhone(): Promise<WechatPhoneResult>
+  appleLogin(): Promise<AppleLoginResult>
 }

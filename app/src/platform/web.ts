@@ -4,7 +4,8 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import gcoord from 'gcoord'
-import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION } from '@/common/config'
+import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION, IDENTITY_SANDBOX_URL } from '@/common/config'
+import { chooseFromSheet } from './sandboxSheet'
 import type {
   ChosenFile, HttpRequest, HttpResponse, LocationAddress, LocationResult, ModalOptions, ModalResult, Platform,
   PlatformFailure, ShareOptions, UploadRequest, UploadResponse,
@@ -108,6 +109,34 @@ async function reverseGeocode(lng: number, lat: number): Promise<LocationAddress
   const a = await regeo(lng, lat)
   return { ...a, city: a.city || a.province }
 }
+
+// The sandbox sign-in service stands in for the WeChat and Apple apps of a phone.
+async function sandboxCall(path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const init: RequestInit = body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}
+  const res = await fetchWithTimeout(IDENTITY_SANDBOX_URL + path, init, 10000)
+  const data = (await parseBody(res)) as Record<string, unknown> | null
+  if (!data || data.code !== 200) throw failure('sandbox:fail ' + String(data?.msg ?? res.status))
+  return data
+}
+
+interface SandboxPerson { id: number; nickname: string; phone: string }
+
+/** Lets the person pick a test identity: a new one or a known one. Undefined when dismissed. */
+async function chooseIdentity(provider: 'wx' | 'apple', title: string): Promise<string | undefined> {
+  const known = (await sandboxCall(`/identities?provider=${provider}`)).list as SandboxPerson[]
+  return chooseFromSheet({
+    title,
+    description: '浏览器中无法调起该服务，请选择一个测试身份登录',
+    actions: [
+      { name: '新用户', subname: '首次登录，需要绑定手机号', value: 'new' },
+      ...known.map((p) => ({ name: p.nickname, subname: p.phone, value: String(p.id) })),
+    ],
+    cancelText: '取消',
+  })
+}
+
+// The WeChat account "on this phone": chosen once per browser session, reused by silent login codes.
+const WECHAT_SESSION_KEY = 'sandboxWechatIdentity'
 
 export function createWebPlatform(): Platform {
   return {
@@ -252,6 +281,36 @@ export function createWebPlatform(): Platform {
     async share(o: ShareOptions) {
       const res = await this.showModal({ title: '分享到微信（模拟）', content: `「${o.title}」将以小程序卡片分享给好友`, confirmText: '确认分享', cancelText: '取消' })
       if (!res.confirm) throw failure('share:fail cancel')
+    },
+
+    async wechatLogin({ mode }) {
+      let identityId = mode === 'login' ? sessionStorage.getItem(WECHAT_SESSION_KEY) : null
+      if (!identityId) {
+        identityId = (await chooseIdentity('wx', '微信登录（模拟）')) ?? null
+        if (!identityId) throw failure('login:fail cancel')
+      }
+      const res = await sandboxCall('/authorize', { provider: 'wx', identityId })
+      sessionStorage.setItem(WECHAT_SESSION_KEY, String(res.identityId))
+      return { code: String(res.code) }
+    },
+    async getWechatPhone() {
+      const identityId = sessionStorage.getItem(WECHAT_SESSION_KEY)
+      if (!identityId) throw failure('getPhoneNumber:fail not logged in')
+      const grant = await sandboxCall('/phone', { identityId })
+      const choice = await chooseFromSheet({
+        title: '手机号授权（模拟）',
+        description: `申请获取你微信绑定的手机号 ${String(grant.phone)}`,
+        actions: [{ name: '允许', value: 'allow' }],
+        cancelText: '拒绝',
+      })
+      if (choice !== 'allow') return { errMsg: 'getPhoneNumber:fail user deny' }
+      return { errMsg: 'getPhoneNumber:ok', iv: String(grant.iv), encryptedData: String(grant.encryptedData) }
+    },
+    async appleLogin() {
+      const identityId = await chooseIdentity('apple', 'Apple登录（模拟）')
+      if (!identityId) throw failure('appleLogin:fail cancel')
+      const res = await sandboxCall('/authorize', { provider: 'apple', identityId })
+      return { identityToken: String(res.identityToken) }
     },
   }
 }

@@ -33,7 +33,9 @@ export function syncAddressBar(): void {
       mirror(false)
       return
     }
-    if (navigator.size() > 1) navigator.back(1)
-    else mirror(false)
+    // A back guard that holds the step gets the browser's entry back.
+    if (navigator.size() > 1) {
+      if (!navigator.back(1)) mirror(true)
+    } else mirror(false)
   })
 }

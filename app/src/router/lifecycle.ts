@@ -23,6 +23,8 @@ export const onUnload = (fn: Hook) => add('unload', fn)
 /** Near the end of the screen's scroll. */
 export const onReachBottom = (fn: Hook) => add('reachBottom', fn)
 export const onPageScroll = (fn: Hook<{ scrollTop: number }>) => add('pageScroll', fn)
+/** Every back action (bar arrow, browser or system back); answer true to hold it. */
+export const onBackPress = (fn: () => boolean | void) => add('backPress', fn)
 
 /** Handle on the screen that holds the caller: title and scrolling. */
 export function usePage() {

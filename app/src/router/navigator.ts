@@ -11,6 +11,8 @@ export interface PageHooks {
   unload: Hook[]
   reachBottom: Hook[]
   pageScroll: Hook<{ scrollTop: number }>[]
+  /** Back guards: one answering true holds a back action on this screen. */
+  backPress: (() => boolean | void)[]
 }
 
 export interface PageEntry {
@@ -74,7 +76,7 @@ export class Navigator {
     const { query } = parseUrl(url)
     return markRaw({
       id: nextId++, route, query, url: url.startsWith('/') ? url : '/' + url,
-      hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [] },
+      hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [], backPress: [] },
       title: shallowRef(route.style.navigationBarTitleText),
       mounted: false, alive: true, shown: false, scrollEl: null,
     })
@@ -119,8 +121,22 @@ export class Navigator {
     return true
   }
 
-  /** Closes n screens (never the last one). */
+  /** Whether a back guard of the top screen holds a back action now. */
+  holdsBack(): boolean {
+    const guards = this.top?.hooks.backPress ?? []
+    return guards.some((g) => {
+      try {
+        return g() === true
+      } catch (e) {
+        console.error(e)
+        return false
+      }
+    })
+  }
+
+  /** Closes n screens (never the last one), unless the top screen's back guard holds it. */
   back(n = 1): boolean {
+    if (this.holdsBack()) return false
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1)
     if (count <= 0) return false
     const removed = this.stack.splice(this.stack.length - count, count).reverse()
@@ -207,6 +223,6 @@ export function toUrl(url: string): void {
 
 /** Back one screen, or to the home tab from a lone screen. */
 export function toBack(): void {
-  if (navigator.size() <= 1) navigator.switchTab(HOME_TAB)
-  else navigator.back(1)
+  if (navigator.size() > 1) navigator.back(1)
+  else if (!navigator.holdsBack()) navigator.switchTab(HOME_TAB)
 }
