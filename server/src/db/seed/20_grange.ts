@@ -100,7 +100,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
           cityId: city.id,
           name,
           subtitle,
-          showImg: genPicture(`grange-${seq}-show`, 600, 400, name.slice(0, 8)),
+          showImg: genPicture(`grange-${seq}-show`, 600, 400),
           indexImg: genPicture(`grange-${seq}-index`, 400, 300),
           rotationImg: JSON.stringify(pictures),
           // The clip itself may be absent; the app shows its poster until it plays.
@@ -133,7 +133,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
         .values({
           position: 'town',
           regionId: city.id,
-          imgUrl: genPicture(`town-banner-${city.id}-${b}`, 750, 420, `${city.shortName}·乡村好时光`),
+          imgUrl: genPicture(`town-banner-${city.id}-${b}`, 750, 420),
           href: `/pages/componentsA/town/details?id=${ids[b % ids.length]}`,
           sort: b,
         })
@@ -147,7 +147,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       .values({
         position: 'town',
         regionId: null,
-        imgUrl: genPicture(`town-banner-all-${b}`, 750, 420, '湖南·休闲农庄'),
+        imgUrl: genPicture(`town-banner-all-${b}`, 750, 420),
         href: b === 2 ? '' : `/pages/componentsA/town/details?id=${grangeIds[b]}`,
         sort: b,
       })
