@@ -98,3 +98,11 @@ describe('index/queryList', () => {
     expect((await get(`/api/index/queryList?keys=${encodeURIComponent('%')}`)).list).toEqual([])
   })
 })
+
+describe('coupon flag of the home page', () => {
+  it('is on while a coupon can be received and off once none is left', async () => {
+    expect((await get('/api/index/index?regionId=2100')).coupon).toBe(true)
+    await t.db.updateTable('coupon').set({ stock: 0 }).execute()
+    expect((await get('/api/index/index?regionId=2100')).coupon).toBe(false)
+  })
+})

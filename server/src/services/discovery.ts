@@ -1,4 +1,3 @@
-import type { Kysely } from 'kysely'
 import type { Db } from '../db/schema.js'
 import { STAY_HOMESTAY, type FeedKind } from '../db/tables/catalogue.js'
 import { PROVINCE_ID } from '../db/seed/01_region.js'
@@ -22,12 +21,10 @@ async function cityIdOf(db: Db, area: { id: number; level: number }): Promise<nu
   return undefined
 }
 
-// The coupon table belongs to the coupon module and may not exist in every build of the database.
+/** Whether any coupon can still be received today. */
 async function couponsOnOffer(db: Db): Promise<boolean> {
-  const tables = await db.introspection.getTables()
-  if (!tables.some((t) => t.name === 'coupon')) return false
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const row = await (db as unknown as Kysely<any>).selectFrom('coupon').select('id').limit(1).executeTakeFirst()
+  const today = new Date().toISOString().slice(0, 10)
+  const row = await db.selectFrom('coupon').select('id').where('stock', '>', 0).where('endDate', '>=', today).limit(1).executeTakeFirst()
   return Boolean(row)
 }
 
