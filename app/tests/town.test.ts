@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigator } from '@/router/navigator'
 import type { HttpRequest } from '@/platform'
+import type { PlatformDouble } from '@/platform/double'
 import { townItemUrl } from '@/components/townItem/destination'
 import { ok, paged, settle, startApp, type Started } from './harness'
 
@@ -26,7 +27,7 @@ const farmPages = (req: HttpRequest) => {
 let current: Started | undefined
 afterEach(() => { current?.unmount(); current = undefined })
 
-async function open(url: string, storage: Record<string, unknown> = {}, routes: Record<string, unknown> = {}, prepare?: Parameters<typeof startApp>[0]['prepare']) {
+async function open(url: string, storage: Record<string, unknown> = {}, routes: Record<string, unknown> = {}, prepare?: (d: PlatformDouble) => void) {
   current = await startApp({
     url,
     storage: { userLocationStatus: 'error', ...storage },
