@@ -192,6 +192,13 @@ describe('farm stay details', () => {
     })
   })
 
+  it('shares the farm stay as a card that opens this screen', async () => {
+    const s = await open(DETAILS + '?id=7', baseRoutes())
+    await click(s.topEl().querySelector('img[alt="分享"]'))
+    await waitFor(() => s.double.shares.length > 0)
+    expect(s.double.shares[0]).toMatchObject({ title: '橘香农庄', imageUrl: '/files/show.png', miniProgram: { path: '/pages/componentsA/town/details?id=7' } })
+  })
+
   it('a coupon needs a login first', async () => {
     const s = await open(DETAILS + '?id=7', { ...baseRoutes(), 'coupon/receiveCoupon': ok() })
     await click(byText(s, '.coupon', '领取'))

@@ -109,7 +109,7 @@ async function seedRooms(db: Db, rand: Random, grangeId: number, first: boolean,
       return {
         roomId: id,
         date,
-        price: Math.round((fen(kind.price) * (weekend ? 1.2 : 1)) / 10) * 10,
+        price: weekend ? Math.round((fen(kind.price) * 1.2) / 100) * 100 : fen(kind.price),
         inventory: soldOut ? 0 : rand.int(1, 6),
       }
     })
