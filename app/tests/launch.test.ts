@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigator } from '@/router/navigator'
+import { ok, startApp, type StartOptions } from './harness'
+
+const HOME = '/pages/tabBar/newHome'
+const IMAGES = [
+  { imgUrl: 'gen/launch-1.svg', href: '' },
+  { imgUrl: 'gen/launch-2.svg', href: '/pages/componentsA/town/details?id=12' },
+  { imgUrl: 'gen/launch-3.svg', href: '/pages/tabBar/town' },
+]
+
+// Apps left mounted would keep rendering the shared page stack.
+let current: { unmount(): void } | undefined
+afterEach(() => {
+  current?.unmount()
+  current = undefined
+  vi.useRealTimers()
+})
+
+async function launch(opts: StartOptions = {}) {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  const app = await startApp({
+    storage: { imgUrl: '/files/', ...opts.storage },
+    routes: { 'commonApi/getScreenPage': ok({ list: IMAGES }), ...opts.routes },
+    prepare: opts.prepare,
+  })
+  current = app
+  const activeDot = () => [...app.root.querySelectorAll('.van-swipe__indicator')]
+    .findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
+  const images = () => [...app.root.querySelectorAll<HTMLElement>('.launch-item')]
+  return { ...app, activeDot, images }
+}
+
+describe('launch screen', () => {
+  it('shows three images at 2000 ms steps, stays on the last, and opens the home tab after 6000 ms', async () => {
+    const app = await launch()
+    expect(app.topPath()).toBe('/pages/index/index')
+    expect(app.double.sent('commonApi/getScreenPage')[0]!.data).toEqual({ regionId: 2100 })
+    expect(app.images().map((el) => el.querySelector('img')!.getAttribute('src')))
+      .toEqual(['/files/gen/launch-1.svg', '/files/gen/launch-2.svg', '/files/gen/launch-3.svg'])
+    expect(app.topText()).toContain('跳过')
+    expect(app.activeDot()).toBe(0)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.activeDot()).toBe(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.activeDot()).toBe(2)
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(app.topPath()).toBe('/pages/index/index')
+    expect(app.activeDot()).toBe(2)
+    await vi.advanceTimersByTimeAsync(200)
+    await app.settle()
+    expect(app.topPath()).toBe(HOME)
+  })
+
+  it('"跳过" after 1 s opens the home tab at once and the timer never fires', async () => {
+    const app = await launch()
+    await vi.advanceTimersByTimeAsync(1000)
+    app.root.querySelector<HTMLElement>('.launch-skip')!.click()
+    await app.settle()
+    expect(app.topPath()).toBe(HOME)
+    // A late timer would switch tab again and close this screen.
+    navigator.push('/pages/componentsB/my/about')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(app.topPath()).toBe('/pages/componentsB/my/about')
+  })
+
+  it('a failed load opens the home tab at once', async () => {
+    const app = await launch({ routes: { 'commonApi/getScreenPage': { code: 500, msg: '服务繁忙' } } })
+    expect(app.topPath()).toBe(HOME)
+    expect(app.double.toasts.map((t) => t.title)).toContain('服务繁忙')
+  })
+
+  it('an image whose href has no "tabBar" replaces the launch screen, which leaves one screen', async () => {
+    const app = await launch()
+    app.images()[1]!.click()
+    await app.settle()
+    expect(app.topPath()).toBe('/pages/componentsA/town/details')
+    expect(navigator.top?.query).toEqual({ id: '12' })
+    expect(navigator.size()).toBe(1)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(app.topPath()).toBe('/pages/componentsA/town/details')
+  })
+
+  it('an image with a tab path switches tab; one without href does nothing', async () => {
+    const app = await launch()
+    app.images()[0]!.click()
+    await app.settle()
+    expect(app.topPath()).toBe('/pages/index/index')
+    app.images()[2]!.click()
+    await app.settle()
+    expect(app.topPath()).toBe('/pages/tabBar/town')
+  })
+
+  it('an image naming a screen that cannot open keeps the timer, so the home tab still follows', async () => {
+    const app = await launch({ routes: { 'commonApi/getScreenPage': ok({ list: [{ imgUrl: 'a.png', href: '/pages/tabBar/home' }] }) } })
+    app.images()[0]!.click()
+    await vi.advanceTimersByTimeAsync(6000)
+    await app.settle()
+    expect(app.topPath()).toBe(HOME)
+  })
+
+  it('a stored launchFlag goes to the home tab without loading images', async () => {
+    const app = await launch({ storage: { launchFlag: '1' } })
+    expect(app.topPath()).toBe(HOME)
+    expect(app.double.sent('commonApi/getScreenPage')).toHaveLength(0)
+  })
+
+  it('without network shows the modal, whose "重新请求" loads again', async () => {
+    const app = await launch({
+      prepare: (d) => {
+        d.networkType = 'none'
+        // The user presses the button once the network is back.
+        d.showModal = async (o) => { d.modals.push(o); d.networkType = 'wifi'; return { confirm: true, cancel: false } }
+      },
+    })
+    expect(app.double.modals[0]).toMatchObject({
+      content: '当前无网络，请打开网络或允许APP连接网络后重新请求', confirmText: '重新请求', showCancel: false,
+    })
+    expect(app.double.modals).toHaveLength(1)
+    expect(app.double.sent('commonApi/getScreenPage')).toHaveLength(2)
+    expect(app.topText()).toContain('跳过')
+  })
+
+  it('waits for the image base, then loads; without one it gives up after a few seconds', async () => {
+    const waiting = await launch({ storage: { imgUrl: '' } })
+    expect(waiting.double.sent('commonApi/getScreenPage')).toHaveLength(0)
+    waiting.double.store.set('imgUrl', '/files/')
+    await vi.advanceTimersByTimeAsync(20)
+    await waiting.settle()
+    expect(waiting.double.sent('commonApi/getScreenPage')).toHaveLength(1)
+    waiting.unmount()
+    current = undefined
+
+    const down = await launch({ storage: { imgUrl: '' }, routes: { 'commonApi/getScreenPage': new Error('request:fail') } })
+    expect(down.topPath()).toBe('/pages/index/index')
+    await vi.advanceTimersByTimeAsync(3100)
+    await down.settle()
+    expect(down.topPath()).toBe(HOME)
+  })
+})
