@@ -13,12 +13,15 @@ const Placeholder = (route: RouteDef) => defineComponent({
   },
 })
 
+// Route paths already start with "/pages/".
+const screenFile = (route: RouteDef) => `..${route.path}.vue`
+
 export function hasScreen(route: RouteDef): boolean {
-  return `../pages${route.path}.vue` in screens
+  return screenFile(route) in screens
 }
 
 export async function loadScreen(route: RouteDef): Promise<Component> {
-  const loader = screens[`../pages${route.path}.vue`]
+  const loader = screens[screenFile(route)]
   if (!loader) return markRaw(Placeholder(route))
   return markRaw((await loader()).default)
 }
