@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeApp, loginAs, multipartFile, TINY_PNG, type TestApp } from './helpers.js'
 import { issueGrant, createSandboxIdentity } from '../src/services/identity.js'
+import { redactUrl } from '../src/app.js'
 
 let t: TestApp
 const smsLog = path.join(os.tmpdir(), `sms-${process.pid}-${Date.now()}.log`)
@@ -243,3 +244,29 @@ describe('profile', () => {
 function withToken(body: { payload: Buffer; headers: Record<string, string> }, token: string) {
   return { payload: body.payload, headers: { ...body.headers, token } }
 }
+
+describe('sandbox identity provider', () => {
+  it('issues a WeChat code for a new person that the login accepts, and lists the known test identities', async () => {
+    const listed = await get('/outside/identity/identities?provider=wx')
+    expect(listed.list.map((i: { nickname: string }) => i.nickname)).toContain('湘游客（已注册）')
+    const known = listed.list.find((i: { nickname: string }) => i.nickname === '湘游客（已注册）')
+    const mine = await post('/outside/identity/authorize', { provider: 'wx', identityId: known.id })
+    expect(await get(`/api/weixin/appLogin?code=${mine.authCode}`)).toMatchObject({ code: 200, token: expect.any(String) })
+    const fresh = await post('/outside/identity/authorize', { provider: 'wx', identityId: 'new' })
+    expect(await get(`/api/weixin/appLogin?code=${fresh.authCode}`)).toMatchObject({ code: 200, wxUserInfo: { bindKey: expect.any(String) } })
+    const apple = await post('/outside/identity/authorize', { provider: 'apple', identityId: 'new' })
+    expect(await get(`/api/weixin/iosLogin?identityToken=${apple.identityToken}`)).toMatchObject({ code: 200, token: '' })
+  })
+})
+
+describe('request log', () => {
+  it.each([
+    '/api/commonApi/getVerifyCode?phone=13800138000',
+    '/api/commonApi/phoneLogin?phone=13800138000&verifyCode=123456',
+    '/api/userInfo/retrieve?phone=13800138000&verifyCode=123456',
+    '/api/weixin/phoneBindIOS?phone=13800138000&verifyCode=123456&sub=key',
+    '/api/weixin/appLogin?code=abc',
+  ])('keeps only the path of %s', (url) => {
+    expect(redactUrl(url)).toBe(url.split('?')[0])
+  })
+})

@@ -154,6 +154,8 @@ export function createWebPlatform(): Platform {
         confirmButtonText: o.confirmText || '确定',
         cancelButtonText: o.cancelText || '取消',
         confirmButtonColor: '#21d589',
+        // Closing on an address change would leave the answer pending for ever.
+        closeOnPopstate: false,
       }
       try {
         if (o.showCancel === false) await showDialog(options)
@@ -291,7 +293,7 @@ export function createWebPlatform(): Platform {
       }
       const res = await sandboxCall('/authorize', { provider: 'wx', identityId })
       sessionStorage.setItem(WECHAT_SESSION_KEY, String(res.identityId))
-      return { code: String(res.code) }
+      return { code: String(res.authCode) }
     },
     async getWechatPhone() {
       const identityId = sessionStorage.getItem(WECHAT_SESSION_KEY)

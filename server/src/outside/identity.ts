@@ -34,7 +34,7 @@ export default async function (app: FastifyInstance) {
       ? await createSandboxIdentity(app.db, provider)
       : await sandboxIdentity(app.db, int(b.identityId, 'identityId', { min: 1 }))
     if (!identity || identity.provider !== provider) throw new AppError('测试身份不存在')
-    if (provider === 'wx') return ok({ identityId: identity.id, code: await issueGrant(app.db, identity.id, 'code') })
+    if (provider === 'wx') return ok({ identityId: identity.id, authCode: await issueGrant(app.db, identity.id, 'code') })
     return ok({ identityId: identity.id, identityToken: await issueGrant(app.db, identity.id, 'identityToken') })
   })
 

@@ -215,6 +215,22 @@ export function iconSvg(file: string): string {
       `</svg>`
     )
   }
+  if (/logo/i.test(base)) {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
+      `<rect x="20" y="20" width="200" height="200" rx="48" fill="#fff"/>` +
+      `<path d="M52 160c26-44 46-64 68-64s42 20 68 64" fill="none" stroke="${THEME_GREEN}" stroke-width="12" stroke-linecap="round"/>` +
+      `<circle cx="160" cy="70" r="14" fill="${THEME_GREEN}"/>` +
+      `<text x="120" y="200" text-anchor="middle" font-size="30" font-weight="600" fill="${THEME_GREEN}" ${FONT}>禾屿行</text></svg>`
+    )
+  }
+  if (/avatar|head/i.test(base)) {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+      `<rect width="120" height="120" fill="#e8f8f0"/><circle cx="60" cy="46" r="22" fill="${THEME_GREEN}" fill-opacity="0.55"/>` +
+      `<path d="M18 120c4-26 22-40 42-40s38 14 42 40z" fill="${THEME_GREEN}" fill-opacity="0.55"/></svg>`
+    )
+  }
   if (/search/i.test(base)) {
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">` +
