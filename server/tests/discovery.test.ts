@@ -38,6 +38,7 @@ describe('index/index', () => {
     expect(body.grangePage).toHaveLength(3)
     expect(body.carouselImgList.length).toBeGreaterThan(0)
     expect(body.stayPage.length).toBeGreaterThan(0)
+    expect(body.restaurantPage[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), subtitle: expect.any(String) })
     expect(typeof body.coupon).toBe('boolean')
     const ids = body.grangePage.map((g: { id: number }) => g.id)
     const rows = await t.db.selectFrom('grange').select('cityId').where('id', 'in', ids).execute()

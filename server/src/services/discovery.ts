@@ -35,7 +35,11 @@ export async function homePage(db: Db, regionId: number | undefined) {
   if (cityId !== undefined) granges = granges.where('cityId', '=', cityId)
   let stays = db.selectFrom('stay').select(['id', 'thumbnail', 'name', 'subtitle', 'address']).where('type', '=', STAY_HOMESTAY)
   if (cityId !== undefined) stays = stays.where('regionId', '=', cityId)
-  const [grangePage, stayPage, carouselImgList, coupon] = await Promise.all([
+  // Featured dishes for the older home screen; a card opens the dish's details.
+  let dishes = db.selectFrom('dish').innerJoin('restaurant', 'restaurant.id', 'dish.restaurantId')
+    .select(['dish.id', 'dish.showImg', 'dish.name', 'dish.subtitle'])
+  if (cityId !== undefined) dishes = dishes.where('restaurant.regionId', '=', cityId)
+  const [grangePage, stayPage, carouselImgList, coupon, restaurantPage] = await Promise.all([
     granges.orderBy('featured', 'desc').orderBy('sort').orderBy('id').limit(HOME_FEATURED).execute(),
     stays.orderBy('sort').orderBy('id').limit(HOME_STAYS).execute(),
     db.selectFrom('banner').select(['imgUrl', 'href'])
@@ -43,8 +47,9 @@ export async function homePage(db: Db, regionId: number | undefined) {
       .where((eb) => (cityId === undefined ? eb('regionId', 'is', null) : eb.or([eb('regionId', 'is', null), eb('regionId', '=', cityId)])))
       .orderBy('sort').orderBy('id').execute(),
     couponsOnOffer(db),
+    dishes.orderBy('dish.price', 'desc').orderBy('dish.id').limit(HOME_FEATURED).execute(),
   ])
-  return { area: { id: area.id, name: area.name }, coupon, grangePage, stayPage, carouselImgList }
+  return { area: { id: area.id, name: area.name }, coupon, grangePage, stayPage, carouselImgList, restaurantPage }
 }
 
 export const FEED_KINDS: readonly FeedKind[] = ['grange', 'spot', 'restaurant', 'strategy', 'stay', 'goods', 'line']
