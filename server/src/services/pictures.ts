@@ -215,6 +215,12 @@ export function iconSvg(file: string): string {
       `</svg>`
     )
   }
+  if (/jiantou|arrow/i.test(base)) {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">` +
+      `<path d="M18 10l14 14-14 14" fill="none" stroke="#b5b5b5" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+    )
+  }
   if (/logo/i.test(base)) {
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
