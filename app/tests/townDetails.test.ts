@@ -163,6 +163,8 @@ describe('farm stay details', () => {
     expect(s.double.sent('grange/getGrangeRoomList')).toHaveLength(1)
     expect(s.topEl().querySelector('.date-bar')!.textContent).toBe(before)
     expect(s.topText()).toContain('大床房')
+    const today = dayjs()
+    expect(s.root.querySelector(`[data-day="${today.year()}-${today.month() + 1}-${today.date()}"]`)?.className).toContain('is-start')
 
     roomsFail = false
     await pick()
