@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import evaluate from '@/components/evaluate/evaluate.vue'
 import comment from '@/components/comment/comment.vue'
+import addInput from '@/components/addInput/addInput.vue'
 import { addReplyParams, relativeTime, replyTarget, replyTextProblem } from '@/components/evaluate/thread'
 import { setPlatform } from '@/platform'
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double'
@@ -184,5 +185,30 @@ describe('comment preview', () => {
     await w.get('.cp-all').trigger('click')
     expect(w.get('.cp-all').text()).toBe('查看全部12条点评')
     expect(w.emitted('toComment')).toEqual([['']])
+  })
+})
+
+describe('reply sheet', () => {
+  it('sits on the keyboard 100 ms after each reported height and closes from the layer', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(addInput, { props: { list: { id: 1, userNickname: 'A', commentContext: 'x' } as never }, attachTo: document.body })
+      ;(w.vm as unknown as { show: boolean }).show = true
+      await w.vm.$nextTick()
+      double.keyboardListeners.forEach((l) => l(280))
+      vi.advanceTimersByTime(99)
+      await w.vm.$nextTick()
+      expect(w.get('.add-input').attributes('style')).toContain('bottom: 0px')
+      vi.advanceTimersByTime(1)
+      await w.vm.$nextTick()
+      expect(w.get('.add-input').attributes('style')).toContain('bottom: 280px')
+      await w.get('.add-input-layer').trigger('click')
+      expect(w.emitted('hideKeyboard')).toEqual([[{}]])
+      expect(w.find('.add-input').exists()).toBe(false)
+      w.unmount()
+      expect(double.keyboardListeners).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -25,6 +25,8 @@ export interface PlatformDouble extends Platform {
   location: LocationResult | Error
   /** Outcome of reverseGeocode; an Error rejects. */
   geocode: LocationAddress | Error
+  /** Subscribers to keyboard heights; call them to play a keyboard opening. */
+  keyboardListeners: ((height: number) => void)[]
   networkType: string
   system: SystemInfo
   chosenFiles: ChosenFile[]
@@ -47,7 +49,7 @@ function pathOf(url: string): string {
 
 export function createPlatformDouble(): PlatformDouble {
   const d: PlatformDouble = {
-    toasts: [], modals: [], requests: [], uploads: [], shares: [], calls: [],
+    toasts: [], modals: [], requests: [], uploads: [], shares: [], calls: [], keyboardListeners: [],
     loadingShown: 0, loadingVisible: false,
     store: new Map(), modalAnswers: [], routes: {},
     location: { longitude: 112.98626, latitude: 28.25591, address: { province: '湖南省', city: '长沙市', district: '岳麓区' } },
@@ -95,6 +97,10 @@ export function createPlatformDouble(): PlatformDouble {
       d.calls.push('getLocation')
       if (d.location instanceof Error) throw { errMsg: d.location.message }
       return structuredClone(d.location)
+    },
+    onKeyboardHeightChange(listener) {
+      d.keyboardListeners.push(listener)
+      return () => { d.keyboardListeners = d.keyboardListeners.filter((l) => l !== listener) }
     },
     async reverseGeocode(lng, lat) {
       d.calls.push(`reverseGeocode:${lng},${lat}`)

@@ -155,6 +155,8 @@ export interface Platform {
   getLocation(o: { type: 'gcj02'; geocode?: boolean }): Promise<LocationResult>
   /** Address of a GCJ-02 position from the reverse-geocoding service; `city` is '' when the service gives none. */
   reverseGeocode(longitude: number, latitude: number): Promise<LocationAddress>
+  /** Calls `listener` with the keyboard's height in px whenever it changes; returns the unsubscribe. */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
   openLocation(o: OpenLocationOptions): Promise<void>
   chooseLocation(): Promise<ChosenPlace>
   makePhoneCall(phoneNumber: string): Promise<void>

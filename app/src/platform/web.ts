@@ -235,6 +235,14 @@ export function createWebPlatform(): Platform {
       })
     },
     reverseGeocode(longitude, latitude) { return regeo(longitude, latitude) },
+    onKeyboardHeightChange(listener) {
+      // A browser tells the keyboard only through the shrinking visual viewport.
+      const vv = window.visualViewport
+      if (!vv) return () => {}
+      const report = () => listener(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)))
+      vv.addEventListener('resize', report)
+      return () => vv.removeEventListener('resize', report)
+    },
     async openLocation(o) {
       const url = `https://uri.amap.com/marker?position=${o.longitude},${o.latitude}&name=${encodeURIComponent(o.name ?? '')}&coordinate=gaode&callnative=1`
       window.open(url, '_blank', 'noopener')
