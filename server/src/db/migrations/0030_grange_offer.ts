@@ -21,9 +21,9 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('date', 'text', (c) => c.notNull())
     .addColumn('price', 'integer', (c) => c.notNull())
     .addColumn('inventory', 'integer', (c) => c.notNull())
+    // Also the index by which nights of a room are looked up.
     .addUniqueConstraint('grange_room_night_once', ['roomId', 'date'])
     .execute()
-  await db.schema.createIndex('grange_room_night_room_date').on('grange_room_night').columns(['roomId', 'date']).execute()
 
   await withId(db, db.schema.createTable('grange_play'))
     .addColumn('grangeId', 'integer', (c) => c.notNull().references('grange.id').onDelete('cascade'))
