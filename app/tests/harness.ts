@@ -34,7 +34,16 @@ export interface StartOptions {
   prepare?: (d: PlatformDouble) => void
 }
 
+// Apps still mounted; setup.ts unmounts them after each test so none keeps rendering the shared stack.
+const mounted = new Set<{ unmount(): void }>()
+
+export function unmountAll(): void {
+  for (const app of mounted) app.unmount()
+  mounted.clear()
+}
+
 export async function startApp(opts: StartOptions = {}): Promise<Started> {
+  unmountAll()
   navigator.reset()
   resetGlobalData()
   resetBases()
@@ -46,13 +55,14 @@ export async function startApp(opts: StartOptions = {}): Promise<Started> {
   const root = document.createElement('div')
   document.body.appendChild(root)
   app.mount(root)
+  mounted.add(app)
   const topEl = () => root.querySelector<HTMLElement>(`.page[data-route="${navigator.top?.route.path}"]`) ?? root
   const started: Started = {
     double, root, settle,
     topText: () => topEl().textContent ?? '',
     topPath: () => navigator.top?.route.path,
     topEl,
-    unmount: () => app.unmount(),
+    unmount: () => { if (mounted.delete(app)) app.unmount() },
   }
   await settle()
   return started
