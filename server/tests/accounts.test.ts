@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { makeApp, loginAs, multipartFile, TINY_PNG, type TestApp } from './helpers.js'
 import { issueGrant, createSandboxIdentity } from '../src/services/identity.js'
 import { redactUrl } from '../src/app.js'
+import { issueCode } from '../src/services/verifyCodes.js'
 
 let t: TestApp
 const smsLog = path.join(os.tmpdir(), `sms-${process.pid}-${Date.now()}.log`)
@@ -61,6 +62,13 @@ describe('verification codes', () => {
     }
     vi.setSystemTime(Date.now() + 61_000)
     expect((await get(`/api/commonApi/getVerifyCode?phone=${phone}`)).msg).toContain('次数过多')
+  })
+
+  it('sends one code when two requests for a phone arrive at once', async () => {
+    const phone = newPhone()
+    const results = await Promise.allSettled([issueCode(t.db, phone, 'a'), issueCode(t.db, phone, 'b')])
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
+    expect(await t.db.selectFrom('verify_code').select('id').where('phone', '=', phone).execute()).toHaveLength(1)
   })
 
   it('is single use, and a newer code replaces the older one', async () => {

@@ -26,18 +26,19 @@ const hashCode = (phone: string, code: string) => createHash('sha256').update(`$
 /** Issues a new code for a phone within the sending limits; earlier codes stop working. */
 export async function issueCode(db: Db, phone: string, ip: string, now = new Date()): Promise<string> {
   const hourAgo = new Date(now.getTime() - 60 * 60 * 1000).toISOString()
-  const recent = await db
-    .selectFrom('verify_code')
-    .select(['createdAt'])
-    .where('phone', '=', phone)
-    .where('createdAt', '>', hourAgo)
-    .orderBy('createdAt', 'desc')
-    .execute()
-  const last = recent[0]
-  if (last && now.getTime() - Date.parse(last.createdAt) < RESEND_MS) throw new AppError('验证码发送太频繁，请60秒后再试')
-  if (recent.length >= HOURLY_CAP) throw new AppError('该手机号获取验证码次数过多，请一小时后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  // Checked and written in one transaction, so two requests at once cannot both pass the limits.
   await db.transaction().execute(async (trx) => {
+    const recent = await trx
+      .selectFrom('verify_code')
+      .select(['createdAt'])
+      .where('phone', '=', phone)
+      .where('createdAt', '>', hourAgo)
+      .orderBy('createdAt', 'desc')
+      .execute()
+    const last = recent[0]
+    if (last && now.getTime() - Date.parse(last.createdAt) < RESEND_MS) throw new AppError('验证码发送太频繁，请60秒后再试')
+    if (recent.length >= HOURLY_CAP) throw new AppError('该手机号获取验证码次数过多，请一小时后再试')
     await trx.updateTable('verify_code').set({ usedAt: now.toISOString() }).where('phone', '=', phone).where('usedAt', 'is', null).execute()
     await trx
       .insertInto('verify_code')
