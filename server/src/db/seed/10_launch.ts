@@ -1,5 +1,5 @@
 import type { Db, SeedContext } from '../index.js'
-import type { LaunchImageTable } from '../tables/launch.js'
+import type { NewLaunchImage } from '../tables/launch.js'
 import { genPicture } from '../../services/pictures.js'
 import { PROVINCE_ID } from './01_region.js'
 
@@ -7,7 +7,7 @@ import { PROVINCE_ID } from './01_region.js'
 const W = 750
 const H = 1624
 
-export function launchRows(): Omit<LaunchImageTable, 'id'>[] {
+export function launchRows(): NewLaunchImage[] {
   return [
     { regionId: PROVINCE_ID, imgUrl: genPicture('launch-1', W, H, '禾屿行 · 乡野好时光'), href: '', sort: 1 },
     { regionId: PROVINCE_ID, imgUrl: genPicture('launch-2', W, H, '住进田园 · 农庄民宿'), href: '/pages/componentsA/town/details?id=1', sort: 2 },

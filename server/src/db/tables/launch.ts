@@ -1,8 +1,8 @@
-import type { Selectable } from 'kysely'
+import type { Generated, Insertable, Selectable } from 'kysely'
 
 /** A full-screen picture of the launch carousel, per region. */
 export interface LaunchImageTable {
-  id: number
+  id: Generated<number>
   regionId: number
   /** Path relative to the image base. */
   imgUrl: string
@@ -12,6 +12,7 @@ export interface LaunchImageTable {
 }
 
 export type LaunchImage = Selectable<LaunchImageTable>
+export type NewLaunchImage = Insertable<LaunchImageTable>
 
 declare module '../schema.js' {
   interface Database {
