@@ -9,13 +9,7 @@ const IMAGES = [
   { imgUrl: 'gen/launch-3.svg', href: '/pages/tabBar/town' },
 ]
 
-// Apps left mounted would keep rendering the shared page stack.
-let current: { unmount(): void } | undefined
-afterEach(() => {
-  current?.unmount()
-  current = undefined
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 async function launch(opts: StartOptions = {}) {
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -24,7 +18,6 @@ async function launch(opts: StartOptions = {}) {
     routes: { 'commonApi/getScreenPage': ok({ list: IMAGES }), ...opts.routes },
     prepare: opts.prepare,
   })
-  current = app
   const activeDot = () => [...app.root.querySelectorAll('.van-swipe__indicator')]
     .findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
   const images = () => [...app.root.querySelectorAll<HTMLElement>('.launch-item')]
@@ -129,7 +122,6 @@ describe('launch screen', () => {
     await waiting.settle()
     expect(waiting.double.sent('commonApi/getScreenPage')).toHaveLength(1)
     waiting.unmount()
-    current = undefined
 
     const down = await launch({ storage: { imgUrl: '' }, routes: { 'commonApi/getScreenPage': new Error('request:fail') } })
     expect(down.topPath()).toBe('/pages/index/index')
