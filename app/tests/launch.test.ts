@@ -11,6 +11,13 @@ const IMAGES = [
 
 afterEach(() => vi.useRealTimers())
 
+/** The screen module loads lazily; on a busy machine that takes more than one settle. */
+async function untilLaunchMounted(settle: () => Promise<void>) {
+  const entry = navigator.stack.find((e) => e.route.path === '/pages/index/index')
+  for (let i = 0; i < 100 && entry && entry.alive && !entry.mounted; i++) await settle()
+  await settle()
+}
+
 async function launch(opts: StartOptions = {}) {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   const app = await startApp({
@@ -18,6 +25,7 @@ async function launch(opts: StartOptions = {}) {
     routes: { 'commonApi/getScreenPage': ok({ list: IMAGES }), ...opts.routes },
     prepare: opts.prepare,
   })
+  await untilLaunchMounted(app.settle)
   const activeDot = () => [...app.root.querySelectorAll('.van-swipe__indicator')]
     .findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
   const images = () => [...app.root.querySelectorAll<HTMLElement>('.launch-item')]
@@ -37,10 +45,11 @@ describe('launch screen', () => {
     expect(app.activeDot()).toBe(1)
     await vi.advanceTimersByTimeAsync(2000)
     expect(app.activeDot()).toBe(2)
-    await vi.advanceTimersByTimeAsync(1900)
+    // Real time also moves the clock a little, so check well before and after 6000 ms.
+    await vi.advanceTimersByTimeAsync(1000)
     expect(app.topPath()).toBe('/pages/index/index')
     expect(app.activeDot()).toBe(2)
-    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(1100)
     await app.settle()
     expect(app.topPath()).toBe(HOME)
   })
