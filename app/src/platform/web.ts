@@ -1,9 +1,7 @@
 // Browser implementation of the platform. Services a browser cannot offer are sandbox sheets.
-import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, showImagePreview } from 'vant'
+import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import gcoord from 'gcoord'
 import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION, IDENTITY_SANDBOX_URL } from '@/common/config'
 import { chooseFromSheet } from './sandboxSheet'
 import type {
@@ -225,6 +223,8 @@ export function createWebPlatform(): Platform {
       return new Promise((resolve, reject) => {
         if (!navigator.geolocation) { reject(failure('getLocation:fail unsupported')); return }
         navigator.geolocation.getCurrentPosition(async (pos) => {
+          // Loaded on first use: most visits never ask for the position.
+          const { default: gcoord } = await import('gcoord')
           const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
           const result: LocationResult = { longitude, latitude }
           if (o.geocode) {
@@ -266,7 +266,10 @@ export function createWebPlatform(): Platform {
       const [f] = await pickFiles('video/*', false)
       return { path: register(f), size: f.size, type: 'video' }
     },
-    previewImage({ urls, current }) { showImagePreview({ images: urls, startPosition: current, closeable: true }) },
+    previewImage({ urls, current }) {
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
+        .then(([m]) => m.showImagePreview({ images: urls, startPosition: current, closeable: true }))
+    },
     async getImageInfo(src) {
       const img = await loadImage(src)
       return { path: src, width: img.naturalWidth, height: img.naturalHeight }
