@@ -1,0 +1,41 @@
+// What the login, bind and recovery screens share: the phone-and-code state, its checks and the landing after success.
+import { reactive } from 'vue'
+import { storage } from '@/common/storage'
+import { platform } from '@/platform'
+import { CODE_LABEL, needPhone, useCountdown } from './countdown'
+
+interface CodeFields {
+  phone: string
+  verifyCode: string
+  codeText: string
+}
+
+const toast = (title: string) => platform().showToast({ title, icon: 'none' })
+
+/** A code form's state (with the screen's own fields) and its code button. */
+export function useCodeForm<T extends object>(extra: T, phoneProblem: (phone: string) => string | undefined = needPhone) {
+  const state = reactive({ phone: '', verifyCode: '', codeText: CODE_LABEL, ...extra }) as CodeFields & T
+  const { getCode } = useCountdown(state, phoneProblem)
+
+  /** Phone, then code: the first one missing is named in a toast. */
+  function filled(): boolean {
+    const missing = !state.phone ? '请输入手机号' : !state.verifyCode ? '请输入验证码' : ''
+    if (missing) toast(missing)
+    return !missing
+  }
+
+  return { state, getCode, filled }
+}
+
+/** Logins other than by code still need the ticked agreement. */
+export function agreed(agreement: boolean): boolean {
+  if (!agreement) toast('请阅读并同意底部协议')
+  return agreement
+}
+
+/** Keeps the new token, says so, and moves on a second later. */
+export function welcome(token: string, title: string, then: () => void): void {
+  storage.token.set(token)
+  platform().showToast({ title, icon: 'success' })
+  setTimeout(then, 1000)
+}
