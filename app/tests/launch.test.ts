@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { navigator } from '@/router/navigator'
 import { ok, startApp, type StartOptions } from './harness'
 
@@ -8,24 +9,43 @@ const IMAGES = [
   { imgUrl: 'gen/launch-2.svg', href: '/pages/componentsA/town/details?id=12' },
   { imgUrl: 'gen/launch-3.svg', href: '/pages/tabBar/town' },
 ]
+// Taken before any test fakes the clock.
+const realSetTimeout = globalThis.setTimeout
+const waitReal = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms))
 
 afterEach(() => vi.useRealTimers())
+
+/** Lets answers arrive without moving the fake clock (flushPromises keeps the real setImmediate). */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 10; i++) await flushPromises()
+}
 
 /** The screen module loads lazily; on a busy machine that takes more than one settle. */
 async function untilLaunchMounted(settle: () => Promise<void>) {
   const entry = navigator.stack.find((e) => e.route.path === '/pages/index/index')
-  for (let i = 0; i < 100 && entry && entry.alive && !entry.mounted; i++) await settle()
+  for (let i = 0; i < 200 && entry && entry.alive && !entry.mounted; i++) await settle()
   await settle()
 }
 
+/**
+ * Starts the app on real timers and holds the launch images back until the screen is up; then the
+ * clock is faked and stands still, so every timer of the screen starts at one known instant.
+ */
 async function launch(opts: StartOptions = {}) {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  let release!: () => void
+  const gate = new Promise<void>((r) => { release = r })
+  const answer = opts.routes?.['commonApi/getScreenPage'] ?? ok({ list: IMAGES })
   const app = await startApp({
     storage: { imgUrl: '/files/', ...opts.storage },
-    routes: { 'commonApi/getScreenPage': ok({ list: IMAGES }), ...opts.routes },
+    routes: { ...opts.routes, 'commonApi/getScreenPage': async () => { await gate; return answer instanceof Error ? answer : structuredClone(answer) } },
     prepare: opts.prepare,
   })
   await untilLaunchMounted(app.settle)
+  vi.useFakeTimers()
+  // A base check still pending on the real clock fires now and goes on on the fake one.
+  await waitReal(20)
+  release()
+  await drain()
   const activeDot = () => [...app.root.querySelectorAll('.van-swipe__indicator')]
     .findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
   const images = () => [...app.root.querySelectorAll<HTMLElement>('.launch-item')]
@@ -41,16 +61,16 @@ describe('launch screen', () => {
       .toEqual(['/files/gen/launch-1.svg', '/files/gen/launch-2.svg', '/files/gen/launch-3.svg'])
     expect(app.topText()).toContain('跳过')
     expect(app.activeDot()).toBe(0)
-    await vi.advanceTimersByTimeAsync(2000)
+    // Each step lands a little after a slide, which waits two animation frames.
+    await vi.advanceTimersByTimeAsync(2100)
     expect(app.activeDot()).toBe(1)
     await vi.advanceTimersByTimeAsync(2000)
     expect(app.activeDot()).toBe(2)
-    // Real time also moves the clock a little, so check well before and after 6000 ms.
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1899)
     expect(app.topPath()).toBe('/pages/index/index')
     expect(app.activeDot()).toBe(2)
-    await vi.advanceTimersByTimeAsync(1100)
-    await app.settle()
+    await vi.advanceTimersByTimeAsync(1)
+    await drain()
     expect(app.topPath()).toBe(HOME)
   })
 
@@ -58,7 +78,7 @@ describe('launch screen', () => {
     const app = await launch()
     await vi.advanceTimersByTimeAsync(1000)
     app.root.querySelector<HTMLElement>('.launch-skip')!.click()
-    await app.settle()
+    await drain()
     expect(app.topPath()).toBe(HOME)
     // A late timer would switch tab again and close this screen.
     navigator.push('/pages/componentsB/my/about')
@@ -75,7 +95,7 @@ describe('launch screen', () => {
   it('an image whose href has no "tabBar" replaces the launch screen, which leaves one screen', async () => {
     const app = await launch()
     app.images()[1]!.click()
-    await app.settle()
+    await drain()
     expect(app.topPath()).toBe('/pages/componentsA/town/details')
     expect(navigator.top?.query).toEqual({ id: '12' })
     expect(navigator.size()).toBe(1)
@@ -86,18 +106,20 @@ describe('launch screen', () => {
   it('an image with a tab path switches tab; one without href does nothing', async () => {
     const app = await launch()
     app.images()[0]!.click()
-    await app.settle()
+    await drain()
     expect(app.topPath()).toBe('/pages/index/index')
     app.images()[2]!.click()
-    await app.settle()
+    await drain()
     expect(app.topPath()).toBe('/pages/tabBar/town')
   })
 
   it('an image naming a screen that cannot open keeps the timer, so the home tab still follows', async () => {
     const app = await launch({ routes: { 'commonApi/getScreenPage': ok({ list: [{ imgUrl: 'a.png', href: '/pages/tabBar/home' }] }) } })
     app.images()[0]!.click()
+    await drain()
+    expect(app.topPath()).toBe('/pages/index/index')
     await vi.advanceTimersByTimeAsync(6000)
-    await app.settle()
+    await drain()
     expect(app.topPath()).toBe(HOME)
   })
 
@@ -121,21 +143,29 @@ describe('launch screen', () => {
     expect(app.double.modals).toHaveLength(1)
     expect(app.double.sent('commonApi/getScreenPage')).toHaveLength(2)
     expect(app.topText()).toContain('跳过')
+    // The second load restarted the timer rather than adding one.
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(app.topPath()).toBe(HOME)
   })
 
   it('waits for the image base, then loads; without one it gives up after a few seconds', async () => {
     const waiting = await launch({ storage: { imgUrl: '' } })
+    await vi.advanceTimersByTimeAsync(1000)
     expect(waiting.double.sent('commonApi/getScreenPage')).toHaveLength(0)
     waiting.double.store.set('imgUrl', '/files/')
-    await vi.advanceTimersByTimeAsync(20)
-    await waiting.settle()
+    await vi.advanceTimersByTimeAsync(10)
+    await drain()
     expect(waiting.double.sent('commonApi/getScreenPage')).toHaveLength(1)
+    expect(waiting.topText()).toContain('跳过')
     waiting.unmount()
+    vi.useRealTimers()
 
     const down = await launch({ storage: { imgUrl: '' }, routes: { 'commonApi/getScreenPage': new Error('request:fail') } })
+    await vi.advanceTimersByTimeAsync(2900)
     expect(down.topPath()).toBe('/pages/index/index')
-    await vi.advanceTimersByTimeAsync(3100)
-    await down.settle()
+    expect(down.double.sent('commonApi/getScreenPage')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(200)
+    await drain()
     expect(down.topPath()).toBe(HOME)
   })
 })
