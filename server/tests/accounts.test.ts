@@ -239,6 +239,19 @@ describe('profile', () => {
     expect((await get('/api/userInfo/getUserInfo', theirs)).userInfo.userImgAddress).toBe(url)
   })
 
+  it('counts the user\'s unused coupons beside the user info', async () => {
+    const phone = newPhone()
+    const token = await loginAs(t.app, t.db, phone)
+    expect((await get('/api/userInfo/getUserInfo', token)).couponCodeCount).toBe(0)
+    const user = await t.db.selectFrom('user').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
+    const coupons = await t.db.selectFrom('coupon').select('id').limit(3).execute()
+    expect(coupons.length).toBeGreaterThan(1)
+    await t.db.insertInto('user_coupon').values(coupons.map((c, i) => ({
+      userId: user.id, couponId: c.id, status: i === 0 ? 1 : 0, receivedAt: '2026-01-01T00:00:00.000Z', usedAt: null,
+    }))).execute()
+    expect((await get('/api/userInfo/getUserInfo', token)).couponCodeCount).toBe(coupons.length - 1)
+  })
+
   it('the tab\'s calls: sign-in state needs a login, the notice count is 0 for visitors', async () => {
     expect((await get('/api/point/signInInfo?isNoLogin=true')).code).toBe(100)
     expect(await get('/api/sysNotisce/getSysNotisCount')).toMatchObject({ code: 200, notisCount: 0 })

@@ -53,3 +53,14 @@ export function userInfoOf(user: User, config: Config) {
     phone: user.phone ? user.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2') : '',
   }
 }
+
+/** Coupons the user holds and has not used yet. */
+export async function unusedCouponCount(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('user_coupon')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('userId', '=', userId)
+    .where('status', '=', 0)
+    .executeTakeFirst()
+  return Number(row?.n ?? 0)
+}
