@@ -21,10 +21,10 @@ const el = (s: Started, sel: string) => s.topEl().querySelector<HTMLElement>(sel
 const chips = (s: Started) => Array.from(s.topEl().querySelectorAll<HTMLElement>('.history-chip'))
 
 async function typeAndSearch(s: Started, text: string): Promise<void> {
-  const input = el(s, '.history-input') as HTMLInputElement
+  const input = el(s, '.history-search input') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  el(s, 'form').dispatchEvent(new Event('submit'))
+  input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
   await settle()
 }
 
@@ -156,15 +156,18 @@ describe('global search', () => {
     expect(s.topText()).toContain('空空如也')
   })
 
-  it('"搜索" records the text and starts again at page 1', async () => {
+  it.each([
+    ['"搜索"', (s: Started) => el(s, '.search-btn').click()],
+    ['the keyboard\'s search key', (s: Started) => el(s, '.search-bar input').dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))],
+  ])('%s records the text and starts again at page 1', async (_, press) => {
     const s = await open(SEARCH, {}, { 'index/queryList': results })
     await afterShowDelay()
     navigator.reachedBottom(navigator.top!)
     await settle()
-    const input = el(s, '.search-input') as HTMLInputElement
+    const input = el(s, '.search-bar input') as HTMLInputElement
     input.value = '民宿'
     input.dispatchEvent(new Event('input'))
-    el(s, '.search-btn').click()
+    press(s)
     await settle()
     expect(s.double.sent('index/queryList').map((r) => [q(r).pageNum, q(r).keys])).toEqual([[1, ''], [2, ''], [1, '民宿']])
     expect(s.double.store.get('index')).toEqual(['民宿'])
