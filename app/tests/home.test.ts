@@ -126,6 +126,14 @@ describe('home tab: load order by location status', () => {
     expect(s.topText()).toContain('精品农庄')
   })
 
+  it.each([
+    [{ longitude: 112.9, latitude: 28.1 }, { longitude: 112.9, latitude: 28.1 }],
+    [{}, { longitude: '', latitude: '' }],
+  ])('the home page carries the stored position as it is: %o', async (stored, sent) => {
+    const s = await openHome({ userLocationStatus: 'error', ...stored })
+    expect(q(s.double.sent('index/index')[0]!)).toMatchObject(sent)
+  })
+
   it('a failed home page shows the screen without feed and asks no feed page', async () => {
     const s = await openHome({ userLocationStatus: 'error' }, { 'index/index': { code: 500, msg: '服务繁忙' } })
     expect(s.topText()).not.toContain('loading...')
