@@ -250,6 +250,26 @@ describe('scenic spot page', () => {
     expect(navigator.top?.query).toMatchObject({ id: '11', name: '成人票&优惠', price: '59.7' })
   })
 
+  it('shows the rating and the first reviews with pictures from the image base, nearby farm stays with their labels', async () => {
+    const review = { id: 5, userNickname: '阿青', createDate: '2026-05-01', commentContext: '<b>好</b>', commentImg: '["r/1.png","r/2.png"]', reviewStar: 3 }
+    const s = await open(SPOT + '?id=3', {
+      'spot/getSpot': ok({ spot: { ...spot, reviewStar: 4.5 }, grangeList: [{ id: 8, name: '近处农庄', label: '采摘,垂钓' }] }),
+      'spotComment/getCommentByPage': paged([review], 9),
+    })
+    const el = s.topEl()
+    expect(el.querySelectorAll('.stars .star-on')).toHaveLength(4)
+    expect(el.querySelector('.stars .star-value')?.textContent).toBe('4.5')
+    expect(s.topText()).toContain('全部评价(9)')
+    const r = el.querySelector('.review')!
+    expect(r.querySelector('.rc-text')?.textContent).toBe('<b>好</b>')
+    expect(r.querySelector('.star-row')).toBeNull()
+    const pics = [...r.querySelectorAll<HTMLImageElement>('.pics img')]
+    expect(pics.map((p) => p.getAttribute('src'))).toEqual(['/files/r/1.png', '/files/r/2.png'])
+    pics[1]!.click()
+    expect(s.double.calls.at(-1)).toBe('preview:1:/files/r/1.png,/files/r/2.png')
+    expect(el.querySelector('.nearby .town-item-labels')?.textContent).toBe('采摘 | 垂钓')
+  })
+
   it('a failed spot load shows the page without spot data', async () => {
     const s = await open(SPOT + '?id=3', { ...routes, 'spot/getSpot': { code: 500, msg: '景点不存在' } })
     expect(s.topEl().querySelector('.our-loading')).toBeNull()
