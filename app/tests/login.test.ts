@@ -137,6 +137,24 @@ describe('login screen', () => {
     expect(app.double.sent('commonApi/phoneLogin')).toHaveLength(0)
   })
 
+  it('a second tap while logging in sends nothing; after a refusal the user can try again', async () => {
+    const app = await open(LOGIN, { routes: { 'commonApi/phoneLogin': { code: 500, msg: '验证码错误' } } })
+    fill(app, '13800138000', '123456')
+    tick(app)
+    const button = [...app.topEl().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '登录')!
+    button.click()
+    button.click()
+    await app.settle()
+    expect(app.double.sent('commonApi/phoneLogin')).toHaveLength(1)
+    app.double.routes['commonApi/phoneLogin'] = ok({ token: 'tok-1' })
+    button.click()
+    await app.settle()
+    button.click()
+    await app.settle()
+    expect(app.double.sent('commonApi/phoneLogin')).toHaveLength(2)
+    expect(app.double.lastToast()).toBe('登录成功')
+  })
+
   it('code login stores the token and goes back one screen a second later', async () => {
     const app = await open(LOGIN, { routes: { 'commonApi/phoneLogin': ok({ token: 'tok-1' }) } })
     fill(app, '13800138000', '123456')

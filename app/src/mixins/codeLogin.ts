@@ -33,6 +33,19 @@ export function agreed(agreement: boolean): boolean {
   return agreement
 }
 
+/**
+ * A submit handler that ignores taps while its request runs, and for good once it has succeeded:
+ * the screen is about to leave, and the code it sent has been used up.
+ */
+export function submitOnce(submit: () => Promise<boolean>): () => Promise<void> {
+  let busy = false
+  return async () => {
+    if (busy) return
+    busy = true
+    busy = await submit().catch(() => false)
+  }
+}
+
 /** Keeps the new token, says so, and moves on a second later. */
 export function welcome(token: string, title: string, then: () => void): void {
   storage.token.set(token)
