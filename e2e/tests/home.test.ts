@@ -51,6 +51,26 @@ test.describe('home tab', () => {
     await expect(spots.locator('.wf-label').first()).toHaveText('周边游玩')
   })
 
+  test('an unseen feed opens at the tab row, and the first feed comes back where it was left', async ({ page }) => {
+    await openRoute(page, HOME)
+    const screen = home(page)
+    const scroller = screen.locator('.page-scroll')
+    await expect(screen.locator('.feed-page').first().locator('.wf-item')).toHaveCount(10, { timeout: 15000 })
+    await scrollHomeBy(page, 1800)
+    await page.waitForTimeout(200)
+    const far = await scroller.evaluate((el) => el.scrollTop)
+    await screen.locator('.feed-tab', { hasText: '景点' }).tap()
+    await expect(screen.locator('.feed-page').nth(2).locator('.wf-item').first()).toBeVisible()
+    const atRow = await scroller.evaluate((el) => el.scrollTop)
+    expect(atRow).toBeGreaterThan(0)
+    expect(atRow).toBeLessThan(far)
+    const rowTop = (await screen.locator('.feed-tabs').boundingBox())!.y
+    const screenTop = (await scroller.boundingBox())!.y
+    expect(Math.abs(rowTop - screenTop)).toBeLessThan(4)
+    await screen.locator('.feed-tab', { hasText: '推荐' }).tap()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(far)
+  })
+
   test('a tap on a feed card opens its details route', async ({ page }) => {
     await openRoute(page, HOME)
     await home(page).locator('.feed-tab', { hasText: '玩乐' }).tap()
