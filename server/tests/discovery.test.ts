@@ -106,4 +106,9 @@ describe('coupon flag of the home page', () => {
     await t.db.updateTable('coupon').set({ stock: 0 }).execute()
     expect((await get('/api/index/index?regionId=2100')).coupon).toBe(false)
   })
+
+  it('does not count a coupon whose window has not opened yet', async () => {
+    await t.db.updateTable('coupon').set({ stock: 5, beginDate: '2999-01-01' }).execute()
+    expect((await get('/api/index/index?regionId=2100')).coupon).toBe(false)
+  })
 })

@@ -2,6 +2,7 @@ import type { Db } from '../db/schema.js'
 import { STAY_HOMESTAY, type FeedKind } from '../db/tables/catalogue.js'
 import { PROVINCE_ID } from '../db/seed/01_region.js'
 import { distanceKm, regionById } from './regions.js'
+import { chinaToday } from './days.js'
 import type { PageParams } from '../envelope.js'
 
 const yuan = (fen: number) => (fen / 100).toFixed(2)
@@ -21,10 +22,12 @@ async function cityIdOf(db: Db, area: { id: number; level: number }): Promise<nu
   return undefined
 }
 
-/** Whether any coupon can still be received today. */
+/** Whether any coupon can be received today (in the province's time zone, as receiving checks it). */
 async function couponsOnOffer(db: Db): Promise<boolean> {
-  const today = new Date().toISOString().slice(0, 10)
-  const row = await db.selectFrom('coupon').select('id').where('stock', '>', 0).where('endDate', '>=', today).limit(1).executeTakeFirst()
+  const today = chinaToday()
+  const row = await db.selectFrom('coupon').select('id')
+    .where('stock', '>', 0).where('beginDate', '<=', today).where('endDate', '>=', today)
+    .limit(1).executeTakeFirst()
   return Boolean(row)
 }
 
