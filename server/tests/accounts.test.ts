@@ -239,17 +239,21 @@ describe('profile', () => {
     expect((await get('/api/userInfo/getUserInfo', theirs)).userInfo.userImgAddress).toBe(url)
   })
 
-  it('counts the user\'s unused coupons beside the user info', async () => {
+  it('counts the coupons the user can still use: neither used nor expired', async () => {
     const phone = newPhone()
     const token = await loginAs(t.app, t.db, phone)
     expect((await get('/api/userInfo/getUserInfo', token)).couponCodeCount).toBe(0)
     const user = await t.db.selectFrom('user').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
-    const coupons = await t.db.selectFrom('coupon').select('id').limit(3).execute()
-    expect(coupons.length).toBeGreaterThan(1)
-    await t.db.insertInto('user_coupon').values(coupons.map((c, i) => ({
-      userId: user.id, couponId: c.id, status: i === 0 ? 1 : 0, receivedAt: '2026-01-01T00:00:00.000Z', usedAt: null,
+    const coupon = (endDate: string) => t.db
+      .insertInto('coupon')
+      .values({ grangeId: null, name: '测试券', couponType: 'cash', rate: null, stock: 1, beginDate: '2020-01-01', endDate, createdAt: '2020-01-01T00:00:00.000Z' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const [valid, expired, used] = [await coupon('2099-12-31'), await coupon('2020-12-31'), await coupon('2099-12-31')]
+    await t.db.insertInto('user_coupon').values([[valid.id, 0], [expired.id, 0], [used.id, 1]].map(([couponId, status]) => ({
+      userId: user.id, couponId: couponId!, status: status!, receivedAt: '2026-01-01T00:00:00.000Z', usedAt: null,
     }))).execute()
-    expect((await get('/api/userInfo/getUserInfo', token)).couponCodeCount).toBe(coupons.length - 1)
+    expect((await get('/api/userInfo/getUserInfo', token)).couponCodeCount).toBe(1)
   })
 
   it('the tab\'s calls: sign-in state needs a login, the notice count is 0 for visitors', async () => {

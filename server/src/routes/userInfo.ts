@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { AppError, asRecord, ok } from '../envelope.js'
 import { needUser } from '../services/auth.js'
 import { logOff, retrieveAccount } from '../services/accounts.js'
-import { setAvatar, setNickname, unusedCouponCount, userInfoOf } from '../services/profile.js'
+import { setAvatar, setNickname, usableCouponCount, userInfoOf } from '../services/profile.js'
 
 export default async function (app: FastifyInstance) {
   const ctx = { db: app.db, config: app.config }
 
   app.get('/userInfo/getUserInfo', async (req) => {
     const user = await needUser(req)
-    return ok({ userInfo: userInfoOf(user, app.config), couponCodeCount: await unusedCouponCount(app.db, user.id) })
+    return ok({ userInfo: userInfoOf(user, app.config), couponCodeCount: await usableCouponCount(app.db, user.id) })
   })
 
   app.post('/userInfo/modifyUserInfo', async (req) => {

@@ -3,6 +3,7 @@ import type { Config } from '../config.js'
 import { AppError } from '../envelope.js'
 import type { User } from './auth.js'
 import { imageBase, isUserUpload } from './files.js'
+import { provinceDay } from './signIn.js'
 
 export const NICKNAME_MAX = 8
 
@@ -54,13 +55,15 @@ export function userInfoOf(user: User, config: Config) {
   }
 }
 
-/** Coupons the user holds and has not used yet. */
-export async function unusedCouponCount(db: Db, userId: number): Promise<number> {
+/** Coupons the user can still use: not used and not expired. */
+export async function usableCouponCount(db: Db, userId: number, today = provinceDay()): Promise<number> {
   const row = await db
     .selectFrom('user_coupon')
+    .innerJoin('coupon', 'coupon.id', 'user_coupon.couponId')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('userId', '=', userId)
-    .where('status', '=', 0)
+    .where('user_coupon.userId', '=', userId)
+    .where('user_coupon.status', '=', 0)
+    .where('coupon.endDate', '>=', today)
     .executeTakeFirst()
   return Number(row?.n ?? 0)
 }
