@@ -173,6 +173,13 @@ describe('home tab: what is shown', () => {
     expect(style).toBe(colour)
   })
 
+  it('a banner opens its link', async () => {
+    const s = await openHome()
+    ;(s.topEl().querySelector('.banner .van-swipe-item') as HTMLElement).click()
+    await settle()
+    expect(navigator.top?.url).toBe('/pages/componentsA/town/details?id=9')
+  })
+
   it('the search box opens the global search history', async () => {
     const s = await openHome()
     ;(s.topEl().querySelector('.search-box') as HTMLElement).click()
