@@ -332,3 +332,25 @@ describe('reply thread of a host', () => {
     expect(list.value[0]).toMatchObject({ page: 0, loadingType: 0 })
   })
 })
+
+describe('map app', () => {
+  const spotAt = (extra: Record<string, unknown>) => ({
+    'spot/getSpot': ok({ spot: { id: 3, name: '岳麓山', address: '山脚下', ...extra } }),
+    'spotComment/getCommentByPage': paged([], 0),
+  })
+
+  it.each([
+    ['farm stay', DETAILS + '?id=7', baseRoutes()],
+    ['scenic spot', SPOT + '?id=3', spotAt({ latitude: 28.1, longitude: 112.9 })],
+  ])('the %s address opens the map app at its position', async (_, url, routes) => {
+    const s = await open(url, routes)
+    await click(s.topEl().querySelector('.place-nav'))
+    expect(s.double.calls).toContain('openLocation:112.9,28.1')
+  })
+
+  it('a place without a position shows its address and no navigation', async () => {
+    const s = await open(SPOT + '?id=3', spotAt({}))
+    expect(s.topText()).toContain('山脚下')
+    expect(s.topEl().querySelector('.place-nav')).toBeNull()
+  })
+})
