@@ -173,11 +173,18 @@ describe('home tab: what is shown', () => {
     expect(style).toBe(colour)
   })
 
-  it('a banner opens its link', async () => {
+  it.each([
+    ['a banner', '.banner .van-swipe-item', '/pages/componentsA/town/details?id=9'],
+    ['the large featured card', '.featured-big', '/pages/componentsA/town/details?id=1'],
+    ['a small featured card', '.featured-small', '/pages/componentsA/town/details?id=2'],
+    ['the coupon banner', '.coupon', '/pages/componentsB/coupon/list'],
+    ['a homestay', '.stay', '/pages/componentsB/hotel/details?id=4'],
+    ['"精品农庄"', '.section-title', '/pages/tabBar/town'],
+  ])('%s (%s) opens %s', async (_, selector, url) => {
     const s = await openHome()
-    ;(s.topEl().querySelector('.banner .van-swipe-item') as HTMLElement).click()
+    ;(s.topEl().querySelector(selector) as HTMLElement).click()
     await settle()
-    expect(navigator.top?.url).toBe('/pages/componentsA/town/details?id=9')
+    expect(navigator.top?.url).toBe(url)
   })
 
   it('the search box opens the global search history', async () => {
