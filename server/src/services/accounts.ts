@@ -152,8 +152,11 @@ export async function wxPhoneLogin(ctx: Ctx, phone: unknown, code: unknown): Pro
         .where('expiresAt', '>', now)
         .executeTakeFirst()
     : undefined
-  if (!proof) throw new AppError('手机号未经微信验证，请重新授权')
-  await ctx.db.updateTable('pending_identity').set({ usedAt: now }).where('id', '=', proof.id).execute()
+  const used = proof
+    ? await ctx.db.updateTable('pending_identity').set({ usedAt: now }).where('id', '=', proof.id).where('usedAt', 'is', null).executeTakeFirst()
+    : undefined
+  // A proof serves one login, even when two requests arrive at once.
+  if (Number(used?.numUpdatedRows ?? 0) !== 1) throw new AppError('手机号未经微信验证，请重新授权')
   const user = await findOrCreateUser(ctx.db, p)
   refuseDeleted(user)
   if (!user.wxOpenid) {
