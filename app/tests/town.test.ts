@@ -149,6 +149,7 @@ describe('townItem destination', () => {
     [{ id: 5, type: 'goods' }, '', '/pages/componentsB/specialty/details?id=5'],
     [{ id: 6, type: 'spotLine' }, '', '/pages/componentsB/goTrips/details?id=6'],
     [{ id: 7 }, '', '/pages/componentsA/town/details?id=7'],
+    [{ id: 8, type: 'toString' }, '', '/pages/componentsA/town/details?id=8'],
   ])('%o with type "%s" opens %s', (data, type, url) => {
     expect(townItemUrl(data, type)).toBe(url)
   })

@@ -9,7 +9,7 @@ const BY_TYPE: Record<string, string> = {
 
 export function townItemUrl(data: { id?: unknown; type?: unknown }, type = ''): string {
   const kind = type === 'spot' ? 'spot' : String(data.type ?? '')
-  const path = BY_TYPE[kind] ?? BY_TYPE.grange
+  const path = Object.hasOwn(BY_TYPE, kind) ? BY_TYPE[kind] : BY_TYPE.grange
   return `${path}?id=${encodeURIComponent(String(data.id ?? ''))}`
 }
 
