@@ -159,6 +159,13 @@ describe('evaluate', () => {
     expect(w.find('.add-input').exists()).toBe(false)
   })
 
+  it('a picture tap previews the review pictures from that one and opens no reply sheet', async () => {
+    const w = thread([review(1, [], 0, { commentImg: ['/files/a.png', '/files/b.png'] })])
+    await w.findAll('.ci-pics img')[1]!.trigger('click')
+    expect(double.calls.at(-1)).toBe('preview:1:/files/a.png,/files/b.png')
+    expect(w.emitted('showIpt')).toBeUndefined()
+  })
+
   it('shows texts as plain text', () => {
     const w = thread([review(1, [], 0, { commentContext: '<img src=x onerror=alert(1)>', userNickname: '<b>x</b>' })])
     expect(w.find('.ci-text img').exists()).toBe(false)
