@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { Navigator, navigator, toBack, toUrl } from '@/router/navigator'
 import { PageRegistry, TAB_BAR, findRoute, parseUrl } from '@/router/routes'
 import { onHide, onLoad, onShow, onUnload } from '@/router/lifecycle'
+import { hasScreen } from '@/router/screens'
 import { startApp } from './harness'
 
 describe('route table', () => {
@@ -18,6 +19,12 @@ describe('route table', () => {
     expect(findRoute('/pages/componentsA/login/bindMobile')?.style).toMatchObject({
       navigationStyle: 'default', navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#95f0c4',
     })
+  })
+
+  it('finds each screen file at its route path', () => {
+    expect(hasScreen(findRoute('/pages/tabBar/newHome')!)).toBe(true)
+    expect(hasScreen(findRoute('/pages/componentsA/town/details')!)).toBe(true)
+    expect(hasScreen(findRoute('/pages/componentsB/my/invoiceSet')!)).toBe(false)
   })
 
   it('parses queries as texts and decodes tolerantly', () => {
@@ -104,20 +111,21 @@ describe('lifecycle', () => {
         return () => h('div', name)
       },
     })
-    const { settle } = await startApp({ url: '/pages/tabBar/my' })
+    // Screens without a file of their own, so nothing loads after the test.
+    const { settle } = await startApp({ url: '/pages/componentsB/my/msg' })
     // Mount probes as the children of two real entries.
     const { mount } = await import('@vue/test-utils')
     const { PAGE_KEY } = await import('@/router/lifecycle')
-    navigator.push('/pages/componentsB/my/about?x=1')
+    navigator.push('/pages/componentsB/my/invoice?x=1')
     const a = navigator.top!
     mount(probe('A'), { global: { provide: { [PAGE_KEY as symbol]: a } } })
     navigator.mounted(a)
-    navigator.push('/pages/componentsB/my/aboutUs')
+    navigator.push('/pages/componentsB/my/invoiceSet')
     const b = navigator.top!
     mount(probe('B'), { global: { provide: { [PAGE_KEY as symbol]: b } } })
     navigator.mounted(b)
     navigator.back(1)
-    navigator.switchTab('/pages/tabBar/town')
+    navigator.switchTab('/pages/tabBar/goTrips')
     await settle()
     expect(log).toEqual(['A:load:{"x":"1"}', 'A:show', 'A:hide', 'B:load:{}', 'B:show', 'B:unload', 'A:show', 'A:unload'])
   })

@@ -20,10 +20,24 @@ export function hasScreen(route: RouteDef): boolean {
   return screenFile(route) in screens
 }
 
+// Loads under way, so tests can wait for them before tearing down.
+const pending = new Set<Promise<unknown>>()
+
 export async function loadScreen(route: RouteDef): Promise<Component> {
   const loader = screens[screenFile(route)]
   if (!loader) return markRaw(Placeholder(route))
-  return markRaw((await loader()).default)
+  const load = loader()
+  pending.add(load)
+  try {
+    return markRaw((await load).default)
+  } finally {
+    pending.delete(load)
+  }
+}
+
+/** Resolves once every screen load under way has ended. */
+export async function screenLoadsSettled(): Promise<void> {
+  while (pending.size) await Promise.allSettled([...pending])
 }
 
 /** Loads the screens of a folder ahead, when the browser is idle (the home tab does this for componentsA). */
