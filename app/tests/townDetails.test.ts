@@ -270,10 +270,17 @@ describe('scenic spot page', () => {
     expect(el.querySelector('.nearby .town-item-labels')?.textContent).toBe('采摘 | 垂钓')
   })
 
-  it('a failed spot load shows the page without spot data', async () => {
-    const s = await open(SPOT + '?id=3', { ...routes, 'spot/getSpot': { code: 500, msg: '景点不存在' } })
+  it('a failed spot load says so and offers another try, not an empty spot page', async () => {
+    let fail = true
+    const s = await open(SPOT + '?id=3', { ...routes, 'spot/getSpot': () => (fail ? { code: 500, msg: '景点不存在或已下架' } : ok({ spot, grangeList: [] })) })
     expect(s.topEl().querySelector('.our-loading')).toBeNull()
-    expect(s.topText()).toContain('大家的评价')
+    expect(s.double.lastToast()).toBe('景点不存在或已下架')
+    expect(s.topText()).toContain('景点信息加载失败')
+    expect(s.topText()).not.toContain('大家的评价')
+    fail = false
+    await click(byText(s, 'button', '重新加载'))
+    await waitFor(() => s.topText().includes('立即预约'))
+    expect(s.topText()).toContain('￥59.7/人')
   })
 })
 
