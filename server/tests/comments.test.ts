@@ -124,6 +124,20 @@ describe('replies', () => {
     expect(r).toMatchObject({ code: 500, msg })
   })
 
+  it("stamps a new reply with China's clock, whatever the server's own time zone", async () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/New_York'
+    try {
+      const g = await busyGrange(1, 0)
+      const reply = (await get(`grangeComment/addReply?commentId=${g.commentId}&flag=1&text=now`, alice)).grangeReply
+      const stamped = Date.parse(String(reply.createTime).replace(' ', 'T') + 'Z')
+      expect(Math.abs(stamped - (Date.now() + 8 * 3600_000))).toBeLessThan(10_000)
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
+
   it('lets only the author delete a reply, and the count follows', async () => {
     const g = await busyGrange(1, 0)
     const added = (await get(`grangeComment/addReply?commentId=${g.commentId}&flag=1&text=hello`, alice)).grangeReply

@@ -4,15 +4,15 @@ import type { CommentKind } from '../db/tables/grange.js'
 import { AppError, asRecord, int, ok, optInt, page, pageParams } from '../envelope.js'
 import { needUser, optionalUser } from './auth.js'
 import { imageBase } from './files.js'
+import { chinaDateTime } from './days.js'
 
 /** Replies shown with each comment of a list; the rest come from replyPage. */
 export const FIRST_REPLIES = 2
 export const MAX_REPLY_LENGTH = 100
 
-/** Local date and time as "YYYY-MM-DD HH:mm:ss", the form screens show and parse. */
+/** China's date and time as "YYYY-MM-DD HH:mm:ss", the form screens show and parse as their own clock. */
 export function timeText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return chinaDateTime(d.getTime())
 }
 
 /** Avatars are answered as full addresses: seeded and uploaded ones are stored relative to the image base. */

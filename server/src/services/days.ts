@@ -9,6 +9,11 @@ export function chinaToday(now = Date.now()): string {
   return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10)
 }
 
+/** Date and time in China as 'YYYY-MM-DD HH:mm:ss', whatever the server's own time zone. */
+export function chinaDateTime(now = Date.now()): string {
+  return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
+
 /** 'YYYY-M-D' or 'YYYY-MM-DD' as the canonical 'YYYY-MM-DD'; undefined when it is not a real day. */
 export function normalizeDay(text: string): string | undefined {
   const m = DAY.exec(text.trim())

@@ -3,6 +3,7 @@ import type { CommentKind } from '../tables/grange.js'
 import type { Random } from './random.js'
 import { findOrCreateUser } from '../../services/auth.js'
 import { genPicture } from '../../services/pictures.js'
+import { timeText } from '../../services/comments.js'
 
 /**
  * Demo reviews, shared by every seed file that has reviewable things (farm stays, spots,
@@ -39,11 +40,6 @@ const OPENINGS: Record<CommentKind, string[]> = {
 }
 const ENDINGS = ['，下次还来！', '，推荐给大家。', '，整体很满意。', '，五星好评。', '，就是周末人稍多。', '。']
 const REPLIES = ['同感，我们上个月也去了', '请问停车方便吗？', '谢谢分享，准备周末去', '老板人真的很好', '看起来不错，收藏了', '带老人去合适吗？', '可以的，路很好走']
-
-function timeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 /** A time `minutesAgo` before now, in the text form the app shows. */
 export function pastTime(minutesAgo: number): string {
