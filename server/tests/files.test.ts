@@ -66,6 +66,16 @@ describe('upload', () => {
     expect(stored.filter((f) => f.endsWith('.png'))).toHaveLength(1)
   })
 
+  it.each([
+    ['a body cut off inside the file', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
+    ['no boundary', 'multipart/form-data', 'abc'],
+    ['a boundary that never comes', 'multipart/form-data; boundary=xx', 'just some bytes'],
+  ])('answers a readable refusal for %s', async (_label, type, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/file/ossUploadFile', payload, headers: { 'content-type': type, token } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 500, msg: expect.not.stringMatching(/服务器繁忙/) })
+  })
+
   it('recognises videos by their leading bytes', () => {
     const ftyp = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`), Buffer.alloc(8)])
     const cases: [Buffer, string | undefined][] = [

@@ -3,12 +3,19 @@ import { AppError, ok } from '../envelope.js'
 import { needUser } from '../services/auth.js'
 import { sniffMedia, storeUpload, tooBig } from '../services/files.js'
 
+/** The multipart parser throws plain errors for a cut-off body or a missing boundary: the client's fault. */
+function malformed(err: unknown): never {
+  const known = err as { statusCode?: number }
+  if (known.statusCode !== undefined) throw err
+  throw new AppError('上传内容不完整，请重新上传')
+}
+
 export default async function (app: FastifyInstance) {
   app.post('/file/ossUploadFile', { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }, async (req) => {
     // Check the session before reading the body, so anonymous uploads cost nothing.
     const user = await needUser(req)
     if (!req.isMultipart()) throw new AppError('请以 multipart/form-data 上传文件')
-    const part = await req.file()
+    const part = await req.file().catch(malformed)
     if (!part) throw new AppError('请选择要上传的文件')
     if (part.fieldname !== 'file') {
       part.file.resume()
@@ -19,7 +26,7 @@ export default async function (app: FastifyInstance) {
       data = await part.toBuffer()
     } catch (err) {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(tooBig(app.config.uploadMaxBytes))
-      throw err
+      return malformed(err)
     }
     if (data.length === 0) throw new AppError('上传的文件是空的')
     const media = sniffMedia(data)
