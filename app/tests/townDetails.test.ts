@@ -129,6 +129,18 @@ describe('farm stay details', () => {
     expect(s.topEl().querySelector('.sheet-facts')?.textContent).toContain('0张单人床')
   })
 
+  it('a clip that fails to load gives its poster back with a message, not a black slide', async () => {
+    const s = await open(DETAILS + '?id=7', baseRoutes(grange({ grangeVideo: 'video/7.mp4' })))
+    await click(s.topEl().querySelector('.play'))
+    const video = s.topEl().querySelector('video')
+    expect(video?.getAttribute('src')).toBe('/files/video/7.mp4')
+    video!.dispatchEvent(new Event('error'))
+    await settle()
+    expect(s.topEl().querySelector('video')).toBeNull()
+    expect(s.topEl().querySelector('.play')).not.toBeNull()
+    expect(s.double.lastToast()).toBe('视频加载失败')
+  })
+
   it('a failed load offers another try instead of an endless overlay', async () => {
     let fail = true
     const s = await open(DETAILS + '?id=7', {
