@@ -134,4 +134,12 @@ describe('lifecycle', () => {
     const app = await startApp({ url: '/pages/componentsB/my/invoiceSet' })
     expect(app.topText()).toContain('设置发票抬头')
   })
+
+  it('an unbuilt screen with its own header still has a way back, which leads home when it is alone', async () => {
+    const app = await startApp({ url: '/pages/componentsB/hotel/details?id=7' })
+    expect(app.topText()).toContain('酒店详情')
+    app.topEl().querySelector<HTMLElement>('.placeholder-back')!.click()
+    await app.settle()
+    expect(navigator.top?.route.path).toBe('/pages/tabBar/newHome')
+  })
 })

@@ -1,5 +1,6 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
 import type { RouteDef } from './routes'
+import { toBack } from './navigator'
 
 // Every screen file at its route path, loaded when first opened.
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
@@ -7,7 +8,12 @@ const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 const Placeholder = (route: RouteDef) => defineComponent({
   name: 'PlaceholderScreen',
   setup() {
+    // A custom-header screen has no title bar, so its placeholder brings its own way back.
+    const back = route.style.navigationStyle === 'custom'
+      ? [h('div', { class: 'placeholder-back', role: 'button', 'aria-label': '返回', onClick: toBack }, '‹')]
+      : []
     return () => h('div', { class: 'placeholder-screen' }, [
+      ...back,
       h('div', { class: 'placeholder-title' }, route.style.navigationBarTitleText || ' '),
     ])
   },
