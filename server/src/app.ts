@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -38,6 +38,8 @@ export function redactUrl(url: string): string {
   const sensitive = SENSITIVE_PATHS.some((s) => (s.endsWith('/*') ? p.startsWith(s.slice(0, -1)) : p === s))
   return sensitive ? p : url
 }
+
+const isApiPath = (url: string) => url.replace(/\/{2,}/g, '/').startsWith('/api/')
 
 const ROUTE_FILE = /^[A-Za-z][\w-]*\.[cm]?[jt]s$/
 
@@ -86,6 +88,12 @@ export async function buildApp(config: Config, db: Db = openDb(config)): Promise
     },
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: config.trustProxy,
+    // Paths the router cannot decode (a lone "%", broken UTF-8) never reach the error handler.
+    frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      req.log.info({ code: err.code }, err.message)
+      if (isApiPath(req.url)) return reply.code(200).send(fail('请求地址格式错误', 400))
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
+    },
   })
   app.decorate('db', db)
   app.decorate('config', config)
@@ -117,7 +125,7 @@ export async function buildApp(config: Config, db: Db = openDb(config)): Promise
   })
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.replace(/\/{2,}/g, '/').startsWith('/api/')) return reply.code(200).send(fail('接口不存在', 404))
+    if (isApiPath(req.url)) return reply.code(200).send(fail('接口不存在', 404))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 

@@ -75,6 +75,18 @@ describe('error envelope', () => {
       expect(res.json()).toEqual({ code: 404, msg: '接口不存在' })
     }
   })
+
+  it.each(['/api/index/%', '/api/index/ind%c0ex', '/api/%E0%A4%A/x'])('answers an undecodable API path %s with an envelope', async (url) => {
+    const res = await t.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 400, msg: '请求地址格式错误' })
+  })
+
+  it('answers an undecodable file path with a plain 400', async () => {
+    const res = await t.app.inject({ url: '/files/upload/..%c0%af..%c0%afapp.db' })
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toBe('Bad Request')
+  })
 })
 
 describe('query helpers', () => {
