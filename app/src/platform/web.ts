@@ -137,14 +137,20 @@ async function chooseIdentity(provider: 'wx' | 'apple', title: string): Promise<
 const WECHAT_SESSION_KEY = 'sandboxWechatIdentity'
 
 export function createWebPlatform(): Platform {
+  // Vant has one toast for both: hiding the loading must not close a message shown after it.
+  let loadingOpen = false
   return {
     showToast({ title, icon = 'none', duration = 1500 }) {
+      loadingOpen = false
       if (icon === 'success') showToast({ type: 'success', message: title, duration })
       else if (icon === 'error') showToast({ type: 'fail', message: title, duration })
       else if (icon === 'loading') showToast({ type: 'loading', message: title, duration })
       else showToast({ message: title, duration })
     },
-    hideToast() { closeToast() },
+    hideToast() {
+      loadingOpen = false
+      closeToast()
+    },
     async showModal(o: ModalOptions): Promise<ModalResult> {
       const options = {
         title: o.title || undefined,
@@ -163,8 +169,15 @@ export function createWebPlatform(): Platform {
         return { confirm: false, cancel: true }
       }
     },
-    showLoading(o) { showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 }) },
-    hideLoading() { closeToast() },
+    showLoading(o) {
+      loadingOpen = true
+      showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 })
+    },
+    hideLoading() {
+      if (!loadingOpen) return
+      loadingOpen = false
+      closeToast()
+    },
 
     getStorage(key) {
       const raw = localStorage.getItem(key)

@@ -1,0 +1,72 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { test, expect, openRoute, type Page } from './fixtures'
+
+const SMS_LOG = join(process.env.E2E_DATA_DIR!, 'sms.log')
+
+function codeSentTo(phone: string): string | undefined {
+  let text = ''
+  try { text = readFileSync(SMS_LOG, 'utf8') } catch { return undefined }
+  const line = text.trim().split('\n').filter((l) => l.includes(phone)).at(-1)
+  return line ? /(\d{6})$/.exec(line)?.[1] : undefined
+}
+
+const LOGIN = '/pages/componentsA/login/login'
+const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
+
+async function logIn(page: Page, phone: string): Promise<void> {
+  await openRoute(page, LOGIN)
+  const login = screen(page, LOGIN)
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByText('获取验证码').tap()
+  await expect.poll(() => codeSentTo(phone)).toMatch(/^\d{6}$/)
+  await login.getByPlaceholder('请输入验证码').fill(codeSentTo(phone)!)
+  await login.getByText('我已阅读并同意').tap()
+  await login.getByRole('button', { name: '登录' }).tap()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{20,}"$/)
+}
+
+test.describe('account journeys', () => {
+  // The request's closing of its loading overlay used to take the failure message with it.
+  test('server refusals on the login screen stay on screen', async ({ page, skipLaunch }) => {
+    void skipLaunch
+    const phone = `1580${String(Date.now()).slice(-7)}`
+    await openRoute(page, LOGIN)
+    const login = screen(page, LOGIN)
+    await login.getByPlaceholder('请输入手机号').fill('1390000000')
+    await login.getByText('获取验证码').tap()
+    await expect(page.locator('.van-toast').getByText('请输入正确的手机号')).toBeVisible()
+
+    await login.getByPlaceholder('请输入手机号').fill(phone)
+    await login.getByText('获取验证码').tap()
+    await expect(login.locator('.code-btn')).toHaveText(/^\d+s后重新获取$/)
+    await login.getByPlaceholder('请输入验证码').fill('000000')
+    await login.getByText('我已阅读并同意').tap()
+    await login.getByRole('button', { name: '登录' }).tap()
+    await expect(page.locator('.van-toast').getByText('验证码错误')).toBeVisible()
+  })
+
+  test('a file that is not a picture is refused with a visible message, a picture becomes the avatar', async ({ page, skipLaunch }, info) => {
+    void skipLaunch
+    const phone = `1581${String(Date.now()).slice(-7)}`
+    await logIn(page, phone)
+    await openRoute(page, '/pages/componentsB/my/information')
+    const information = screen(page, '/pages/componentsB/my/information')
+
+    const notPicture = info.outputPath('not-a-picture.png')
+    writeFileSync(notPicture, 'hello, not a picture')
+    const chosen = page.waitForEvent('filechooser')
+    await information.getByText('头像').tap()
+    await (await chosen).setFiles(notPicture)
+    await expect(page.locator('.van-toast').getByText('上传失败')).toBeVisible()
+
+    const picture = info.outputPath('avatar.png')
+    writeFileSync(picture, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'))
+    const again = page.waitForEvent('filechooser')
+    await information.getByText('头像').tap()
+    await (await again).setFiles(picture)
+    await expect(page.getByText('修改成功!')).toBeVisible()
+    await expect(information.locator('img.avatar')).toHaveAttribute('src', /\/files\/upload\/\d{6}\/[0-9a-f]{32}\.png$/)
+  })
+})
