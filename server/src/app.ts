@@ -34,7 +34,14 @@ export const SENSITIVE_PATHS: string[] = [
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
   if (q < 0) return url
-  const p = url.slice(0, q).replace(/\/{2,}/g, '/')
+  const raw = url.slice(0, q)
+  // The router decodes the path ("phone%4Cogin" reaches phoneLogin): match the decoded form.
+  let p: string
+  try {
+    p = decodeURIComponent(raw).replace(/\/{2,}/g, '/')
+  } catch {
+    return raw
+  }
   const sensitive = SENSITIVE_PATHS.some((s) => (s.endsWith('/*') ? p.startsWith(s.slice(0, -1)) : p === s))
   return sensitive ? p : url
 }

@@ -118,6 +118,9 @@ describe('request log', () => {
     const cases: [string, string][] = [
       ['/api/commonApi/getVerifyCode?phone=13800000000', '/api/commonApi/getVerifyCode'],
       ['/api//commonApi/phoneLogin?phone=1&code=2', '/api/commonApi/phoneLogin'],
+      ['/api/commonApi/phone%4Cogin?phone=1&verifyCode=2', '/api/commonApi/phoneLogin'],
+      ['/api/weixin/%61ppLogin?code=abc', '/api/weixin/appLogin'],
+      ['/api/commonApi/%?phone=1', '/api/commonApi/%'],
       ['/api/weixin/login?code=abc', '/api/weixin/login'],
       ['/api/userInfo/retrieve?x=1', '/api/userInfo/retrieve'],
       ['/api/grange/list?pageNum=1', '/api/grange/list?pageNum=1'],
