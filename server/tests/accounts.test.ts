@@ -222,6 +222,10 @@ describe('profile', () => {
     ['a<b>', 500],
     ['你好！', 500],
     ['   ', 500],
+    ['a\u0000b', 500],
+    ['a\tb', 500],
+    ['\u202egnp.exe', 500],
+    ['👨\u200d👩\u200d👧', 200],
   ])('nickname %j answers %i', async (nickName, code) => {
     const token = await loginAs(t.app, t.db, newPhone())
     expect((await post('/api/userInfo/modifyUserInfo', { nickName }, token)).code).toBe(code)

@@ -10,11 +10,14 @@ export const NICKNAME_MAX = 8
 /** Characters a nickname may not hold (the app strips the same ones while typing). */
 export const NICKNAME_FORBIDDEN = /[`~!@#$%^&*()_+<>?:"{},./;'[\]·！#￥（—）：；“”‘、，|《。》？【】]/u
 
+/** Control and text-direction characters: invisible, and able to disguise a name. Joiners inside emoji stay allowed. */
+const INVISIBLE_CONTROLS = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+
 export function checkNickname(raw: unknown): string {
   const name = typeof raw === 'string' ? raw.trim() : ''
   if (!name) throw new AppError('请输入新名字')
   if ([...name].length > NICKNAME_MAX) throw new AppError(`名字不能超过${NICKNAME_MAX}个字`)
-  if (NICKNAME_FORBIDDEN.test(name)) throw new AppError('名称不能包含特殊字符')
+  if (NICKNAME_FORBIDDEN.test(name) || INVISIBLE_CONTROLS.test(name)) throw new AppError('名称不能包含特殊字符')
   return name
 }
 
