@@ -1,0 +1,93 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { test, expect, openRoute, topScreen, type Page } from './fixtures'
+
+const SMS_LOG = join(process.env.E2E_DATA_DIR!, 'sms.log')
+const DETAILS = '/pages/componentsA/town/details'
+const LOGIN = '/pages/componentsA/login/login'
+
+function codeSentTo(phone: string): string | undefined {
+  let text = ''
+  try { text = readFileSync(SMS_LOG, 'utf8') } catch { return undefined }
+  const line = text.trim().split('\n').filter((l) => l.includes(phone)).at(-1)
+  return line ? /(\d{6})$/.exec(line)?.[1] : undefined
+}
+
+const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text)
+
+/** The first seeded farm stay that names a clip; the clips themselves are not shipped. */
+async function grangeWithClip(page: Page): Promise<number> {
+  for (let id = 1; id <= 40; id++) {
+    const body = await (await page.request.get(`/api/grange/getGrange?id=${id}`)).json()
+    if (body.grange?.grangeVideo) return id
+  }
+  throw new Error('no seeded farm stay has a clip')
+}
+
+test.describe('discovery journeys', () => {
+  test('a clip that cannot be fetched gives its poster back with a message', async ({ page, skipLaunch }) => {
+    void skipLaunch
+    const id = await grangeWithClip(page)
+    await openRoute(page, `${DETAILS}?id=${id}`)
+    const screen = topScreen(page)
+    await screen.locator('.play').tap()
+    await expect(toast(page, '视频加载失败')).toBeVisible()
+    await expect(screen.locator('video')).toHaveCount(0)
+    await expect(screen.locator('.play')).toBeVisible()
+  })
+
+  test('coupon after a code login, its refusal the second time, and a reply that is not hours old', async ({ page, skipLaunch }) => {
+    void skipLaunch
+    const phone = `1770${String(Date.now()).slice(-7)}`
+    await openRoute(page, `${DETAILS}?id=1`)
+    const details = topScreen(page)
+    const coupon = details.locator('.coupon').first()
+    await coupon.tap()
+
+    const login = page.locator(`.page[data-route="${LOGIN}"]`)
+    await expect(login).toBeVisible()
+    await login.getByPlaceholder('请输入手机号').fill(phone)
+    await login.getByText('获取验证码').tap()
+    await expect.poll(() => codeSentTo(phone)).toMatch(/^\d{6}$/)
+    await login.getByPlaceholder('请输入验证码').fill(codeSentTo(phone)!)
+    await login.getByText('我已阅读并同意').tap()
+    await login.getByRole('button', { name: '登录' }).tap()
+    await expect(page.locator(`.page[data-route="${DETAILS}"]`)).toBeVisible()
+
+    await coupon.tap()
+    await expect(toast(page, '领取成功')).toBeVisible()
+    await expect(toast(page, '领取成功')).toBeHidden()
+    await coupon.tap()
+    await expect(toast(page, '您已领取过该优惠券')).toBeVisible()
+
+    const thread = details.locator('.ev-comment').first()
+    await thread.locator('.ci-text').first().tap()
+    const text = `路况如何？${Date.now() % 10000}`
+    await page.locator('textarea').last().fill(text)
+    await page.getByText('发送', { exact: true }).tap()
+    await expect(toast(page, '回复成功')).toBeVisible()
+    const mine = thread.locator('.ev-replies .comment-item', { hasText: text })
+    await expect(mine).toBeVisible()
+    // Written by the server in its own zone, it used to read as eight hours old here.
+    await expect(mine).not.toContainText('小时前')
+  })
+
+  // Several requests of a screen may fail together; the toast shows whichever answered last.
+  const unknown: [string, string, string | RegExp][] = [
+    [`${DETAILS}?id=999999`, '农庄信息加载失败', '农庄不存在或已下架'],
+    [`${DETAILS}?id=abc`, '农庄信息加载失败', /^参数错误: \w+ 必须是数字$/],
+    ['/pages/componentsA/town/ticket?id=999999', '景点信息加载失败', '景点不存在或已下架'],
+    ['/pages/componentsA/town/ticket', '景点信息加载失败', /^参数错误: 缺少 \w+$/],
+  ]
+  for (const [url, failed, msg] of unknown) {
+    test(`${url} says it could not load, with the server message, and offers another try`, async ({ page, skipLaunch }) => {
+      void skipLaunch
+      await openRoute(page, url)
+      const screen = topScreen(page)
+      await expect(screen.getByText(failed)).toBeVisible()
+      await expect(toast(page, msg)).toBeVisible()
+      await expect(screen.locator('.our-loading')).toHaveCount(0)
+      await expect(screen.getByRole('button', { name: '重新加载' })).toBeVisible()
+    })
+  }
+})
