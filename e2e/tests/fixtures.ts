@@ -1,4 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 /** Opens the app at an address and waits for the screen named by it. */
 export async function openRoute(page: Page, url: string): Promise<void> {
@@ -17,4 +19,16 @@ export const test = base.extend<{ skipLaunch: void }>({
   }, { auto: false }],
 })
 
+// The console SMS provider also appends its line (phone and code) to this file.
+const SMS_LOG = join(process.env.E2E_DATA_DIR!, 'sms.log')
+
+/** The last code sent to a phone, read from the SMS log. */
+export function codeSentTo(phone: string): string | undefined {
+  let text = ''
+  try { text = readFileSync(SMS_LOG, 'utf8') } catch { return undefined }
+  const line = text.trim().split('\n').filter((l) => l.includes(phone)).at(-1)
+  return line ? /(\d{6})$/.exec(line)?.[1] : undefined
+}
+
 export { expect }
+export type { Page }

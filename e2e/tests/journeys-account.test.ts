@@ -1,15 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { test, expect, openRoute, type Page } from './fixtures'
-
-const SMS_LOG = join(process.env.E2E_DATA_DIR!, 'sms.log')
-
-function codeSentTo(phone: string): string | undefined {
-  let text = ''
-  try { text = readFileSync(SMS_LOG, 'utf8') } catch { return undefined }
-  const line = text.trim().split('\n').filter((l) => l.includes(phone)).at(-1)
-  return line ? /(\d{6})$/.exec(line)?.[1] : undefined
-}
+import { writeFileSync } from 'node:fs'
+import { test, expect, codeSentTo, openRoute, type Page } from './fixtures'
 
 const LOGIN = '/pages/componentsA/login/login'
 const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)

@@ -1,17 +1,8 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { test, expect, openRoute, topScreen, type Page } from './fixtures'
+import { test, expect, codeSentTo, openRoute, topScreen, type Page } from './fixtures'
 
-const SMS_LOG = join(process.env.E2E_DATA_DIR!, 'sms.log')
 const DETAILS = '/pages/componentsA/town/details'
 const LOGIN = '/pages/componentsA/login/login'
 
-function codeSentTo(phone: string): string | undefined {
-  let text = ''
-  try { text = readFileSync(SMS_LOG, 'utf8') } catch { return undefined }
-  const line = text.trim().split('\n').filter((l) => l.includes(phone)).at(-1)
-  return line ? /(\d{6})$/.exec(line)?.[1] : undefined
-}
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text)
 

@@ -1,16 +1,4 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { test, expect, openRoute, topScreen } from './fixtures'
-
-// The console SMS provider also appends its line to this file.
-const SMS_LOG = join(process.env.E2E_DATA_DIR!, 'sms.log')
-
-function codeSentTo(phone: string): string | undefined {
-  let text = ''
-  try { text = readFileSync(SMS_LOG, 'utf8') } catch { return undefined }
-  const line = text.trim().split('\n').filter((l) => l.includes(phone)).at(-1)
-  return line ? /(\d{6})$/.exec(line)?.[1] : undefined
-}
+import { test, expect, codeSentTo, openRoute, topScreen } from './fixtures'
 
 test.describe('login', () => {
   test('from "我的" to a code login and back, then out again', async ({ page, skipLaunch }) => {
