@@ -30,5 +30,17 @@ export function codeSentTo(phone: string): string | undefined {
   return line ? /(\d{6})$/.exec(line)?.[1] : undefined
 }
 
+/** On the open login screen: a code for the phone, the agreement ticked, "登录". */
+export async function submitCodeLogin(page: Page, phone: string): Promise<void> {
+  const login = page.locator('.page[data-route="/pages/componentsA/login/login"]')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByText('获取验证码').tap()
+  await expect.poll(() => codeSentTo(phone)).toMatch(/^\d{6}$/)
+  await login.getByPlaceholder('请输入验证码').fill(codeSentTo(phone)!)
+  await login.getByText('我已阅读并同意').tap()
+  await login.getByRole('button', { name: '登录' }).tap()
+}
+
 export { expect }
 export type { Page }

@@ -1,18 +1,12 @@
 import { writeFileSync } from 'node:fs'
-import { test, expect, codeSentTo, openRoute, type Page } from './fixtures'
+import { test, expect, openRoute, submitCodeLogin, type Page } from './fixtures'
 
 const LOGIN = '/pages/componentsA/login/login'
 const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 
 async function logIn(page: Page, phone: string): Promise<void> {
   await openRoute(page, LOGIN)
-  const login = screen(page, LOGIN)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByText('获取验证码').tap()
-  await expect.poll(() => codeSentTo(phone)).toMatch(/^\d{6}$/)
-  await login.getByPlaceholder('请输入验证码').fill(codeSentTo(phone)!)
-  await login.getByText('我已阅读并同意').tap()
-  await login.getByRole('button', { name: '登录' }).tap()
+  await submitCodeLogin(page, phone)
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{20,}"$/)
 }

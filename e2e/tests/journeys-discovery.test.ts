@@ -1,7 +1,6 @@
-import { test, expect, codeSentTo, openRoute, topScreen, type Page } from './fixtures'
+import { test, expect, submitCodeLogin, openRoute, topScreen, type Page } from './fixtures'
 
 const DETAILS = '/pages/componentsA/town/details'
-const LOGIN = '/pages/componentsA/login/login'
 
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text)
@@ -35,14 +34,7 @@ test.describe('discovery journeys', () => {
     const coupon = details.locator('.coupon').first()
     await coupon.tap()
 
-    const login = page.locator(`.page[data-route="${LOGIN}"]`)
-    await expect(login).toBeVisible()
-    await login.getByPlaceholder('请输入手机号').fill(phone)
-    await login.getByText('获取验证码').tap()
-    await expect.poll(() => codeSentTo(phone)).toMatch(/^\d{6}$/)
-    await login.getByPlaceholder('请输入验证码').fill(codeSentTo(phone)!)
-    await login.getByText('我已阅读并同意').tap()
-    await login.getByRole('button', { name: '登录' }).tap()
+    await submitCodeLogin(page, phone)
     await expect(page.locator(`.page[data-route="${DETAILS}"]`)).toBeVisible()
 
     await coupon.tap()
