@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { hashText } from '../db/seed/random.js'
-import { addDays, chinaToday } from '../services/days.js'
+import { addDays, chinaDateTime, chinaToday } from '../services/days.js'
 
 /**
  * Stand-in for the weather web service, in the format the app reads: `status` 200 and
@@ -43,7 +43,7 @@ export default async function (app: FastifyInstance) {
     const forecast_24h: Record<string, ReturnType<typeof forecastDay>> = {}
     for (let i = -1; i <= 6; i++) forecast_24h[String(i + 1)] = forecastDay(place, addDays(today, i))
     const now = forecast_24h['1']!
-    const hour = new Date(Date.now() + 8 * 3600000).getUTCHours()
+    const hour = Number(chinaDateTime().slice(11, 13))
     // Warmest in the afternoon, coolest before dawn.
     const share = Math.max(0, Math.sin(((hour - 6) / 24) * 2 * Math.PI))
     const degree = Math.round(Number(now.min_degree) + (Number(now.max_degree) - Number(now.min_degree)) * share)

@@ -3,7 +3,7 @@ import type { Config } from '../config.js'
 import { AppError } from '../envelope.js'
 import type { User } from './auth.js'
 import { imageBase, isUserUpload } from './files.js'
-import { provinceDay } from './signIn.js'
+import { chinaToday } from './days.js'
 
 export const NICKNAME_MAX = 8
 
@@ -59,7 +59,7 @@ export function userInfoOf(user: User, config: Config) {
 }
 
 /** Coupons the user can still use: not used and not expired. */
-export async function usableCouponCount(db: Db, userId: number, today = provinceDay()): Promise<number> {
+export async function usableCouponCount(db: Db, userId: number, today = chinaToday()): Promise<number> {
   const row = await db
     .selectFrom('user_coupon')
     .innerJoin('coupon', 'coupon.id', 'user_coupon.couponId')
