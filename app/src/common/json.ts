@@ -12,7 +12,7 @@ export function parseJsonList<T = unknown>(text: unknown): T[] {
 
 /** Comma-separated text as a list of non-empty parts. */
 export function splitList(text: unknown, sep = ','): string[] {
-  if (Array.isArray(text)) return text.map(String)
+  if (Array.isArray(text)) return text.filter((x) => x !== null && x !== undefined && x !== '').map(String)
   if (typeof text !== 'string' || !text) return []
   return text.split(sep).map((s) => s.trim()).filter(Boolean)
 }

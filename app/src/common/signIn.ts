@@ -1,10 +1,10 @@
 // The daily sign-in marks kept on the phone: the tab writes them, the points screen reads them.
-import dayjs from 'dayjs'
+import { getFullDate } from './dates'
 import { storage } from './storage'
 
 /** Today as the phone's local date text. */
 export function localDayText(): string {
-  return dayjs().format('YYYY-MM-DD')
+  return getFullDate(new Date())
 }
 
 export function markSignIn(isSignInToday: boolean): void {

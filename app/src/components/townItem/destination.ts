@@ -1,3 +1,5 @@
+import { splitList } from '@/common/json'
+
 // Where a farm-stay card (or a mixed search result shown as one) leads.
 const BY_TYPE: Record<string, string> = {
   spot: '/pages/componentsA/town/ticket',
@@ -15,6 +17,5 @@ export function townItemUrl(data: { id?: unknown; type?: unknown }, type = ''): 
 
 /** Labels arrive as comma text on the wire and as lists once a screen has split them. */
 export function labelLine(label: unknown): string {
-  if (Array.isArray(label)) return label.filter(Boolean).join(' | ')
-  return typeof label === 'string' ? label.split(',').filter(Boolean).join(' | ') : ''
+  return splitList(label).filter(Boolean).join(' | ')
 }
