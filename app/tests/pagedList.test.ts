@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList } from '@/mixins/pagedList'
+import { usePagedList } from '@/composables/pagedList'
 import { cityShortName, geocodeCityName } from '@/common/geocode'
 import { setPlatform } from '@/platform'
 import { createPlatformDouble } from '@/platform/double'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigator } from '@/router/navigator'
 import type { HttpRequest } from '@/platform'
-import { toSearch } from '@/mixins/search'
+import { toSearch } from '@/composables/search'
 import { ok, settle, startApp, type Started } from './harness'
 
 let current: Started | undefined

@@ -6,7 +6,7 @@ import { stayNights, defaultStay, withRoomDetails, roomPrice } from '@/common/st
 import { ref } from 'vue'
 import { setPlatform } from '@/platform'
 import { createPlatformDouble } from '@/platform/double'
-import { useReplyThread, type Review } from '@/mixins/replyThread'
+import { useReplyThread, type Review } from '@/composables/replyThread'
 import { ok, paged, settle, startApp, type Started } from './harness'
 
 const DETAILS = '/pages/componentsA/town/details'
