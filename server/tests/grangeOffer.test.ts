@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, loginAs, type TestApp } from './helpers.js'
-import { addDays, chinaToday } from '../src/services/days.js'
+import { addDays, chinaToday } from '../src/lib/days.js'
 
 let t: TestApp
 let grangeId: number

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { hashText } from '../db/seed/random.js'
-import { addDays, chinaDateTime, chinaToday } from '../services/days.js'
+import { hashText } from '../lib/random.js'
+import { addDays, chinaDateTime, chinaToday } from '../lib/days.js'
 
 /**
  * Stand-in for the weather web service, in the format the app reads: `status` 200 and

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { PROVINCE_ID } from '../lib/regions.js'
 import { asRecord, ok, optInt } from '../envelope.js'
 import { imageBase } from '../services/files.js'
 import { launchImages } from '../services/launch.js'
@@ -13,7 +14,7 @@ import { checkPhone, issueCode } from '../services/verifyCodes.js'
 export default async function (app: FastifyInstance) {
   app.get('/commonApi/getUrl', async () => ok({ imgUrl: imageBase(app.config.publicUrl) }))
   app.get('/commonApi/getScreenPage', async (req) => {
-    const regionId = optInt(asRecord(req.query).regionId, 'regionId') ?? 2100
+    const regionId = optInt(asRecord(req.query).regionId, 'regionId') ?? PROVINCE_ID
     return ok({ list: await launchImages(app.db, regionId) })
   })
   app.get('/commonApi/getRegionId', async (req) => {

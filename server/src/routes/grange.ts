@@ -1,17 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok, optInt, optNum, optText, page, pageParams } from '../envelope.js'
-import { cityGrange, grangePage, type Position } from '../services/granges.js'
+import { asRecord, int, ok, optInt, optText, page, pageParams } from '../envelope.js'
+import { cityGrange, grangePage } from '../services/granges.js'
+import { optionalPosition } from '../lib/geo.js'
 import { albumPage, ALBUM_CATEGORIES } from '../services/album.js'
 import { grangeDetails } from '../services/grangeDetails.js'
 import { lowestPricePerDay, roomsForRange, stayRange } from '../services/rooms.js'
-import { chinaToday, endOfMonthAfter } from '../services/days.js'
-
-/** A position when both coordinates are given and plausible. */
-export function positionOf(q: Record<string, unknown>): Position | undefined {
-  const longitude = optNum(q.longitude, 'longitude', { min: -180, max: 180 })
-  const latitude = optNum(q.latitude, 'latitude', { min: -90, max: 90 })
-  return longitude === undefined || latitude === undefined ? undefined : { longitude, latitude }
-}
+import { chinaToday, endOfMonthAfter } from '../lib/days.js'
 
 /** A key sent more than once (the album path carries a bare "grangeId" first): the first value that is filled. */
 const filled = (v: unknown) => (Array.isArray(v) ? v.find((x) => x !== '' && x !== undefined && x !== null) : v)
@@ -44,7 +38,7 @@ export default async function (app: FastifyInstance) {
       title: optText(q.title, 'title', { max: 50 }),
       styleId: optInt(q.styleId, 'styleId'),
       byDistance: isTrue(q.isDistance),
-      at: positionOf(q),
+      at: optionalPosition(q),
       offset,
       limit,
     })

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { AppError, ok, optInt, optText, page, pageParams } from '../envelope.js'
 import { FEED_KINDS, SEARCH_KINDS, feedPage, homePage, searchAll, type SearchKind } from '../services/discovery.js'
 import type { FeedKind } from '../db/tables/catalogue.js'
-import { positionOf } from '../services/place.js'
+import { positionOrDefault } from '../lib/geo.js'
 
 type Query = Record<string, unknown>
 
@@ -32,7 +32,7 @@ export default async function (app: FastifyInstance) {
       keys: optText(q.keys, 'keys', { max: 50 }),
       style: optText(q.style, 'style', { max: 50 }),
       kind,
-      ...positionOf(q.longitude, q.latitude),
+      ...positionOrDefault(q.longitude, q.latitude),
     }, pageParams(q))
     return ok({ list })
   })

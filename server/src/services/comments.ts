@@ -4,7 +4,7 @@ import type { CommentKind } from '../db/tables/grange.js'
 import { AppError, asRecord, int, ok, optInt, page, pageParams } from '../envelope.js'
 import { needUser, optionalUser } from './auth.js'
 import { imageBase } from './files.js'
-import { chinaDateTime } from './days.js'
+import { chinaDateTime } from '../lib/days.js'
 
 /** Replies shown with each comment of a list; the rest come from replyPage. */
 export const FIRST_REPLIES = 2

@@ -2,7 +2,8 @@ import type { Db } from '../db/schema.js'
 import type { Coupon } from '../db/tables/grangeOffer.js'
 import { nowIso } from '../db/ddl.js'
 import { AppError } from '../envelope.js'
-import { chinaToday } from './days.js'
+import { yuan } from '../lib/money.js'
+import { chinaToday } from '../lib/days.js'
 
 /** A coupon as the app reads it: `discount` is yuan for "fullsub" and "cash", the share paid for "discount". */
 export function couponRecord(c: Coupon) {
@@ -11,8 +12,8 @@ export function couponRecord(c: Coupon) {
     grangeId: c.grangeId,
     name: c.name,
     couponType: c.couponType,
-    discount: c.couponType === 'discount' ? (c.rate ?? 1) : c.amount / 100,
-    minimumPrice: c.minimumPrice / 100,
+    discount: c.couponType === 'discount' ? (c.rate ?? 1) : yuan(c.amount),
+    minimumPrice: yuan(c.minimumPrice),
     beginDate: c.beginDate,
     endDate: c.endDate,
   }

@@ -1,18 +1,19 @@
 import type { Db } from '../db/schema.js'
 import { STAY_HOMESTAY, type FeedKind } from '../db/tables/catalogue.js'
-import { PROVINCE_ID } from '../db/seed/01_region.js'
-import { distanceKm, regionById } from './regions.js'
-import { chinaToday } from './days.js'
+import { PROVINCE_ID, PROVINCE_NAME } from '../lib/regions.js'
+import { distanceKm } from '../lib/geo.js'
+import { yuanText } from '../lib/money.js'
+import { regionById } from './regions.js'
+import { chinaToday } from '../lib/days.js'
 import type { PageParams } from '../envelope.js'
 
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 const HOME_FEATURED = 3
 const HOME_STAYS = 3
 
 /** The region a request names, or the province for an unknown or absent id. */
 async function areaOf(db: Db, regionId: number | undefined) {
   const region = (regionId !== undefined && (await regionById(db, regionId))) || (await regionById(db, PROVINCE_ID))
-  return region ? { id: region.id, name: region.name, level: region.level } : { id: PROVINCE_ID, name: '湖南省', level: 1 }
+  return region ? { id: region.id, name: region.name, level: region.level } : { id: PROVINCE_ID, name: PROVINCE_NAME, level: 1 }
 }
 
 /** A city narrows the home page to itself; the province (or a district's parent search) shows everything. */
@@ -64,7 +65,7 @@ export async function feedPage(db: Db, kind: FeedKind | undefined, p: PageParams
     q.select(['refId', 'kind', 'name', 'showImg', 'price']).orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset).execute(),
     q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
   ])
-  const records = rows.map((r) => ({ id: r.refId, type: r.kind, name: r.name, showImg: r.showImg, price: yuan(r.price) }))
+  const records = rows.map((r) => ({ id: r.refId, type: r.kind, name: r.name, showImg: r.showImg, price: yuanText(r.price) }))
   return { records, total: Number(count.n) }
 }
 

@@ -4,14 +4,13 @@ import { offeredCoupons } from './coupons.js'
 import { grangeById, nearbyGranges as nearestGranges, type Position } from './granges.js'
 import { regionById } from './regions.js'
 import { roomsForRange, type StayRange } from './rooms.js'
-
-const PROVINCE_NAME = '湖南省'
+import { PROVINCE_NAME } from '../lib/regions.js'
+import { yuan } from '../lib/money.js'
 
 /** Farm stays around a place; their distance is from that place, not from the visitor, so it is left out. */
 async function nearbyGranges(db: Db, at: Position, exceptId: number | undefined, count: number) {
   return (await nearestGranges(db, at, exceptId, count)).map(({ distance: _distance, ...g }) => g)
 }
-const yuan = (fen: number) => fen / 100
 
 /** Province, city and district names of a region, for the weather look-up. */
 export async function placeNames(db: Db, regionId: number) {

@@ -1,16 +1,11 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/schema.js'
 import type { Grange } from '../db/tables/grange.js'
-import { distanceKm, regionById } from './regions.js'
+import { regionById } from './regions.js'
+import { distanceKm, type Position } from '../lib/geo.js'
+import { DEFAULT_CITY_ID, PROVINCE_ID } from '../lib/regions.js'
 
-export const PROVINCE_ID = 2100
-/** The city shown when the visitor's city is unknown. */
-export const DEFAULT_CITY_ID = 2101
-
-export interface Position {
-  longitude: number
-  latitude: number
-}
+export type { Position } from '../lib/geo.js'
 
 /** Farm stay as list screens and cards show it. */
 export interface GrangeSummary {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema.js'
-import { PROVINCE_ID } from '../db/seed/01_region.js'
+import { PROVINCE_ID } from '../lib/regions.js'
 
 export interface LaunchImageAnswer {
   id: number

@@ -1,4 +1,4 @@
-import { createRandom, hashText } from '../db/seed/random.js'
+import { createRandom, hashText } from '../lib/random.js'
 
 /**
  * Pictures drawn on demand, so the demo data needs no binary assets:

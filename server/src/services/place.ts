@@ -1,10 +1,8 @@
 import type { Db } from '../db/schema.js'
 import type { Region } from '../db/tables/region.js'
-import { distanceKm, findRegionAt } from './regions.js'
-import { PROVINCE_ID } from '../db/seed/01_region.js'
-
-/** The capital, for requests that carry no usable position. */
-export const DEFAULT_POSITION = { longitude: 112.98626, latitude: 28.25591 }
+import { findRegionAt } from './regions.js'
+import { distanceKm, positionOrDefault } from '../lib/geo.js'
+import { PROVINCE_ID } from '../lib/regions.js'
 
 export interface Place {
   province?: Region
@@ -29,17 +27,9 @@ export async function placeAt(db: Db, longitude: number, latitude: number): Prom
   return { province, city: found, district }
 }
 
-/** Reads "lng" and "lat" values; absent or unreadable ones give the default position. */
-export function positionOf(longitude: unknown, latitude: unknown): { longitude: number; latitude: number } {
-  const lng = Number(longitude)
-  const lat = Number(latitude)
-  const usable = (v: unknown, n: number, limit: number) => v !== '' && v !== null && v !== undefined && Number.isFinite(n) && Math.abs(n) <= limit
-  return usable(longitude, lng, 180) && usable(latitude, lat, 90) ? { longitude: lng, latitude: lat } : { ...DEFAULT_POSITION }
-}
-
 /** Id of the city that contains a position, or of the province when no seeded city is near. */
 export async function regionIdAt(db: Db, longitude: unknown, latitude: unknown): Promise<number> {
-  const at = positionOf(longitude, latitude)
+  const at = positionOrDefault(longitude, latitude)
   const region = await findRegionAt(db, at.longitude, at.latitude)
   return region?.id ?? PROVINCE_ID
 }

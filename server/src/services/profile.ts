@@ -3,7 +3,7 @@ import type { Config } from '../config.js'
 import { AppError } from '../envelope.js'
 import type { User } from './auth.js'
 import { imageBase, isUserUpload } from './files.js'
-import { chinaToday } from './days.js'
+import { chinaToday } from '../lib/days.js'
 
 export const NICKNAME_MAX = 8
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema.js'
 import type { Region } from '../db/tables/region.js'
+import { distanceKm } from '../lib/geo.js'
 
 export type RegionNode = Region & { children: RegionNode[] }
 
@@ -20,16 +21,6 @@ export async function childrenOf(db: Db, id: number): Promise<Region[]> {
 
 export async function regionById(db: Db, id: number): Promise<Region | undefined> {
   return db.selectFrom('region').selectAll().where('id', '=', id).executeTakeFirst()
-}
-
-const EARTH_KM = 6371
-
-export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
 export const CITY_RADIUS_KM = 150

@@ -2,7 +2,8 @@ import { sql } from 'kysely'
 import type { Db } from '../db/schema.js'
 import type { GrangeRoom } from '../db/tables/grangeOffer.js'
 import { AppError } from '../envelope.js'
-import { addDays, chinaToday, daysBetween, daysFrom, normalizeDay } from './days.js'
+import { yuan } from '../lib/money.js'
+import { addDays, chinaToday, daysBetween, daysFrom, normalizeDay } from '../lib/days.js'
 
 /** Longest stay one request may ask about. */
 export const MAX_NIGHTS = 90
@@ -12,8 +13,6 @@ export interface StayRange {
   begin: string
   end: string
 }
-
-const yuan = (fen: number) => fen / 100
 
 /**
  * The stay of a request: today and tomorrow when no dates are given; a check-out on or before the

@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema.js'
-import { chinaToday } from './days.js'
+import { chinaToday } from '../lib/days.js'
 
 
 export async function hasSignedInToday(db: Db, userId: number, now = new Date()): Promise<boolean> {

@@ -2,7 +2,8 @@ import type { Db, SeedContext } from '../index.js'
 import type { RegionTable } from '../tables/region.js'
 import { genPicture } from '../../services/pictures.js'
 
-export const PROVINCE_ID = 2100
+import { PROVINCE_ID } from '../../lib/regions.js'
+export { PROVINCE_ID }
 
 type Place = [name: string, lng: number, lat: number]
 interface City {

@@ -1,7 +1,7 @@
 import type { Db, SeedContext } from '../index.js'
 import { genPicture } from '../../services/pictures.js'
 import { CITIES } from './01_region.js'
-import { createRandom, type Random } from './random.js'
+import { createRandom, type Random } from '../../lib/random.js'
 import { seedDemoUsers, seedReviews } from './reviews.js'
 import { nowIso } from '../ddl.js'
 

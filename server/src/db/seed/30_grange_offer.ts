@@ -1,9 +1,10 @@
 import type { Db, SeedContext } from '../index.js'
 import { genPicture } from '../../services/pictures.js'
-import { addDays, chinaToday, weekday } from '../../services/days.js'
+import { fen } from '../../lib/money.js'
+import { addDays, chinaToday, weekday } from '../../lib/days.js'
 import { ALBUM_CATEGORIES } from '../../services/album.js'
 import { nowIso } from '../ddl.js'
-import { createRandom, type Random } from './random.js'
+import { createRandom, type Random } from '../../lib/random.js'
 
 /** Nights on sale from yesterday on: a phone west of China may still be on yesterday's date. */
 export const NIGHTS_AHEAD = 184
@@ -56,7 +57,6 @@ const TICKETS: { name: string; share: number; note: string }[] = [
   { name: '老年免费票', share: 0, note: '1. 60周岁以上老人免费，需提前预约。\n2. 入园时出示身份证。' },
 ]
 
-const fen = (yuan: number) => Math.round(yuan * 100)
 
 async function insertMany<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>, size = 400): Promise<void> {
   for (let i = 0; i < rows.length; i += size) await insert(rows.slice(i, i + size))

@@ -1,6 +1,6 @@
 import type { Db, SeedContext } from '../index.js'
 import { CITIES } from './01_region.js'
-import { createRandom, type Random } from './random.js'
+import { createRandom, type Random } from '../../lib/random.js'
 import { genPicture } from '../../services/pictures.js'
 import { nowIso } from '../ddl.js'
 import { STAY_HOMESTAY, STAY_HOTEL, type FeedKind } from '../tables/catalogue.js'

@@ -1,6 +1,6 @@
 import type { Db } from '../schema.js'
 import type { CommentKind } from '../tables/grange.js'
-import type { Random } from './random.js'
+import type { Random } from '../../lib/random.js'
 import { findOrCreateUser } from '../../services/auth.js'
 import { genPicture } from '../../services/pictures.js'
 import { timeText } from '../../services/comments.js'
