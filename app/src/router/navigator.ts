@@ -67,7 +67,7 @@ export class Navigator {
 
   /** Screens to render: every created tab, then the non-tab screens of the stack. */
   rendered(): PageEntry[] {
-    return [...this.tabs.values(), ...this.stack.filter((e) => !e.route.meta.isTabBar)]
+    return [...this.tabs.values(), ...this.stack.filter((e) => !e.route.tab)]
   }
 
   private create(url: string): PageEntry | undefined {
@@ -77,7 +77,7 @@ export class Navigator {
     return markRaw({
       id: nextId++, route, query, url: url.startsWith('/') ? url : '/' + url,
       hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [], backPress: [] },
-      title: shallowRef(route.style.navigationBarTitleText),
+      title: shallowRef(route.title),
       mounted: false, alive: true, shown: false, scrollEl: null,
     })
   }
@@ -85,7 +85,7 @@ export class Navigator {
   /** Opens a non-tab screen on top. */
   push(url: string): boolean {
     const entry = this.create(url)
-    if (!entry || entry.route.meta.isTabBar) return false
+    if (!entry || entry.route.tab) return false
     const before = this.top
     this.stack.push(entry)
     this.settle(before, 'push')
@@ -95,7 +95,7 @@ export class Navigator {
   /** Replaces the top screen with a non-tab screen. */
   redirect(url: string): boolean {
     const entry = this.create(url)
-    if (!entry || entry.route.meta.isTabBar) return false
+    if (!entry || entry.route.tab) return false
     const before = this.top
     const removed = this.stack.pop()
     this.stack.push(entry)
@@ -107,14 +107,14 @@ export class Navigator {
   /** Shows a tab and closes every non-tab screen. A query in the path is ignored. */
   switchTab(url: string): boolean {
     const route = findRoute(url)
-    if (!route || !route.meta.isTabBar) return false
+    if (!route || !route.tab) return false
     const before = this.top
     let tab = this.tabs.get(route.path)
     if (!tab) {
       tab = this.create(route.path)!
       this.tabs.set(route.path, tab)
     }
-    const closing = this.stack.filter((e) => !e.route.meta.isTabBar).reverse()
+    const closing = this.stack.filter((e) => !e.route.tab).reverse()
     this.stack.splice(0, this.stack.length, tab)
     for (const e of closing) this.close(e)
     this.settle(before && before.alive ? before : undefined, 'switchTab')
@@ -149,9 +149,9 @@ export class Navigator {
   reLaunch(url: string): boolean {
     const route = findRoute(url)
     if (!route) return false
-    if (route.meta.isTabBar) return this.switchTab(url)
+    if (route.tab) return this.switchTab(url)
     const entry = this.create(url)!
-    const closing = this.stack.filter((e) => !e.route.meta.isTabBar).reverse()
+    const closing = this.stack.filter((e) => !e.route.tab).reverse()
     const before = this.top
     this.stack.splice(0, this.stack.length, entry)
     for (const e of closing) this.close(e)
@@ -160,7 +160,7 @@ export class Navigator {
   }
 
   private close(e: PageEntry): void {
-    if (!e.alive || e.route.meta.isTabBar) return
+    if (!e.alive || e.route.tab) return
     e.alive = false
     if (e.mounted) run(e.hooks.unload, undefined)
   }

@@ -9,12 +9,12 @@ const Placeholder = (route: RouteDef) => defineComponent({
   name: 'PlaceholderScreen',
   setup() {
     // A custom-header screen has no title bar, so its placeholder brings its own way back.
-    const back = route.style.navigationStyle === 'custom'
+    const back = route.header === 'custom'
       ? [h('div', { class: 'placeholder-back', role: 'button', 'aria-label': '返回', onClick: toBack }, '‹')]
       : []
     return () => h('div', { class: 'placeholder-screen' }, [
       ...back,
-      h('div', { class: 'placeholder-title' }, route.style.navigationBarTitleText || ' '),
+      h('div', { class: 'placeholder-title' }, route.title || ' '),
     ])
   },
 })

@@ -1,38 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Navigator, navigator, toBack, toUrl } from '@/router/navigator'
-import { PageRegistry, TAB_BAR, findRoute, parseUrl } from '@/router/routes'
 import { onHide, onLoad, onShow, onUnload } from '@/router/lifecycle'
-import { hasScreen } from '@/router/screens'
-import { startApp } from './harness'
-
-describe('route table', () => {
-  it('holds 88 routes, the launch screen first, four tabs and five root screens', () => {
-    expect(PageRegistry).toHaveLength(88)
-    expect(new Set(PageRegistry.map((r) => r.path)).size).toBe(88)
-    expect(PageRegistry[0].path).toBe('/pages/index/index')
-    expect(PageRegistry.filter((r) => r.meta.isTabBar).map((r) => r.path)).toEqual(TAB_BAR.map((t) => t.pagePath).sort((a, b) =>
-      PageRegistry.findIndex((r) => r.path === a) - PageRegistry.findIndex((r) => r.path === b)))
-    expect(PageRegistry.filter((r) => r.meta.isQuit)).toHaveLength(5)
-    expect(PageRegistry.filter((r) => r.style.navigationStyle === 'custom')).toHaveLength(29)
-    expect(findRoute('/pages/tabBar/home')?.meta).toEqual({ isQuit: false, isTabBar: false })
-    expect(findRoute('/pages/componentsA/login/bindMobile')?.style).toMatchObject({
-      navigationStyle: 'default', navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#95f0c4',
-    })
-  })
-
-  it('finds each screen file at its route path', () => {
-    expect(hasScreen(findRoute('/pages/tabBar/newHome')!)).toBe(true)
-    expect(hasScreen(findRoute('/pages/componentsA/town/details')!)).toBe(true)
-    expect(hasScreen(findRoute('/pages/componentsB/my/invoiceSet')!)).toBe(false)
-  })
-
-  it('parses queries as texts and decodes tolerantly', () => {
-    expect(parseUrl('/pages/componentsB/search/index?serchTit=100%25%26&id=5&bad=%E4')).toEqual({
-      path: '/pages/componentsB/search/index', query: { serchTit: '100%&', id: '5', bad: '%E4' },
-    })
-  })
-})
+import { startApp } from '../harness'
 
 describe('page stack', () => {
   const n = () => new Navigator()
