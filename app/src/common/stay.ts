@@ -3,6 +3,7 @@ import dayjs, { type Dayjs } from 'dayjs'
 import { getDateFormat, monthDayLabel } from './dates'
 import { parseJsonList } from './json'
 import { multiplyPrice, toFen } from './money'
+import type { Room, RoomDetails } from '@/api/grange'
 
 /** Nights between two "MM月DD日" texts, each placed in this year or the next as getDateFormat does. */
 export function stayNights(startDate: string, endDate: string, now: Date | Dayjs = dayjs()): number {
@@ -24,36 +25,6 @@ export function defaultStay(now: Date | Dayjs = dayjs()) {
     /** Last day of the month after tomorrow's month. */
     maxDate: tomorrow.add(1, 'month').endOf('month').format('YYYY-MM-DD'),
   }
-}
-
-export interface RoomDetails {
-  area?: number | string
-  berth?: number | string
-  radio?: number | string
-  air?: string
-  wifi?: number | string
-  internet?: number | string
-  policy?: string
-  personal: string
-  amenities: string
-  shower: string
-  foodstuff: string
-  other: string
-  [field: string]: unknown
-}
-
-export interface Room {
-  id?: number | string
-  title?: string
-  thumbnail?: string
-  indexImg?: string
-  price?: number | string
-  discountPrice?: number | string
-  peopleNum?: number
-  inventoryNum?: number
-  unsubscribeTime?: string
-  productDetails?: RoomDetails | string
-  [field: string]: unknown
 }
 
 const LISTS = ['personal', 'amenities', 'shower', 'foodstuff', 'other'] as const
