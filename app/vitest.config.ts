@@ -6,7 +6,7 @@ export default mergeConfig(viteConfig, defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
-    setupFiles: ['tests/setup.ts'],
+    setupFiles: ['tests/harness.ts'],
     css: false,
     server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
   },

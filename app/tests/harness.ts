@@ -1,8 +1,13 @@
-// Mounts the whole app with the platform double, as a phone would run it.
-import { flushPromises } from '@vue/test-utils'
+// The one DOM helper of the app tests: it mounts screens in the real navigator (startApp) or a single component
+// (mountWithDouble), always over the platform double, and cleans up after every test (it is also the setup file).
+import { afterEach } from 'vitest'
+import type { Component } from 'vue'
+import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { bootApp } from '@/boot'
+import { setPlatform } from '@/platform'
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double'
 import { navigator } from '@/router/navigator'
+import { screenLoadsSettled } from '@/router/screens'
 import { resetGlobalData } from '@/store/globalData'
 import { resetBases } from '@/common/imageBase'
 
@@ -34,12 +39,41 @@ export interface StartOptions {
   prepare?: (d: PlatformDouble) => void
 }
 
-// Apps still mounted; setup.ts unmounts them after each test so none keeps rendering the shared stack.
+// Apps and components still mounted; unmounted after each test so none keeps rendering the shared stack.
 const mounted = new Set<{ unmount(): void }>()
 
 export function unmountAll(): void {
   for (const app of mounted) app.unmount()
   mounted.clear()
+}
+
+afterEach(async () => {
+  await screenLoadsSettled()
+  unmountAll()
+  navigator.reset()
+  document.body.innerHTML = ''
+})
+
+/** Installs a fresh platform double as the running platform, for component and composable tests. */
+export function useDouble(prepare?: (d: PlatformDouble) => void): PlatformDouble {
+  const double = createPlatformDouble()
+  prepare?.(double)
+  setPlatform(double)
+  return double
+}
+
+/** Mounts one component into the document over a fresh platform double (unless one is given). */
+export function mountWithDouble<C extends Component>(
+  component: C,
+  options: ComponentMountingOptions<C> & { double?: PlatformDouble } = {},
+): { wrapper: VueWrapper; double: PlatformDouble } {
+  const { double = useDouble(), ...mountOptions } = options
+  const wrapper = mount(component, { attachTo: document.body, ...mountOptions } as never) as VueWrapper
+  const unmount = wrapper.unmount.bind(wrapper)
+  const entry = { unmount: () => { mounted.delete(entry); unmount() } }
+  wrapper.unmount = entry.unmount
+  mounted.add(entry)
+  return { wrapper, double }
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<Started> {
