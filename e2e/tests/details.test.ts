@@ -1,5 +1,7 @@
 import { test, expect, openRoute, topScreen } from './fixtures'
 
+test.use({ skipLaunch: true })
+
 // The browser runs in the province's time zone; days are counted there.
 function chinaDay(offset: number) {
   const d = new Date(Date.now() + 8 * 3600000 + offset * 86400000)
@@ -9,8 +11,7 @@ function chinaDay(offset: number) {
 }
 
 test.describe('farm stay details', () => {
-  test('rooms for today and tomorrow, a change of dates in the calendar, the room sheet and booking', async ({ page, skipLaunch }) => {
-    void skipLaunch
+  test('rooms for today and tomorrow, a change of dates in the calendar, the room sheet and booking', async ({ page }) => {
     await openRoute(page, '/pages/componentsA/town/details?id=1')
     const screen = topScreen(page)
     const bar = screen.locator('.date-bar')
@@ -46,8 +47,7 @@ test.describe('farm stay details', () => {
 })
 
 test.describe('scenic spot page', () => {
-  test('"立即预约" while logged out opens the login screen', async ({ page, skipLaunch }) => {
-    void skipLaunch
+  test('"立即预约" while logged out opens the login screen', async ({ page }) => {
     await openRoute(page, '/pages/componentsA/town/ticket?id=1')
     const screen = topScreen(page)
     await expect(screen.getByText('门票预定')).toBeVisible()

@@ -11,12 +11,13 @@ export async function openRoute(page: Page, url: string): Promise<void> {
 /** The visible screen. */
 export const topScreen = (page: Page) => page.locator('.page:visible').last()
 
-export const test = base.extend<{ skipLaunch: void }>({
-  // Most journeys start past the launch images.
-  skipLaunch: [async ({ page }, use) => {
-    await page.addInitScript(() => localStorage.setItem('launchFlag', '"1"'))
-    await use()
-  }, { auto: false }],
+export const test = base.extend<{ skipLaunch: boolean }>({
+  // Journeys that are not about the launch images start past them: `test.use({ skipLaunch: true })`.
+  skipLaunch: [false, { option: true }],
+  page: async ({ page, skipLaunch }, use) => {
+    if (skipLaunch) await page.addInitScript(() => localStorage.setItem('launchFlag', '"1"'))
+    await use(page)
+  },
 })
 
 // The console SMS provider also appends its line (phone and code) to this file.

@@ -3,11 +3,10 @@ import type { Page } from '@playwright/test'
 
 const HOME = '/pages/tabBar/newHome'
 
+test.use({ skipLaunch: true })
+
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('launchFlag', '"1"')
-    localStorage.setItem('userLocationStatus', '"error"')
-  })
+  await page.addInitScript(() => localStorage.setItem('userLocationStatus', '"error"'))
 })
 
 const home = (page: Page) => page.locator(`.page[data-route="${HOME}"]`)

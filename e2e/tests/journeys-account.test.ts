@@ -1,6 +1,8 @@
 import { writeFileSync } from 'node:fs'
 import { test, expect, openRoute, submitCodeLogin, type Page } from './fixtures'
 
+test.use({ skipLaunch: true })
+
 const LOGIN = '/pages/componentsA/login/login'
 const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 
@@ -13,8 +15,7 @@ async function logIn(page: Page, phone: string): Promise<void> {
 
 test.describe('account journeys', () => {
   // The request's closing of its loading overlay used to take the failure message with it.
-  test('server refusals on the login screen stay on screen', async ({ page, skipLaunch }) => {
-    void skipLaunch
+  test('server refusals on the login screen stay on screen', async ({ page }) => {
     const phone = `1580${String(Date.now()).slice(-7)}`
     await openRoute(page, LOGIN)
     const login = screen(page, LOGIN)
@@ -31,8 +32,7 @@ test.describe('account journeys', () => {
     await expect(page.locator('.van-toast').getByText('验证码错误')).toBeVisible()
   })
 
-  test('a file that is not a picture is refused with a visible message, a picture becomes the avatar', async ({ page, skipLaunch }, info) => {
-    void skipLaunch
+  test('a file that is not a picture is refused with a visible message, a picture becomes the avatar', async ({ page }, info) => {
     const phone = `1581${String(Date.now()).slice(-7)}`
     await logIn(page, phone)
     await openRoute(page, '/pages/componentsB/my/information')

@@ -1,5 +1,7 @@
 import { test, expect, submitCodeLogin, openRoute, topScreen, type Page } from './fixtures'
 
+test.use({ skipLaunch: true })
+
 const DETAILS = '/pages/componentsA/town/details'
 
 
@@ -15,8 +17,7 @@ async function grangeWithClip(page: Page): Promise<number> {
 }
 
 test.describe('discovery journeys', () => {
-  test('a clip that cannot be fetched gives its poster back with a message', async ({ page, skipLaunch }) => {
-    void skipLaunch
+  test('a clip that cannot be fetched gives its poster back with a message', async ({ page }) => {
     const id = await grangeWithClip(page)
     await openRoute(page, `${DETAILS}?id=${id}`)
     const screen = topScreen(page)
@@ -26,8 +27,7 @@ test.describe('discovery journeys', () => {
     await expect(screen.locator('.play')).toBeVisible()
   })
 
-  test('coupon after a code login, its refusal the second time, and a reply that is not hours old', async ({ page, skipLaunch }) => {
-    void skipLaunch
+  test('coupon after a code login, its refusal the second time, and a reply that is not hours old', async ({ page }) => {
     const phone = `1770${String(Date.now()).slice(-7)}`
     await openRoute(page, `${DETAILS}?id=1`)
     const details = topScreen(page)
@@ -63,8 +63,7 @@ test.describe('discovery journeys', () => {
     ['/pages/componentsA/town/ticket', '景点信息加载失败', /^参数错误: 缺少 \w+$/],
   ]
   for (const [url, failed, msg] of unknown) {
-    test(`${url} says it could not load, with the server message, and offers another try`, async ({ page, skipLaunch }) => {
-      void skipLaunch
+    test(`${url} says it could not load, with the server message, and offers another try`, async ({ page }) => {
       await openRoute(page, url)
       const screen = topScreen(page)
       await expect(screen.getByText(failed)).toBeVisible()

@@ -1,8 +1,9 @@
 import { test, expect, codeSentTo, openRoute, topScreen } from './fixtures'
 
+test.use({ skipLaunch: true })
+
 test.describe('login', () => {
-  test('from "我的" to a code login and back, then out again', async ({ page, skipLaunch }) => {
-    void skipLaunch
+  test('from "我的" to a code login and back, then out again', async ({ page }) => {
     const phone = `1350${String(Date.now()).slice(-7)}`
     await openRoute(page, '/pages/tabBar/my')
     await topScreen(page).getByText('登录/注册').tap()
@@ -35,8 +36,7 @@ test.describe('login', () => {
     await expect(my.locator('.name')).toHaveText('登录/注册')
   })
 
-  test('a new WeChat identity is bound to a phone and lands back on "我的"', async ({ page, skipLaunch }) => {
-    void skipLaunch
+  test('a new WeChat identity is bound to a phone and lands back on "我的"', async ({ page }) => {
     const phone = `1360${String(Date.now()).slice(-7)}`
     await openRoute(page, '/pages/tabBar/my')
     await topScreen(page).getByText('登录/注册').tap()
@@ -59,8 +59,7 @@ test.describe('login', () => {
     await expect(my.locator('.name')).toHaveText(`用户${phone.slice(-4)}`)
   })
 
-  test('the bind screen holds the browser back button behind its question', async ({ page, skipLaunch }) => {
-    void skipLaunch
+  test('the bind screen holds the browser back button behind its question', async ({ page }) => {
     await openRoute(page, '/pages/componentsA/login/login')
     const login = page.locator('.page[data-route="/pages/componentsA/login/login"]')
     await login.getByText('我已阅读并同意').tap()

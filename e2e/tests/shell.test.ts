@@ -1,8 +1,9 @@
 import { test, expect, openRoute, topScreen } from './fixtures'
 
+test.use({ skipLaunch: true })
+
 test.describe('app shell', () => {
-  test('opens on the home tab with the four tabs, and "我的" switches tab', async ({ page, skipLaunch }) => {
-    void skipLaunch
+  test('opens on the home tab with the four tabs, and "我的" switches tab', async ({ page }) => {
     await page.goto('/')
     const bar = page.locator('.tab-bar')
     await expect(bar).toBeVisible()

@@ -1,8 +1,9 @@
 import { test, expect, topScreen } from './fixtures'
 
+test.use({ skipLaunch: true })
+
 test.describe('farm-stay tab', () => {
-  test('a city change lists that city’s farm stays from page 1', async ({ page, skipLaunch }) => {
-    void skipLaunch
+  test('a city change lists that city’s farm stays from page 1', async ({ page }) => {
     await page.goto('/')
     await page.locator('.tab-bar').getByText('农庄').tap()
     const tab = page.locator('.page[data-route="/pages/tabBar/town"]')
