@@ -68,7 +68,7 @@ export function mountWithDouble<C extends Component>(
   options: ComponentMountingOptions<C> & { double?: PlatformDouble } = {},
 ): { wrapper: VueWrapper; double: PlatformDouble } {
   const { double = useDouble(), ...mountOptions } = options
-  const wrapper = mount(component, { attachTo: document.body, ...mountOptions } as never) as VueWrapper
+  const wrapper = mount(component, { attachTo: document.body, ...mountOptions } as never) as unknown as VueWrapper
   const unmount = wrapper.unmount.bind(wrapper)
   const entry = { unmount: () => { mounted.delete(entry); unmount() } }
   wrapper.unmount = entry.unmount
