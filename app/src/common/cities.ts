@@ -1,10 +1,12 @@
 // The cities of the farm-stay tab's picker, in the order shown.
+import { PROVINCE_ID } from './config'
+
 export interface CityRow {
   id: number
   name: string
 }
 
-export const PROVINCE = { id: 2100, name: '湖南' }
+export const PROVINCE = { id: PROVINCE_ID, name: '湖南' }
 
 export const CITY_LIST: readonly CityRow[] = [
   { id: 2101, name: '长沙' }, { id: 2112, name: '株洲' }, { id: 2123, name: '湘潭' }, { id: 2130, name: '衡阳' },

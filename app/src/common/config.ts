@@ -23,6 +23,8 @@ export const AMAP_MINI_KEY = env.VITE_AMAP_MINI_KEY ?? 'sandbox-key'
 export const AMAP_URL = env.VITE_AMAP_URL ?? '/outside/amap/v3/geocode/regeo'
 /** Sandbox sign-in service that the browser build's WeChat and Apple sheets use. */
 export const IDENTITY_SANDBOX_URL = trimEnd(env.VITE_IDENTITY_SANDBOX_URL ?? '/outside/identity')
+/** Sandbox payment provider that the browser build's "模拟支付" sheet settles payments with. */
+export const PAY_SANDBOX_URL = trimEnd(env.VITE_PAY_SANDBOX_URL ?? '/outside/pay')
 /** Weather web service. */
 export const WEATHER_URL = env.VITE_WEATHER_URL ?? '/outside/weather/common'
 /** Mini program shared as a card, and the web page for clients that cannot show the card. */
@@ -33,3 +35,8 @@ export const SERVICE_PHONE = env.VITE_SERVICE_PHONE ?? '0731-84888888'
 export const APP_NAME = '禾屿行'
 export const APP_VERSION = '1.1.2'
 export const ICON_FOLDER = '/kzrt/upload/images/'
+
+/** Where the app places a visitor whose position is unknown: the provincial capital. */
+export const DEFAULT_POSITION = { longitude: 112.98626, latitude: 28.25591 } as const
+/** The province every region list starts from. */
+export const PROVINCE_ID = 2100

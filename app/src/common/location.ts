@@ -35,8 +35,10 @@ export function getLocation(callback: () => void): void {
   }, () => callback())
 }
 
-/** Last position: the store first, then storage, then the capital. */
-export function lastPosition(): { longitude: number; latitude: number } {
+export interface Position { longitude: number; latitude: number }
+
+/** The visitor's position: this run's fix, else the one remembered from an earlier run, else the default position. */
+export function lastPosition(): Position {
   const s = useAppState()
   return { longitude: s.longitude, latitude: s.latitude }
 }

@@ -16,7 +16,9 @@ export async function getShareUrl(url: string, callback: (path: string) => void)
 
 export interface ShareItem { id: number | string; name: string }
 
-/** Shares a farm stay as a mini-program card; on failure retries once with the fall-back picture. */
+const cancelled = (e: unknown) => /cancel/.test(String((e as { errMsg?: unknown })?.errMsg ?? ''))
+
+/** Shares a farm stay as a mini-program card; a failure (not the visitor's cancel) retries once with the fall-back picture. */
 export async function shareApi(imageUrl: string, fallback: string, item: ShareItem): Promise<void> {
   if (!imageUrl) return
   try {
@@ -24,7 +26,7 @@ export async function shareApi(imageUrl: string, fallback: string, item: ShareIt
       provider: 'weixin', scene: 'WXSceneSession', type: 5, title: item.name, imageUrl,
       miniProgram: { id: MP_APPID, path: '/pages/componentsA/town/details?id=' + item.id, type: 0, webUrl: SHARE_WEBPAGE },
     })
-  } catch {
-    await shareApi(fallback, '', item)
+  } catch (e) {
+    if (!cancelled(e)) await shareApi(fallback, '', item)
   }
 }

@@ -2,7 +2,7 @@
 import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION, IDENTITY_SANDBOX_URL } from '@/common/config'
+import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION, DEFAULT_POSITION, IDENTITY_SANDBOX_URL } from '@/common/config'
 import { chooseFromSheet } from './sandboxSheet'
 import type {
   ChosenFile, HttpRequest, HttpResponse, LocationAddress, LocationResult, ModalOptions, ModalResult, Platform,
@@ -261,7 +261,7 @@ export function createWebPlatform(): Platform {
       window.open(url, '_blank', 'noopener')
     },
     async chooseLocation() {
-      const here = await this.getLocation({ type: 'gcj02', geocode: true }).catch(() => ({ longitude: 112.98626, latitude: 28.25591, address: undefined } as LocationResult))
+      const here = await this.getLocation({ type: 'gcj02', geocode: true }).catch(() => ({ ...DEFAULT_POSITION, address: undefined } as LocationResult))
       const addr = here.address
       const name = addr?.district || addr?.city || '当前位置'
       const res = await this.showModal({ title: '选择位置', content: `使用当前位置「${name}」？`, confirmText: '确定' })

@@ -1,4 +1,13 @@
 import { defineStore } from 'pinia'
+import { DEFAULT_POSITION } from '@/common/config'
+import { storage } from '@/common/storage'
+
+/** The fix remembered from an earlier run, else the default position. */
+function rememberedPosition(): { longitude: number; latitude: number } {
+  const longitude = storage.longitude.get()
+  const latitude = storage.latitude.get()
+  return longitude !== '' && latitude !== '' ? { longitude: Number(longitude), latitude: Number(latitude) } : { ...DEFAULT_POSITION }
+}
 
 export interface WxUserInfo {
   [key: string]: unknown
@@ -6,8 +15,7 @@ export interface WxUserInfo {
 
 export const useAppState = defineStore('appState', {
   state: () => ({
-    longitude: 112.98626,
-    latitude: 28.25591,
+    ...rememberedPosition(),
     wxUserInfo: {} as WxUserInfo,
     sub: '',
   }),

@@ -1,4 +1,5 @@
 // The application object's globalData: a plain record, read and written directly.
+import { PROVINCE_ID } from '@/common/config'
 
 export interface GlobalData {
   regionId: number | string
@@ -12,7 +13,7 @@ export interface GlobalData {
 }
 
 function defaults(): GlobalData {
-  return { regionId: 2100, regionName: '湖南省', statusBarHeight: 0, travelCheck: [], postalParameter: {} }
+  return { regionId: PROVINCE_ID, regionName: '湖南省', statusBarHeight: 0, travelCheck: [], postalParameter: {} }
 }
 
 export const globalData: GlobalData = defaults()
