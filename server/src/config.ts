@@ -15,6 +15,12 @@ export interface Config {
   publicUrl: string
   smsProvider: string
   payProvider: string
+  /** Key shared with the payment provider: signs payment fields and notifications. */
+  paySecret: string
+  /** Minutes an unpaid order waits for its payment before it is cancelled. */
+  orderPayMinutes: number
+  /** Bearer token of the operator API; empty: the operator API is closed. */
+  operatorToken: string
   tokenTtlDays: number
   uploadMaxBytes: number
   appDist: string
@@ -22,6 +28,10 @@ export interface Config {
   logLevel: string
   /** Take the client address from X-Forwarded-For; only behind a proxy, or rate limits can be dodged. */
   trustProxy: boolean
+  /** Time a client has to send a whole request, headers and body, in milliseconds. */
+  requestTimeoutMs: number
+  /** Open connections allowed from one address (0: no limit); not applied behind a proxy. */
+  maxConnectionsPerIp: number
 }
 
 type Env = Record<string, string | undefined>
@@ -58,11 +68,16 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl: (value(env, 'PUBLIC_URL') ?? '').replace(/\/+$/, ''),
     smsProvider: value(env, 'SMS_PROVIDER') ?? 'console',
     payProvider: value(env, 'PAY_PROVIDER') ?? 'sandbox',
+    paySecret: value(env, 'PAY_SECRET') ?? 'sandbox-pay-secret-change-me',
+    orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', 30),
+    operatorToken: value(env, 'OPERATOR_TOKEN') ?? '',
     tokenTtlDays: positiveInt(env, 'TOKEN_TTL_DAYS', 30),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
     appDist: path.resolve(value(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
     seed: flag(env, 'SEED', true),
     logLevel: value(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
+    maxConnectionsPerIp: value(env, 'MAX_CONNECTIONS_PER_IP') === '0' ? 0 : positiveInt(env, 'MAX_CONNECTIONS_PER_IP', 100),
   }
 }

@@ -32,6 +32,17 @@ export class AppError extends Error {
   }
 }
 
+/** What users are told when a request carries wrong or missing values; the precise reason goes to the log. */
+export const BAD_INPUT_MSG = '请求参数有误，请稍后重试'
+
+/** A refusal of a request's values, worded for developers: the error handler logs it and answers BAD_INPUT_MSG. */
+export class InputError extends AppError {
+  constructor(detail: string) {
+    super(detail)
+    this.name = 'InputError'
+  }
+}
+
 // ---- query and body values -------------------------------------------------
 
 export interface PageParams {
@@ -71,34 +82,34 @@ function isAbsent(v: unknown): boolean {
 }
 
 function checkBounds(n: number, name: string, { min, max }: Bounds): number {
-  if (min !== undefined && n < min) throw new AppError(`参数错误: ${name} 不能小于 ${min}`)
-  if (max !== undefined && n > max) throw new AppError(`参数错误: ${name} 不能大于 ${max}`)
+  if (min !== undefined && n < min) throw new InputError(`参数错误: ${name} 不能小于 ${min}`)
+  if (max !== undefined && n > max) throw new InputError(`参数错误: ${name} 不能大于 ${max}`)
   return n
 }
 
 export function optNum(v: unknown, name: string, bounds: Bounds = {}): number | undefined {
   if (isAbsent(v)) return undefined
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN
-  if (!Number.isFinite(n)) throw new AppError(`参数错误: ${name} 必须是数字`)
+  if (!Number.isFinite(n)) throw new InputError(`参数错误: ${name} 必须是数字`)
   return checkBounds(n, name, bounds)
 }
 
 export function num(v: unknown, name: string, bounds: Bounds = {}): number {
   const n = optNum(v, name, bounds)
-  if (n === undefined) throw new AppError(`参数错误: 缺少 ${name}`)
+  if (n === undefined) throw new InputError(`参数错误: 缺少 ${name}`)
   return n
 }
 
 export function optInt(v: unknown, name: string, bounds: Bounds = {}): number | undefined {
   const n = optNum(v, name)
   if (n === undefined) return undefined
-  if (!Number.isSafeInteger(n)) throw new AppError(`参数错误: ${name} 必须是整数`)
+  if (!Number.isSafeInteger(n)) throw new InputError(`参数错误: ${name} 必须是整数`)
   return checkBounds(n, name, bounds)
 }
 
 export function int(v: unknown, name: string, bounds: Bounds = {}): number {
   const n = optInt(v, name, bounds)
-  if (n === undefined) throw new AppError(`参数错误: 缺少 ${name}`)
+  if (n === undefined) throw new InputError(`参数错误: 缺少 ${name}`)
   return n
 }
 
@@ -109,16 +120,16 @@ interface TextRules {
 
 export function optText(v: unknown, name: string, { max = 500 }: TextRules = {}): string | undefined {
   if (isAbsent(v)) return undefined
-  if (typeof v !== 'string' && typeof v !== 'number') throw new AppError(`参数错误: ${name} 必须是文本`)
+  if (typeof v !== 'string' && typeof v !== 'number') throw new InputError(`参数错误: ${name} 必须是文本`)
   const s = String(v).trim()
   if (s === '') return undefined
-  if ([...s].length > max) throw new AppError(`参数错误: ${name} 不能超过 ${max} 个字`)
+  if ([...s].length > max) throw new InputError(`参数错误: ${name} 不能超过 ${max} 个字`)
   return s
 }
 
 export function text(v: unknown, name: string, rules: TextRules = {}): string {
   const s = optText(v, name, rules)
-  if (s === undefined) throw new AppError(`参数错误: 缺少 ${name}`)
+  if (s === undefined) throw new InputError(`参数错误: 缺少 ${name}`)
   return s
 }
 

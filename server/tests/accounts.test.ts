@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeApp, loginAs, multipartFile, TINY_PNG, type TestApp } from './helpers.js'
 import { issueGrant, createSandboxIdentity } from '../src/services/identity.js'
-import { redactUrl } from '../src/app.js'
+import { redactUrl } from '../src/plugins/logging.js'
 import { issueCode } from '../src/services/verifyCodes.js'
 
 let t: TestApp

@@ -1,14 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createSession, findOrCreateUser, hashToken, needUser, optionalUser, revokeAll } from '../src/services/auth.js'
+import { createSession, findOrCreateUser, hashToken, revokeAll } from '../src/services/auth.js'
+import { authed, userOf } from '../src/plugins/auth.js'
 import { ok } from '../src/envelope.js'
 import { makeApp, type TestApp } from './helpers.js'
 
 let t: TestApp
 
 async function whoAmI(app: FastifyInstance) {
-  app.get('/api/probe/me', async (req) => ok({ id: (await needUser(req)).id }))
-  app.get('/api/probe/maybe', async (req) => ok({ id: (await optionalUser(req))?.id ?? null }))
+  app.register(authed(async (app) => {
+    app.get('/api/probe/me', async (req) => ok({ id: userOf(req).id }))
+  }))
+  app.get('/api/probe/maybe', async (req) => ok({ id: req.user?.id ?? null }))
 }
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { AppError, int, optText, pageParams } from '../src/envelope.js'
-import { redactUrl } from '../src/app.js'
+import { AppError, BAD_INPUT_MSG, int, optText, pageParams } from '../src/envelope.js'
+import { redactUrl } from '../src/plugins/logging.js'
 import { makeApp, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -13,6 +13,7 @@ async function probeRoutes(app: FastifyInstance) {
     { schema: { querystring: { type: 'object', properties: { pageNum: { type: 'number' } }, required: ['pageNum'] } } },
     async () => ({ code: 200 }),
   )
+  app.get('/api/probe/int', async (req) => ({ code: 200, id: int((req.query as Record<string, unknown>).id, 'id') }))
   app.get('/api/probe/fail', async () => {
     throw new AppError('库存不足', 501)
   })
@@ -29,15 +30,16 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 describe('error envelope', () => {
-  it('answers a readable message for schema failures, with HTTP 200', async () => {
+  it('answers a plain sentence for refused values, with HTTP 200', async () => {
     const cases: [string, string][] = [
-      ['/api/probe/list?pageNum=abc', '参数错误: pageNum 必须是数字'],
-      ['/api/probe/list', '参数错误: 缺少 pageNum'],
+      ['/api/probe/list?pageNum=abc', 'schema: not a number'],
+      ['/api/probe/list', 'schema: missing'],
+      ['/api/probe/int?id=x', 'value helper: not a number'],
     ]
-    for (const [url, msg] of cases) {
+    for (const [url] of cases) {
       const res = await t.app.inject({ url })
       expect(res.statusCode).toBe(200)
-      expect(res.json()).toEqual({ code: 500, msg })
+      expect(res.json()).toEqual({ code: 500, msg: BAD_INPUT_MSG })
     }
   })
 

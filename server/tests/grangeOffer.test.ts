@@ -77,7 +77,8 @@ describe('rooms by night', () => {
   ])('refuses %s with a readable message', async (_, q) => {
     const r = await get(`grange/getGrangeRoomList?id=${grangeId}&${q}`)
     expect(r.code).not.toBe(200)
-    expect(r.msg).toMatch(/参数错误|最多/)
+    expect(r.msg).toMatch(/请求参数有误|最多/)
+    expect(r.msg).not.toContain('subscribe')
   })
 })
 

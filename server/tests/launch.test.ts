@@ -29,9 +29,9 @@ describe('commonApi/getScreenPage', () => {
     expect((await screenPage('')).list).toHaveLength(3)
   })
 
-  it('a malformed region id is refused with a readable message', async () => {
+  it('a malformed region id is refused with a plain sentence, not the parameter name', async () => {
     const body = await screenPage('?regionId=abc')
     expect(body.code).not.toBe(200)
-    expect(body.msg).toContain('regionId')
+    expect(body.msg).toBe('请求参数有误，请稍后重试')
   })
 })

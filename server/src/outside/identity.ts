@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { AppError, asRecord, int, ok } from '../envelope.js'
+import { AppError, InputError, asRecord, int, ok } from '../envelope.js'
 import type { IdentityProvider } from '../db/tables/account.js'
 import { createSandboxIdentity, issueGrant, knownIdentities, randomKey, sandboxIdentity } from '../services/identity.js'
 
@@ -12,7 +12,7 @@ export const prefix = '/outside/identity'
 
 function providerOf(v: unknown): IdentityProvider {
   if (v === 'wx' || v === 'apple') return v
-  throw new AppError('参数错误: provider 无效')
+  throw new InputError('参数错误: provider 无效')
 }
 
 const maskPhone = (p: string | null) => (p ? p.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2') : '')

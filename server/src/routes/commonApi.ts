@@ -5,7 +5,7 @@ import { imageBase } from '../services/files.js'
 import { launchImages } from '../services/launch.js'
 import { regionIdAt } from '../services/place.js'
 import { AppError } from '../envelope.js'
-import { needUser } from '../services/auth.js'
+import { authed } from '../plugins/auth.js'
 import { phoneLogin } from '../services/accounts.js'
 import { dictionaryValue, softwareAbout } from '../services/dictionary.js'
 import { sendLoginCode } from '../services/sms.js'
@@ -33,10 +33,9 @@ export default async function (app: FastifyInstance) {
     const q = asRecord(req.query)
     return ok({ token: await phoneLogin({ db: app.db, config: app.config }, q.phone, q.verifyCode) })
   })
-  app.get('/commonApi/checkUserToken', async (req) => {
-    await needUser(req)
-    return ok()
-  })
+  app.register(authed(async (app) => {
+    app.get('/commonApi/checkUserToken', async () => ok())
+  }))
   app.get('/commonApi/getDictionaryConfig', async (req) => {
     const key = String(asRecord(req.query).key ?? '')
     const value = dictionaryValue(app.config, key)

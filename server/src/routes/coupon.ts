@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { asRecord, int, ok } from '../envelope.js'
-import { needUser } from '../services/auth.js'
+import { authed, userOf } from '../plugins/auth.js'
 import { receiveCoupon } from '../services/coupons.js'
 
 export default async function (app: FastifyInstance) {
-  app.get('/coupon/receiveCoupon', async (req) => {
-    const user = await needUser(req)
-    await receiveCoupon(app.db, user.id, int(asRecord(req.query).couponId, 'couponId', { min: 1 }))
-    return ok()
-  })
+  app.register(authed(async (app) => {
+    app.get('/coupon/receiveCoupon', async (req) => {
+      await receiveCoupon(app.db, userOf(req).id, int(asRecord(req.query).couponId, 'couponId', { min: 1 }))
+      return ok()
+    })
+  }))
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { AppError, ok } from '../envelope.js'
-import { needUser } from '../services/auth.js'
+import { authed, userOf } from '../plugins/auth.js'
 import { sniffMedia, storeUpload, tooBig } from '../services/files.js'
 
 /** The multipart parser throws plain errors for a cut-off body or a missing boundary: the client's fault. */
@@ -10,10 +10,10 @@ function malformed(err: unknown): never {
   throw new AppError('上传内容不完整，请重新上传')
 }
 
-export default async function (app: FastifyInstance) {
+// The authenticated scope checks the session before the body is read, so anonymous uploads cost nothing.
+export default authed(async (app: FastifyInstance) => {
   app.post('/file/ossUploadFile', { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }, async (req) => {
-    // Check the session before reading the body, so anonymous uploads cost nothing.
-    const user = await needUser(req)
+    const user = userOf(req)
     if (!req.isMultipart()) throw new AppError('请以 multipart/form-data 上传文件')
     const part = await req.file().catch(malformed)
     if (!part) throw new AppError('请选择要上传的文件')
@@ -34,5 +34,5 @@ export default async function (app: FastifyInstance) {
     const fileName = await storeUpload(app.db, app.config, user.id, data, media)
     return ok({ fileName })
   })
-}
+})
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { AppError, ok, optInt, optText, page, pageParams } from '../envelope.js'
+import { InputError, ok, optInt, optText, page, pageParams } from '../envelope.js'
 import { FEED_KINDS, SEARCH_KINDS, feedPage, homePage, searchAll, type SearchKind } from '../services/discovery.js'
 import type { FeedKind } from '../db/tables/catalogue.js'
 import { positionOrDefault } from '../lib/geo.js'
@@ -8,7 +8,7 @@ type Query = Record<string, unknown>
 
 function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], name: string): T | undefined {
   if (value === undefined) return undefined
-  if (!(allowed as readonly string[]).includes(value)) throw new AppError(`参数错误: ${name} 的取值无效`)
+  if (!(allowed as readonly string[]).includes(value)) throw new InputError(`参数错误: ${name} 的取值无效`)
   return value as T
 }
 

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
-import { needUser } from '../services/auth.js'
+import { authed, userOf } from '../plugins/auth.js'
 import { hasSignedInToday } from '../services/signIn.js'
 
 export default async function (app: FastifyInstance) {
-  app.get('/point/signInInfo', async (req) => {
-    const user = await needUser(req)
-    return ok({ isSignInToday: await hasSignedInToday(app.db, user.id) })
-  })
+  app.register(authed(async (app) => {
+    app.get('/point/signInInfo', async (req) => ok({ isSignInToday: await hasSignedInToday(app.db, userOf(req).id) }))
+  }))
 }

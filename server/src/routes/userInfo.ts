@@ -1,30 +1,32 @@
 import type { FastifyInstance } from 'fastify'
 import { AppError, asRecord, ok } from '../envelope.js'
-import { needUser } from '../services/auth.js'
+import { authed, userOf } from '../plugins/auth.js'
 import { logOff, retrieveAccount } from '../services/accounts.js'
 import { setAvatar, setNickname, usableCouponCount, userInfoOf } from '../services/profile.js'
 
 export default async function (app: FastifyInstance) {
   const ctx = { db: app.db, config: app.config }
 
-  app.get('/userInfo/getUserInfo', async (req) => {
-    const user = await needUser(req)
-    return ok({ userInfo: userInfoOf(user, app.config), couponCodeCount: await usableCouponCount(app.db, user.id) })
-  })
+  app.register(authed(async (app) => {
+    app.get('/userInfo/getUserInfo', async (req) => {
+      const user = userOf(req)
+      return ok({ userInfo: userInfoOf(user, app.config), couponCodeCount: await usableCouponCount(app.db, user.id) })
+    })
 
-  app.post('/userInfo/modifyUserInfo', async (req) => {
-    const user = await needUser(req)
-    const b = asRecord(req.body)
-    if (b.userImgAddress !== undefined) await setAvatar(app.db, app.config, user, b.userImgAddress)
-    else if (b.nickName !== undefined) await setNickname(app.db, user, b.nickName)
-    else throw new AppError('没有要修改的内容')
-    return ok()
-  })
+    app.post('/userInfo/modifyUserInfo', async (req) => {
+      const user = userOf(req)
+      const b = asRecord(req.body)
+      if (b.userImgAddress !== undefined) await setAvatar(app.db, app.config, user, b.userImgAddress)
+      else if (b.nickName !== undefined) await setNickname(app.db, user, b.nickName)
+      else throw new AppError('没有要修改的内容')
+      return ok()
+    })
 
-  app.get('/userInfo/logOff', async (req) => {
-    await logOff(app.db, await needUser(req))
-    return ok()
-  })
+    app.get('/userInfo/logOff', async (req) => {
+      await logOff(app.db, userOf(req))
+      return ok()
+    })
+  }))
 
   app.get('/userInfo/retrieve', { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }, async (req) => {
     const q = asRecord(req.query)

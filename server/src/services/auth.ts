@@ -1,10 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { Selectable } from 'kysely'
 import type { Db } from '../db/schema.js'
 import type { UserTable } from '../db/tables/core.js'
 import { nowIso } from '../db/ddl.js'
-import { AppError } from '../envelope.js'
 
 export type User = Selectable<UserTable>
 
@@ -57,30 +56,6 @@ export function tokenOf(req: FastifyRequest): string | undefined {
   const raw = req.headers.token
   const token = Array.isArray(raw) ? raw[0] : raw
   return token ? token.trim() || undefined : undefined
-}
-
-const resolved = new WeakMap<FastifyRequest, Promise<User | undefined>>()
-
-/** The logged-in user of a request, or undefined. Looked up once per request. */
-export function optionalUser(req: FastifyRequest): Promise<User | undefined> {
-  let found = resolved.get(req)
-  if (!found) {
-    found = userFromToken(req.server.db, tokenOf(req))
-    resolved.set(req, found)
-  }
-  return found
-}
-
-/** The logged-in user; otherwise throws, which answers the "login needed" envelope (code 100). */
-export async function needUser(req: FastifyRequest): Promise<User> {
-  const user = await optionalUser(req)
-  if (!user) throw AppError.needLogin()
-  return user
-}
-
-/** Route option form: `{ preHandler: requireUser }`, then `await needUser(req)` is free. */
-export async function requireUser(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  await needUser(req)
 }
 
 /** Finds the user with this phone number, creating one when there is none. */

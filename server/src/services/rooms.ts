@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/schema.js'
 import type { GrangeRoom } from '../db/tables/grangeOffer.js'
-import { AppError } from '../envelope.js'
+import { AppError, InputError } from '../envelope.js'
 import { yuan } from '../lib/money.js'
 import { addDays, chinaToday, daysBetween, daysFrom, normalizeDay } from '../lib/days.js'
 
@@ -20,9 +20,9 @@ export interface StayRange {
  */
 export function stayRange(beginText: string | undefined, endText: string | undefined, today = chinaToday()): StayRange {
   const begin = beginText === undefined ? today : normalizeDay(beginText)
-  if (!begin) throw new AppError('参数错误: subscribeBeginDate 格式不正确')
+  if (!begin) throw new InputError('参数错误: subscribeBeginDate 格式不正确')
   let end = endText === undefined ? addDays(begin, 1) : normalizeDay(endText)
-  if (!end) throw new AppError('参数错误: subscribeEndDate 格式不正确')
+  if (!end) throw new InputError('参数错误: subscribeEndDate 格式不正确')
   if (end <= begin) end = addDays(begin, 1)
   if (daysBetween(begin, end) > MAX_NIGHTS) throw new AppError(`一次最多预订${MAX_NIGHTS}晚`)
   return { begin, end }
