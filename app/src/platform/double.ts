@@ -1,6 +1,6 @@
 // Test double: records every call and lets a test script the answers.
 import type {
-  AppleLoginResult, WechatPhoneResult,
+  AppleLoginResult, WechatPhoneResult, PaymentRequest,
   ChosenFile, HttpRequest, HttpResponse, ModalOptions, ModalResult, Platform, ShareOptions, ToastOptions,
   UploadRequest, UploadResponse, LocationAddress, LocationResult, SystemInfo,
 } from './types'
@@ -36,6 +36,12 @@ export interface PlatformDouble extends Platform {
   wechatPhone: WechatPhoneResult
   /** Outcome of Apple sign-in; an Error rejects. */
   apple: AppleLoginResult | Error
+  /** Payments handed to the phone, in order. */
+  payments: PaymentRequest[]
+  /** Outcomes of the next payments in order ("success" when none is left); "pending" waits for settlePayment. */
+  payAnswers: ('success' | 'fail' | 'pending')[]
+  /** Reports the outcome of the oldest pending payment, as the provider would on return to the app. */
+  settlePayment(outcome: 'success' | 'fail'): void
   /** Requests sent to a path; the path is matched against the URL after the API base. */
   sent(path: string): HttpRequest[]
   lastToast(): string | undefined
@@ -48,6 +54,7 @@ function pathOf(url: string): string {
 }
 
 export function createPlatformDouble(): PlatformDouble {
+  const pendingPayments: ((outcome: 'success' | 'fail') => void)[] = []
   const d: PlatformDouble = {
     toasts: [], modals: [], requests: [], uploads: [], shares: [], calls: [], keyboardListeners: [],
     loadingShown: 0, loadingVisible: false,
@@ -60,6 +67,8 @@ export function createPlatformDouble(): PlatformDouble {
     wechatCodes: [],
     wechatPhone: { errMsg: 'getPhoneNumber:ok', iv: 'test-iv', encryptedData: 'test-encrypted' },
     apple: { identityToken: 'apple-identity-token' },
+    payments: [], payAnswers: [],
+    settlePayment(outcome) { pendingPayments.shift()?.(outcome) },
 
     sent(path) { return d.requests.filter((r) => pathOf(r.url) === path) },
     lastToast() { return d.toasts.at(-1)?.title },
@@ -135,6 +144,12 @@ export function createPlatformDouble(): PlatformDouble {
       d.calls.push('appleLogin')
       if (d.apple instanceof Error) throw { errMsg: d.apple.message }
       return { ...d.apple }
+    },
+    async requestPayment(o) {
+      d.payments.push(structuredClone(o))
+      const answer = d.payAnswers.shift() ?? 'success'
+      const outcome = answer === 'pending' ? await new Promise<'success' | 'fail'>((r) => pendingPayments.push(r)) : answer
+      if (outcome === 'fail') throw { errMsg: 'requestPayment:fail cancel' }
     },
   }
   return d

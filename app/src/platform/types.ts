@@ -131,6 +131,15 @@ export interface AppleLoginResult {
   identityToken: string
 }
 
+/** A payment handed to the phone's WeChat Pay or Alipay. */
+export interface PaymentRequest {
+  provider: 'wxpay' | 'alipay'
+  /** What the back end issued for the provider (`signMaps` for WeChat Pay, the signed text for Alipay), passed on unread. */
+  orderInfo: unknown
+  /** Amount in yuan, for stand-ins that show it; real providers take it from `orderInfo`. */
+  amount?: number | string
+}
+
 export interface Platform {
   // UI
   showToast(o: ToastOptions): void
@@ -177,4 +186,8 @@ export interface Platform {
   wechatLogin(o: WechatLoginOptions): Promise<WechatLoginResult>
   getWechatPhone(): Promise<WechatPhoneResult>
   appleLogin(): Promise<AppleLoginResult>
+
+  // payment
+  /** Resolves when the provider reports success; rejects with errMsg "requestPayment:fail …" on failure or cancel. */
+  requestPayment(o: PaymentRequest): Promise<void>
 }

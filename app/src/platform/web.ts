@@ -2,12 +2,13 @@
 import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION, DEFAULT_POSITION, IDENTITY_SANDBOX_URL } from '@/common/config'
+import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION, DEFAULT_POSITION, IDENTITY_SANDBOX_URL, PAY_SANDBOX_URL } from '@/common/config'
 import { chooseFromSheet } from './sandboxSheet'
 import type {
   ChosenFile, HttpRequest, HttpResponse, LocationAddress, LocationResult, ModalOptions, ModalResult, Platform,
-  PlatformFailure, ShareOptions, UploadRequest, UploadResponse,
+  PaymentRequest, PlatformFailure, ShareOptions, UploadRequest, UploadResponse,
 } from './types'
+import { formatPrice } from '@/common/money'
 
 const failure = (errMsg: string): PlatformFailure => ({ errMsg })
 
@@ -131,6 +132,27 @@ async function chooseIdentity(provider: 'wx' | 'apple', title: string): Promise<
     ],
     cancelText: '取消',
   })
+}
+
+// The sandbox payment provider stands in for the WeChat Pay and Alipay apps: the person confirms or cancels,
+// and the provider settles the attempt with the back end as a real one would.
+async function sandboxPay(o: PaymentRequest): Promise<void> {
+  const amount = o.amount === undefined || o.amount === '' ? '' : `￥${formatPrice(o.amount)}`
+  const choice = await chooseFromSheet({
+    title: '模拟支付',
+    description: `${o.provider === 'alipay' ? '支付宝' : '微信支付'}${amount ? ' · 支付金额 ' + amount : ''}`,
+    actions: [{ name: '确认支付', subname: amount, value: 'confirm' }],
+    cancelText: '取消支付',
+  })
+  const outcome = choice === 'confirm' ? 'confirm' : 'cancel'
+  const res = await fetchWithTimeout(`${PAY_SANDBOX_URL}/${outcome}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ provider: o.provider, orderInfo: o.orderInfo }),
+  }, 10000).catch(() => undefined)
+  const data = res ? ((await parseBody(res)) as Record<string, unknown> | null) : null
+  if (outcome === 'cancel') throw failure('requestPayment:fail cancel')
+  if (!data || data.code !== 200) throw failure('requestPayment:fail ' + String(data?.msg ?? res?.status ?? 'network'))
 }
 
 // The WeChat account "on this phone": chosen once per browser session, reused by silent login codes.
@@ -338,5 +360,6 @@ export function createWebPlatform(): Platform {
       const res = await sandboxCall('/authorize', { provider: 'apple', identityId })
       return { identityToken: String(res.identityToken) }
     },
+    requestPayment: sandboxPay,
   }
 }

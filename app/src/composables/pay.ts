@@ -1,0 +1,257 @@
+// The payment flow of every checkout: create the order with the chosen method, hand the payment to the phone,
+// and lead on to the right screen. The table below is the whole difference between the fourteen kinds.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { http, type Envelope, type Params } from '@/common/request'
+import { WEBURL } from '@/common/config'
+import { globalData } from '@/store/globalData'
+import { navigator } from '@/router/navigator'
+import { onShow, onUnload, usePage } from '@/router/lifecycle'
+import { links } from '@/router/links'
+
+export type PayId = 'wx' | 'ali' | 'ycBank'
+
+export type OrderKind =
+  | 'specialty' | 'afterSpecialty' | 'ticket' | 'afterTicket' | 'playTown' | 'afterPlayTown'
+  | 'hotel' | 'afterHotel' | 'stayOrder' | 'afterStayOrder' | 'line' | 'afterLine' | 'carryOut' | 'afterCarryOut'
+
+export interface KindRule {
+  /** Create (or re-create) call, POST. */
+  create: string
+  /** Where a successful payment leads: the new order's details, a target, or back one screen. */
+  success: 'ticketDetails' | 'hotelDetails' | 'back' | string
+  /** Where a failed or cancelled payment leads; '' stays on the screen with a toast. */
+  failure: string
+  /** Target handed to the digital-RMB callback page; ticket and room details end in "?id=" for the back end to complete. */
+  callbackTarget: string
+  callbackId: boolean
+}
+
+// Order-centre lists that hold each kind's order, so an unpaid one can be found and paid again.
+const centre = {
+  goods: links.orderList({ type: 1, titleKey: 2, searchType: '农特产品' }),
+  play: links.orderList({ type: 1 }),
+  ticket: links.orderList({ type: 1, searchType: '景区门票' }),
+  farmRoom: links.orderList({ type: 1, searchType: '农庄住宿' }),
+  stay: links.orderList({ type: 1, searchType: '酒店民宿' }),
+  line: links.orderList({ type: 1, searchType: '出游线路' }),
+  food: links.orderList({ type: 1, titleKey: 2, searchType: '当地美食' }),
+}
+
+const again = (create: string): KindRule => ({ create, success: 'back', failure: '', callbackTarget: '', callbackId: false })
+const listed = (create: string, target: string): KindRule => ({ create, success: target, failure: target, callbackTarget: target, callbackId: false })
+
+export const PAY_KINDS: Record<OrderKind, KindRule> = {
+  specialty: listed('goodsOrder/create', centre.goods),
+  afterSpecialty: again('goodsOrder/create'),
+  ticket: { create: 'ticketOrder/createOrder', success: 'ticketDetails', failure: centre.ticket, callbackTarget: links.ticketOrder(''), callbackId: true },
+  afterTicket: again('ticketOrder/reCreateOrder'),
+  playTown: listed('grangeOrder/createOrder', centre.play),
+  afterPlayTown: again('grangeOrder/reCreateOrder'),
+  hotel: { create: 'grangeRoomOrder/create', success: 'hotelDetails', failure: centre.farmRoom, callbackTarget: links.roomOrder(''), callbackId: true },
+  afterHotel: again('grangeRoomOrder/create'),
+  stayOrder: listed('stayOrder/create', centre.stay),
+  afterStayOrder: again('stayOrder/create'),
+  line: listed('spotLineOrder/create', centre.line),
+  afterLine: again('spotLineOrder/create'),
+  carryOut: listed('restaurantOrder/createfoodsOrder', centre.food),
+  afterCarryOut: again('restaurantOrder/createfoodsOrder'),
+}
+
+export const PAY_CODES: Record<PayId, string> = { wx: '3', ali: '4', ycBank: '7' }
+
+/** The method code the back end receives: "ali" 4, "wx" 3, anything else 7. */
+export const payCode = (id: string): string => (id === 'ali' ? '4' : id === 'wx' ? '3' : '7')
+
+/** A stored method code back to the chooser's id. */
+export const payIdOf = (code: unknown): PayId => (String(code) === '3' ? 'wx' : String(code) === '4' ? 'ali' : 'ycBank')
+
+export const CALLBACK_PAGE = WEBURL + '/kzrt/payCallback/payCallBack.html?url='
+
+/** The three fields the flow adds to every create body. */
+export function payFields(kind: OrderKind, id: string): { paymentMethod: string; callback: string; callbackId: boolean } {
+  const code = payCode(id)
+  if (code !== '7') return { paymentMethod: code, callback: '', callbackId: false }
+  const rule = PAY_KINDS[kind]
+  // Encoded once, so the target's own "?" and "&" stay inside the callback's one parameter.
+  return { paymentMethod: code, callback: CALLBACK_PAGE + encodeURIComponent(rule.callbackTarget), callbackId: rule.callbackId }
+}
+
+/** Where a successful payment leads; '' means back one screen. */
+export function successTarget(kind: OrderKind, orderId: string): string {
+  const rule = PAY_KINDS[kind]
+  if (rule.success === 'back') return ''
+  if (rule.success === 'ticketDetails') return orderId ? links.ticketOrder(orderId) : rule.failure
+  if (rule.success === 'hotelDetails') return orderId ? links.roomOrder(orderId) : rule.failure
+  return rule.success
+}
+
+export interface PostalParameter { transName: string; plain: string; signature: string }
+
+/** The digital-RMB parameters of a create answer, or null when any of the three is missing. */
+export function postalOf(answer: Envelope): PostalParameter | null {
+  const p = answer.PostalParameter as Record<string, unknown> | undefined
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  const out = { transName: text(p?.transName), plain: text(p?.plain), signature: text(p?.signature) }
+  return out.transName && out.plain && out.signature ? out : null
+}
+
+const hasText = (v: unknown) => typeof v === 'string' ? v !== '' : v !== undefined && v !== null
+
+/** Whether a create answer carries none of the three methods' fields (a free ticket). */
+export const needsNoPayment = (a: Envelope) => !hasText(a.prepay_id) && !hasText(a.AlipayTradeAppPay) && !a.PostalParameter
+
+// How long a screen shown again waits for the provider's late answer before it calls the payment failed.
+export const LATE_RESULT_MS = 2500
+const SUCCESS_TOAST_MS = 2000
+const LEAVE_AFTER_MS = 1000
+
+export interface PayOptions {
+  /** Amount in yuan shown by the browser's payment stand-in (the back end prices the order itself). */
+  amount?: () => number | string | undefined
+}
+
+export function usePay(options: PayOptions = {}) {
+  const { page } = usePage()
+  const payId = ref<string>('wx')
+  const appPay = ref(false)
+  /** True from the tap until the flow navigates or gives up: a second tap does nothing. */
+  const paying = ref(false)
+  let pendingKind: OrderKind | null = null
+  /** Number of the payment handed to the phone last; an older one's result is no longer followed. */
+  let attempt = 0
+  let lateTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => { timers.delete(t); fn() }, ms)
+    timers.add(t)
+  }
+  onUnload(() => { for (const t of timers) clearTimeout(t); timers.clear(); clearTimeout(lateTimer) })
+
+  // Navigation only from the screen that started the payment, while it is still the top one.
+  const isTop = () => !page || (page.alive && navigator.top === page)
+  const go = (target: string) => {
+    if (!isTop()) return
+    if (target) navigator.redirect(target)
+    else navigator.back(1)
+  }
+
+  function payStyleOk(id: string): void {
+    payId.value = id
+  }
+
+  function fail(kind: OrderKind): void {
+    appPay.value = false
+    pendingKind = null
+    paying.value = false
+    clearTimeout(lateTimer)
+    const target = PAY_KINDS[kind].failure
+    if (target) { go(target); return }
+    platform().showToast({ title: '支付失败/取消支付', icon: 'none', duration: SUCCESS_TOAST_MS })
+  }
+
+  function succeed(kind: OrderKind, orderId: string): void {
+    appPay.value = false
+    pendingKind = null
+    clearTimeout(lateTimer)
+    platform().showToast({ title: '支付成功', icon: 'none', duration: SUCCESS_TOAST_MS })
+    later(LEAVE_AFTER_MS, () => { paying.value = false; go(successTarget(kind, orderId)) })
+  }
+
+  /** Hands a payment to the phone and follows its result. */
+  async function requestPayment(request: { provider: 'wxpay' | 'alipay'; orderInfo: unknown }, kind: OrderKind, orderId: string): Promise<void> {
+    const mine = ++attempt
+    if (request.provider === 'wxpay') { appPay.value = true; pendingKind = kind }
+    let paid = true
+    try {
+      await platform().requestPayment({ ...request, amount: options.amount?.() })
+    } catch {
+      paid = false
+    }
+    // The screen gave this attempt up already and has moved on: only say that the money went through.
+    if (mine !== attempt) {
+      if (paid) platform().showToast({ title: '支付成功', icon: 'none', duration: SUCCESS_TOAST_MS })
+      return
+    }
+    if (paid) succeed(kind, orderId)
+    else fail(kind)
+  }
+
+  /** Creates the order of `kind` with the caller's fields and pays it with the chosen method. */
+  async function toPayment(fields: Params, kind: OrderKind): Promise<void> {
+    if (paying.value) return
+    paying.value = true
+    const id = payId.value
+    const body = { ...fields, ...payFields(kind, id) }
+    let answer: Envelope
+    try {
+      answer = await http.post(PAY_KINDS[kind].create, body)
+    } catch {
+      paying.value = false // the client has shown the server's message; the form can be sent again
+      return
+    }
+
+    if (kind === 'ticket' && needsNoPayment(answer)) {
+      platform().showToast({ title: '预约成功!', icon: 'none', duration: SUCCESS_TOAST_MS })
+      go(links.reservations())
+      return
+    }
+
+    const code = payCode(id)
+    if (code === '7') {
+      const postal = postalOf(answer)
+      if (!postal) { fail(kind); return }
+      globalData.postalParameter = { ...postal }
+      go(links.digitalYuanPay())
+      return
+    }
+
+    const order = answer.order as { id?: unknown } | undefined
+    const orderId = String(order?.id ?? fields.orderId ?? '')
+
+    if (code === '4') {
+      if (!hasText(answer.AlipayTradeAppPay)) { fail(kind); return }
+      await requestPayment({ provider: 'alipay', orderInfo: answer.AlipayTradeAppPay }, kind, orderId)
+      return
+    }
+
+    if (!hasText(answer.prepay_id) || !hasText(answer.nonceStr)) { fail(kind); return }
+    let signMaps: unknown
+    try {
+      const sign = await http.get('weixin/getAppPaySign', { nonceStr: answer.nonceStr, prepay_id: answer.prepay_id, paymentMethod: code })
+      signMaps = sign.signMaps
+    } catch {
+      platform().hideLoading()
+      paying.value = false
+      return
+    }
+    platform().hideLoading()
+    if (!signMaps) { fail(kind); return }
+    await requestPayment({ provider: 'wxpay', orderInfo: signMaps }, kind, orderId)
+  }
+
+  // Back from WeChat with no result yet: give the result a moment, then treat the payment as failed.
+  onShow(() => {
+    if (!appPay.value || !pendingKind) return
+    const kind = pendingKind
+    clearTimeout(lateTimer)
+    lateTimer = setTimeout(() => {
+      if (!appPay.value || pendingKind !== kind) return
+      if (PAY_KINDS[kind].failure) {
+        platform().showToast({ title: '支付失败', icon: 'none', duration: SUCCESS_TOAST_MS })
+        later(LEAVE_AFTER_MS, () => {
+          if (!appPay.value) return
+          attempt++
+          fail(kind)
+        })
+      } else {
+        // Re-payment screens stay; a result that still comes is followed as usual.
+        paying.value = false
+        platform().showToast({ title: '支付失败/取消支付', icon: 'none', duration: SUCCESS_TOAST_MS })
+      }
+    }, LATE_RESULT_MS)
+  })
+
+  return { payId, appPay, paying, payStyleOk, toPayment, requestPayment }
+}
