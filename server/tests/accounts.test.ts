@@ -3,9 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeApp, loginAs, multipartFile, TINY_PNG, type TestApp } from './helpers.js'
-import { issueGrant, createSandboxIdentity } from '../src/services/identity.js'
+import { issueGrant, createSandboxIdentity } from '../src/domain/accounts/identity.js'
 import { redactUrl } from '../src/plugins/logging.js'
-import { issueCode } from '../src/services/verifyCodes.js'
+import { issueCode } from '../src/domain/accounts/verifyCodes.js'
 
 let t: TestApp
 const smsLog = path.join(os.tmpdir(), `sms-${process.pid}-${Date.now()}.log`)

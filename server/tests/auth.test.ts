@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createSession, findOrCreateUser, hashToken, revokeAll } from '../src/services/auth.js'
+import { createSession, findOrCreateUser, hashToken, revokeAll } from '../src/domain/accounts/sessions.js'
 import { authed, userOf } from '../src/plugins/auth.js'
 import { ok } from '../src/envelope.js'
 import { makeApp, type TestApp } from './helpers.js'

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isUserUpload, sniffMedia } from '../src/services/files.js'
+import { isUserUpload, sniffMedia } from '../src/lib/files.js'
 import { genPicture } from '../src/services/pictures.js'
 import { loginAs, makeApp, multipartFile, TINY_PNG, type TestApp } from './helpers.js'
 

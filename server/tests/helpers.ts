@@ -6,7 +6,7 @@ import { buildApp } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
 import { migrate, openDb, seedIfEmpty } from '../src/db/index.js'
 import type { Db } from '../src/db/schema.js'
-import { createSession, findOrCreateUser } from '../src/services/auth.js'
+import { createSession, findOrCreateUser } from '../src/domain/accounts/sessions.js'
 
 export interface TestApp {
   app: FastifyInstance

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { childrenOf, findRegionAt, regionTree } from '../src/services/regions.js'
+import { childrenOf, findRegionAt, regionTree } from '../src/domain/discovery/regions.js'
 import { districtShortName } from '../src/db/seed/01_region.js'
 import { makeApp, type TestApp } from './helpers.js'
 

@@ -55,3 +55,8 @@ export function endOfMonthAfter(day: string, months: number): string {
   const [y, m] = day.split('-').map(Number) as [number, number]
   return new Date(Date.UTC(y, m + months, 0)).toISOString().slice(0, 10)
 }
+
+/** China's date and time of a Date as "YYYY-MM-DD HH:mm:ss", the form screens show and parse as their own clock. */
+export function timeText(d = new Date()): string {
+  return chinaDateTime(d.getTime())
+}

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { placeAt } from '../services/place.js'
+import { placeAt } from '../domain/discovery/place.js'
 
 /** Stand-in for the reverse-geocoding web service, answering in its format from the seeded regions. */
 export const prefix = '/outside/amap'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { AppError, InputError, asRecord, int, ok } from '../envelope.js'
 import type { IdentityProvider } from '../db/tables/account.js'
-import { createSandboxIdentity, issueGrant, knownIdentities, randomKey, sandboxIdentity } from '../services/identity.js'
+import { createSandboxIdentity, issueGrant, knownIdentities, randomKey, sandboxIdentity } from '../domain/accounts/identity.js'
 
 /**
  * Sandbox stand-in for the WeChat and Apple sign-in services. The browser build's sheets

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { AppError } from '../envelope.js'
-import { tokenOf, userFromToken, type User } from '../services/auth.js'
+import { tokenOf, userFromToken, type User } from '../domain/accounts/sessions.js'
 
 declare module 'fastify' {
   interface FastifyRequest {

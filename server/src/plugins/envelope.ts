@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Config } from '../config.js'
 import { AppError, BAD_INPUT_MSG, InputError, fail, validationMessage } from '../envelope.js'
-import { tooBig } from '../services/files.js'
+import { tooBig } from '../lib/files.js'
 import { redactUrl } from './logging.js'
 
 export const isApiPath = (url: string) => url.replace(/\/{2,}/g, '/').startsWith('/api/')

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Config } from '../config.js'
-import { iconsDir, resolveFile, uploadsDir } from '../services/files.js'
+import { iconsDir, resolveFile, uploadsDir } from '../lib/files.js'
 
 /** The image base "/files/": uploads, real icons and generated pictures. */
 export async function files(app: FastifyInstance, config: Config): Promise<void> {

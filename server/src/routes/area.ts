@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { PROVINCE_ID } from '../lib/regions.js'
 import { asRecord, ok, optInt } from '../envelope.js'
-import { childrenOf } from '../services/regions.js'
+import { childrenOf } from '../domain/discovery/regions.js'
 
 export default async function (app: FastifyInstance) {
   app.get('/area/getChildrenRegion', async (req) => {

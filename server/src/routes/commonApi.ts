@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { PROVINCE_ID } from '../lib/regions.js'
 import { asRecord, ok, optInt } from '../envelope.js'
-import { imageBase } from '../services/files.js'
-import { launchImages } from '../services/launch.js'
-import { regionIdAt } from '../services/place.js'
+import { imageBase } from '../lib/files.js'
+import { launchImages } from '../domain/discovery/launch.js'
+import { regionIdAt } from '../domain/discovery/place.js'
 import { AppError } from '../envelope.js'
 import { authed } from '../plugins/auth.js'
-import { phoneLogin } from '../services/accounts.js'
-import { dictionaryValue, softwareAbout } from '../services/dictionary.js'
-import { sendLoginCode } from '../services/sms.js'
-import { checkPhone, issueCode } from '../services/verifyCodes.js'
+import { phoneLogin } from '../domain/accounts/accounts.js'
+import { dictionaryValue, softwareAbout } from '../domain/discovery/dictionary.js'
+import { sendLoginCode } from '../domain/accounts/sms.js'
+import { checkPhone, issueCode } from '../domain/accounts/verifyCodes.js'
 
 export default async function (app: FastifyInstance) {
   app.get('/commonApi/getUrl', async () => ok({ imgUrl: imageBase(app.config.publicUrl) }))

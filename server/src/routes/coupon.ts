@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { asRecord, int, ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
-import { receiveCoupon } from '../services/coupons.js'
+import { receiveCoupon } from '../domain/catalogue/coupons.js'
 
 export default async function (app: FastifyInstance) {
   app.register(authed(async (app) => {

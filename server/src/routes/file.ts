@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { AppError, ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
-import { sniffMedia, storeUpload, tooBig } from '../services/files.js'
+import { sniffMedia, storeUpload, tooBig } from '../lib/files.js'
 
 /** The multipart parser throws plain errors for a cut-off body or a missing boundary: the client's fault. */
 function malformed(err: unknown): never {

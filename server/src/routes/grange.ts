@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { asRecord, int, ok, optInt, optText, page, pageParams } from '../envelope.js'
-import { cityGrange, grangePage } from '../services/granges.js'
+import { cityGrange, grangePage } from '../domain/stays/granges.js'
 import { optionalPosition } from '../lib/geo.js'
-import { albumPage, ALBUM_CATEGORIES } from '../services/album.js'
-import { grangeDetails } from '../services/grangeDetails.js'
-import { lowestPricePerDay, roomsForRange, stayRange } from '../services/rooms.js'
+import { albumPage, ALBUM_CATEGORIES } from '../domain/stays/album.js'
+import { grangeDetails } from '../domain/stays/grangeDetails.js'
+import { lowestPricePerDay, roomsForRange, stayRange } from '../domain/stays/rooms.js'
 import { chinaToday, endOfMonthAfter } from '../lib/days.js'
 
 /** A key sent more than once (the album path carries a bare "grangeId" first): the first value that is filled. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { InputError, ok, optInt, optText, page, pageParams } from '../envelope.js'
-import { FEED_KINDS, SEARCH_KINDS, feedPage, homePage, searchAll, type SearchKind } from '../services/discovery.js'
+import { FEED_KINDS, SEARCH_KINDS, feedPage, homePage, searchAll, type SearchKind } from '../domain/discovery/discovery.js'
 import type { FeedKind } from '../db/tables/catalogue.js'
 import { positionOrDefault } from '../lib/geo.js'
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
-import { hasSignedInToday } from '../services/signIn.js'
+import { hasSignedInToday } from '../domain/accounts/signIn.js'
 
 export default async function (app: FastifyInstance) {
   app.register(authed(async (app) => {

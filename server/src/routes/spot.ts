@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { asRecord, int, ok } from '../envelope.js'
-import { spotDetails } from '../services/grangeDetails.js'
+import { spotDetails } from '../domain/stays/grangeDetails.js'
 
 export default async function (app: FastifyInstance) {
   app.get('/spot/getSpot', async (req) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
-import { unreadNoticeCount } from '../services/notices.js'
+import { unreadNoticeCount } from '../domain/accounts/notices.js'
 
 export default async function (app: FastifyInstance) {
   // Anonymous callers get 0 rather than a login prompt.

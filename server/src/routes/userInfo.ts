@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { AppError, asRecord, ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
-import { logOff, retrieveAccount } from '../services/accounts.js'
-import { setAvatar, setNickname, usableCouponCount, userInfoOf } from '../services/profile.js'
+import { logOff, retrieveAccount } from '../domain/accounts/accounts.js'
+import { setAvatar, setNickname, usableCouponCount, userInfoOf } from '../domain/accounts/profile.js'
 
 export default async function (app: FastifyInstance) {
   const ctx = { db: app.db, config: app.config }

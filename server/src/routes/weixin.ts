@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { asRecord, ok } from '../envelope.js'
-import { appleLogin, bindPhone, wxAppLogin, wxPhone, wxPhoneLogin } from '../services/accounts.js'
+import { appleLogin, bindPhone, wxAppLogin, wxPhone, wxPhoneLogin } from '../domain/accounts/accounts.js'
 
 // Codes, keys and phone numbers travel in query strings here: the request log keeps only the path.
 const limit = { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }

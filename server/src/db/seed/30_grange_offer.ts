@@ -2,7 +2,7 @@ import type { Db, SeedContext } from '../index.js'
 import { genPicture } from '../../services/pictures.js'
 import { fen } from '../../lib/money.js'
 import { addDays, chinaToday, weekday } from '../../lib/days.js'
-import { ALBUM_CATEGORIES } from '../../services/album.js'
+import { ALBUM_CATEGORIES } from '../tables/grangeOffer.js'
 import { nowIso } from '../ddl.js'
 import { createRandom, type Random } from '../../lib/random.js'
 

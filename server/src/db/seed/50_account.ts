@@ -1,5 +1,5 @@
 import type { Db, SeedContext } from '../index.js'
-import { createSandboxIdentity } from '../../services/identity.js'
+import { createSandboxIdentity } from '../users.js'
 
 export const DEMO_PHONE = '13800138000'
 

@@ -1,9 +1,9 @@
 import type { Db } from '../schema.js'
 import type { CommentKind } from '../tables/grange.js'
 import type { Random } from '../../lib/random.js'
-import { findOrCreateUser } from '../../services/auth.js'
+import { findOrCreateUser } from '../users.js'
 import { genPicture } from '../../services/pictures.js'
-import { timeText } from '../../services/comments.js'
+import { timeText } from '../../lib/days.js'
 
 /**
  * Demo reviews, shared by every seed file that has reviewable things (farm stays, spots,

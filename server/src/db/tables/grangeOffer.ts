@@ -119,3 +119,11 @@ declare module '../schema.js' {
     grange_album: GrangeAlbumTable
   }
 }
+
+/** Categories of a farm stay's album: `dictLabel` is shown, `dictValue` is sent back as `types`. */
+export const ALBUM_CATEGORIES = [
+  { dictValue: '1', dictLabel: '环境' },
+  { dictValue: '2', dictLabel: '客房' },
+  { dictValue: '3', dictLabel: '美食' },
+  { dictValue: '4', dictLabel: '游玩' },
+] as const

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { CommentKind } from '../../db/tables/grange.js'
 import { AppError, asRecord, int, ok, optInt, page, pageParams } from '../../envelope.js'
 import { authed, userOf } from '../../plugins/auth.js'
-import { imageBase } from '../../services/files.js'
-import { MAX_REPLY_LENGTH, addReply, commentPage, deleteReply, replyPage, togglePraise } from '../../services/comments.js'
+import { imageBase } from '../../lib/files.js'
+import { MAX_REPLY_LENGTH, addReply, commentPage, deleteReply, replyPage, togglePraise } from '../../domain/reviews/comments.js'
 
 function replyText(v: unknown): string {
   const s = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
@@ -34,7 +34,7 @@ export function registerCommentThread(app: FastifyInstance, f: CommentFamily): v
     const q = asRecord(req.query)
     const targetId = int(q[f.idParam], f.idParam)
     const { offset, limit } = pageParams(q)
-    const result = await commentPage(app.db, f.kind, targetId, offset, limit, req.user?.id, imgBase())
+    const result = await commentPage(app.db, { kind: f.kind, targetId, offset, limit, viewerId: req.user?.id, imgBase: imgBase() })
     return ok(page(result.records, result.total))
   })
 
@@ -42,7 +42,7 @@ export function registerCommentThread(app: FastifyInstance, f: CommentFamily): v
     const q = asRecord(req.query)
     const commentId = int(q.commentId, 'commentId')
     const { offset, limit } = pageParams(q)
-    const result = await replyPage(app.db, commentId, offset, limit, req.user?.id, imgBase())
+    const result = await replyPage(app.db, { commentId, offset, limit, viewerId: req.user?.id, imgBase: imgBase() })
     return ok(page(result.records, result.total))
   })
 

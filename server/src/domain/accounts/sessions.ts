@@ -1,0 +1,59 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Db } from '../../db/schema.js'
+import type { User } from '../../db/users.js'
+import { nowIso } from '../../db/ddl.js'
+
+export { findOrCreateUser, type User } from '../../db/users.js'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Opens a session and returns its token; only the token's hash is kept. */
+export async function createSession(db: Db, userId: number, ttlDays = 30): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  const now = new Date()
+  // Old sessions are swept here rather than by a timer: logins are rare enough.
+  await db.deleteFrom('session').where('expiresAt', '<=', now.toISOString()).execute()
+  await db
+    .insertInto('session')
+    .values({
+      tokenHash: hashToken(token),
+      userId,
+      createdAt: now.toISOString(),
+      expiresAt: new Date(now.getTime() + ttlDays * DAY_MS).toISOString(),
+    })
+    .execute()
+  return token
+}
+
+/** The live user behind a token, or undefined for a missing, unknown or expired one. */
+export async function userFromToken(db: Db, token: string | undefined | null): Promise<User | undefined> {
+  if (!token || token.length > 200) return undefined
+  return db
+    .selectFrom('session')
+    .innerJoin('user', 'user.id', 'session.userId')
+    .selectAll('user')
+    .where('session.tokenHash', '=', hashToken(token))
+    .where('session.expiresAt', '>', nowIso())
+    .where('user.deletedAt', 'is', null)
+    .executeTakeFirst()
+}
+
+export async function revokeSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('session').where('tokenHash', '=', hashToken(token)).execute()
+}
+
+export async function revokeAll(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('session').where('userId', '=', userId).execute()
+}
+
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const raw = req.headers.token
+  const token = Array.isArray(raw) ? raw[0] : raw
+  return token ? token.trim() || undefined : undefined
+}
+

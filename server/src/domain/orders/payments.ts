@@ -1,0 +1,154 @@
+// Payment attempts: one row per time an order is sent to the provider. Only the provider's
+// signed notification marks an order paid; the app never reports a payment itself.
+import { randomBytes } from 'node:crypto'
+import type { Config } from '../../config.js'
+import type { Db } from '../../db/schema.js'
+import type { Order } from '../../db/tables/orders.js'
+import { nowIso } from '../../db/ddl.js'
+import { AppError } from '../../envelope.js'
+import { finishRefund, markPaid, startRefund } from './lifecycle.js'
+import { PAY_METHODS, payProvider, type PayFields, type PayMethod } from './provider.js'
+import { signFields, verifySignature } from './signing.js'
+
+export interface Ctx {
+  db: Db
+  config: Config
+  log?: { warn: (obj: object, msg: string) => void }
+}
+
+export function payMethod(v: unknown): PayMethod {
+  const s = String(v ?? '')
+  if ((PAY_METHODS as readonly string[]).includes(s)) return s as PayMethod
+  throw new AppError('请选择支付方式')
+}
+
+const newRef = (method: PayMethod) => `${{ '3': 'wx', '4': 'ali', '7': 'yc' }[method]}${Date.now().toString(36)}${randomBytes(8).toString('hex')}`
+
+/**
+ * The digital-RMB return page the app asked for, kept only when it is a page of this host
+ * (a path), so the bank page cannot be made to send the user elsewhere. With `appendId`
+ * the order id completes its "?id=" ending.
+ */
+export function returnUrlOf(callback: unknown, appendId: boolean, orderId: number, publicUrl = ''): string {
+  if (typeof callback !== 'string') return ''
+  let url = callback.trim()
+  if (publicUrl && url.startsWith(publicUrl + '/')) url = url.slice(publicUrl.length)
+  if (!url.startsWith('/') || url.startsWith('//') || url.length > 1000) return ''
+  return appendId ? url + encodeURIComponent(String(orderId)) : url
+}
+
+/** Opens a new attempt for an unpaid order and answers the method's fields. Earlier attempts are closed. */
+export async function startPayment(ctx: Ctx, order: Order, method: PayMethod, returnUrl: string): Promise<PayFields> {
+  const provider = payProvider(ctx.db, ctx.config)
+  const earlier = await ctx.db.selectFrom('payment_attempt').select(['id', 'providerRef']).where('orderId', '=', order.id).where('state', '=', 'pending').execute()
+  for (const a of earlier) {
+    await provider.close(a.providerRef)
+    await ctx.db.updateTable('payment_attempt').set({ state: 'closed' }).where('id', '=', a.id).where('state', '=', 'pending').execute()
+  }
+  const ref = newRef(method)
+  await ctx.db.insertInto('payment_attempt').values({ orderId: order.id, paymentMethod: method, amount: order.amount, providerRef: ref, state: 'pending', createdAt: nowIso(), paidAt: null }).execute()
+  await ctx.db.updateTable('orders').set({ paymentMethod: method, callback: returnUrl }).where('id', '=', order.id).execute()
+  return provider.create({ ref, method, amount: order.amount, subject: order.name, returnUrl })
+}
+
+/** Closes the order's open attempts at the provider (the order was cancelled or expired). */
+export async function closeAttempts(ctx: Ctx, orderId: number): Promise<void> {
+  const provider = payProvider(ctx.db, ctx.config)
+  const open = await ctx.db.selectFrom('payment_attempt').select(['id', 'providerRef']).where('orderId', '=', orderId).where('state', '=', 'pending').execute()
+  for (const a of open) {
+    await provider.close(a.providerRef)
+    await ctx.db.updateTable('payment_attempt').set({ state: 'closed' }).where('id', '=', a.id).execute()
+  }
+}
+
+/** The signed field set WeChat Pay on the phone takes, for the user's own open attempt. */
+export async function appPaySign(ctx: Ctx, userId: number, prepayId: unknown, nonceStr: unknown) {
+  if (typeof prepayId !== 'string' || typeof nonceStr !== 'string' || !prepayId || !nonceStr) throw new AppError('支付参数错误')
+  const attempt = await ctx.db
+    .selectFrom('payment_attempt')
+    .innerJoin('orders', 'orders.id', 'payment_attempt.orderId')
+    .select(['payment_attempt.id'])
+    .where('payment_attempt.providerRef', '=', prepayId)
+    .where('payment_attempt.paymentMethod', '=', '3')
+    .where('payment_attempt.state', '=', 'pending')
+    .where('orders.userId', '=', userId)
+    .executeTakeFirst()
+  if (!attempt) throw new AppError('支付单不存在或已失效')
+  const fields = {
+    appid: 'wxsandbox000000',
+    partnerid: 'sandbox-mch',
+    prepayid: prepayId,
+    package: 'Sign=WXPay',
+    noncestr: nonceStr,
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  }
+  return { ...fields, sign: signFields(ctx.config.paySecret, fields) }
+}
+
+export interface Notification {
+  ref: string
+  /** Fen. */
+  amount: number
+  /** "SUCCESS" paid, "REFUND" paid back. */
+  status: 'SUCCESS' | 'REFUND'
+  time: string
+  sign: string
+}
+
+/** Fields of a notification that the signature covers. */
+export const notificationFields = (n: Omit<Notification, 'sign'>) => ({ ref: n.ref, amount: n.amount, status: n.status, time: n.time })
+
+async function refuse(ctx: Ctx, ref: string, reason: string, body: unknown): Promise<never> {
+  ctx.log?.warn({ ref, reason }, 'payment notification refused')
+  await ctx.db.insertInto('payment_notice_log').values({ providerRef: ref.slice(0, 100), reason, body: JSON.stringify(body).slice(0, 2000), createdAt: nowIso() }).execute()
+  throw new AppError(reason, 400)
+}
+
+/**
+ * Applies the provider's notification once: checks the signature, the attempt, the amount
+ * and the state. A replay of one already applied answers success and changes nothing.
+ */
+export async function applyNotification(ctx: Ctx, body: Record<string, unknown>): Promise<'applied' | 'already'> {
+  const ref = typeof body.ref === 'string' ? body.ref : ''
+  const amount = typeof body.amount === 'number' ? body.amount : Number(body.amount)
+  const status = body.status
+  const time = typeof body.time === 'string' ? body.time : ''
+  if (!ref || !Number.isSafeInteger(amount) || (status !== 'SUCCESS' && status !== 'REFUND') || !time) return refuse(ctx, ref, '通知格式错误', body)
+  if (!verifySignature(ctx.config.paySecret, notificationFields({ ref, amount, status, time }), body.sign)) return refuse(ctx, ref, '签名错误', body)
+  const attempt = await ctx.db.selectFrom('payment_attempt').selectAll().where('providerRef', '=', ref).executeTakeFirst()
+  if (!attempt) return refuse(ctx, ref, '支付单不存在', body)
+  if (attempt.amount !== amount) return refuse(ctx, ref, '金额不符', body)
+
+  // Inside the transaction only `trx` may be used: SQLite has one connection.
+  const result = await ctx.db.transaction().execute(async (trx): Promise<'applied' | 'already' | 'unexpected'> => {
+    if (status === 'SUCCESS') {
+      if (attempt.state === 'paid' || attempt.state === 'refunding' || attempt.state === 'refunded') return 'already'
+      const r = await trx.updateTable('payment_attempt').set({ state: 'paid', paidAt: nowIso() }).where('id', '=', attempt.id).where('state', 'in', ['pending', 'closed']).executeTakeFirst()
+      if (Number(r.numUpdatedRows) !== 1) return 'already'
+      if (!(await markPaid(trx, attempt.orderId))) {
+        // Money came for an order that is no longer waiting for it (e.g. already paid through another attempt).
+        ctx.log?.warn({ ref, orderId: attempt.orderId }, 'payment for an order that was not open; to be refunded')
+      }
+      return 'applied'
+    }
+    if (attempt.state === 'refunded') return 'already'
+    const r = await trx.updateTable('payment_attempt').set({ state: 'refunded' }).where('id', '=', attempt.id).where('state', '=', 'refunding').executeTakeFirst()
+    if (Number(r.numUpdatedRows) !== 1) return 'unexpected'
+    await finishRefund(trx, attempt.orderId)
+    return 'applied'
+  })
+  if (result === 'unexpected') return refuse(ctx, ref, '没有待退款的支付', body)
+  return result
+}
+
+/** Starts the refund of a paid order: stock and coupon go back now, the provider pays back after. */
+export async function refundOrder(ctx: Ctx, orderId: number): Promise<void> {
+  const paid = await ctx.db.transaction().execute(async (trx) => {
+    if (!(await startRefund(trx, orderId))) throw new AppError('当前订单状态不可退款')
+    const attempt = await trx.selectFrom('payment_attempt').selectAll().where('orderId', '=', orderId).where('state', '=', 'paid').executeTakeFirst()
+    if (attempt) await trx.updateTable('payment_attempt').set({ state: 'refunding' }).where('id', '=', attempt.id).execute()
+    else await finishRefund(trx, orderId) // free orders: nothing to pay back
+    return attempt
+  })
+  if (paid) await payProvider(ctx.db, ctx.config).refund(paid.providerRef)
+}

@@ -1,0 +1,165 @@
+// The order core's entry points for the routes: create, pay again, read, cancel, refund.
+import { randomBytes } from 'node:crypto'
+import type { Order, OrderKind } from '../../db/tables/orders.js'
+import { AppError, asRecord } from '../../envelope.js'
+import { yuan } from '../../lib/money.js'
+import { chinaDateTime } from '../../lib/days.js'
+import { consumeCoupon, orderCoupon } from './coupons.js'
+import { expireDue } from './expiry.js'
+import type { OrderKindModule } from './kinds.js'
+import { cancel, canMove, ITEM, isAvailable, markPaid } from './lifecycle.js'
+import { closeAttempts, payMethod, refundOrder, returnUrlOf, startPayment, type Ctx } from './payments.js'
+import type { PayFields } from './provider.js'
+import { takeStock } from './stock.js'
+
+export type { Ctx } from './payments.js'
+
+const ticketCode = () => randomBytes(12).toString('hex').toUpperCase()
+
+/** What every create and pay-again call answers: the method's fields and the order's id. */
+export type PayAnswer = PayFields & { order: { id: number } }
+
+function payOptions(body: Record<string, unknown>) {
+  const method = payMethod(body.paymentMethod)
+  return { method, callback: body.callback, callbackId: body.callbackId === true || body.callbackId === 'true' }
+}
+
+async function pay(ctx: Ctx, order: Order, body: Record<string, unknown>): Promise<PayAnswer> {
+  const { method, callback, callbackId } = payOptions(body)
+  const returnUrl = method === '7' ? returnUrlOf(callback, callbackId, order.id, ctx.config.publicUrl) : ''
+  const fields = await startPayment(ctx, order, method, returnUrl)
+  return { ...fields, order: { id: order.id } }
+}
+
+/**
+ * Creates an order of the kind, priced from the server's records, taking its stock and coupon
+ * in the same transaction; a free order is paid at once and answers no payment fields.
+ */
+export async function createOrder(ctx: Ctx, kind: OrderKindModule, userId: number, rawBody: unknown): Promise<PayAnswer> {
+  const body = asRecord(rawBody)
+  // Check the method before anything is taken.
+  const { method } = payOptions(body)
+  const order = await ctx.db.transaction().execute(async (trx) => {
+    const d = await kind.draft(trx, userId, body)
+    if (d.items.length === 0 && d.quantity < 1) throw new AppError('请选择数量')
+    const now = new Date()
+    const inserted = await trx
+      .insertInto('orders')
+      .values({
+        kind: kind.kind,
+        userId,
+        name: d.name,
+        productId: d.productId,
+        quantity: d.quantity,
+        totalPrice: d.totalPrice,
+        discountAmount: 0,
+        amount: d.totalPrice,
+        paymentMethod: method,
+        paymentStatus: 'unpaid',
+        orderStatus: 'unconfirmed',
+        shippingStatus: d.shipped ? 'unshipped' : null,
+        consignee: d.consignee,
+        phone: d.phone,
+        subscribeDate: d.subscribeDate,
+        subscribeTime: d.subscribeTime,
+        userCouponId: d.userCouponId ?? null,
+        extra: JSON.stringify(d.extra ?? {}),
+        expiresAt: new Date(now.getTime() + ctx.config.orderPayMinutes * 60_000).toISOString(),
+        createdAt: now.toISOString(),
+        paidAt: null,
+        cancelledAt: null,
+        refundedAt: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const orderId = inserted.id
+    for (const s of d.stock) await takeStock(trx, orderId, s.table, s.id, s.quantity, s.soldOut)
+    if (d.userCouponId !== undefined) {
+      if (!d.couponTarget) throw new AppError('该订单不能使用优惠券')
+      const off = await consumeCoupon(trx, userId, d.userCouponId, orderId, d.couponTarget, d.totalPrice)
+      await trx.updateTable('orders').set({ discountAmount: off, amount: d.totalPrice - off }).where('id', '=', orderId).execute()
+    }
+    if (d.items.length > 0) {
+      await trx
+        .insertInto('order_item')
+        .values(d.items.map((it) => ({ orderId, travellerId: it.travellerId, passenger: it.passenger, idNumber: it.idNumber, code: ticketCode(), state: ITEM.unpaid, usedAt: null })))
+        .execute()
+    }
+    const created = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
+    if (created.amount === 0) {
+      await trx.updateTable('orders').set({ paymentMethod: '' }).where('id', '=', orderId).execute()
+      await markPaid(trx, orderId)
+    }
+    return created
+  })
+  if (order.amount === 0) return { order: { id: order.id } }
+  return pay(ctx, order, body)
+}
+
+/** The user's own order of the kind; anyone else's answers as not found. */
+export async function ownOrder(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<Order> {
+  const id = Number(orderId)
+  if (!Number.isSafeInteger(id) || id <= 0) throw new AppError('订单不存在')
+  await expireDue(ctx)
+  const order = await ctx.db.selectFrom('orders').selectAll().where('id', '=', id).where('userId', '=', userId).where('kind', '=', kind).executeTakeFirst()
+  if (!order) throw new AppError('订单不存在')
+  return order
+}
+
+/** Pays an unpaid order again, maybe with another method. */
+export async function payAgain(ctx: Ctx, kind: OrderKind, userId: number, rawBody: unknown): Promise<PayAnswer> {
+  const body = asRecord(rawBody)
+  const order = await ownOrder(ctx, kind, userId, body.orderId)
+  if (!canMove(order, 'pay')) throw new AppError(order.orderStatus === 'cancelled' ? '订单已取消' : '订单已支付')
+  if (order.amount === 0) throw new AppError('订单无需支付')
+  return pay(ctx, order, body)
+}
+
+export async function cancelOrder(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<void> {
+  const order = await ownOrder(ctx, kind, userId, orderId)
+  const done = await ctx.db.transaction().execute((trx) => cancel(trx, order.id))
+  if (!done) throw new AppError(order.orderStatus === 'cancelled' ? '订单已取消' : '已支付的订单请申请退款')
+  await closeAttempts(ctx, order.id)
+}
+
+export async function requestRefund(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<void> {
+  const order = await ownOrder(ctx, kind, userId, orderId)
+  if (!canMove(order, 'refund')) throw new AppError('当前订单状态不可退款')
+  const items = await ctx.db.selectFrom('order_item').select('state').where('orderId', '=', order.id).execute()
+  if (items.length > 0 && items.every((i) => i.state === ITEM.used)) throw new AppError('门票已使用，不能退款')
+  await refundOrder(ctx, order.id)
+}
+
+/** Time left to pay an unpaid order, for the countdown. */
+function payDeadline(order: Order) {
+  if (!order.expiresAt || !canMove(order, 'pay')) return {}
+  const at = Date.parse(order.expiresAt)
+  return { payMinutesLeft: Math.max(0, Math.ceil((at - Date.now()) / 60_000)), expireTime: chinaDateTime(at) }
+}
+
+/** The fields every order's details share, plus what the kind adds. */
+export async function orderDetails(ctx: Ctx, kind: OrderKindModule, userId: number, orderId: unknown) {
+  const order = await ownOrder(ctx, kind.kind, userId, orderId)
+  const items = await ctx.db.selectFrom('order_item').selectAll().where('orderId', '=', order.id).orderBy('id').execute()
+  return {
+    id: order.id,
+    name: order.name,
+    quantity: order.quantity,
+    amount: yuan(order.amount),
+    totalPrice: yuan(order.totalPrice),
+    discountAmount: yuan(order.discountAmount),
+    paymentMethod: order.paymentMethod,
+    paymentStatus: order.paymentStatus,
+    orderStatus: order.orderStatus,
+    shippingStatus: order.shippingStatus ?? '',
+    consignee: order.consignee,
+    phone: order.phone,
+    subscribeDate: order.subscribeDate,
+    subscribeTime: order.subscribeTime,
+    couponCode: await orderCoupon(ctx.db, order.userCouponId),
+    isAvailable: isAvailable(order, items.map((i) => i.state)),
+    createDate: order.createdAt,
+    ...payDeadline(order),
+    ...(await kind.details(ctx.db, order, items)),
+  }
+}

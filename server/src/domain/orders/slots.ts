@@ -1,0 +1,48 @@
+// Days and time slots of tickets and activities.
+import type { Kysely } from 'kysely'
+import type { Database, Db } from '../../db/schema.js'
+import { AppError } from '../../envelope.js'
+import { chinaToday } from '../../lib/days.js'
+import { yuan } from '../../lib/money.js'
+
+export type SlotOwner = 'spot' | 'grange'
+
+/** The bookable days from today on, each with its slots (the day list of the order forms). */
+export async function ticketDays(db: Db, kind: SlotOwner, productId: number, today = chinaToday()) {
+  const days = await db.selectFrom('ticket_day').selectAll().where('kind', '=', kind).where('productId', '=', productId).where('date', '>=', today).orderBy('date').execute()
+  if (days.length === 0) return []
+  const slots = await db.selectFrom('ticket_slot').selectAll().where('dayId', 'in', days.map((d) => d.id)).orderBy('beginTime').execute()
+  return days.map((d) => ({
+    id: d.id,
+    date: d.date,
+    isSubscribe: d.isSubscribe === 1,
+    ticketInvList: slots
+      .filter((s) => s.dayId === d.id)
+      .map((s) => ({
+        id: s.id,
+        date: d.date,
+        beginTime: s.beginTime,
+        endTime: s.endTime,
+        price: yuan(s.price),
+        inventoryNum: s.inventory,
+        isSubscribe: s.isSubscribe === 1 && d.isSubscribe === 1 && s.inventory > 0,
+      })),
+  }))
+}
+
+/** A slot that can be booked now, with its day and product; refuses closed or past ones. */
+export async function bookableSlot(trx: Kysely<Database>, kind: SlotOwner, slotId: unknown) {
+  const id = Number(slotId)
+  if (!Number.isSafeInteger(id) || id <= 0) throw new AppError('请选择预约时段')
+  const slot = await trx
+    .selectFrom('ticket_slot')
+    .innerJoin('ticket_day', 'ticket_day.id', 'ticket_slot.dayId')
+    .select(['ticket_slot.id', 'ticket_slot.price', 'ticket_slot.beginTime', 'ticket_slot.endTime', 'ticket_slot.isSubscribe', 'ticket_day.isSubscribe as dayOpen', 'ticket_day.date', 'ticket_day.productId'])
+    .where('ticket_slot.id', '=', id)
+    .where('ticket_day.kind', '=', kind)
+    .executeTakeFirst()
+  if (!slot) throw new AppError('预约时段不存在')
+  if (slot.date < chinaToday()) throw new AppError('该日期已过，请重新选择')
+  if (slot.isSubscribe !== 1 || slot.dayOpen !== 1) throw new AppError('该时段不可预约')
+  return slot
+}

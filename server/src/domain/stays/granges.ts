@@ -1,0 +1,186 @@
+import { sql } from 'kysely'
+import type { Db } from '../../db/schema.js'
+import type { Grange } from '../../db/tables/grange.js'
+import { regionById } from '../discovery/regions.js'
+import { distanceKm, type Position } from '../../lib/geo.js'
+import { DEFAULT_CITY_ID, PROVINCE_ID } from '../../lib/regions.js'
+
+export type { Position } from '../../lib/geo.js'
+
+/** Farm stay as list screens and cards show it. */
+export interface GrangeSummary {
+  id: number
+  type: 'grange'
+  name: string
+  subtitle: string
+  showImg: string
+  indexImg: string
+  styleId: number | null
+  styleName: string
+  label: string
+  address: string
+  longitude: number
+  latitude: number
+  distance?: number
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100
+
+export function withDistance<T extends { longitude: number; latitude: number }>(row: T, at?: Position): T & { distance?: number } {
+  if (!at) return row
+  return { ...row, distance: round2(distanceKm(at.longitude, at.latitude, row.longitude, row.latitude)) }
+}
+
+/** "%" and "_" in a search text mean themselves. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+function summaryQuery(db: Db) {
+  return db
+    .selectFrom('grange')
+    .leftJoin('grange_style', 'grange_style.id', 'grange.styleId')
+    .select([
+      'grange.id', 'grange.name', 'grange.subtitle', 'grange.showImg', 'grange.indexImg', 'grange.styleId',
+      'grange.label', 'grange.address', 'grange.longitude', 'grange.latitude', 'grange.regionId', 'grange.cityId',
+      'grange.sort',
+    ])
+    .select(sql<string>`coalesce(${sql.ref('grange_style.name')}, '')`.as('styleName'))
+}
+
+type SummaryRow = Awaited<ReturnType<ReturnType<typeof summaryQuery>['execute']>>[number]
+
+export function toSummary(row: SummaryRow, at?: Position): GrangeSummary {
+  const summary: GrangeSummary = {
+    id: row.id, type: 'grange', name: row.name, subtitle: row.subtitle, showImg: row.showImg, indexImg: row.indexImg,
+    styleId: row.styleId, styleName: row.styleName, label: row.label, address: row.address,
+    longitude: row.longitude, latitude: row.latitude,
+  }
+  return withDistance(summary, at)
+}
+
+export interface GrangePageQuery {
+  regionId?: number
+  title?: string
+  styleId?: number
+  /** Sort by distance from `at` (nearest first). */
+  byDistance: boolean
+  at?: Position
+  offset: number
+  limit: number
+}
+
+/**
+ * Farm stays of a region: the province means all, a city includes its districts.
+ * An unknown region lists nothing.
+ */
+export async function grangePage(db: Db, q: GrangePageQuery): Promise<{ records: GrangeSummary[]; total: number }> {
+  const region = q.regionId === undefined || q.regionId === PROVINCE_ID ? undefined : await regionById(db, q.regionId)
+  if (q.regionId !== undefined && q.regionId !== PROVINCE_ID && !region) return { records: [], total: 0 }
+
+  let base = summaryQuery(db)
+  if (region) base = region.level === 2 ? base.where('grange.cityId', '=', region.id) : base.where('grange.regionId', '=', region.id)
+  if (q.styleId !== undefined) base = base.where('grange.styleId', '=', q.styleId)
+  if (q.title) {
+    const pattern = likePattern(q.title)
+    base = base.where((eb) =>
+      eb.or([
+        sql<boolean>`${sql.ref('grange.name')} like ${pattern} escape '\\'`,
+        sql<boolean>`${sql.ref('grange.label')} like ${pattern} escape '\\'`,
+      ]),
+    )
+  }
+
+  const { total } = await base
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+
+  let ordered = base
+  if (q.byDistance && q.at) {
+    // Equirectangular distance is enough to order by and needs no trigonometry in SQL.
+    const k = Math.cos((q.at.latitude * Math.PI) / 180)
+    const { longitude: lng, latitude: lat } = q.at
+    ordered = ordered.orderBy(
+      sql`((${sql.ref('grange.longitude')} - ${lng}) * ${k}) * ((${sql.ref('grange.longitude')} - ${lng}) * ${k}) + (${sql.ref('grange.latitude')} - ${lat}) * (${sql.ref('grange.latitude')} - ${lat})`,
+    )
+  } else {
+    ordered = ordered.orderBy('grange.cityId').orderBy('grange.sort')
+  }
+  const rows = await ordered.orderBy('grange.id').offset(q.offset).limit(q.limit).execute()
+  return { records: rows.map((r) => toSummary(r, q.at)), total: Number(total) }
+}
+
+/** Farm stays nearest to a point, other than `exceptId`. */
+export async function nearbyGranges(db: Db, at: Position, exceptId: number | undefined, count = 4): Promise<GrangeSummary[]> {
+  const { records } = await grangePage(db, { byDistance: true, at, offset: 0, limit: count + 1 })
+  return records.filter((r) => r.id !== exceptId).slice(0, count)
+}
+
+export async function grangeById(db: Db, id: number): Promise<(Grange & { styleName: string }) | undefined> {
+  return db
+    .selectFrom('grange')
+    .leftJoin('grange_style', 'grange_style.id', 'grange.styleId')
+    .selectAll('grange')
+    .select(sql<string>`coalesce(${sql.ref('grange_style.name')}, '')`.as('styleName'))
+    .where('grange.id', '=', id)
+    .executeTakeFirst()
+}
+
+export async function grangeStyles(db: Db) {
+  return db.selectFrom('grange_style').select(['id', 'name', 'showImg']).orderBy('sort').orderBy('id').execute()
+}
+
+export async function banners(db: Db, position: string, regionId: number | null) {
+  const q = db.selectFrom('banner').select(['id', 'imgUrl', 'href']).where('position', '=', position)
+  const rows = await (regionId === null ? q.where('regionId', 'is', null) : q.where('regionId', '=', regionId))
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  // A region without banners of its own shows the province-wide ones.
+  if (rows.length === 0 && regionId !== null) return banners(db, position, null)
+  return rows
+}
+
+/** The city a tab request means: by id, else by its short or full name, else the default city. */
+export async function resolveCity(db: Db, regionId: number | undefined, districtName: string | undefined) {
+  if (regionId !== undefined) {
+    const r = await regionById(db, regionId)
+    if (r && r.level === 2) return { city: r, chosen: true }
+  }
+  if (districtName) {
+    const r = await db
+      .selectFrom('region')
+      .selectAll()
+      .where('level', '=', 2)
+      .where((eb) => eb.or([eb('shortName', '=', districtName), eb('name', '=', districtName)]))
+      .executeTakeFirst()
+    if (r) return { city: r, chosen: false }
+  }
+  return { city: (await regionById(db, DEFAULT_CITY_ID))!, chosen: false }
+}
+
+/** Everything the farm-stay tab shows above its list. */
+export async function cityGrange(db: Db, q: { regionId?: number; districtName?: string }) {
+  const { city } = await resolveCity(db, q.regionId, q.districtName)
+  // Without a chosen city the tab lists the whole province, so its top part does too.
+  const scopeCity = q.regionId !== undefined && q.regionId !== PROVINCE_ID ? city.id : null
+  let recommended = db
+    .selectFrom('grange')
+    .select(['id', 'name', 'showImg', 'subtitle'])
+    .where('recommend', '=', 1)
+  if (scopeCity !== null) recommended = recommended.where('cityId', '=', scopeCity)
+  const [carouselImgList, grangeStyleList, grangeList, areaList] = await Promise.all([
+    banners(db, 'town', scopeCity),
+    grangeStyles(db),
+    recommended.orderBy('sort').orderBy('id').limit(6).execute(),
+    db.selectFrom('region').select(['id', 'name', 'shortName', 'thumbnail']).where('parentId', '=', city.id).orderBy('sort').execute(),
+  ])
+  return {
+    carouselImgList,
+    grangeStyleList,
+    grangeList,
+    areaList,
+    area: { id: city.id, name: city.shortName, fullName: city.name, parentId: city.parentId },
+  }
+}

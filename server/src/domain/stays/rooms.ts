@@ -1,0 +1,112 @@
+import { sql } from 'kysely'
+import type { Db } from '../../db/schema.js'
+import type { GrangeRoom } from '../../db/tables/grangeOffer.js'
+import { AppError, InputError } from '../../envelope.js'
+import { yuan } from '../../lib/money.js'
+import { addDays, chinaToday, daysBetween, daysFrom, normalizeDay } from '../../lib/days.js'
+
+/** Longest stay one request may ask about. */
+export const MAX_NIGHTS = 90
+
+/** Check-in day and check-out day; the nights are the days from `begin` up to, not including, `end`. */
+export interface StayRange {
+  begin: string
+  end: string
+}
+
+/**
+ * The stay of a request: today and tomorrow when no dates are given; a check-out on or before the
+ * check-in means one night.
+ */
+export function stayRange(beginText: string | undefined, endText: string | undefined, today = chinaToday()): StayRange {
+  const begin = beginText === undefined ? today : normalizeDay(beginText)
+  if (!begin) throw new InputError('参数错误: subscribeBeginDate 格式不正确')
+  let end = endText === undefined ? addDays(begin, 1) : normalizeDay(endText)
+  if (!end) throw new InputError('参数错误: subscribeEndDate 格式不正确')
+  if (end <= begin) end = addDays(begin, 1)
+  if (daysBetween(begin, end) > MAX_NIGHTS) throw new AppError(`一次最多预订${MAX_NIGHTS}晚`)
+  return { begin, end }
+}
+
+export interface NightPrice {
+  date: string
+  /** Yuan. */
+  price: number
+}
+
+/** A room as the app reads it, with its prices for the asked nights. */
+export interface OfferedRoom {
+  id: number
+  grangeId: number
+  title: string
+  thumbnail: string
+  indexImg: string
+  rotationImg: string
+  peopleNum: number
+  /** Lowest night price of the stay, yuan. */
+  price: number
+  /** Amount off each night, yuan. */
+  discountPrice: number
+  /** Rooms left on the fullest night. */
+  inventoryNum: number
+  unsubscribeTime: string
+  productDetails: string
+  /** Price of every night of the stay before the amount off, yuan. */
+  priceList: NightPrice[]
+  /** Sum over the nights after the amount off, for one room, yuan. */
+  totalPrice: number
+}
+
+function toOffered(room: GrangeRoom, nights: { date: string; price: number; inventory: number }[]): OfferedRoom {
+  const lowest = Math.min(...nights.map((n) => n.price))
+  const totalFen = nights.reduce((s, n) => s + Math.max(n.price - room.discountPrice, 0), 0)
+  return {
+    id: room.id, grangeId: room.grangeId, title: room.title, thumbnail: room.thumbnail, indexImg: room.indexImg,
+    rotationImg: room.rotationImg, peopleNum: room.peopleNum,
+    price: yuan(lowest), discountPrice: yuan(room.discountPrice),
+    inventoryNum: Math.min(...nights.map((n) => n.inventory)),
+    unsubscribeTime: room.unsubscribeTime, productDetails: room.productDetails,
+    priceList: nights.map((n) => ({ date: n.date, price: yuan(n.price) })),
+    totalPrice: yuan(totalFen),
+  }
+}
+
+/** Rooms of a farm stay that have at least `quantity` rooms left on every night of the stay. */
+export async function roomsForRange(db: Db, grangeId: number, range: StayRange, quantity = 1): Promise<OfferedRoom[]> {
+  const wanted = daysFrom(range.begin, range.end)
+  const rooms = await db.selectFrom('grange_room').selectAll().where('grangeId', '=', grangeId).orderBy('sort').orderBy('id').execute()
+  if (rooms.length === 0) return []
+  const nights = await db
+    .selectFrom('grange_room_night')
+    .select(['roomId', 'date', 'price', 'inventory'])
+    .where('roomId', 'in', rooms.map((r) => r.id))
+    .where('date', '>=', range.begin)
+    .where('date', '<', range.end)
+    .orderBy('date')
+    .execute()
+  const byRoom = new Map<number, typeof nights>()
+  for (const n of nights) byRoom.set(n.roomId, [...(byRoom.get(n.roomId) ?? []), n])
+  return rooms.flatMap((room) => {
+    const own = byRoom.get(room.id) ?? []
+    // A night without a row is not on sale.
+    const bookable = own.length === wanted.length && own.every((n) => n.inventory >= quantity)
+    return bookable ? [toOffered(room, own)] : []
+  })
+}
+
+/** For each day from `from` to `to` (both included), the lowest price of a room still available that night. */
+export async function lowestPricePerDay(db: Db, grangeId: number, from: string, to: string): Promise<NightPrice[]> {
+  const rows = await db
+    .selectFrom('grange_room_night as n')
+    .innerJoin('grange_room as r', 'r.id', 'n.roomId')
+    .where('r.grangeId', '=', grangeId)
+    .where('n.inventory', '>', 0)
+    .where('n.date', '>=', from)
+    .where('n.date', '<=', to)
+    .select('n.date')
+    .select(sql<number>`min(${sql.ref('n.price')} - ${sql.ref('r.discountPrice')})`.as('lowest'))
+    .groupBy('n.date')
+    .orderBy('n.date')
+    .execute()
+  return rows.map((r) => ({ date: r.date, price: yuan(Math.max(Number(r.lowest), 0)) }))
+}

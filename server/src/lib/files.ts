@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { Config } from '../config.js'
+import type { Db } from '../db/schema.js'
+import { nowIso } from '../db/ddl.js'
+import { iconSvg, landscapeSvg, parseGenName } from '../services/pictures.js'
+
+export interface MediaType {
+  mime: string
+  ext: string
+  kind: 'image' | 'video'
+}
+
+const startsWith = (buf: Buffer, bytes: number[], at = 0) => bytes.every((b, i) => buf[at + i] === b)
+const ascii = (buf: Buffer, from: number, to: number) => buf.subarray(from, to).toString('latin1')
+
+// ISO base-media brands that are pictures (HEIF, AVIF) rather than videos.
+const STILL_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1', 'avif', 'avis'])
+
+/**
+ * What a file really is, from its first bytes. The client's name and mimetype are not
+ * trusted: SVG and HTML are refused because a browser would run their scripts.
+ */
+export function sniffMedia(buf: Buffer): MediaType | undefined {
+  if (startsWith(buf, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg', kind: 'image' }
+  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png', kind: 'image' }
+  if (ascii(buf, 0, 6) === 'GIF87a' || ascii(buf, 0, 6) === 'GIF89a') return { mime: 'image/gif', ext: 'gif', kind: 'image' }
+  if (ascii(buf, 0, 4) === 'RIFF' && ascii(buf, 8, 12) === 'WEBP') return { mime: 'image/webp', ext: 'webp', kind: 'image' }
+  if (startsWith(buf, [0x1a, 0x45, 0xdf, 0xa3])) return { mime: 'video/webm', ext: 'webm', kind: 'video' }
+  const box = ascii(buf, 4, 8)
+  if (box === 'ftyp') {
+    const brand = ascii(buf, 8, 12)
+    if (STILL_BRANDS.has(brand)) return undefined
+    if (brand === 'qt  ') return { mime: 'video/quicktime', ext: 'mov', kind: 'video' }
+    return { mime: 'video/mp4', ext: 'mp4', kind: 'video' }
+  }
+  // Old QuickTime files may start with another atom.
+  if (['moov', 'mdat', 'wide', 'free'].includes(box)) return { mime: 'video/quicktime', ext: 'mov', kind: 'video' }
+  return undefined
+}
+
+export const uploadsDir = (config: Pick<Config, 'dataDir'>) => path.join(config.dataDir, 'uploads')
+/** Real icon files an operator may drop in; generated ones are answered otherwise. */
+export const iconsDir = (config: Pick<Config, 'dataDir'>) => path.join(config.dataDir, 'icons')
+
+function yearMonth(d = new Date()): string {
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
+}
+
+/** Stores an uploaded file under a random name and records its owner; returns its path. */
+export async function storeUpload(db: Db, config: Config, userId: number, data: Buffer, media: MediaType): Promise<string> {
+  const month = yearMonth()
+  const name = `${randomBytes(16).toString('hex')}.${media.ext}`
+  const dir = path.join(uploadsDir(config), month)
+  await fs.mkdir(dir, { recursive: true })
+  await fs.writeFile(path.join(dir, name), data, { flag: 'wx' })
+  const rel = `upload/${month}/${name}`
+  await db.insertInto('upload').values({ userId, path: rel, mime: media.mime, size: data.length, createdAt: nowIso() }).execute()
+  return rel
+}
+
+/** Whether `fileName` (as answered by the upload) is one of this user's uploads. */
+export async function isUserUpload(db: Db, userId: number, fileName: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('upload')
+    .select('id')
+    .where('userId', '=', userId)
+    .where('path', '=', fileName.replace(/^\/+/, ''))
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** Joins `rel` under `root`, or undefined when it would step outside it. */
+export function safeJoin(root: string, rel: string): string | undefined {
+  if (rel.includes('\0')) return undefined
+  const base = path.resolve(root)
+  const abs = path.resolve(base, rel)
+  return abs.startsWith(base + path.sep) ? abs : undefined
+}
+
+async function isFile(abs: string): Promise<boolean> {
+  try {
+    return (await fs.stat(abs)).isFile()
+  } catch {
+    return false
+  }
+}
+
+export type FileAnswer =
+  | { kind: 'file'; root: string; rel: string }
+  | { kind: 'svg'; body: string; maxAge: number }
+
+const UPLOAD_PATH = /^upload\/(\d{6}\/[0-9a-f]{32}\.(?:jpg|png|gif|webp|mp4|mov|webm))$/
+const ICON_PREFIX = 'kzrt/upload/images/'
+const YEAR = 365 * 24 * 3600
+
+/**
+ * What to answer for a path under the image base ("/files/"). Repeated slashes are
+ * tolerated because the icon base is formed as image base + "/kzrt/…".
+ */
+export async function resolveFile(config: Config, requested: string, caption?: string): Promise<FileAnswer | undefined> {
+  const rel = requested.replace(/\/{2,}/g, '/').replace(/^\//, '')
+  if (rel.split('/').some((seg) => seg === '..' || seg === '.')) return undefined
+
+  const upload = UPLOAD_PATH.exec(rel)
+  if (upload) {
+    const root = uploadsDir(config)
+    const abs = safeJoin(root, upload[1]!)
+    return abs && (await isFile(abs)) ? { kind: 'file', root, rel: upload[1]! } : undefined
+  }
+
+  if (rel.startsWith('gen/')) {
+    const pic = parseGenName(rel.slice(4))
+    return pic ? { kind: 'svg', body: landscapeSvg(pic.name, pic.w, pic.h, caption?.slice(0, 16)), maxAge: YEAR } : undefined
+  }
+
+  if (rel.startsWith(ICON_PREFIX)) {
+    const icon = rel.slice(ICON_PREFIX.length)
+    if (!/^[\w-]+(\/[\w-]+)*\.(png|jpg|jpeg|gif|svg|webp)$/.test(icon)) return undefined
+    const root = iconsDir(config)
+    const abs = safeJoin(root, icon)
+    if (abs && (await isFile(abs))) return { kind: 'file', root, rel: icon }
+    return { kind: 'svg', body: iconSvg(icon), maxAge: 24 * 3600 }
+  }
+  return undefined
+}
+
+
+/** The refusal text for a file over the size limit. */
+export function tooBig(limit: number): string {
+  const mb = limit / (1024 * 1024)
+  return `文件过大，最大 ${mb >= 1 ? `${Math.round(mb * 10) / 10}MB` : `${Math.ceil(limit / 1024)}KB`}`
+}
+
+/** The image base the app joins picture paths to. */
+export function imageBase(publicUrl: string): string {
+  return `${publicUrl}/files/`
+}

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify'
+import { asRecord, ok } from '../envelope.js'
+import { applyNotification } from '../domain/orders/payments.js'
+import { startExpirySweep } from '../domain/orders/expiry.js'
+
+// The payment provider's notifications. Only a signed notification of a known attempt with
+// its exact amount changes an order; replays answer success and change nothing.
+export default async function (app: FastifyInstance) {
+  app.post('/pay/notify', async (req) => {
+    const result = await applyNotification({ db: app.db, config: app.config, log: req.log }, asRecord(req.body))
+    return ok({ result })
+  })
+
+  let stop: (() => void) | undefined
+  app.addHook('onReady', async () => {
+    stop = startExpirySweep({ db: app.db, config: app.config, log: app.log })
+  })
+  app.addHook('onClose', async () => stop?.())
+}
