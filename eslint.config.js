@@ -1,0 +1,53 @@
+// Lint for the whole tree: recommended JavaScript, TypeScript and Vue rules; layout is Prettier's job.
+import js from '@eslint/js'
+import { defineConfig, globalIgnores } from 'eslint/config'
+import prettier from 'eslint-config-prettier'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+export default defineConfig(
+  globalIgnores([
+    '**/dist/**',
+    '**/node_modules/**',
+    'data/**',
+    '**/test-results/**',
+    '**/playwright-report/**',
+    'app/public/**',
+    'app/src/components.d.ts',
+  ]),
+  {
+    // A disable comment that suppresses nothing is an error, so none outlives its reason.
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+  },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    files: ['**/*.{ts,vue}'],
+    // The type checker already reports unknown names, and knows the DOM and Node globals better.
+    rules: { 'no-undef': 'off' },
+  },
+  {
+    files: ['app/**'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['server/**', 'e2e/**', '*.js', '*.ts', '*/*.config.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    rules: {
+      // Screen files are named by their route paths, components by their folders.
+      'vue/multi-word-component-names': 'off',
+      // The globally registered components keep the camel-case names their tags and folders use.
+      'vue/component-definition-name-casing': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  prettier,
+)
