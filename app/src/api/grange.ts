@@ -15,7 +15,12 @@ export interface Activity {
 }
 export interface Goods { id: number | string; goodsTitle?: string; thumbnail?: string; indexImg?: string; price?: number | string; discountPrice?: number | string }
 export interface Restaurant { id: number | string; storeId?: number | string; name?: string; img?: string; showImg?: string; price?: number | string }
-export interface Coupon { id: number | string; discount?: number | string }
+export interface Coupon {
+  id: number | string
+  discount?: number | string
+  /** Already received by the signed-in visitor. */
+  isReceive?: boolean
+}
 
 /** A farm stay as the details screen keeps it (lists made lists, labels split). */
 export interface Grange extends PlaceRecord {

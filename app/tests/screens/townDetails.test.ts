@@ -6,7 +6,7 @@ import { stayNights, defaultStay, withRoomDetails, roomPrice } from '@/common/st
 import { ref } from 'vue'
 import { setPlatform } from '@/platform'
 import { createPlatformDouble } from '@/platform/double'
-import { useReplyThread, type Review } from '@/composables/replyThread'
+import { useReplyThread, type Review } from '@/composables/useReplyThread'
 import { ok, paged, settle, startApp, type Started } from '../harness'
 
 const DETAILS = '/pages/componentsA/town/details'
@@ -226,6 +226,45 @@ describe('farm stay details', () => {
     await click(byText(s, '.coupon', '领取'))
     expect(q(s.double.sent('coupon/receiveCoupon')[0]!)).toEqual({ couponId: 31 })
     expect(s.double.lastToast()).toBe('领取成功')
+  })
+
+  it('quick taps on "领取" send one call, and the coupon then shows as received', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const s = await open(DETAILS + '?id=7', {
+      ...baseRoutes(),
+      'coupon/receiveCoupon': () => new Promise((r) => { answer = r }),
+    }, { token: 'tk' })
+    const coupon = byText(s, '.coupon', '领取') as HTMLElement
+    coupon.click(); coupon.click(); coupon.click()
+    await settle()
+    expect(s.double.sent('coupon/receiveCoupon')).toHaveLength(1)
+    answer(ok())
+    await settle()
+    expect(s.double.lastToast()).toBe('领取成功')
+    expect(coupon.querySelector('.coupon-take')?.textContent).toBe('已领取')
+    coupon.click()
+    await settle()
+    expect(s.double.sent('coupon/receiveCoupon')).toHaveLength(1)
+  })
+
+  it('a coupon the visitor already holds shows as received and is not asked for again', async () => {
+    const s = await open(DETAILS + '?id=7', {
+      ...baseRoutes(grange({ couponCode: [{ id: 31, discount: 20, isReceive: true }, { id: 32, discount: 5, isReceive: false }] })),
+      'coupon/receiveCoupon': ok(),
+    }, { token: 'tk' })
+    const takes = [...s.topEl().querySelectorAll('.coupon-take')].map((e) => e.textContent)
+    expect(takes).toEqual(['已领取', '领取'])
+    await click(byText(s, '.coupon', '20元'))
+    expect(s.double.sent('coupon/receiveCoupon')).toHaveLength(0)
+  })
+
+  it('a refused coupon can be tried again', async () => {
+    const s = await open(DETAILS + '?id=7', { ...baseRoutes(), 'coupon/receiveCoupon': { code: 500, msg: '优惠券已领完' } }, { token: 'tk' })
+    await click(byText(s, '.coupon', '领取'))
+    expect(s.double.lastToast()).toBe('优惠券已领完')
+    expect(s.topEl().querySelector('.coupon-take')?.textContent).toBe('领取')
+    await click(byText(s, '.coupon', '领取'))
+    expect(s.double.sent('coupon/receiveCoupon')).toHaveLength(2)
   })
 })
 
