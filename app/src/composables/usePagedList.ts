@@ -1,62 +1,109 @@
-// One paged list: pageNum from 1, loadingType 0 (more may follow), 1 (loading), 2 (nothing more).
+// One paged list: pages from 1, states idle / loading / done / error.
 //
-//   const feed = usePagedList((pageNum) => http.get<{ page: Page<Item> }>('x/y', { pageNum, pageSize: 10 })
-//     .then((r) => r.page.records))
-//   feed.reload()          // start over at page 1 (answers of earlier loads are dropped)
-//   onReachBottom(feed.next)   // next page, only in state 0
-//   feed.list / feed.loadingType / feed.pageNum are refs for the template.
+//   const feed = usePagedList((pageNum) => fetchSomething({ pageNum, pageSize: 10 }))
+//   feed.reload()   // start over at page 1 (answers of earlier loads are dropped)
+//   feed.next()     // the next page, only when idle; the end of the screen's scroll calls it by itself
+//   feed.retry()    // the page that failed, again
 //
-// A page with no records ends the list (state 2). A failed page goes back to state 0 and keeps the
-// page number it had, so the next end-of-scroll tries the same page again.
-import { ref, shallowRef, type Ref } from 'vue'
+// A page with no records (or fewer than `pageSize`) ends the list. When a page leaves the end of the list in
+// view, as when a first page does not fill the phone, the next page is asked at once: no scroll would ask it.
+import { computed, getCurrentInstance, nextTick, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { onReachBottom, usePage } from '@/router/lifecycle'
 
+export type ListState = 'idle' | 'loading' | 'done' | 'error'
+
+/** What the loadMore widget shows: 0 more may follow, 1 loading, 2 nothing more. */
 export type LoadingType = 0 | 1 | 2
 
 export type PageFetcher<T> = (pageNum: number) => Promise<T[]>
 
+export interface PagedListOptions<T> {
+  /** Follow the screen: load at the end of its scroll and while the end of the list is in view. Default true;
+   *  a getter lets several lists share one screen (only the one it names follows). */
+  followScreen?: boolean | (() => boolean)
+  /** A page shorter than this ends the list; by default only an empty page does. */
+  pageSize?: number
+  /** Records shown before the first page (a preview the first page replaces). */
+  initial?: T[]
+}
+
 export interface PagedList<T> {
   list: Ref<T[]>
+  /** Last page loaded, 0 before the first. */
   pageNum: Ref<number>
-  loadingType: Ref<LoadingType>
-  /** Whether any load has finished (answered or failed); screens use it for their `loading` flag. */
+  state: Ref<ListState>
+  loadingType: ComputedRef<LoadingType>
+  /** Whether any load has finished (answered or failed). */
   loaded: Ref<boolean>
   /** Empties the list and loads page 1. */
   reload(): Promise<void>
-  /** Loads the next page when the list is in state 0; does nothing otherwise. */
+  /** Loads the next page when idle; does nothing otherwise. */
   next(): Promise<void>
+  /** Asks the page that failed again; does nothing unless the list is in error. */
+  retry(): Promise<void>
+  /** Shows these records as if no page had been loaded yet (the next page is page 1); drops loads under way. */
+  reset(records: T[], ended?: boolean): void
 }
 
-export function usePagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
-  const list = shallowRef<T[]>([]) as Ref<T[]>
-  const pageNum = ref(0)
-  const loadingType = ref<LoadingType>(0)
-  const loaded = ref(false)
-  let generation = 0
+// Same distance as the screen's own end-of-scroll call.
+const END_DISTANCE = 50
 
-  async function load(page: number, fresh: boolean): Promise<void> {
+export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions<T> = {}): PagedList<T> {
+  const { followScreen = true, pageSize = 0, initial = [] } = options
+  const list = shallowRef<T[]>([...initial]) as Ref<T[]>
+  const pageNum = ref(0)
+  const state = ref<ListState>('idle')
+  const loaded = ref(false)
+  const loadingType = computed<LoadingType>(() => (state.value === 'loading' ? 1 : state.value === 'done' ? 2 : 0))
+  let generation = 0
+  let failedPage = 1
+
+  const follows = () => (typeof followScreen === 'function' ? followScreen() : followScreen)
+  const page = followScreen !== false && getCurrentInstance() ? usePage().page : undefined
+
+  /** The end of the list is in view of a laid-out screen (a hidden screen has no height and asks nothing). */
+  function endInView(): boolean {
+    const el = page?.scrollEl
+    return !!el && el.clientHeight > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - END_DISTANCE
+  }
+
+  async function load(n: number): Promise<void> {
     const mine = ++generation
-    loadingType.value = 1
+    state.value = 'loading'
     try {
-      const records = await fetchPage(page)
+      const records = await fetchPage(n)
       if (mine !== generation) return
-      pageNum.value = page
-      list.value = fresh ? [...records] : [...list.value, ...records]
-      loadingType.value = records.length > 0 ? 0 : 2
+      pageNum.value = n
+      list.value = n === 1 ? [...records] : [...list.value, ...records]
+      state.value = records.length === 0 || records.length < pageSize ? 'done' : 'idle'
     } catch {
       if (mine !== generation) return
-      if (fresh) list.value = []
-      loadingType.value = 0
+      if (n === 1) list.value = []
+      failedPage = n
+      state.value = 'error'
     } finally {
       if (mine === generation) loaded.value = true
     }
+    if (mine !== generation || state.value !== 'idle' || !follows()) return
+    await nextTick()
+    if (mine === generation && state.value === 'idle' && endInView()) await load(n + 1)
   }
 
+  const next = () => (state.value === 'idle' ? load(pageNum.value + 1) : Promise.resolve())
+  if (page) onReachBottom(() => { if (follows()) void next() })
+
   return {
-    list, pageNum, loadingType, loaded,
+    list, pageNum, state, loadingType, loaded, next,
     reload: () => {
       pageNum.value = 0
-      return load(1, true)
+      return load(1)
     },
-    next: () => (loadingType.value === 0 ? load(pageNum.value + 1, pageNum.value === 0) : Promise.resolve()),
+    retry: () => (state.value === 'error' ? load(failedPage) : Promise.resolve()),
+    reset(records, ended = false) {
+      generation++
+      list.value = [...records]
+      pageNum.value = 0
+      state.value = ended ? 'done' : 'idle'
+    },
   }
 }

@@ -2,6 +2,7 @@
 import type { Ref } from 'vue'
 import { http } from '@/common/request'
 import { parseJsonList } from '@/common/json'
+import { usePagedList, type PagedList } from './usePagedList'
 
 export interface Reply {
   id?: number | string
@@ -53,52 +54,66 @@ export function prepareReviews(records: unknown, img: (path: unknown) => string,
 }
 
 export function useReplyThread(comments: Ref<Review[]>, paths: () => ReplyPaths) {
+  // Each review's replies page through their own list; the review shows what that list holds.
+  const threads = new WeakMap<Review, PagedList<Reply>>()
+
+  function repliesOf(review: Review): PagedList<Reply> {
+    let replies = threads.get(review)
+    if (!replies) {
+      replies = usePagedList<Reply>(async (pageNum) => {
+        const { paging, pageKey } = paths()
+        const res = await http.get<{ page: { records: Reply[] } }>(paging, { commentId: review.id, [pageKey]: pageNum, pageSize: PAGE_SIZE })
+        return res.page?.records ?? []
+      }, { followScreen: false, pageSize: PAGE_SIZE, initial: review.replyPage ?? [] })
+      threads.set(review, replies)
+    }
+    return replies
+  }
+
+  function show(review: Review, replies: PagedList<Reply>): void {
+    review.replyPage = replies.list.value
+    review.page = replies.pageNum.value
+    review.loadingType = replies.loadingType.value
+  }
+
   function addOk({ replyData, data }: { replyData: { replyIndex: number }; data: Reply }): void {
     const review = comments.value[replyData?.replyIndex]
     if (!review || !data) return
-    review.replyPage = [data, ...(review.replyPage ?? [])]
+    const replies = repliesOf(review)
+    replies.list.value = [data, ...replies.list.value]
+    show(review, replies)
   }
 
   async function loadpage(index: number): Promise<void> {
     const review = comments.value[index]
-    if (!review || review.loadingType !== 0) return
-    review.loadingType = 1
-    review.page += 1
-    const { paging, pageKey } = paths()
-    try {
-      const res = await http.get<{ page: { records: Reply[] } }>(paging, {
-        commentId: review.id, [pageKey]: review.page, pageSize: PAGE_SIZE,
-      })
-      const records = res.page?.records ?? []
-      if (records.length) review.replyPage = [...(review.page === 1 ? [] : (review.replyPage ?? [])), ...records]
-      review.loadingType = records.length < PAGE_SIZE ? 2 : 0
-    } catch {
-      review.page -= 1
-      review.loadingType = 0
-    }
+    if (!review) return
+    const replies = repliesOf(review)
+    const loading = replies.state.value === 'error' ? replies.retry() : replies.next()
+    show(review, replies)
+    await loading
+    show(review, replies)
   }
 
   async function delOk({ index, i }: { index: number; i: number }): Promise<void> {
     const review = comments.value[index]
     if (!review) return
+    const replies = repliesOf(review)
     const count = Number(review.replyCount ?? 0) - 1
     review.replyCount = count
-    review.replyPage = (review.replyPage ?? []).filter((_, k) => k !== i)
-    if (count < 2 || review.replyPage.length >= 2) return
+    replies.list.value = replies.list.value.filter((_, k) => k !== i)
+    show(review, replies)
+    if (count < 2 || replies.list.value.length >= 2) return
     try {
       const res = await http.get<{ page: { records: Reply[] } }>(paths().refresh, {
         commentId: review.id, pageNo: 1, pageSize: REFRESH_SIZE,
       })
       const records = res.page?.records ?? []
-      if (records.length) {
-        review.replyPage = records
-        // The next "more" starts over from page 1, so no reply is skipped.
-        review.page = 0
-      }
-      review.loadingType = records.length < REFRESH_SIZE ? 2 : 0
+      // The next "more" starts over from page 1, so no reply is skipped.
+      replies.reset(records.length ? records : replies.list.value, records.length < REFRESH_SIZE)
     } catch {
-      review.loadingType = 0
+      /* the shortened thread stays; "more" still loads */
     }
+    show(review, replies)
   }
 
   return { addOk, loadpage, delOk }
