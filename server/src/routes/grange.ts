@@ -6,6 +6,7 @@ import { albumPage, ALBUM_CATEGORIES } from '../domain/stays/album.js'
 import { grangeDetails } from '../domain/stays/grangeDetails.js'
 import { lowestPricePerDay, roomsForRange, stayRange } from '../domain/stays/rooms.js'
 import { chinaToday, endOfMonthAfter } from '../lib/days.js'
+import { activityDates } from '../domain/orders/slots.js'
 
 /** A key sent more than once (the album path carries a bare "grangeId" first): the first value that is filled. */
 const filled = (v: unknown) => (Array.isArray(v) ? v.find((x) => x !== '' && x !== undefined && x !== null) : v)
@@ -75,4 +76,9 @@ export default async function (app: FastifyInstance) {
     const result = await albumPage(app.db, { grangeId, category, offset, limit })
     return ok({ titleTail: ALBUM_CATEGORIES, ...page(result.records, result.total) })
   })
+
+  // Open to everyone; the coupons are the viewer's own.
+  app.get('/grange/getTicketDateList', async (req) =>
+    ok(await activityDates(app.db, int(asRecord(req.query).ticketId, 'ticketId', { min: 1 }), req.user?.id ?? null)),
+  )
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { asRecord, ok } from '../envelope.js'
+import { appPaySign } from '../domain/orders/payments.js'
+import { authed, userOf } from '../plugins/auth.js'
 import { appleLogin, bindPhone, wxAppLogin, wxPhone, wxPhoneLogin } from '../domain/accounts/accounts.js'
 
 // Codes, keys and phone numbers travel in query strings here: the request log keeps only the path.
@@ -32,4 +34,12 @@ export default async function (app: FastifyInstance) {
     const b = asRecord(req.body)
     return ok({ token: await wxPhoneLogin(ctx, b.phone, b.code) })
   })
+
+  // Signs the fields WeChat Pay on the phone needs, for the user's own open payment only.
+  app.register(authed(async (app) => {
+    app.get('/weixin/getAppPaySign', async (req) => {
+      const q = query(req)
+      return ok({ signMaps: await appPaySign(ctx, userOf(req).id, q.prepay_id, q.nonceStr) })
+    })
+  }))
 }

@@ -4,6 +4,7 @@ import type { Database, Db } from '../../db/schema.js'
 import { AppError } from '../../envelope.js'
 import { chinaToday } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
+import { SCOPE, usableCoupons } from './coupons.js'
 
 export type SlotOwner = 'spot' | 'grange'
 
@@ -45,4 +46,25 @@ export async function bookableSlot(trx: Kysely<Database>, kind: SlotOwner, slotI
   if (slot.date < chinaToday()) throw new AppError('该日期已过，请重新选择')
   if (slot.isSubscribe !== 1 || slot.dayOpen !== 1) throw new AppError('该时段不可预约')
   return slot
+}
+
+/** A scenic ticket's days and the viewer's coupons for its spot. */
+export async function spotTicketDates(db: Db, ticketId: number, userId: number | null) {
+  const t = await db.selectFrom('spot_ticket').innerJoin('spot', 'spot.id', 'spot_ticket.spotId').select(['spot_ticket.id', 'spot.id as spotId', 'spot.grangeId']).where('spot_ticket.id', '=', ticketId).executeTakeFirst()
+  if (!t) throw new AppError('门票不存在')
+  return {
+    list: await ticketDays(db, 'spot', t.id),
+    couponCodeList: userId === null ? [] : await usableCoupons(db, userId, { scope: SCOPE.spot, productId: t.spotId, grangeId: t.grangeId }),
+  }
+}
+
+/** An activity, its days, and the viewer's coupons for its farm stay. */
+export async function activityDates(db: Db, activityId: number, userId: number | null) {
+  const a = await db.selectFrom('grange_play').selectAll().where('id', '=', activityId).executeTakeFirst()
+  if (!a) throw new AppError('活动不存在')
+  return {
+    grangeTicket: { id: a.id, grangeId: a.grangeId, name: a.name, price: yuan(a.price), unit: a.unit, allowBeforeDay: a.allowBeforeDay },
+    list: await ticketDays(db, 'grange', a.id),
+    couponCodeList: userId === null ? [] : await usableCoupons(db, userId, { scope: SCOPE.grange, productId: a.grangeId, grangeId: a.grangeId }),
+  }
 }
