@@ -10,7 +10,8 @@ import { http } from './common/request'
 import { installFetchedBase } from './common/imageBase'
 import { formatRichText } from './common/richText'
 import { setPlatform, platform, type Platform } from './platform'
-import { navigator, toBack, toUrl } from './router/navigator'
+import { navigator } from './router/navigator'
+import { nav } from './router'
 import { ENTRY_ROUTE, HOME_TAB, findRoute } from './router/routes'
 import { preloadFolder } from './router/screens'
 import { globalData } from './store/globalData'
@@ -60,8 +61,6 @@ export function bootApp(options: BootOptions): Booted {
   const app = createApp(App)
   app.use(pinia)
   app.config.globalProperties.$http = http
-  app.config.globalProperties.toUrl = toUrl
-  app.config.globalProperties.toBack = toBack
   app.config.globalProperties.formatRichText = formatRichText
   app.component('ourLoading', ourLoading)
   app.component('heads', heads)
@@ -69,7 +68,7 @@ export function bootApp(options: BootOptions): Booted {
   app.component('empty', empty)
   onLaunch()
   const first = options.initialUrl && findRoute(options.initialUrl) ? options.initialUrl : ENTRY_ROUTE
-  navigator.reLaunch(first)
+  nav.reLaunch(first)
   if (options.fetchImageBase !== false) {
     void fetchImageBase()
     preloadWithHome()
@@ -80,8 +79,6 @@ export function bootApp(options: BootOptions): Booted {
 declare module 'vue' {
   interface ComponentCustomProperties {
     $http: typeof http
-    toUrl: typeof toUrl
-    toBack: typeof toBack
     formatRichText: typeof formatRichText
   }
 }

@@ -2,8 +2,7 @@
 import { platform, type HttpRequest, type HttpResponse } from '@/platform'
 import { BASEURL } from './config'
 import { getToken, storage } from './storage'
-import { LOGIN_ROUTE } from '@/router/routes'
-import { navigator } from '@/router/navigator'
+import { links, nav } from '@/router'
 
 export const JSON_TYPE = 'application/json;charset=UTF-8'
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
@@ -42,8 +41,8 @@ function toastMsg(body: Envelope): void {
 
 async function offerLogin(): Promise<void> {
   const res = await platform().showModal({ title: '提示', content: '未登录或登录已过期，是否前去登录？' })
-  if (res.confirm) navigator.push(LOGIN_ROUTE)
-  else navigator.back(1)
+  if (res.confirm) nav.push(links.login())
+  else nav.back(1)
 }
 
 export class Request {

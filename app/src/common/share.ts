@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { MP_APPID, SHARE_WEBPAGE } from './config'
+import { links } from '@/router/links'
 
 /** A small local copy of a picture for a share card; the callback is skipped on any failure. */
 export async function getShareUrl(url: string, callback: (path: string) => void): Promise<void> {
@@ -24,7 +25,7 @@ export async function shareApi(imageUrl: string, fallback: string, item: ShareIt
   try {
     await platform().share({
       provider: 'weixin', scene: 'WXSceneSession', type: 5, title: item.name, imageUrl,
-      miniProgram: { id: MP_APPID, path: '/pages/componentsA/town/details?id=' + item.id, type: 0, webUrl: SHARE_WEBPAGE },
+      miniProgram: { id: MP_APPID, path: links.grangeDetails(item.id), type: 0, webUrl: SHARE_WEBPAGE },
     })
   } catch (e) {
     if (!cancelled(e)) await shareApi(fallback, '', item)

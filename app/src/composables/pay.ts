@@ -7,7 +7,7 @@ import { WEBURL } from '@/common/config'
 import { globalData } from '@/store/globalData'
 import { navigator } from '@/router/navigator'
 import { onShow, onUnload, usePage } from '@/router/lifecycle'
-import { links } from '@/router/links'
+import { links, nav } from '@/router'
 
 export type PayId = 'wx' | 'ali' | 'ycBank'
 
@@ -133,8 +133,8 @@ export function usePay(options: PayOptions = {}) {
   const isTop = () => !page || (page.alive && navigator.top === page)
   const go = (target: string) => {
     if (!isTop()) return
-    if (target) navigator.redirect(target)
-    else navigator.back(1)
+    if (target) nav.redirect(target)
+    else nav.back(1)
   }
 
   function payStyleOk(id: string): void {

@@ -1,6 +1,7 @@
 // Mirrors the top screen in the address bar; the browser's back button goes back one screen,
 // and an address typed or linked to (#/pages/…) opens that screen.
-import { navigator, toUrl } from './navigator'
+import { navigator } from './navigator'
+import { nav } from '.'
 
 /** The screen named by the current address, if any. */
 export function urlFromAddress(): string | undefined {
@@ -27,7 +28,7 @@ export function syncAddressBar(): void {
       const url = urlFromAddress()
       if (url && url !== navigator.top?.url) {
         adopting = true
-        toUrl(url)
+        nav.open(url)
         adopting = false
       }
       mirror(false)

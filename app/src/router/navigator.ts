@@ -1,6 +1,6 @@
 // The page stack: screens live like on a phone, not as browser history.
 import { markRaw, shallowReactive, shallowRef, type ShallowRef } from 'vue'
-import { findRoute, HOME_TAB, parseUrl, type RouteDef } from './routes'
+import { findRoute, parseUrl, type RouteDef } from './routes'
 
 export type Hook<T = void> = (arg: T) => void
 
@@ -214,15 +214,3 @@ export class Navigator {
 }
 
 export const navigator = new Navigator()
-
-/** A path containing "tabBar" anywhere switches tab; any other is pushed. Failures are silent. */
-export function toUrl(url: string): void {
-  if (url.includes('tabBar')) navigator.switchTab(url)
-  else navigator.push(url)
-}
-
-/** Back one screen, or to the home tab from a lone screen. */
-export function toBack(): void {
-  if (navigator.size() > 1) navigator.back(1)
-  else if (!navigator.holdsBack()) navigator.switchTab(HOME_TAB)
-}

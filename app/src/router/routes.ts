@@ -28,7 +28,6 @@ function r(path: string, title: string, options: RouteOptions = {}): RouteDef {
 
 export const ENTRY_ROUTE = '/pages/index/index'
 export const HOME_TAB = '/pages/tabBar/newHome'
-export const LOGIN_ROUTE = '/pages/componentsA/login/login'
 
 /** Every route, in registry order. */
 export const PageRegistry: readonly RouteDef[] = [

@@ -1,6 +1,6 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
 import type { RouteDef } from './routes'
-import { toBack } from './navigator'
+import { nav } from '.'
 
 // Every screen file at its route path, loaded when first opened.
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
@@ -10,7 +10,7 @@ const Placeholder = (route: RouteDef) => defineComponent({
   setup() {
     // A custom-header screen has no title bar, so its placeholder brings its own way back.
     const back = route.header === 'custom'
-      ? [h('div', { class: 'placeholder-back', role: 'button', 'aria-label': '返回', onClick: toBack }, '‹')]
+      ? [h('div', { class: 'placeholder-back', role: 'button', 'aria-label': '返回', onClick: nav.backOrHome }, '‹')]
       : []
     return () => h('div', { class: 'placeholder-screen' }, [
       ...back,

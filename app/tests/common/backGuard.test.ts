@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { navigator, toBack } from '@/router/navigator'
+import { navigator } from '@/router/navigator'
+import { nav } from '@/router'
 
 describe('back guards', () => {
-  it('a guard answering true holds back() and toBack(); deliberate tab switches pass', () => {
+  it('a guard answering true holds back() and backOrHome(); deliberate tab switches pass', () => {
     navigator.reLaunch('/pages/componentsB/my/invoice')
     navigator.push('/pages/componentsA/login/bindMobile')
     let hold = true
     navigator.top!.hooks.backPress.push(() => hold)
     expect(navigator.back(1)).toBe(false)
-    toBack()
+    nav.backOrHome()
     expect(navigator.top?.route.path).toBe('/pages/componentsA/login/bindMobile')
     hold = false
     expect(navigator.back(1)).toBe(true)
@@ -22,7 +23,7 @@ describe('back guards', () => {
   it('a lone guarded screen is not left for the home tab either', () => {
     navigator.reLaunch('/pages/componentsA/login/bindMobile')
     navigator.top!.hooks.backPress.push(() => true)
-    toBack()
+    nav.backOrHome()
     expect(navigator.top?.route.path).toBe('/pages/componentsA/login/bindMobile')
   })
 })

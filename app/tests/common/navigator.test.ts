@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Navigator, navigator, toBack, toUrl } from '@/router/navigator'
+import { Navigator, navigator } from '@/router/navigator'
+import { links, nav } from '@/router'
 import { onHide, onLoad, onShow, onUnload } from '@/router/lifecycle'
 import { startApp } from '../harness'
 
@@ -46,25 +47,25 @@ describe('page stack', () => {
   })
 })
 
-describe('toUrl and toBack', () => {
+describe('nav.open and nav.backOrHome', () => {
   it('a "tabBar" substring anywhere means a tab switch, so such a non-tab path fails', async () => {
     await startApp({ url: '/pages/tabBar/newHome' })
-    toUrl('/pages/componentsA/town/details?id=5')
+    nav.open('/pages/componentsA/town/details?id=5')
     expect(navigator.top?.route.path).toBe('/pages/componentsA/town/details')
     expect(navigator.top?.query.id).toBe('5')
-    toUrl('/pages/componentsA/town/list?from=tabBar')
+    nav.open('/pages/componentsA/town/list?from=tabBar')
     expect(navigator.top?.route.path).toBe('/pages/componentsA/town/details')
-    toUrl('/pages/tabBar/town')
+    nav.open('/pages/tabBar/town')
     expect(navigator.top?.route.path).toBe('/pages/tabBar/town')
     expect(navigator.size()).toBe(1)
   })
 
-  it('toBack on a lone screen goes to the home tab, otherwise back one', async () => {
+  it('backOrHome on a lone screen goes to the home tab, otherwise back one', async () => {
     await startApp({ url: '/pages/componentsA/town/details?id=12' })
-    toUrl('/pages/componentsA/town/album?id=12')
-    toBack()
+    nav.push(links.album(12))
+    nav.backOrHome()
     expect(navigator.top?.route.path).toBe('/pages/componentsA/town/details')
-    toBack()
+    nav.backOrHome()
     expect(navigator.top?.route.path).toBe('/pages/tabBar/newHome')
   })
 })

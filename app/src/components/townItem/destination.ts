@@ -1,18 +1,19 @@
 import { splitList } from '@/common/json'
+import { links } from '@/router/links'
 
 // Where a farm-stay card (or a mixed search result shown as one) leads.
-const BY_TYPE: Record<string, string> = {
-  spot: '/pages/componentsA/town/ticket',
-  grange: '/pages/componentsA/town/details',
-  restaurant: '/pages/componentsA/carryOut/details',
-  goods: '/pages/componentsB/specialty/details',
-  spotLine: '/pages/componentsB/goTrips/details',
+const BY_TYPE: Record<string, (id: string) => string> = {
+  spot: links.ticket,
+  grange: links.grangeDetails,
+  restaurant: links.dish,
+  goods: links.goodsDetails,
+  spotLine: links.routeDetails,
 }
 
 export function townItemUrl(data: { id?: unknown; type?: unknown }, type = ''): string {
   const kind = type === 'spot' ? 'spot' : String(data.type ?? '')
-  const path = Object.hasOwn(BY_TYPE, kind) ? BY_TYPE[kind] : BY_TYPE.grange
-  return `${path}?id=${encodeURIComponent(String(data.id ?? ''))}`
+  const build = Object.hasOwn(BY_TYPE, kind) ? BY_TYPE[kind] : BY_TYPE.grange
+  return build(String(data.id ?? ''))
 }
 
 /** Labels arrive as comma text on the wire and as lists once a screen has split them. */

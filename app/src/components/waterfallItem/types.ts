@@ -1,3 +1,5 @@
+import { links } from '@/router/links'
+
 /** One card of the content feed. `type` decides the label and the screen a tap opens. */
 export interface FeedItem {
   id: number | string
@@ -14,18 +16,18 @@ export function feedLabel(type: string): string {
   return LABELS[type] ?? '攻略'
 }
 
-const ROUTES: Record<string, string> = {
-  grange: '/pages/componentsA/town/details?id=',
-  stay: '/pages/componentsB/hotel/details?id=',
-  restaurant: '/pages/componentsA/carryOut/details?id=',
-  strategy: '/pages/componentsB/travels/view?type=2&id=',
-  goods: '/pages/componentsB/specialty/details?id=',
-  spot: '/pages/componentsA/town/ticket?id=',
+const ROUTES: Record<string, (id: string | number) => string> = {
+  grange: links.grangeDetails,
+  stay: links.hotelDetails,
+  restaurant: links.dish,
+  strategy: (id) => links.travelNote(id, { type: 2 }),
+  goods: links.goodsDetails,
+  spot: links.ticket,
 }
-const ROUTE_OTHER = '/pages/componentsB/goTrips/details?id='
 
 export function feedRoute(item: FeedItem): string {
-  return (ROUTES[item.type] ?? ROUTE_OTHER) + encodeURIComponent(String(item.id))
+  const build = Object.hasOwn(ROUTES, item.type) ? ROUTES[item.type] : links.routeDetails
+  return build(item.id)
 }
 
 /** A restaurant's price line, or '' when there is none to show. */
