@@ -5,7 +5,6 @@ import type { HttpRequest } from '@/platform'
 import { ok, paged, settle, startApp, type Started } from '../harness'
 
 const HOME = '/pages/tabBar/newHome'
-const FEED_TYPES = ['', 'grange', 'spot', 'restaurant', 'strategy']
 
 const homeAnswer = ok({
   area: { id: 2101, name: '长沙市' },
@@ -140,6 +139,19 @@ describe('home tab: load order by location status', () => {
     expect(s.double.lastToast()).toBe('服务繁忙')
     expect(s.double.sent('index/indexPage')).toHaveLength(0)
   })
+
+  it('a failed home page says so where the home would be, and "重新加载" brings it', async () => {
+    let fail = true
+    const s = await openHome({ userLocationStatus: 'error' }, { 'index/index': () => (fail ? { code: 500, msg: '服务繁忙' } : homeAnswer) })
+    expect(s.topText()).toContain('首页加载失败')
+    const retry = [...s.topEl().querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!
+    fail = false
+    retry.click()
+    await settle(10)
+    expect(s.topText()).not.toContain('首页加载失败')
+    expect(s.topText()).toContain('橘园农庄')
+    expect(s.double.sent('index/indexPage')).toHaveLength(1)
+  })
 })
 
 describe('home tab: what is shown', () => {
@@ -258,6 +270,21 @@ describe('home tab: feeds', () => {
     await settle()
     expect(s.double.sent('index/indexPage').map((r) => q(r).pageNum)).toEqual([1, 2, 2])
     expect(feedPages(s)[0]!.querySelectorAll('.wf-item')).toHaveLength(20)
+  })
+
+  it('a feed whose first page failed says so in its page and "重新加载" asks that page again', async () => {
+    let fail = true
+    const s = await openHome(undefined, {
+      'index/indexPage': (req: HttpRequest) => (fail ? { code: 500, msg: '网络开小差' } : feedRoute(req)),
+    })
+    const page = feedPages(s)[0]!
+    expect(page.textContent).toContain('内容加载失败')
+    fail = false
+    ;[...page.querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!.click()
+    await settle(10)
+    expect(page.textContent).not.toContain('内容加载失败')
+    expect(page.querySelectorAll('.wf-item')).toHaveLength(10)
+    expect(s.double.sent('index/indexPage').map((r) => q(r).pageNum)).toEqual([1, 1])
   })
 
   it('tapping a feed card opens its details', async () => {
