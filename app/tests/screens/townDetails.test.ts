@@ -213,6 +213,20 @@ describe('farm stay details', () => {
     expect(s.double.shares[0]).toMatchObject({ title: '橘香农庄', imageUrl: '/files/show.png', miniProgram: { path: '/pages/componentsA/town/details?id=7' } })
   })
 
+  it.each([
+    ['cancelled', 'share:fail cancel', 1],
+    ['failed', 'share:fail network', 2],
+  ])('a %s share is not offered again by itself, and the next tap shares again', async (_, errMsg, prompts) => {
+    const s = await open(DETAILS + '?id=7', baseRoutes())
+    const tries: string[] = []
+    s.double.share = async (o) => { tries.push(o.imageUrl); throw { errMsg } }
+    await click(s.topEl().querySelector('img[alt="分享"]'))
+    expect(tries).toHaveLength(prompts)
+    await click(s.topEl().querySelector('img[alt="分享"]'))
+    expect(tries).toHaveLength(prompts * 2)
+    expect(tries[0]).toBe('/files/show.png')
+  })
+
   it('a coupon needs a login first', async () => {
     const s = await open(DETAILS + '?id=7', { ...baseRoutes(), 'coupon/receiveCoupon': ok() })
     await click(byText(s, '.coupon', '领取'))
