@@ -8,11 +8,12 @@ export const JSON_TYPE = 'application/json;charset=UTF-8'
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
 export const TIMEOUT = 60000
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export interface Envelope {
   code: number
   type?: string
   msg?: string
+  // Payload fields differ by endpoint; callers name theirs through http.get<T>().
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   [payload: string]: any
 }
 
