@@ -2,12 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import { AppError, asRecord, ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { logOff, retrieveAccount } from '../domain/accounts/accounts.js'
+import { userPoint } from '../domain/orders/points.js'
 import { setAvatar, setNickname, usableCouponCount, userInfoOf } from '../domain/accounts/profile.js'
 
 export default async function (app: FastifyInstance) {
   const ctx = { db: app.db, config: app.config }
 
   app.register(authed(async (app) => {
+    app.get('/userInfo/userPoint', async (req) => ok(await userPoint(app.db, userOf(req).id)))
+
     app.get('/userInfo/getUserInfo', async (req) => {
       const user = userOf(req)
       return ok({ userInfo: userInfoOf(user, app.config), couponCodeCount: await usableCouponCount(app.db, user.id) })
