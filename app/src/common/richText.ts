@@ -6,23 +6,20 @@ const PURIFY_CONFIG = {
   ADD_ATTR: ['target'],
 }
 
-/** Removes scripts, event attributes and unsafe links from back-end HTML. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, PURIFY_CONFIG) as unknown as string
-}
+const FIT_IMAGE = 'max-width:100%;height:auto;'
 
-/** Images at most as wide as the screen, in markup whose `<img` tags are already lower case. */
-export function fitImages(html: string): string {
-  const withStyle = html.replace(/<img[^>]*>/g, (tag) => {
-    let t = tag.includes('style') ? tag : tag.replace('<img', '<img style=""')
-    if (t.startsWith('<img style="')) t = t.replace('<img style="', '<img style="max-width:100%;height:auto;')
-    return t
-  })
-  return withStyle.replace(/style=''/g, '').replace(/style=""/g, '')
-}
+// An instance of its own, so the width rule applies to rich text only. The rule works on the parsed
+// elements: editing the sanitised markup as a string could reopen an attribute and bring a handler back.
+const purifier = DOMPurify(window)
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (!(node instanceof Element)) return
+  if (node.nodeName === 'IMG') node.setAttribute('style', FIT_IMAGE + (node.getAttribute('style') ?? ''))
+  else if (node.getAttribute('style')?.trim() === '') node.removeAttribute('style')
+})
 
-/** Back-end rich text made safe and fit for a phone screen. */
+/** Back-end rich text made safe and fit for a phone screen: no scripts, handlers or unsafe links; pictures
+ *  at most as wide as the screen. */
 export function formatRichText(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  return fitImages(sanitizeHtml(html))
+  return purifier.sanitize(html, PURIFY_CONFIG) as unknown as string
 }

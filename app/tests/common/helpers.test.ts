@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addToHistory, readHistory, recordSearch } from '@/common/history'
 import { checkTime, getDateFormat, getFullDate } from '@/common/dates'
-import { fitImages } from '@/common/richText'
 import { formatPrice, formatPrice2, addPrices } from '@/common/money'
 import { parseJsonList } from '@/common/json'
 import { setPlatform } from '@/platform'
@@ -44,17 +43,6 @@ describe('dates', () => {
     expect(checkTime(9)).toBe('09')
     expect(checkTime(10)).toBe(10)
     expect(getFullDate(new Date(2026, 2, 5))).toBe('2026-03-05')
-  })
-})
-
-describe('image width rule', () => {
-  it.each([
-    ['<img src="a.png">', '<img style="max-width:100%;height:auto;" src="a.png">'],
-    ['<img src="a.png" style="width:10px">', '<img src="a.png" style="width:10px">'],
-    ['<img style="border:0" src="a.png">', '<img style="max-width:100%;height:auto;border:0" src="a.png">'],
-    ['<p style="">x</p>', '<p >x</p>'],
-  ])('%s', (given, expected) => {
-    expect(fitImages(given)).toBe(expected)
   })
 })
 
