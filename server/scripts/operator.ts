@@ -1,0 +1,33 @@
+// Operator commands against a running server: npm run operator -- <command> <argument>
+//   confirm <orderId>   the merchant accepts an order
+//   use <ticketCode>    a ticket is let in at the gate
+//   expire              cancel unpaid orders whose time ran out
+// Reads SERVER_URL (default http://localhost:8080) and OPERATOR_TOKEN.
+const [command, arg] = process.argv.slice(2)
+const base = (process.env.SERVER_URL ?? 'http://localhost:8080').replace(/\/+$/, '')
+const token = process.env.OPERATOR_TOKEN ?? ''
+
+const calls: Record<string, () => [string, object]> = {
+  confirm: () => ['order/confirm', { orderId: Number(arg) }],
+  use: () => ['ticket/use', { code: arg ?? '' }],
+  expire: () => ['order/expire', {}],
+}
+
+async function main() {
+  const call = command ? calls[command] : undefined
+  if (!call || !token) {
+    console.error('usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire')
+    process.exit(2)
+  }
+  const [path, body] = call()
+  const res = await fetch(`${base}/api/operator/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  })
+  const answer = (await res.json()) as { code: number; msg: string }
+  console.log(JSON.stringify(answer))
+  process.exit(answer.code === 200 ? 0 : 1)
+}
+
+void main()

@@ -1,0 +1,26 @@
+import { timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { AppError, asRecord, int, ok, text } from '../envelope.js'
+import { confirmOrder, sweepExpired, useTicket } from '../domain/orders/operator.js'
+
+// The operator's back office. Closed unless OPERATOR_TOKEN is set; a user's login token never opens it.
+function checkOperator(req: FastifyRequest, token: string) {
+  if (!token) throw new AppError('运营接口未开放', 403)
+  const auth = req.headers.authorization
+  const given = Buffer.from(typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7).trim() : '')
+  const want = Buffer.from(token)
+  if (given.length !== want.length || !timingSafeEqual(given, want)) throw new AppError('无权操作', 403)
+}
+
+export default async function (app: FastifyInstance) {
+  const ctx = (req: FastifyRequest) => ({ db: app.db, config: app.config, log: req.log })
+  await app.register(async (app) => {
+    app.addHook('onRequest', async (req) => checkOperator(req, app.config.operatorToken))
+    app.post('/operator/order/confirm', async (req) => {
+      await confirmOrder(ctx(req), int(asRecord(req.body).orderId, 'orderId', { min: 1 }))
+      return ok()
+    })
+    app.post('/operator/ticket/use', async (req) => ok(await useTicket(ctx(req), text(asRecord(req.body).code, 'code', { max: 64 }))))
+    app.post('/operator/order/expire', async (req) => ok({ cancelled: await sweepExpired(ctx(req)) }))
+  })
+}
