@@ -52,6 +52,8 @@ describe('reply rules', () => {
     ['   ', '评论不能为空'],
     ['字'.repeat(101), '评论不能大于100个字符'],
     ['字'.repeat(100), undefined],
+    ['😀'.repeat(100), undefined],
+    ['😀'.repeat(101), '评论不能大于100个字符'],
   ])('text %# → %s', (text, problem) => {
     expect(replyTextProblem(text)).toBe(problem)
   })
@@ -123,6 +125,32 @@ describe('evaluate', () => {
     expect(q('spotComment/delReply')).toEqual([{ replyId: 12 }])
     expect(double.lastToast()).toBe('删除成功')
     expect(w.emitted('delOk')).toEqual([[{ index: 0, i: 1 }]])
+  })
+
+  it.each([
+    ['someone else\'s reply', 0, []],
+    ['one\'s own reply', 4, ['是否删除此评论']],
+  ])('a long press on %s never opens the reply sheet', async (_, ifMain, modals) => {
+    vi.useFakeTimers()
+    try {
+      const w = thread([review(1, [reply(11, 1, ifMain)])])
+      const item = w.get('.comment-item.is-reply')
+      await item.trigger('touchstart')
+      vi.advanceTimersByTime(700)
+      await item.trigger('touchend')
+      await item.trigger('click')
+      await flushPromises()
+      expect(w.emitted('showIpt')).toBeUndefined()
+      expect(w.find('.add-input').exists()).toBe(false)
+      expect(double.modals.map((m) => m.content)).toEqual(modals)
+      // a short tap afterwards still opens it
+      await item.trigger('touchstart')
+      await item.trigger('touchend')
+      await item.trigger('click')
+      expect(w.emitted('showIpt')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a reply of someone else cannot be deleted', async () => {
@@ -217,5 +245,19 @@ describe('reply sheet', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['50 emoji', '😀'.repeat(50), '😀'.repeat(50), '50/100'],
+    ['over-long text, cut at 100 characters', '字'.repeat(98) + '😀'.repeat(5), '字'.repeat(98) + '😀😀', '100/100'],
+  ])('counts characters, not UTF-16 units: %s', async (_, typed, kept, counter) => {
+    const w = mount(addInput, { props: { list: {} as never }, attachTo: document.body })
+    ;(w.vm as unknown as { show: boolean }).show = true
+    await w.vm.$nextTick()
+    const field = w.get<HTMLTextAreaElement>('.ai-field')
+    await field.setValue(typed)
+    expect(field.element.value).toBe(kept)
+    expect(w.get('.ai-count').text()).toBe(counter)
+    w.unmount()
   })
 })

@@ -64,10 +64,15 @@ export function addReplyParams(target: ReplyTarget, text: string): Record<string
 
 export const MAX_REPLY = 100
 
+/** Characters as the server counts them: code points, so an emoji is one, not two UTF-16 units. */
+export const charCount = (text: string) => [...text].length
+/** The text cut to at most `max` characters, never inside a character. */
+export const cutToChars = (text: string, max = MAX_REPLY) => (charCount(text) > max ? [...text].slice(0, max).join('') : text)
+
 /** The toast that refuses a reply text, or undefined when it may be sent. */
 export function replyTextProblem(text: string): string | undefined {
   if (text.trim() === '') return '评论不能为空'
-  if (text.length > MAX_REPLY) return '评论不能大于100个字符'
+  if (charCount(text) > MAX_REPLY) return '评论不能大于100个字符'
   return undefined
 }
 
