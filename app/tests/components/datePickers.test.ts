@@ -130,10 +130,10 @@ describe('checkDate', () => {
     w.unmount()
   })
 
-  it('the month strip shows the lowest price of each month, or "暂无售票"', () => {
+  it('the month strip shows the price of each month\'s first entry, or "暂无售票"', () => {
     const now = dateOf(2026, 1, 10)
     const strip = monthStrip(3, [{ date: '2026-01-20', price: 80 }, { date: '2026-01-25', price: 45.5 }, { date: '2026-03-01', price: 0 }], now)
-    expect(strip.map((m) => `${m.label} ${m.priceText}`)).toEqual(['1月 ¥45.5起', '2月 暂无售票', '3月 ¥0起'])
+    expect(strip.map((m) => `${m.label} ${m.priceText}`)).toEqual(['1月 ¥80起', '2月 暂无售票', '3月 ¥0起'])
   })
 })
 

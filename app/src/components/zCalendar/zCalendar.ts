@@ -31,19 +31,19 @@ export function entriesByDate(datePrice: readonly DatePrice[]): Map<string, Date
   return map
 }
 
-/** `count` months from the current one; each "from" price is the month's lowest. */
+/** `count` months from the current one; each "from" price is that of the month's first entry, in the host's order. */
 export function monthStrip(count: number, datePrice: readonly DatePrice[], now: Dayjs = dayjs()): StripMonth[] {
   const entries = [...entriesByDate(datePrice).entries()]
   const first = now.startOf('month')
   return Array.from({ length: Math.max(0, count) }, (_, i) => {
     const m = first.add(i, 'month')
     const prefix = m.format('YYYY-MM-')
-    const prices = entries.filter(([d, e]) => d.startsWith(prefix) && hasPrice(e.price)).map(([, e]) => Number(e.price))
+    const entry = entries.find(([d, e]) => d.startsWith(prefix) && hasPrice(e.price))?.[1]
     return {
       year: m.year(),
       month: m.month() + 1,
       label: `${m.month() + 1}月`,
-      priceText: prices.length ? `¥${formatPrice(Math.min(...prices))}起` : '暂无售票',
+      priceText: entry ? `¥${formatPrice(entry.price)}起` : '暂无售票',
     }
   })
 }
