@@ -47,7 +47,7 @@ export default async function (app: FastifyInstance) {
   })
   app.get('/grange/getGrange', async (req) => {
     const q = asRecord(req.query)
-    return ok({ grange: await grangeDetails(app.db, int(q.id, 'id', { min: 1 }), rangeOf(q)) })
+    return ok({ grange: await grangeDetails(app.db, { id: int(q.id, 'id', { min: 1 }), range: rangeOf(q), viewerId: req.user?.id }) })
   })
 
   // Lowest price per day for the stay calendar: from today to the end of the month after the check-out.

@@ -1,4 +1,7 @@
-import type { AnyDb } from '../ddl.js'
+import type { Kysely } from 'kysely'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>
 
 export async function up(db: AnyDb): Promise<void> {
   await db.schema

@@ -1,4 +1,15 @@
-import { type AnyDb, withId } from '../ddl.js'
+import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely'
+
+// A migration describes history, so it keeps its own copy of the helpers it needs.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>
+
+/** Adds an auto-numbered integer primary key `id` in the way each dialect spells it. */
+function withId<T extends string>(db: AnyDb, table: CreateTableBuilder<T, never>): CreateTableBuilder<T, 'id'> {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+}
 
 export async function up(db: AnyDb): Promise<void> {
   await withId(db, db.schema.createTable('grange_style'))

@@ -19,8 +19,11 @@ export function couponRecord(c: Coupon) {
   }
 }
 
-/** Amount coupons a farm stay gives away now: its own and the platform's, while stock lasts. */
-export async function offeredCoupons(db: Db, grangeId: number, today = chinaToday()) {
+/**
+ * Amount coupons a farm stay gives away now: its own and the platform's, while stock lasts.
+ * `isReceive` tells whether the viewer (when logged in) already holds each one.
+ */
+export async function offeredCoupons(db: Db, { grangeId, viewerId, today = chinaToday() }: { grangeId: number; viewerId?: number; today?: string }) {
   const rows = await db
     .selectFrom('coupon')
     .selectAll()
@@ -32,7 +35,10 @@ export async function offeredCoupons(db: Db, grangeId: number, today = chinaToda
     .orderBy('grangeId', 'desc')
     .orderBy('id')
     .execute()
-  return rows.map(couponRecord)
+  const held = viewerId === undefined || rows.length === 0
+    ? new Set<number>()
+    : new Set((await db.selectFrom('user_coupon').select('couponId').where('userId', '=', viewerId).where('couponId', 'in', rows.map((r) => r.id)).execute()).map((r) => r.couponId))
+  return rows.map((c) => ({ ...couponRecord(c), isReceive: held.has(c.id) }))
 }
 
 /** Gives one coupon to a user: once per user, never beyond its stock. */

@@ -57,13 +57,13 @@ async function grangeDishes(db: Db, grangeId: number) {
 }
 
 /** Everything the farm stay details screen shows, with the rooms bookable for the stay. */
-export async function grangeDetails(db: Db, id: number, range: StayRange) {
+export async function grangeDetails(db: Db, { id, range, viewerId }: { id: number; range: StayRange; viewerId?: number }) {
   const grange = await grangeById(db, id)
   if (!grange) throw new AppError('农庄不存在或已下架')
   const at = { longitude: grange.longitude, latitude: grange.latitude }
   const [names, couponCode, grangeTicketList, grangeRoomList, grangeList, goodsList, restaurantList] = await Promise.all([
     placeNames(db, grange.regionId),
-    offeredCoupons(db, id),
+    offeredCoupons(db, { grangeId: id, viewerId }),
     grangeActivities(db, id),
     roomsForRange(db, id, range, 1),
     nearbyGranges(db, at, id, 4),

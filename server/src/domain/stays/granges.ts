@@ -96,18 +96,15 @@ export async function grangePage(db: Db, q: GrangePageQuery): Promise<{ records:
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .executeTakeFirstOrThrow()
 
-  let ordered = base
   if (q.byDistance && q.at) {
-    // Equirectangular distance is enough to order by and needs no trigonometry in SQL.
-    const k = Math.cos((q.at.latitude * Math.PI) / 180)
-    const { longitude: lng, latitude: lat } = q.at
-    ordered = ordered.orderBy(
-      sql`((${sql.ref('grange.longitude')} - ${lng}) * ${k}) * ((${sql.ref('grange.longitude')} - ${lng}) * ${k}) + (${sql.ref('grange.latitude')} - ${lat}) * (${sql.ref('grange.latitude')} - ${lat})`,
-    )
-  } else {
-    ordered = ordered.orderBy('grange.cityId').orderBy('grange.sort')
+    // Sorted by the very distance that is shown (great-circle); the province has a few hundred farm stays.
+    const at = q.at
+    const all = (await base.orderBy('grange.id').execute()).map((r) => toSummary(r, at))
+    const exact = (g: GrangeSummary) => distanceKm(at.longitude, at.latitude, g.longitude, g.latitude)
+    all.sort((a, b) => exact(a) - exact(b) || a.id - b.id)
+    return { records: all.slice(q.offset, q.offset + q.limit), total: Number(total) }
   }
-  const rows = await ordered.orderBy('grange.id').offset(q.offset).limit(q.limit).execute()
+  const rows = await base.orderBy('grange.cityId').orderBy('grange.sort').orderBy('grange.id').offset(q.offset).limit(q.limit).execute()
   return { records: rows.map((r) => toSummary(r, q.at)), total: Number(total) }
 }
 
