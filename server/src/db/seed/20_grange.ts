@@ -1,11 +1,25 @@
 import type { Db, SeedContext } from '../index.js'
-import { genPicture } from '../../services/pictures.js'
+import { picturePath, type SCENES } from '../../services/pictures.js'
 import { CITIES } from './01_region.js'
 import { createRandom, type Random } from '../../lib/random.js'
 import { seedDemoUsers, seedReviews } from './reviews.js'
 import { nowIso } from '../ddl.js'
+import { SPOTS } from './data/spots.js'
+import { seedClips } from './clips.js'
+
+const SCENE_ROTATION = ['terraces', 'village', 'lake', 'fields', 'river', 'orchard', 'hills', 'peaks'] as const
 
 export const GRANGE_STYLES = ['生态采摘', '亲子乐园', '农家美食', '田园民宿', '垂钓休闲']
+/** Scenery each style's pictures show. */
+const STYLE_SCENES: (typeof SCENES)[number][][] = [
+  ['orchard', 'fields', 'hills'],
+  ['village', 'hills', 'fields'],
+  ['village', 'terraces', 'hills'],
+  ['terraces', 'fields', 'village', 'river'],
+  ['lake', 'river', 'hills'],
+]
+/** One farm stay in this many shows a clip; the rest offer none. */
+const CLIP_EVERY = 7
 
 const MOTIFS = ['荷塘月色', '桃花源', '竹海', '茶香', '稻香', '枫林', '橘香', '梨花', '莲湖', '云上', '青山', '溪谷',
   '柚香', '花海', '果乡', '农耕', '山水', '翠竹', '杨梅', '葡萄', '油菜花', '紫薇', '银杏', '百果']
@@ -29,46 +43,16 @@ function introductionHtml(name: string, subtitle: string, labels: string[]): str
   ].join('')
 }
 
-interface SpotSeed {
-  name: string
-  city: number
-  district: number
-  openTime: string
-  labels: string
-  intro: string
-}
-
-// Real scenic spots of the province; districts are positions in the city's district list.
-const SPOTS: SpotSeed[] = [
-  { name: '橘子洲景区', city: 2101, district: 2, openTime: '07:00-22:00', labels: '城市地标,江景', intro: '湘江中的长岛，青年毛泽东雕像所在地，可赏江景、看焰火。' },
-  { name: '岳麓山风景名胜区', city: 2101, district: 2, openTime: '06:00-23:00', labels: '登山,人文', intro: '城中名山，有爱晚亭、岳麓书院，秋日红枫满山。' },
-  { name: '大围山国家森林公园', city: 2101, district: 7, openTime: '08:00-17:30', labels: '森林,避暑', intro: '湘东第一高峰，春有杜鹃花海，夏为避暑胜地。' },
-  { name: '炎帝陵', city: 2112, district: 7, openTime: '08:00-17:30', labels: '人文,祭祖', intro: '华夏始祖炎帝神农氏的安寝之地，祭祖圣地。' },
-  { name: '韶山风景区', city: 2123, district: 4, openTime: '08:00-17:00', labels: '红色旅游,人文', intro: '伟人故里，有故居、纪念馆、滴水洞等景点。' },
-  { name: '南岳衡山', city: 2130, district: 4, openTime: '全天开放', labels: '五岳,祈福', intro: '五岳之一，"五岳独秀"，祝融峰观日出云海。' },
-  { name: '崀山风景名胜区', city: 2144, district: 8, openTime: '08:00-17:30', labels: '丹霞,世界遗产', intro: '丹霞地貌世界自然遗产，八角寨、辣椒峰奇绝。' },
-  { name: '岳阳楼', city: 2158, district: 0, openTime: '07:30-18:00', labels: '名楼,洞庭湖', intro: '江南三大名楼之一，"先天下之忧而忧"的名篇由此而来。' },
-  { name: '桃花源景区', city: 2169, district: 6, openTime: '08:00-18:00', labels: '人文,田园', intro: '陶渊明笔下的世外桃源，秦溪泛舟，桃林如海。' },
-  { name: '张家界国家森林公园', city: 2180, district: 1, openTime: '07:00-18:00', labels: '世界遗产,峰林', intro: '中国第一个国家森林公园，三千奇峰拔地而起。' },
-  { name: '天门山国家森林公园', city: 2180, district: 0, openTime: '08:00-18:00', labels: '索道,玻璃栈道', intro: '天门洞悬于绝壁，通天大道九十九道弯。' },
-  { name: '茶马古道景区', city: 2186, district: 4, openTime: '08:30-17:30', labels: '黑茶,古道', intro: '安化黑茶之乡，古道、风雨桥与茶园相连。' },
-  { name: '东江湖风景区', city: 2194, district: 10, openTime: '08:00-17:30', labels: '湖泊,雾漫', intro: '"东江湖雾漫小东江"，晨雾如纱，渔舟唱晚。' },
-  { name: '九嶷山舜帝陵', city: 2207, district: 6, openTime: '08:00-17:30', labels: '人文,祭祖', intro: '舜帝南巡崩葬之地，九峰似一，游者疑之。' },
-  { name: '洪江古商城', city: 2220, district: 11, openTime: '08:00-18:00', labels: '古城,商帮', intro: '明清古商城，窨子屋、钱庄、镖局保存完好。' },
-  { name: '紫鹊界梯田', city: 2234, district: 2, openTime: '全天开放', labels: '梯田,世界灌溉遗产', intro: '世界灌溉工程遗产，梯田层层叠叠直上云端。' },
-  { name: '凤凰古城', city: 2241, district: 2, openTime: '全天开放', labels: '古城,沱江', intro: '沱江两岸吊脚楼林立，夜色中灯火如星。' },
-  { name: '芙蓉镇', city: 2241, district: 6, openTime: '全天开放', labels: '古镇,瀑布', intro: '挂在瀑布上的千年古镇，土家风情浓郁。' },
-]
-
-export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
+export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   const rand = createRandom('grange')
   const createdAt = nowIso()
+  const clips = await seedClips(ctx.config)
 
   const styleIds: number[] = []
   for (const [i, name] of GRANGE_STYLES.entries()) {
     const { id } = await db
       .insertInto('grange_style')
-      .values({ name, showImg: genPicture(`style-${i}`, 120, 120, name.slice(0, 2)), sort: i })
+      .values({ name, showImg: picturePath('scene', `${STYLE_SCENES[i]![0]}-style-${i}`, 120, 120, name.slice(0, 2)), sort: i })
       .returning('id')
       .executeTakeFirstOrThrow()
     styleIds.push(id)
@@ -76,6 +60,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
 
   const usedNames = new Set<string>()
   const grangeIds: number[] = []
+  const grangeTargets: { id: number; name: string }[] = []
   const grangesByCity = new Map<number, number[]>()
   for (const city of CITIES) {
     const count = rand.int(6, 8)
@@ -92,7 +77,9 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       const seq = grangeIds.length + 1
       const labels = rand.sample(LABELS, rand.int(2, 4))
       const subtitle = rand.pick(SUBTITLES)
-      const pictures = Array.from({ length: rand.int(3, 6) }, (_, j) => genPicture(`grange-${seq}-${j}`, 750, 500))
+      const style = rand.int(0, GRANGE_STYLES.length - 1)
+      const scene = (key: string) => `${rand.pick(STYLE_SCENES[style]!)}-grange-${seq}-${key}`
+      const pictures = Array.from({ length: rand.int(3, 6) }, (_, j) => picturePath('scene', scene(String(j)), 750, 500))
       const { id } = await db
         .insertInto('grange')
         .values({
@@ -100,12 +87,12 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
           cityId: city.id,
           name,
           subtitle,
-          showImg: genPicture(`grange-${seq}-show`, 600, 400),
-          indexImg: genPicture(`grange-${seq}-index`, 400, 300),
+          showImg: picturePath('scene', scene('show'), 600, 400),
+          indexImg: picturePath('scene', scene('index'), 400, 300),
           rotationImg: JSON.stringify(pictures),
-          // The clip itself may be absent; the app shows its poster until it plays.
-          video: rand.chance(0.3) ? `video/grange-${seq}.mp4` : null,
-          styleId: rand.pick(styleIds),
+          // Only clips shipped with the seed are offered.
+          video: seq % CLIP_EVERY === 2 ? (clips[Math.floor(seq / CLIP_EVERY) % clips.length] ?? null) : null,
+          styleId: styleIds[style]!,
           label: labels.join(','),
           storeName: `${name.slice(0, -2)}旅游开发有限公司`,
           address: `${city.name}${districtName}${rand.pick(TOWNS)}镇${rand.pick(VILLAGES)}`,
@@ -123,6 +110,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
         .executeTakeFirstOrThrow()
       ids.push(id)
       grangeIds.push(id)
+      grangeTargets.push({ id, name })
     }
     grangesByCity.set(city.id, ids)
 
@@ -133,7 +121,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
         .values({
           position: 'town',
           regionId: city.id,
-          imgUrl: genPicture(`town-banner-${city.id}-${b}`, 750, 420),
+          imgUrl: picturePath('scene', `${rand.pick(SCENE_ROTATION)}-town-${city.id}-${b}`, 750, 420),
           href: `/pages/componentsA/town/details?id=${ids[b % ids.length]}`,
           sort: b,
         })
@@ -147,7 +135,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       .values({
         position: 'town',
         regionId: null,
-        imgUrl: genPicture(`town-banner-all-${b}`, 750, 420),
+        imgUrl: picturePath('scene', `${SCENE_ROTATION[b]}-town-all-${b}`, 750, 420),
         href: b === 2 ? '' : `/pages/componentsA/town/details?id=${grangeIds[b]}`,
         sort: b,
       })
@@ -167,8 +155,8 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
         cityId: city.id,
         name: s.name,
         subtitle: s.intro.split('，')[0] ?? '',
-        showImg: genPicture(`spot-${i}-show`, 600, 400, s.name),
-        rotationImg: JSON.stringify(Array.from({ length: rand.int(3, 5) }, (_, j) => genPicture(`spot-${i}-${j}`, 750, 500))),
+        showImg: picturePath('scene', `${s.scenes[0]}-spot-${i}-show`, 600, 400, s.name),
+        rotationImg: JSON.stringify(Array.from({ length: rand.int(3, 5) }, (_, j) => picturePath('scene', `${s.scenes[j % s.scenes.length]}-spot-${i}-${j}`, 750, 500))),
         label: s.labels,
         address: `${city.name}${districtName}${s.name}`,
         longitude: jitter(rand, lng, 0.02),
@@ -186,8 +174,8 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   }
 
   const users = await seedDemoUsers(db)
-  const grangeStars = await seedReviews(db, 'grange', grangeIds, users, rand, { min: 2, max: 8 })
-  const spotStars = await seedReviews(db, 'spot', spotIds, users, rand, { min: 3, max: 9 })
+  const grangeStars = await seedReviews(db, 'grange', grangeTargets, users, rand, { min: 2, max: 8 })
+  const spotStars = await seedReviews(db, 'spot', SPOTS.map((s, i) => ({ id: spotIds[i]!, name: s.name })), users, rand, { min: 3, max: 9 })
   for (const [id, star] of grangeStars) await db.updateTable('grange').set({ reviewStar: star }).where('id', '=', id).execute()
   for (const [id, star] of spotStars) await db.updateTable('spot').set({ reviewStar: star }).where('id', '=', id).execute()
 }

@@ -1,8 +1,10 @@
 import type { Db, SeedContext } from '../index.js'
 import { CITIES } from './01_region.js'
 import { createRandom, type Random } from '../../lib/random.js'
-import { genPicture } from '../../services/pictures.js'
+import { picturePath } from '../../services/pictures.js'
 import { nowIso } from '../ddl.js'
+import { fen } from '../../lib/money.js'
+import { DISHES, GOODS, ROOM_LADDER, shopPrice } from './data/prices.js'
 import { STAY_HOMESTAY, STAY_HOTEL, type FeedKind } from '../tables/catalogue.js'
 
 const HOTEL_WORDS = ['湘江', '星沙', '山水', '云栖', '锦江', '铂悦']
@@ -12,10 +14,8 @@ const HOMESTAY_KINDS = ['民宿', '山居', '小院', '客栈']
 const STAY_SUBTITLES = ['推窗见山，枕水而眠', '老屋新生，乡野慢生活', '亲子家庭优选，含双早', '近景区，步行可达古镇']
 const STAY_LABELS = ['免费停车', '含早餐', '亲子', '观景房', '可做饭', '宠物友好']
 
-const GOODS = ['安化黑茶', '浏阳蒸菜礼盒', '湘潭湘莲', '君山银针', '炎陵黄桃', '永州血鸭料', '新化腊肉', '靖州杨梅干', '宁乡花猪腊肠', '张家界莓茶', '湘西椪柑', '南岳云雾茶', '洞庭湖银鱼', '桂东玲珑茶']
 const GOODS_LABELS = ['产地直发', '包邮', '非遗', '有机', '限时特惠', '礼盒装']
 
-const DISHES = ['剁椒鱼头', '辣椒炒肉', '口味虾', '腊味合蒸', '土鸡汤', '农家小炒肉', '酸菜鱼', '擂辣椒皮蛋', '竹筒饭', '手工米豆腐', '血粑鸭', '外婆菜', '蒸腊鱼', '荷叶糯米鸡']
 const RESTAURANT_KINDS = ['农家乐', '土菜馆', '柴火饭庄', '乡村食堂']
 
 const ROUTES = [
@@ -37,10 +37,26 @@ const STRATEGIES = [
 ]
 
 const jitter = (rand: Random, v: number) => Math.round((v + (rand.next() - 0.5) * 0.12) * 1e6) / 1e6
+
+/** Route prices by length: day trips, two-day and three-day tours (yuan). */
+function routePrice(rand: Random, name: string): number {
+  if (/一日/.test(name)) return shopPrice(98, 298, rand.next())
+  if (/三日/.test(name)) return shopPrice(998, 1680, rand.next())
+  return shopPrice(398, 898, rand.next())
+}
+
+interface FeedPicture {
+  kind: 'scene' | 'room' | 'dish' | 'goods'
+  /** Layout word the picture name starts with, when the thing asks for one. */
+  layout?: string
+}
+
 /** Feed pictures of varied heights, so the two columns grow unevenly; the card shows the name itself. */
-const feedPicture = (rand: Random, key: string) => genPicture(`feed-${key}`, 750, 560 + 40 * rand.int(0, 11))
+const feedPicture = (rand: Random, key: string, look: FeedPicture) =>
+  picturePath(look.kind, `${look.layout ? `${look.layout}-` : ''}feed-${key}`, 750, 560 + 40 * rand.int(0, 11))
 
 interface FeedRow {
+  look: FeedPicture
   kind: FeedKind
   refId: number
   name: string
@@ -54,8 +70,8 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   const granges = await db.selectFrom('grange').select(['id', 'name', 'cityId', 'longitude', 'latitude', 'address']).orderBy('id').execute()
   const spots = await db.selectFrom('spot').select(['id', 'name', 'cityId']).orderBy('id').execute()
 
-  for (const g of granges) feed.push({ kind: 'grange', refId: g.id, name: g.name, price: 0, regionId: g.cityId })
-  for (const s of spots) feed.push({ kind: 'spot', refId: s.id, name: s.name, price: 0, regionId: s.cityId })
+  for (const g of granges) feed.push({ look: { kind: 'scene' }, kind: 'grange', refId: g.id, name: g.name, price: 0, regionId: g.cityId })
+  for (const s of spots) feed.push({ look: { kind: 'scene' }, kind: 'spot', refId: s.id, name: s.name, price: 0, regionId: s.cityId })
 
   for (const [ci, city] of CITIES.entries()) {
     const cityGranges = granges.filter((g) => g.cityId === city.id)
@@ -74,30 +90,31 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       const { id } = await db.insertInto('stay').values({
         type, regionId: city.id, name,
         subtitle: rand.pick(STAY_SUBTITLES),
-        thumbnail: genPicture(`stay-${city.id}-${k}`, 400, 300),
+        thumbnail: picturePath('room', `${type === STAY_HOTEL ? 'double' : rand.pick(['cabin', 'family', 'twin'])}-stay-${city.id}-${k}`, 400, 300),
         address: `${city.name}${p.districtName}`,
         longitude: p.longitude, latitude: p.latitude,
-        price: rand.int(12, 68) * 1000,
+        price: fen(type === STAY_HOTEL ? rand.pick(ROOM_LADDER.slice(5, 15)) : rand.pick(ROOM_LADDER.slice(0, 11))),
         label: rand.sample(STAY_LABELS, 2).join(','),
         sort: k,
       }).returning('id').executeTakeFirstOrThrow()
-      if (k === 1 || k === 2) feed.push({ kind: 'stay', refId: id, name, price: 0, regionId: city.id })
+      if (k === 1 || k === 2) feed.push({ look: { kind: 'room' }, kind: 'stay', refId: id, name, price: 0, regionId: city.id })
     }
 
     // One goods item per city, a second one for every other city; each sold by a farm stay of the city.
     for (let k = 0; k < (ci % 2 === 0 ? 2 : 1); k++) {
       const seller = cityGranges[k % Math.max(1, cityGranges.length)]
       const p = place()
-      const name = `${GOODS[(ci + k * 7) % GOODS.length]}`
+      const item = GOODS[(ci + k * 7) % GOODS.length]!
+      const name = item.name
       const { id } = await db.insertInto('goods').values({
         grangeId: seller?.id ?? null, storeId: null, name,
-        showImg: genPicture(`goods-${city.id}-${k}`, 500, 500, name),
-        price: rand.int(29, 199) * 100 + rand.pick([0, 50, 90]),
+        showImg: picturePath('goods', `${item.layout}-goods-${city.id}-${k}`, 500, 500, name),
+        price: fen(shopPrice(item.price[0], item.price[1], rand.next())),
         label: rand.sample(GOODS_LABELS, 2).join(','),
         regionId: city.id, longitude: seller?.longitude ?? p.longitude, latitude: seller?.latitude ?? p.latitude,
         sort: k,
       }).returning('id').executeTakeFirstOrThrow()
-      feed.push({ kind: 'goods', refId: id, name, price: 0, regionId: city.id })
+      feed.push({ look: { kind: 'goods', layout: item.layout }, kind: 'goods', refId: id, name, price: 0, regionId: city.id })
     }
 
     // Two restaurants per city, the first at a farm stay, each with four dishes.
@@ -107,21 +124,21 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       const name = host ? `${host.name}${rand.pick(RESTAURANT_KINDS)}` : `${p.districtName.slice(0, 2)}${rand.pick(RESTAURANT_KINDS)}`
       const { id: restaurantId } = await db.insertInto('restaurant').values({
         grangeId: host?.id ?? null, regionId: city.id, name,
-        showImg: genPicture(`restaurant-${city.id}-${k}`, 600, 400, name.slice(0, 8)),
+        showImg: picturePath('dish', `restaurant-${city.id}-${k}`, 600, 400, name.slice(0, 8)),
         address: host?.address ?? `${city.name}${p.districtName}`,
         longitude: host?.longitude ?? p.longitude, latitude: host?.latitude ?? p.latitude,
         label: '农家菜,柴火灶', sort: k,
       }).returning('id').executeTakeFirstOrThrow()
       for (const [j, dish] of rand.sample(DISHES, 4).entries()) {
         // A few dishes come free with a stay; their cards show no price.
-        const price = rand.chance(0.1) ? 0 : rand.int(18, 128) * 100 + rand.pick([0, 0, 50])
+        const price = rand.chance(0.1) ? 0 : fen(shopPrice(dish.price[0], dish.price[1], rand.next()))
         const { id } = await db.insertInto('dish').values({
-          restaurantId, grangeId: host?.id ?? null, name: dish,
+          restaurantId, grangeId: host?.id ?? null, name: dish.name,
           subtitle: `${city.shortName}土菜，现点现做`,
-          showImg: genPicture(`dish-${restaurantId}-${j}`, 400, 400, dish),
+          showImg: picturePath('dish', `${dish.layout}-dish-${restaurantId}-${j}`, 400, 400, dish.name),
           price, sort: j,
         }).returning('id').executeTakeFirstOrThrow()
-        feed.push({ kind: 'restaurant', refId: id, name: dish, price, regionId: city.id })
+        feed.push({ look: { kind: 'dish', layout: dish.layout }, kind: 'restaurant', refId: id, name: dish.name, price, regionId: city.id })
       }
     }
   }
@@ -129,24 +146,24 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   for (const [i, name] of ROUTES.entries()) {
     const city = CITIES[i % CITIES.length]!
     const { id } = await db.insertInto('spot_line').values({
-      name, showImg: genPicture(`line-${i}`, 600, 400, name.slice(0, 8)),
-      price: rand.int(9, 180) * 1000, label: rand.sample(ROUTE_LABELS, 2).join(','), regionId: city.id, sort: i,
+      name, showImg: picturePath('scene', `line-${i}`, 600, 400, name.slice(0, 8)),
+      price: fen(routePrice(rand, name)), label: rand.sample(ROUTE_LABELS, 2).join(','), regionId: city.id, sort: i,
     }).returning('id').executeTakeFirstOrThrow()
-    if (i % 2 === 0) feed.push({ kind: 'line', refId: id, name, price: 0, regionId: city.id })
+    if (i % 2 === 0) feed.push({ look: { kind: 'scene' }, kind: 'line', refId: id, name, price: 0, regionId: city.id })
   }
 
   const createdAt = nowIso()
   for (const [i, name] of STRATEGIES.entries()) {
     const city = CITIES[(i * 5) % CITIES.length]!
     const { id } = await db.insertInto('strategy').values({
-      name, showImg: genPicture(`strategy-${i}`, 600, 400, name.slice(0, 8)), regionId: city.id, createdAt,
+      name, showImg: picturePath('scene', `strategy-${i}`, 600, 400, name.slice(0, 8)), regionId: city.id, createdAt,
     }).returning('id').executeTakeFirstOrThrow()
-    feed.push({ kind: 'strategy', refId: id, name, price: 0, regionId: city.id })
+    feed.push({ look: { kind: 'scene' }, kind: 'strategy', refId: id, name, price: 0, regionId: city.id })
   }
 
   // The mixed feed is shuffled once; each kind's own feed keeps that order.
-  for (const [sort, row] of rand.shuffle(feed).entries()) {
-    await db.insertInto('feed_item').values({ ...row, showImg: feedPicture(rand, `${row.kind}-${row.refId}`), sort }).execute()
+  for (const [sort, { look, ...row }] of rand.shuffle(feed).entries()) {
+    await db.insertInto('feed_item').values({ ...row, showImg: feedPicture(rand, `${row.kind}-${row.refId}`, look), sort }).execute()
   }
 
   await seedHomeBanners(db, granges[0]?.id, spots[0]?.id)
@@ -155,15 +172,15 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
 async function seedHomeBanners(db: Db, grangeId: number | undefined, spotId: number | undefined): Promise<void> {
   // Shown in every region.
   const banners = [
-    { caption: '行山水田园', href: grangeId ? `/pages/componentsA/town/details?id=${grangeId}` : '' },
-    { caption: '品四季风物', href: '/pages/componentsB/specialty/index' },
-    { caption: '周末去农庄', href: '/pages/tabBar/town' },
-    { caption: '名山胜水', href: spotId ? `/pages/componentsA/town/ticket?id=${spotId}` : '' },
+    { caption: '行山水田园', scene: 'terraces', href: grangeId ? `/pages/componentsA/town/details?id=${grangeId}` : '' },
+    { caption: '品四季风物', scene: 'orchard', href: '/pages/componentsB/specialty/index' },
+    { caption: '周末去农庄', scene: 'village', href: '/pages/tabBar/town' },
+    { caption: '名山胜水', scene: 'peaks', href: spotId ? `/pages/componentsA/town/ticket?id=${spotId}` : '' },
   ]
   for (const [sort, b] of banners.entries()) {
     await db.insertInto('banner').values({
       position: 'home', regionId: null,
-      imgUrl: genPicture(`home-banner-${sort}`, 750, 560, b.caption), href: b.href, sort,
+      imgUrl: picturePath('scene', `${b.scene}-home-banner-${sort}`, 750, 560, b.caption), href: b.href, sort,
     }).execute()
   }
 }
