@@ -52,6 +52,9 @@ export function couponValue(c: Coupon): string {
   return c.couponType === 'discount' ? rateText(c.discount) : '￥' + String(toFen(c.discount) / 100)
 }
 
+/** The coupon row of a form: "-￥20", or "8折" for a rate. */
+export const couponRowText = (c: Coupon | null) => (!c ? '' : c.couponType === 'discount' ? couponValue(c) : '-' + couponValue(c))
+
 /** The amount a coupon needs; a missing one counts as 0. */
 export const minimumOf = (c: Coupon) => num(c.minimumPrice)
 

@@ -96,6 +96,13 @@ export function postalOf(answer: Envelope): PostalParameter | null {
   return out.transName && out.plain && out.signature ? out : null
 }
 
+/** The bank page with each value encoded on its own, so a signature's "+", "/" or "=" reaches the bank unchanged. */
+export function bankPageUrl(p: PostalParameter, ios: boolean): string {
+  const e = encodeURIComponent
+  const query = `transName=${e(p.transName)}&Plain=${e(p.plain)}&Signature=${e(p.signature)}`
+  return `${WEBURL}/kzrt/payYHF.html?${query}${ios ? '&isIOS=true' : ''}`
+}
+
 const hasText = (v: unknown) => typeof v === 'string' ? v !== '' : v !== undefined && v !== null
 
 /** Whether a create answer carries none of the three methods' fields (a free ticket). */

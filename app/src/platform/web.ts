@@ -136,23 +136,36 @@ async function chooseIdentity(provider: 'wx' | 'apple', title: string): Promise<
 
 // The sandbox payment provider stands in for the WeChat Pay and Alipay apps: the person confirms or cancels,
 // and the provider settles the attempt with the back end as a real one would.
+async function sandboxPayCall(step: 'inspect' | 'confirm' | 'cancel', orderInfo: unknown): Promise<Record<string, unknown> | null> {
+  try {
+    const res = await fetchWithTimeout(`${PAY_SANDBOX_URL}/${step}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderInfo }),
+    }, 10000)
+    return (await parseBody(res)) as Record<string, unknown> | null
+  } catch {
+    return null
+  }
+}
+
 async function sandboxPay(o: PaymentRequest): Promise<void> {
-  const amount = o.amount === undefined || o.amount === '' ? '' : `￥${formatPrice(o.amount)}`
+  // The provider knows what it was asked to collect; the app's own figure is only a fallback.
+  const opened = await sandboxPayCall('inspect', o.orderInfo)
+  const amount = opened?.code === 200 ? opened.amount : o.amount
+  const amountText = amount === undefined || amount === '' ? '' : `￥${formatPrice(amount)}`
   const choice = await chooseFromSheet({
     title: '模拟支付',
-    description: `${o.provider === 'alipay' ? '支付宝' : '微信支付'}${amount ? ' · 支付金额 ' + amount : ''}`,
-    actions: [{ name: '确认支付', subname: amount, value: 'confirm' }],
+    description: (o.provider === 'alipay' ? '支付宝' : '微信支付') + (amountText ? ` · 支付金额 ${amountText}` : ''),
+    actions: [{ name: '确认支付', subname: amountText, value: 'confirm' }],
     cancelText: '取消支付',
   })
-  const outcome = choice === 'confirm' ? 'confirm' : 'cancel'
-  const res = await fetchWithTimeout(`${PAY_SANDBOX_URL}/${outcome}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: o.provider, orderInfo: o.orderInfo }),
-  }, 10000).catch(() => undefined)
-  const data = res ? ((await parseBody(res)) as Record<string, unknown> | null) : null
-  if (outcome === 'cancel') throw failure('requestPayment:fail cancel')
-  if (!data || data.code !== 200) throw failure('requestPayment:fail ' + String(data?.msg ?? res?.status ?? 'network'))
+  if (choice !== 'confirm') {
+    await sandboxPayCall('cancel', o.orderInfo)
+    throw failure('requestPayment:fail cancel')
+  }
+  const settled = await sandboxPayCall('confirm', o.orderInfo)
+  if (settled?.code !== 200) throw failure('requestPayment:fail ' + String(settled?.msg ?? 'network'))
 }
 
 // The WeChat account "on this phone": chosen once per browser session, reused by silent login codes.
