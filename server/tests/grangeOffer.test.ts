@@ -173,3 +173,12 @@ describe('weather stand-in', () => {
     expect(a.data.observe.degree).toEqual(expect.any(String))
   })
 })
+
+describe('days that have passed in China', () => {
+  it('never offers a past night, nor prices it in the calendar', async () => {
+    const { stayRange } = await import('../src/domain/stays/rooms.js')
+    const today = chinaToday()
+    expect(stayRange(addDays(today, -1), today, today)).toEqual({ begin: today, end: addDays(today, 1) })
+    expect(stayRange(addDays(today, -3), addDays(today, 2), today)).toEqual({ begin: today, end: addDays(today, 2) })
+  })
+})

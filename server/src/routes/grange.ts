@@ -55,9 +55,7 @@ export default async function (app: FastifyInstance) {
     const q = asRecord(req.query)
     const id = int(q.id, 'id', { min: 1 })
     const range = rangeOf(q)
-    const today = chinaToday()
-    const from = range.begin < today ? range.begin : today
-    const grangePriceMinList = await lowestPricePerDay(app.db, id, from, endOfMonthAfter(range.end, 1))
+    const grangePriceMinList = await lowestPricePerDay(app.db, id, chinaToday(), endOfMonthAfter(range.end, 1))
     return ok({ grange: { id, grangePriceMinList } })
   })
 

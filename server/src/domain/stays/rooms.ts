@@ -19,8 +19,10 @@ export interface StayRange {
  * check-in means one night.
  */
 export function stayRange(beginText: string | undefined, endText: string | undefined, today = chinaToday()): StayRange {
-  const begin = beginText === undefined ? today : normalizeDay(beginText)
-  if (!begin) throw new InputError('参数错误: subscribeBeginDate 格式不正确')
+  const asked = beginText === undefined ? today : normalizeDay(beginText)
+  if (!asked) throw new InputError('参数错误: subscribeBeginDate 格式不正确')
+  // A night that has passed in China is never offered, whatever the phone's clock says.
+  const begin = asked < today ? today : asked
   let end = endText === undefined ? addDays(begin, 1) : normalizeDay(endText)
   if (!end) throw new InputError('参数错误: subscribeEndDate 格式不正确')
   if (end <= begin) end = addDays(begin, 1)
