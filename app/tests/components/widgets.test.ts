@@ -6,6 +6,7 @@ import site from '@/components/site/site.vue'
 import search from '@/components/search/search.vue'
 import heads from '@/components/heads/heads.vue'
 import loadMore from '@/components/loadMore/loadMore.vue'
+import weatherBox from '@/components/weatherBox/weatherBox.vue'
 import { setPlatform } from '@/platform'
 import { createPlatformDouble } from '@/platform/double'
 import { globalData, resetGlobalData } from '@/store/globalData'
@@ -111,5 +112,29 @@ describe('heads and loadMore', () => {
 
   it.each([[0, '上拉加载更多'], [1, '正在加载中...'], [2, '暂无更多数据']])('loadMore %i shows "%s"', (loadingType, text) => {
     expect(mount(loadMore, { props: { loadingType } }).text()).toBe(text)
+  })
+
+  it('loadMore after a failed page: a quiet line whose "重新加载" asks for a retry', async () => {
+    const w = mount(loadMore, { props: { loadingType: 0, failed: true } })
+    expect(w.text()).toContain('加载失败')
+    await w.find('.retry').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+  })
+})
+
+describe('weatherBox', () => {
+  const day = (day_weather?: string) => ({ min_degree: 8, max_degree: 15, ...(day_weather ? { day_weather } : {}) })
+
+  it.each([
+    ['晴', 'weather_sunny.svg'],
+    ['多云转晴', 'weather_cloudy.svg'],
+    ['阴', 'weather_overcast.svg'],
+    ['雷阵雨', 'weather_rain.svg'],
+    ['雨夹雪', 'weather_snow.svg'],
+    [undefined, 'weather.png'],
+  ])('today "%s" shows %s', (text, picture) => {
+    const w = mount(weatherBox, { props: { weathers: [day(text), day('晴')] } })
+    expect(w.get('.weather-icon').attributes('src')).toMatch(new RegExp(picture.replace('.', '\\.') + '$'))
+    expect(w.findAll('.weather-cell')).toHaveLength(2)
   })
 })
