@@ -335,6 +335,18 @@ describe('scenic spot page', () => {
     expect(el.querySelector('.nearby .town-item-labels')?.textContent).toBe('采摘 | 垂钓')
   })
 
+  it.each([
+    [0, 'rgba(33,213,137,0)'],
+    [300, 'rgba(33,213,137,1)'],
+  ])('scrolled %i px, the return icon sits on a band of %s, so text does not show around it', async (top, colour) => {
+    const s = await open(SPOT + '?id=3', routes)
+    navigator.scrolled(navigator.top!, top)
+    await settle(1)
+    const bar = s.topEl().querySelector<HTMLElement>('.top-bar')!
+    expect(bar.querySelector('img[alt="返回"]')).not.toBeNull()
+    expect(bar.style.background.replace(/\s/g, '')).toBe(colour)
+  })
+
   it('a failed spot load says so and offers another try, not an empty spot page', async () => {
     let fail = true
     const s = await open(SPOT + '?id=3', { ...routes, 'spot/getSpot': () => (fail ? { code: 500, msg: '景点不存在或已下架' } : ok({ spot, grangeList: [] })) })
