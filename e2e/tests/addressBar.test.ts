@@ -1,0 +1,35 @@
+import { test, expect, openRoute, topScreen, type Page } from './fixtures'
+
+test.use({ skipLaunch: true })
+
+const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
+const ABOUT = '/pages/componentsB/my/about'
+const INVOICE = '/pages/componentsB/my/invoice'
+const INVOICE_SET = '/pages/componentsB/my/invoiceSet'
+
+test.describe('address bar', () => {
+  test('forward after back reopens the screen left and closes nothing', async ({ page }) => {
+    await openRoute(page, ABOUT)
+    await page.evaluate((r) => { location.hash = '#' + r }, INVOICE)
+    await expect(screen(page, INVOICE)).toBeVisible()
+    await page.evaluate((r) => { location.hash = '#' + r }, INVOICE_SET)
+    await expect(screen(page, INVOICE_SET)).toBeVisible()
+
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', INVOICE)
+    await page.goForward()
+    await expect(topScreen(page)).toHaveAttribute('data-route', INVOICE_SET)
+    await expect(page).toHaveURL(new RegExp('#' + INVOICE_SET + '$'))
+    await expect(screen(page, INVOICE)).toHaveCount(1)
+    await expect(screen(page, ABOUT)).toHaveCount(1)
+
+    // Back twice and forward once: one screen comes back, the first stays.
+    await page.goBack()
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', ABOUT)
+    await page.goForward()
+    await expect(topScreen(page)).toHaveAttribute('data-route', INVOICE)
+    await expect(screen(page, ABOUT)).toHaveCount(1)
+  })
+
+})
