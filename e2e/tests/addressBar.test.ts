@@ -31,5 +31,4 @@ test.describe('address bar', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', INVOICE)
     await expect(screen(page, ABOUT)).toHaveCount(1)
   })
-
 })
