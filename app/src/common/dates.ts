@@ -26,3 +26,8 @@ export function getDateFormat(text: string, now: Date | Dayjs = dayjs()): string
 export function monthDayLabel(date: Date | Dayjs | string): string {
   return dayjs(date).format('MM月DD日')
 }
+
+/** Today's date in China (YYYY-MM-DD), whatever the phone's zone. */
+export function chinaToday(now: Date = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now)
+}
