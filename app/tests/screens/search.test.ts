@@ -149,6 +149,22 @@ describe('global search', () => {
     expect(s.topEl().querySelector('.town-item-style')?.textContent).toBe('生态采摘')
   })
 
+  it('a failed search shows a quiet failure line, not "no results"; "重新加载" asks again', async () => {
+    let down = true
+    const s = await open(`${SEARCH}?serchTit=${encodeURIComponent('农庄')}`, {}, {
+      'index/queryList': () => (down ? new Error('request:fail timeout') : structuredClone(results)),
+    })
+    await afterShowDelay()
+    expect(s.topText()).toContain('搜索失败')
+    expect(s.topText()).not.toContain('空空如也')
+    expect(s.double.toasts).toEqual([])
+    down = false
+    el(s, '.load-failed-line .retry').click()
+    await settle()
+    expect(s.topEl().querySelectorAll('.town-item')).toHaveLength(2)
+    expect(s.double.sent('index/queryList').map((r) => q(r).pageNum)).toEqual([1, 1])
+  })
+
   it('a raw "%" in the address neither breaks the screen nor the text', async () => {
     const s = await open(`${SEARCH}?serchTit=100%`)
     await afterShowDelay()
