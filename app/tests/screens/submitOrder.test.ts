@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigator } from '@/router/navigator'
+import { links } from '@/router/links'
+import type { PlatformDouble } from '@/platform/double'
+import { ok, settle, startApp, type Started } from '../harness'
+
+const FORM = links.ticketForm({ id: 5, name: '岳麓山·成人票', price: 50 })
+const slot = (id: number, beginTime: string, inventoryNum: number, price = 50) =>
+  ({ id, beginTime, endTime: beginTime.replace(/^(\d+)/, (h) => String(Number(h) + 2).padStart(2, '0')), price, inventoryNum, isSubscribe: true })
+
+const ROUTES: PlatformDouble['routes'] = {
+  'spot/getTicketDateList': ok({
+    list: [
+      { date: '2026-05-01', isSubscribe: true, ticketInvList: [slot(11, '08:00', 0), slot(12, '10:00', 30)] },
+      { date: '2026-05-02', isSubscribe: true, ticketInvList: [slot(21, '08:00', 9, 45)] },
+      { date: '2026-05-03', isSubscribe: false, ticketInvList: [slot(31, '08:00', 9)] },
+      { date: '2026-05-04', isSubscribe: true, ticketInvList: [] },
+    ],
+    couponCodeList: [{ id: 70, name: '景区满减', couponType: 'fullsub', discount: 20, minimumPrice: 40, endDate: '2026-06-30 23:59:59' }],
+  }),
+  'travel/travelList': ok({
+    list: [
+      { id: 1, passenger: '刘湘君', idType: 1, idNumber: '430104199001011234', phone: '13807310001' },
+      { id: 2, passenger: '陈志远', idType: 2, idNumber: 'E12345678', phone: '13807310002' },
+    ],
+  }),
+  'ticketOrder/createOrder': ok({ prepay_id: 'wx-p', nonceStr: 'n', order: { id: 901 } }),
+  'weixin/getAppPaySign': ok({ signMaps: { prepayid: 'wx-p', sign: 's' } }),
+  'ticketOrder/orderInfo': ok({ orderInfo: { name: '岳麓山·成人票', ticketItemList: [] } }),
+}
+
+let app: Started | undefined
+afterEach(() => { app?.unmount(); app = undefined; vi.useRealTimers() })
+
+async function open() {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  app = await startApp({ url: FORM, routes: ROUTES, storage: { token: 't-1' } })
+  for (let i = 0; i < 50 && !navigator.top?.mounted; i++) await settle(1)
+  await vi.advanceTimersByTimeAsync(400)
+  await app.settle()
+  return app
+}
+
+/** Taps the element of the top screen whose own text is `text`. */
+async function tap(a: Started, text: string, selector = '*') {
+  const el = [...a.topEl().querySelectorAll<HTMLElement>(selector)].reverse().find((e) => e.textContent?.trim() === text)
+  if (!el) throw new Error(`no "${text}" on ${a.topPath()}`)
+  el.click()
+  await vi.advanceTimersByTimeAsync(400)
+  await a.settle()
+}
+
+describe('ticket form', () => {
+  it('shows only bookable days with slots, at their lowest price, and clears the slot when the day changes', async () => {
+    const a = await open()
+    const days = [...a.topEl().querySelectorAll<HTMLElement>('[data-date]')].map((e) => e.dataset.date)
+    expect(days).toEqual(['2026-05-01', '2026-05-02'])
+    expect(a.topText()).toContain('￥50/人')
+    await tap(a, '05-02￥45', 'button')
+    await tap(a, '08:00-10:00剩余9张', 'button')
+    expect(a.topText()).toContain('￥45/人')
+    await tap(a, '05-01￥50', 'button')
+    await tap(a, '提交预约', 'button')
+    expect(a.double.lastToast()).toBe('请选择预约日期及时段')
+  })
+
+  it('books two travellers with a coupon and pays by WeChat, then opens the new order', async () => {
+    const a = await open()
+    await tap(a, '05-01￥50', 'button')
+    await tap(a, '10:00-12:00剩余30张', 'button')
+    await tap(a, '提交预约', 'button')
+    expect(a.double.lastToast()).toBe('请选择出行人')
+
+    await tap(a, '选择出行人')
+    expect(a.topPath()).toBe('/pages/componentsB/tourist/index')
+    for (const id of ['1', '2']) {
+      a.topEl().querySelector<HTMLElement>(`[data-id="${id}"] .p-doc`)!.click()
+    }
+    await tap(a, '确定', 'button')
+    expect(a.topPath()).toBe('/pages/componentsA/town/submitOrder')
+    expect(a.topText()).toContain('预约人数(2)')
+    // The first traveller fills the empty contact.
+    const inputs = [...a.topEl().querySelectorAll<HTMLInputElement>('.field input')]
+    expect(inputs.map((i) => i.value)).toEqual(['刘湘君', '13807310001'])
+
+    await tap(a, '优惠券', '.van-cell__title span')
+    expect(a.topPath()).toBe('/pages/componentsB/coupon/index')
+    a.topEl().querySelector<HTMLElement>('[data-coupon="70"]')!.click()
+    await vi.advanceTimersByTimeAsync(200)
+    await a.settle()
+    expect(a.topText()).toContain('-￥20')
+    expect(a.topText()).toContain('¥80')
+
+    await tap(a, '提交预约', 'button')
+    await tap(a, '提交预约', 'button') // a second tap sends nothing more
+    await vi.advanceTimersByTimeAsync(1200)
+    await a.settle()
+    const sent = a.double.sent('ticketOrder/createOrder')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.data).toMatchObject({
+      consignee: '刘湘君', phone: '13807310001', id: 12, isPay: true, travelIds: [1, 2],
+      couponIdMap: { 12: 70 }, paymentMethod: '3', callback: '', callbackId: false,
+    })
+    expect(a.double.payments).toHaveLength(1)
+    expect(navigator.top?.url).toBe('/pages/componentsA/order/ticketOrder?id=901')
+  })
+
+  it('"不使用优惠券" clears a chosen coupon: no reduction on the row, a total that is a number', async () => {
+    const a = await open()
+    await tap(a, '优惠券', '.van-cell__title span')
+    a.topEl().querySelector<HTMLElement>('[data-coupon="70"]')!.click()
+    await a.settle()
+    await tap(a, '优惠券', '.van-cell__title span')
+    await tap(a, '不使用优惠券')
+    expect(a.topText()).not.toContain('-￥')
+    expect(a.topText()).not.toContain('NaN')
+    expect(a.topText()).toContain('¥0')
+  })
+})
