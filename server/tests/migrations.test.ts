@@ -36,7 +36,9 @@ describe('a database made before dated migrations and recorded seeds', () => {
       for (const [from, to] of Object.entries(RENAMED_MIGRATIONS)) {
         await t.db.updateTable('kysely_migration' as never).set({ name: from } as never).where('name' as never, '=', to as never).execute()
       }
-      await t.db.deleteFrom('meta').where('key', 'like', 'seed_run:%').execute()
+      // Only the files of that time lose their records; files added since really ran on this database.
+      const oldFiles = ['01_region', '10_launch', '20_grange', '30_grange_offer', '40_catalogue', '50_account']
+      await t.db.deleteFrom('meta').where('key', 'in', oldFiles.map((f) => `seed_run:${f}`)).execute()
       await t.db.insertInto('meta').values({ key: 'seeded', value: '2026-12-01T00:00:00.000Z' }).execute()
       const users = (await t.db.selectFrom('user').select('id').execute()).length
 
