@@ -1,5 +1,7 @@
-// The all-reviews screen: which family to ask for each kind of object, and reviews made ready to show.
+// Reviews: which family to ask for each kind of object, one page of them, and reviews made ready to show.
+import { http } from '@/common/request'
 import { parseJsonList } from '@/common/json'
+import { wholeStars } from '@/common/stars'
 
 export interface ReviewSource {
   path: string
@@ -31,12 +33,6 @@ export interface ShownReview {
   [field: string]: unknown
 }
 
-/** Whole stars of a rating, 0 when absent, unreadable or 0. */
-export function wholeStars(star: unknown): number {
-  const n = Number(star)
-  return Number.isFinite(n) && n > 0 ? Math.min(5, Math.trunc(n)) : 0
-}
-
 export function prepareReview(r: Record<string, unknown>, img: (path: unknown) => string): ShownReview {
   const stars = wholeStars(r.reviewStar)
   return {
@@ -45,4 +41,11 @@ export function prepareReview(r: Record<string, unknown>, img: (path: unknown) =
     reviewStarNum: stars,
     commentImg: parseJsonList<unknown>(r.commentImg).map(img).filter(Boolean),
   }
+}
+
+/** One page of the reviews of an object, as they arrive. */
+export async function fetchReviewPage(type: string | undefined, id: string | number, pageNum: number, pageSize = 10): Promise<Record<string, unknown>[]> {
+  const source = reviewSource(type)
+  const res = await http.get<{ page: { records: Record<string, unknown>[] } }>(source.path, { [source.idParam]: id, pageNum, pageSize })
+  return res.page?.records ?? []
 }

@@ -2,6 +2,7 @@
 import type { Ref } from 'vue'
 import { http } from '@/common/request'
 import { parseJsonList } from '@/common/json'
+import { wholeStars } from '@/common/stars'
 import { usePagedList, type PagedList } from './usePagedList'
 
 export interface Reply {
@@ -44,7 +45,7 @@ export function prepareReviews(records: unknown, img: (path: unknown) => string,
     return {
       ...r,
       reviewStar: hasStar ? (r.reviewStar as number | string) : missingStar,
-      reviewStarNum: Math.trunc(star),
+      reviewStarNum: wholeStars(star),
       commentImg: parseJsonList<string>(r.commentImg).map((p) => img(p)).filter(Boolean),
       replyPage: Array.isArray(r.replyPage) ? (r.replyPage as Reply[]) : [],
       page: 0,
