@@ -28,6 +28,24 @@ test.describe('home tab', () => {
     await expect(feed.locator('.wf-right .wf-item').first()).toBeAttached()
   })
 
+  test('a card title longer than two lines shows two lines and nothing of a third', async ({ page }) => {
+    await page.route('**/api/index/indexPage*', async (route) => {
+      const name = '浏阳河畔百年老屋改造的农家乐，春天赏油菜花，夏天摘葡萄，秋天挖红薯，冬天围炉煮茶'
+      const records = Array.from({ length: 4 }, (_, i) => ({ id: 900 + i, type: 'grange', name }))
+      await route.fulfill({ json: { code: 200, msg: '操作成功', page: { records, total: 4 } } })
+    })
+    await openRoute(page, HOME)
+    const title = home(page).locator('.feed-page').first().locator('.wf-name').first()
+    await expect(title).toBeVisible()
+    const { box, line, full } = await title.evaluate((el) => ({
+      box: el.clientHeight,
+      line: parseFloat(getComputedStyle(el).lineHeight),
+      full: el.scrollHeight,
+    }))
+    expect(full).toBeGreaterThan(box)
+    expect(box).toBeLessThanOrEqual(Math.ceil(2 * line) + 1)
+  })
+
   test('scrolling to the end loads the next page of the shown feed', async ({ page }) => {
     await openRoute(page, HOME)
     const feed = home(page).locator('.feed-page').first()
