@@ -32,3 +32,18 @@ test.describe('address bar', () => {
     await expect(screen(page, ABOUT)).toHaveCount(1)
   })
 })
+
+test.describe('title bar', () => {
+  test('the back arrow stays usable while a slow first load shows the full-screen loading', async ({ page }) => {
+    await page.route('**/api/area/getChildrenRegion**', async (route) => {
+      await new Promise((r) => setTimeout(r, 15_000))
+      await route.continue().catch(() => undefined)
+    })
+    await openRoute(page, ABOUT)
+    await page.evaluate(() => { location.hash = '#/pages/componentsA/city/city' })
+    const city = screen(page, '/pages/componentsA/city/city')
+    await expect(city.locator('.our-loading')).toBeVisible()
+    await city.locator('.nav-back').click({ timeout: 3000 })
+    await expect(topScreen(page)).toHaveAttribute('data-route', ABOUT)
+  })
+})

@@ -1,6 +1,7 @@
 // The one way screens navigate: nav.push(links.grangeDetails(id)), nav.back(), …
 import { navigator } from './navigator'
 import { HOME_TAB } from './routes'
+import { platform } from '@/platform'
 
 export { links } from './links'
 
@@ -15,10 +16,10 @@ export const nav = {
   back: (n = 1): boolean => navigator.back(n),
   /** Closes everything and opens one screen (a tab is switched to). */
   reLaunch: (link: string): boolean => navigator.reLaunch(link),
-  /** Back arrows: back one screen, or to the home tab from a lone screen. */
+  /** Back arrows: back one screen, or to the home tab from a lone screen. A loading indicator goes with the screen left. */
   backOrHome(): void {
-    if (navigator.size() > 1) navigator.back(1)
-    else if (!navigator.holdsBack()) navigator.switchTab(HOME_TAB)
+    const left = navigator.size() > 1 ? navigator.back(1) : !navigator.holdsBack() && navigator.switchTab(HOME_TAB)
+    if (left) platform().hideLoading()
   },
   /**
    * A link whose kind the caller does not know (a banner's address from the back end): a link containing

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Navigator, navigator } from '@/router/navigator'
 import { links, nav } from '@/router'
+import { platform } from '@/platform'
+
+const platformShowsLoading = () => platform().showLoading({ title: '' })
 import { onHide, onLoad, onShow, onUnload } from '@/router/lifecycle'
 import { startApp } from '../harness'
 
@@ -67,6 +70,20 @@ describe('nav.open and nav.backOrHome', () => {
     expect(navigator.top?.route.path).toBe('/pages/componentsA/town/details')
     nav.backOrHome()
     expect(navigator.top?.route.path).toBe('/pages/tabBar/newHome')
+  })
+
+  it('a back arrow takes a loading indicator away with the screen it leaves, and a held back keeps it', async () => {
+    const { double } = await startApp({ url: links.messages() })
+    nav.push(links.invoices())
+    platformShowsLoading()
+    nav.backOrHome()
+    expect(double.loadingVisible).toBe(false)
+
+    nav.push(links.invoices())
+    navigator.top!.hooks.backPress.push(() => true)
+    platformShowsLoading()
+    nav.backOrHome()
+    expect(double.loadingVisible).toBe(true)
   })
 })
 
