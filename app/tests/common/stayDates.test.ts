@@ -52,7 +52,7 @@ describe('stay dates', () => {
   })
 
   it('an answer to an older change is dropped when a newer one was asked for', async () => {
-    const { fetchers, waiting, release } = heldFetchers()
+    const { fetchers, release } = heldFetchers()
     const stay = useStayDates('7', fetchers, today)
     const older = stay.change(change(1, 2))
     await release(true, [])
