@@ -47,3 +47,33 @@ test.describe('title bar', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', ABOUT)
   })
 })
+
+test.describe('screen code download', () => {
+  const CITY = '/pages/componentsA/city/city'
+
+  /** Fails the city screen's chunk while `blocked()` says so. */
+  async function blockCityChunk(page: Page, blocked: () => boolean): Promise<void> {
+    await page.route(/\/assets\/city-[\w-]+\.js$/, (route) => (blocked() ? route.abort('internetdisconnected') : route.continue()))
+  }
+
+  test('a chunk that fails once is fetched again and the screen opens', async ({ page }) => {
+    let failures = 0
+    await blockCityChunk(page, () => failures++ < 1)
+    await openRoute(page, ABOUT)
+    await page.evaluate((r) => { location.hash = '#' + r }, CITY)
+    await expect(screen(page, CITY).locator('.nav-title')).toHaveText('全部城市')
+    await expect(page.getByText('页面加载失败')).toHaveCount(0)
+  })
+
+  test('a chunk that stays unreachable shows the failure, and "重新加载" opens the screen once it is back', async ({ page }) => {
+    let offline = true
+    await blockCityChunk(page, () => offline)
+    await openRoute(page, ABOUT)
+    await page.evaluate((r) => { location.hash = '#' + r }, CITY)
+    await expect(screen(page, CITY).getByText('页面加载失败')).toBeVisible({ timeout: 10_000 })
+    offline = false
+    await screen(page, CITY).getByText('重新加载').click()
+    await expect(screen(page, CITY).getByText('页面加载失败')).toHaveCount(0)
+    await expect(screen(page, CITY).locator('.city')).toBeVisible()
+  })
+})

@@ -1,6 +1,7 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
 import type { RouteDef } from './routes'
 import { nav } from '.'
+import { importWithRetry, reloadAfterDeployment } from './screenImport'
 
 // Every screen file at its route path, loaded when first opened.
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
@@ -29,15 +30,26 @@ export function hasScreen(route: RouteDef): boolean {
 // Loads under way, so tests can wait for them before tearing down.
 const pending = new Set<Promise<unknown>>()
 
+/** The screen's component; a chunk that fails to download is retried, and a new deployment reloads the page once. */
 export async function loadScreen(route: RouteDef): Promise<Component> {
   const loader = screens[screenFile(route)]
   if (!loader) return markRaw(Placeholder(route))
-  const load = loader()
+  const load = loadChunk(loader)
   pending.add(load)
   try {
     return markRaw((await load).default)
   } finally {
     pending.delete(load)
+  }
+}
+
+async function loadChunk<T>(loader: () => Promise<T>): Promise<T> {
+  try {
+    return await importWithRetry(loader)
+  } catch (e) {
+    // The page reloads: keep the failure off the screen meanwhile.
+    if (await reloadAfterDeployment(e)) return new Promise<T>(() => undefined)
+    throw e
   }
 }
 
