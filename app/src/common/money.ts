@@ -5,22 +5,26 @@ export function toFen(yuan: unknown): number {
   return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 
+/** Whole fen back to yuan. */
+export function fenToYuan(fen: number): number {
+  return Math.round(fen) / 100
+}
+
 /** "59.7" style: at most two decimals, trailing zeros dropped. */
 export function formatPrice(yuan: unknown): string {
-  const fen = toFen(yuan)
-  return String(fen / 100)
+  return String(fenToYuan(toFen(yuan)))
 }
 
 /** Always two decimals: "59.70". */
 export function formatPrice2(yuan: unknown): string {
-  return (toFen(yuan) / 100).toFixed(2)
+  return fenToYuan(toFen(yuan)).toFixed(2)
 }
 
 /** Sum of yuan amounts without floating-point drift. */
 export function addPrices(...amounts: unknown[]): number {
-  return amounts.reduce<number>((s, a) => s + toFen(a), 0) / 100
+  return fenToYuan(amounts.reduce<number>((s, a) => s + toFen(a), 0))
 }
 
 export function multiplyPrice(yuan: unknown, count: number): number {
-  return (toFen(yuan) * count) / 100
+  return fenToYuan(toFen(yuan) * count)
 }

@@ -2,7 +2,7 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import { getDateFormat, monthDayLabel } from './dates'
 import { parseJsonList } from './json'
-import { multiplyPrice, toFen } from './money'
+import { fenToYuan, multiplyPrice, toFen } from './money'
 import type { Room, RoomDetails } from '@/api/grange'
 
 /** Nights between two "MM月DD日" texts, each placed in this year or the next as getDateFormat does. */
@@ -58,5 +58,5 @@ export function roomDetails(room: Room | undefined): Partial<RoomDetails> {
 /** (price − discountPrice) × rooms, in yuan, exact to the fen. */
 export function roomPrice(room: Room | undefined, roomNum = 1): number {
   if (!room) return 0
-  return multiplyPrice((toFen(room.price) - toFen(room.discountPrice)) / 100, roomNum)
+  return multiplyPrice(fenToYuan(toFen(room.price) - toFen(room.discountPrice)), roomNum)
 }
