@@ -1,19 +1,28 @@
 // A user's orders of one kind, paged, as the order centre and the reservations list read them.
-import type { OrderKind, PaymentStatus } from '../../db/tables/orders.js'
+import type { OrderKind, OrderStatus, PaymentStatus } from '../../db/tables/orders.js'
 import type { PageParams } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
+import { chinaDateTime } from '../../lib/days.js'
+import { listFields } from './snapshot.js'
 import { expireDue } from './expiry.js'
 import { isAvailable } from './lifecycle.js'
 import type { Ctx } from './payments.js'
 
-/** Order-centre tabs: "" all, "unpaid", "paid"/"unShipped" paid and live, "refund" any refund state. */
-function statusFilter(filter: string): { payment?: PaymentStatus[]; live?: boolean } {
+/**
+ * Order-centre tabs: "" all; "unpaid" waiting for payment; "paid" (tickets) and "unShipped" paid and
+ * not yet taken further (for goods: not shipped); "shipped" on its way; "refund" any refund state.
+ * Each tab holds exactly the orders of one card label, so a paid order moves out of "已支付" once it
+ * is confirmed, used or shipped.
+ */
+export function statusFilter(filter: string): StatusFilter {
   switch (filter) {
     case 'unpaid':
-      return { payment: ['unpaid'], live: true }
+      return { payment: ['unpaid'], order: ['unconfirmed'] }
     case 'paid':
     case 'unShipped':
-      return { payment: ['paid'], live: true }
+      return { payment: ['paid'], order: ['unconfirmed'], shipped: false }
+    case 'shipped':
+      return { payment: ['paid'], order: ['unconfirmed'], shipped: true }
     case 'refund':
       return { payment: ['refunding', 'refunded', 'partialRefunds'] }
     default:
@@ -21,12 +30,21 @@ function statusFilter(filter: string): { payment?: PaymentStatus[]; live?: boole
   }
 }
 
+interface StatusFilter {
+  payment?: PaymentStatus[]
+  order?: OrderStatus[]
+  /** true: shipped only; false: not shipped (or never shipped). */
+  shipped?: boolean
+}
+
 export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filter: string, p: PageParams) {
   await expireDue(ctx)
   const f = statusFilter(filter)
   let q = ctx.db.selectFrom('orders').where('userId', '=', userId).where('kind', '=', kind)
   if (f.payment) q = q.where('paymentStatus', 'in', f.payment)
-  if (f.live) q = q.where('orderStatus', '!=', 'cancelled')
+  if (f.order) q = q.where('orderStatus', 'in', f.order)
+  if (f.shipped === true) q = q.where('shippingStatus', '=', 'shipped')
+  if (f.shipped === false) q = q.where((eb) => eb.or([eb('shippingStatus', 'is', null), eb('shippingStatus', '=', 'unshipped')]))
   const [rows, count] = await Promise.all([
     q.selectAll().orderBy('id', 'desc').limit(p.limit).offset(p.offset).execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
@@ -47,7 +65,8 @@ export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filte
     orderStatus: o.orderStatus,
     shippingStatus: o.shippingStatus ?? '',
     isAvailable: isAvailable(o, states.filter((s) => s.orderId === o.id).map((s) => s.state)),
-    createDate: o.createdAt,
+    createDate: chinaDateTime(Date.parse(o.createdAt)),
+    ...listFields(o),
   }))
   return { records, total: Number(count?.n ?? 0) }
 }

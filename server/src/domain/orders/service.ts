@@ -7,10 +7,11 @@ import { chinaDateTime } from '../../lib/days.js'
 import { consumeCoupon, orderCoupon } from './coupons.js'
 import { expireDue } from './expiry.js'
 import type { OrderKindModule } from './kinds.js'
-import { cancel, canMove, ITEM, isAvailable, markPaid } from './lifecycle.js'
+import { cancel, canMove, confirm, ITEM, isAvailable, markPaid } from './lifecycle.js'
 import { closeAttempts, payMethod, refundOrder, returnUrlOf, startPayment, type Ctx } from './payments.js'
 import type { PayFields } from './provider.js'
 import { takeStock } from './stock.js'
+import { snapshotDetails } from './snapshot.js'
 
 export type { Ctx } from './payments.js'
 
@@ -125,9 +126,18 @@ export async function cancelOrder(ctx: Ctx, kind: OrderKind, userId: number, ord
 export async function requestRefund(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<void> {
   const order = await ownOrder(ctx, kind, userId, orderId)
   if (!canMove(order, 'refund')) throw new AppError('当前订单状态不可退款')
+  // Once goods are on their way the money comes back through an after-sale request.
+  if (order.shippingStatus === 'shipped') throw new AppError('商品已发货，请申请售后')
   const items = await ctx.db.selectFrom('order_item').select('state').where('orderId', '=', order.id).execute()
   if (items.length > 0 && items.every((i) => i.state === ITEM.used)) throw new AppError('门票已使用，不能退款')
   await refundOrder(ctx, order.id)
+}
+
+/** The buyer has the goods: a shipped, paid order becomes confirmed (waiting for a review). */
+export async function confirmReceipt(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<void> {
+  const order = await ownOrder(ctx, kind, userId, orderId)
+  const done = order.shippingStatus === 'shipped' && (await ctx.db.transaction().execute((trx) => confirm(trx, order.id)))
+  if (!done) throw new AppError('当前订单状态不可确认收货')
 }
 
 /** Time left to pay an unpaid order, for the countdown. */
@@ -158,8 +168,9 @@ export async function orderDetails(ctx: Ctx, kind: OrderKindModule, userId: numb
     subscribeTime: order.subscribeTime,
     couponCode: await orderCoupon(ctx.db, order.userCouponId),
     isAvailable: isAvailable(order, items.map((i) => i.state)),
-    createDate: order.createdAt,
+    createDate: chinaDateTime(Date.parse(order.createdAt)),
     ...payDeadline(order),
+    ...(await snapshotDetails(ctx.db, order, items)),
     ...(await kind.details(ctx.db, order, items)),
   }
 }

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { asRecord, ok, page, pageParams } from '../../envelope.js'
+import { authed, userOf } from '../../plugins/auth.js'
+import type { OrderKindModule } from '../../domain/orders/kinds.js'
+import { cancelOrder, confirmReceipt, orderDetails, requestRefund, type Ctx } from '../../domain/orders/service.js'
+import { orderPage } from '../../domain/orders/lists.js'
+
+export interface OrderFamilyOptions {
+  /** Query field holding the tab filter: travel lists send `paymentStatus`, goods and food lists `type`. */
+  filter?: 'paymentStatus' | 'type'
+  /** Paths of the refund call (goods call it unShippedOrderRefund). */
+  refund?: string[]
+  /** Wraps the details as the family's screens read them; no details call when absent. */
+  info?: (details: Record<string, unknown>) => Record<string, unknown>
+  /** The buyer's "确认收货" (goods). */
+  confirmReceipt?: boolean
+}
+
+/** The order-centre calls every order family shares: list, cancel, refund, and details where asked. */
+export function orderFamilyRoutes(family: string, kind: OrderKindModule, options: OrderFamilyOptions = {}) {
+  const { filter = 'paymentStatus', refund = ['orderRefund'], info, confirmReceipt: withConfirm = false } = options
+  return async (app: FastifyInstance) => {
+    const ctx = (req: FastifyRequest): Ctx => ({ db: app.db, config: app.config, log: req.log })
+    const orderIdOf = (req: FastifyRequest) => asRecord(req.query).orderId ?? asRecord(req.body).orderId
+
+    app.register(authed(async (app) => {
+      app.get(`/${family}/orderList`, async (req) => {
+        const q = asRecord(req.query)
+        // The goods after-sale list sends its filter as paymentStatus with an empty type.
+        const value = String(q[filter] ?? '') || (filter === 'type' ? String(q.paymentStatus ?? '') : '')
+        const { records, total } = await orderPage(ctx(req), kind.kind, userOf(req).id, value, pageParams(q))
+        return ok(page(records, total))
+      })
+      app.get(`/${family}/cancelOrder`, async (req) => {
+        await cancelOrder(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
+        return ok()
+      })
+      for (const path of refund) {
+        app.get(`/${family}/${path}`, async (req) => {
+          await requestRefund(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
+          return ok()
+        })
+      }
+      if (withConfirm) {
+        app.get(`/${family}/confirmOrder`, async (req) => {
+          await confirmReceipt(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
+          return ok()
+        })
+      }
+      if (info) {
+        app.get(`/${family}/orderInfo`, async (req) => ok(info(await orderDetails(ctx(req), kind, userOf(req).id, orderIdOf(req)))))
+      }
+    }))
+  }
+}
+
+/** Ticket, activity and route details answer as `orderInfo`. */
+export const asOrderInfo = (d: Record<string, unknown>) => ({ orderInfo: d })
+
+/** Room details: the order under its family's name, its place and room also beside it. */
+export const asRoomOrder = (name: 'grangeRoomOrder' | 'stayOrder') => (d: Record<string, unknown>) =>
+  name === 'grangeRoomOrder'
+    ? { grangeRoomOrder: d, grange: d.grange, grangeRoom: d.grangeRoom }
+    : { stayOrder: d, orderInfo: d, stay: d.stay, stayRoom: d.stayRoom }
