@@ -30,7 +30,7 @@ export default defineConfig({
   timeout: 30000,
   expect: { timeout: 8000 },
   reporter: process.env.CI ? 'line' : 'list',
-  outputDir: join(tmpdir(), 'e2e-results'),
+  outputDir: join(process.env.E2E_DATA_DIR!, 'results'),
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['iPhone X'],
