@@ -1,4 +1,5 @@
 // Test double: records every call and lets a test script the answers.
+import { DEFAULT_POSITION } from '@/common/config'
 import type {
   AppleLoginResult, WechatPhoneResult, PaymentRequest,
   ChosenFile, HttpRequest, HttpResponse, ModalOptions, ModalResult, Platform, ShareOptions, ToastOptions,
@@ -59,7 +60,7 @@ export function createPlatformDouble(): PlatformDouble {
     toasts: [], modals: [], requests: [], uploads: [], shares: [], calls: [], keyboardListeners: [],
     loadingShown: 0, loadingVisible: false,
     store: new Map(), modalAnswers: [], routes: {},
-    location: { longitude: 112.98626, latitude: 28.25591, address: { province: '湖南省', city: '长沙市', district: '岳麓区' } },
+    location: { ...DEFAULT_POSITION, address: { province: '湖南省', city: '长沙市', district: '岳麓区' } },
     geocode: { province: '湖南省', city: '长沙市', district: '岳麓区', street: '' },
     networkType: 'wifi',
     system: { windowWidth: 375, windowHeight: 812, statusBarHeight: 20, platform: 'android', system: 'Android 13', appVersion: '1.1.2' },
