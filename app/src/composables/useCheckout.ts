@@ -3,9 +3,8 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { storage } from '@/common/storage'
 import { globalData } from '@/store/globalData'
-import { navigator } from '@/router/navigator'
 import { onShow } from '@/router/lifecycle'
-import { links } from '@/router/links'
+import { links, nav } from '@/router'
 import { chooserList, isCoupon, type Coupon } from '@/api/coupon'
 
 /** The chosen coupon of a form (`null`: none) and the way to the chooser. */
@@ -24,7 +23,7 @@ export function useCouponChoice() {
   /** Opens the chooser over the coupons of the answer, those reached by `price` first. */
   function chooseCoupon(price: unknown): void {
     storage.couponCodeList.set(chooserList(coupons.value, price) as unknown as Record<string, unknown>[])
-    navigator.push(links.chooseCoupon({ id: 1, totalId: 1 }))
+    nav.push(links.chooseCoupon({ id: 1, totalId: 1 }))
   }
 
   return { coupon, coupons, chooseCoupon }
