@@ -10,9 +10,13 @@ const INVOICE_SET = '/pages/componentsB/my/invoiceSet'
 test.describe('address bar', () => {
   test('forward after back reopens the screen left and closes nothing', async ({ page }) => {
     await openRoute(page, ABOUT)
-    await page.evaluate((r) => { location.hash = '#' + r }, INVOICE)
+    await page.evaluate((r) => {
+      location.hash = '#' + r
+    }, INVOICE)
     await expect(screen(page, INVOICE)).toBeVisible()
-    await page.evaluate((r) => { location.hash = '#' + r }, INVOICE_SET)
+    await page.evaluate((r) => {
+      location.hash = '#' + r
+    }, INVOICE_SET)
     await expect(screen(page, INVOICE_SET)).toBeVisible()
 
     await page.goBack()
@@ -40,7 +44,9 @@ test.describe('title bar', () => {
       await route.continue().catch(() => undefined)
     })
     await openRoute(page, ABOUT)
-    await page.evaluate(() => { location.hash = '#/pages/componentsA/city/city' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/componentsA/city/city'
+    })
     const city = screen(page, '/pages/componentsA/city/city')
     await expect(city.locator('.our-loading')).toBeVisible()
     await city.locator('.nav-back').click({ timeout: 3000 })
@@ -60,7 +66,9 @@ test.describe('screen code download', () => {
     let failures = 0
     await blockCityChunk(page, () => failures++ < 1)
     await openRoute(page, ABOUT)
-    await page.evaluate((r) => { location.hash = '#' + r }, CITY)
+    await page.evaluate((r) => {
+      location.hash = '#' + r
+    }, CITY)
     await expect(screen(page, CITY).locator('.nav-title')).toHaveText('全部城市')
     await expect(page.getByText('页面加载失败')).toHaveCount(0)
   })
@@ -69,7 +77,9 @@ test.describe('screen code download', () => {
     let offline = true
     await blockCityChunk(page, () => offline)
     await openRoute(page, ABOUT)
-    await page.evaluate((r) => { location.hash = '#' + r }, CITY)
+    await page.evaluate((r) => {
+      location.hash = '#' + r
+    }, CITY)
     await expect(screen(page, CITY).getByText('页面加载失败')).toBeVisible({ timeout: 10_000 })
     offline = false
     await screen(page, CITY).getByText('重新加载').click()

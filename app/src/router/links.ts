@@ -83,30 +83,50 @@ export const links = {
   /** Paying again for a ticket order (`isGrange`: an activity order). */
   ticketRepay: (q: { id: Id; name: string; price: Id; paymentMethod?: Id; isGrange?: boolean }) =>
     withQuery('/pages/componentsA/town/afterOrder', {
-      isGrange: flag(q.isGrange), name: q.name, price: q.price, id: q.id, paymentMethod: q.paymentMethod,
+      isGrange: flag(q.isGrange),
+      name: q.name,
+      price: q.price,
+      id: q.id,
+      paymentMethod: q.paymentMethod,
     }),
   activity: (id: Id) => withQuery('/pages/componentsA/carryOut/item', { id }),
 
   // Hotels and homestays
   hotels: () => '/pages/componentsB/hotel/index',
-  hotelResults: (q: {
-    serchTit?: string; searchText?: string; startDate?: string; endDate?: string; type?: Id
-    /** The chosen region; written as JSON text. */
-    checkArea?: object; styleId?: Id
-  } = {}) =>
+  hotelResults: (
+    q: {
+      serchTit?: string
+      searchText?: string
+      startDate?: string
+      endDate?: string
+      type?: Id
+      /** The chosen region; written as JSON text. */
+      checkArea?: object
+      styleId?: Id
+    } = {},
+  ) =>
     withQuery('/pages/componentsB/hotel/searchResult', {
-      serchTit: q.serchTit, type: q.type, checkArea: q.checkArea === undefined ? undefined : JSON.stringify(q.checkArea),
-      startDate: q.startDate, endDate: q.endDate, searchText: q.searchText, styleId: q.styleId,
+      serchTit: q.serchTit,
+      type: q.type,
+      checkArea: q.checkArea === undefined ? undefined : JSON.stringify(q.checkArea),
+      startDate: q.startDate,
+      endDate: q.endDate,
+      searchText: q.searchText,
+      styleId: q.styleId,
     }),
   hotelDetails: (id: Id) => withQuery('/pages/componentsB/hotel/details', { id }),
   /** Booking a room; dates as MM月DD日. */
   roomBooking: (q: { type: 'town' | 'hotel'; startDate: string; endDate: string; stayNum: Id; roomNum?: Id; priceTree?: boolean }) =>
     withQuery('/pages/componentsB/hotel/submitOrder', {
-      type: q.type, startDate: q.startDate, endDate: q.endDate, priceTree: flag(q.priceTree), stayNum: q.stayNum, roomNum: q.roomNum,
+      type: q.type,
+      startDate: q.startDate,
+      endDate: q.endDate,
+      priceTree: flag(q.priceTree),
+      stayNum: q.stayNum,
+      roomNum: q.roomNum,
     }),
   /** Paying again for a room order (`isStay`: a hotel or homestay order). */
-  roomRepay: (id: Id, q: { isStay?: boolean } = {}) =>
-    withQuery('/pages/componentsB/hotel/afterOrder', { isStay: flag(q.isStay), id }),
+  roomRepay: (id: Id, q: { isStay?: boolean } = {}) => withQuery('/pages/componentsB/hotel/afterOrder', { isStay: flag(q.isStay), id }),
 
   // Routes and travel agencies
   routeSearch: (q: { id?: Id; serchTit?: string } = {}) => withQuery('/pages/componentsB/goTrips/search', q),
@@ -133,8 +153,7 @@ export const links = {
   /** A farm stay's dishes, `restaurantId` shown first. */
   grangeDishes: (q: { grangeId: Id; restaurantId: Id }) =>
     withQuery('/pages/componentsA/carryOut/newStore', { grangeId: q.grangeId, restaurantId: q.restaurantId }),
-  dish: (id: Id, q: { fromStore?: boolean } = {}) =>
-    withQuery('/pages/componentsA/carryOut/details', { id, isStoreTo: flag(q.fromStore) }),
+  dish: (id: Id, q: { fromStore?: boolean } = {}) => withQuery('/pages/componentsA/carryOut/details', { id, isStoreTo: flag(q.fromStore) }),
   takeoutCheckout: (orderId: Id) => withQuery('/pages/componentsA/carryOut/submitOrder', { orderId }),
   takeoutRepay: (orderId: Id) => withQuery('/pages/componentsA/carryOut/afterOrder', { orderId }),
 
@@ -149,8 +168,7 @@ export const links = {
   refundTicket: () => '/pages/componentsA/order/refundTicket',
   tripOrder: (id: Id) => withQuery('/pages/componentsA/order/tripOrder', { id }),
   /** A room order (`isStay`: a hotel or homestay order). */
-  roomOrder: (id: Id, q: { isStay?: boolean } = {}) =>
-    withQuery('/pages/componentsA/order/hotelOrder', { isStay: flag(q.isStay), id }),
+  roomOrder: (id: Id, q: { isStay?: boolean } = {}) => withQuery('/pages/componentsA/order/hotelOrder', { isStay: flag(q.isStay), id }),
   orderConfirm: () => '/pages/componentsA/order/confirm',
   /** A goods or takeout order. */
   commodityOrder: (id: Id, kind: 'goods' | 'restaurant') =>
@@ -173,8 +191,7 @@ export const links = {
   // Account
   quickLogin: () => '/pages/componentsA/login/index',
   login: () => '/pages/componentsA/login/login',
-  bindMobile: (q: { apple?: boolean } = {}) =>
-    withQuery('/pages/componentsA/login/bindMobile', { type: q.apple ? 'apple' : undefined }),
+  bindMobile: (q: { apple?: boolean } = {}) => withQuery('/pages/componentsA/login/bindMobile', { type: q.apple ? 'apple' : undefined }),
   retrieve: () => '/pages/componentsA/login/retrieve',
   settings: () => '/pages/componentsB/my/setUp',
   about: () => '/pages/componentsB/my/about',

@@ -62,7 +62,9 @@ export class Navigator {
 
   onChange(fn: (kind: ChangeKind, top: PageEntry | undefined) => void): () => void {
     this.listeners.push(fn)
-    return () => { this.listeners = this.listeners.filter((l) => l !== fn) }
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== fn)
+    }
   }
 
   /** Screens to render: every created tab, then the non-tab screens of the stack. */
@@ -75,10 +77,16 @@ export class Navigator {
     if (!route) return undefined
     const { query } = parseUrl(url)
     return markRaw({
-      id: nextId++, route, query, url: url.startsWith('/') ? url : '/' + url,
+      id: nextId++,
+      route,
+      query,
+      url: url.startsWith('/') ? url : '/' + url,
       hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [], backPress: [] },
       title: shallowRef(route.title),
-      mounted: false, alive: true, shown: false, scrollEl: null,
+      mounted: false,
+      alive: true,
+      shown: false,
+      scrollEl: null,
     })
   }
 

@@ -23,7 +23,8 @@ export async function importWithRetry<T>(load: () => Promise<T>, { delays = [300
 }
 
 // Chromium, Firefox and Safari word it differently; Vite adds its own for a stylesheet of the chunk.
-const CHUNK_FAILURE = /failed to fetch dynamically imported module|error loading dynamically imported module|importing a module script failed|unable to preload css/i
+const CHUNK_FAILURE =
+  /failed to fetch dynamically imported module|error loading dynamically imported module|importing a module script failed|unable to preload css/i
 
 export function isChunkLoadError(e: unknown): boolean {
   return CHUNK_FAILURE.test(e instanceof Error ? e.message : String(e))

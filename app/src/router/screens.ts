@@ -6,19 +6,18 @@ import { importWithRetry, reloadAfterDeployment } from './screenImport'
 // Every screen file at its route path, loaded when first opened.
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
-const Placeholder = (route: RouteDef) => defineComponent({
-  name: 'PlaceholderScreen',
-  setup() {
-    // A custom-header screen has no title bar, so its placeholder brings its own way back.
-    const back = route.header === 'custom'
-      ? [h('div', { class: 'placeholder-back', role: 'button', 'aria-label': '返回', onClick: nav.backOrHome }, '‹')]
-      : []
-    return () => h('div', { class: 'placeholder-screen' }, [
-      ...back,
-      h('div', { class: 'placeholder-title' }, route.title || ' '),
-    ])
-  },
-})
+const Placeholder = (route: RouteDef) =>
+  defineComponent({
+    name: 'PlaceholderScreen',
+    setup() {
+      // A custom-header screen has no title bar, so its placeholder brings its own way back.
+      const back =
+        route.header === 'custom'
+          ? [h('div', { class: 'placeholder-back', role: 'button', 'aria-label': '返回', onClick: nav.backOrHome }, '‹')]
+          : []
+      return () => h('div', { class: 'placeholder-screen' }, [...back, h('div', { class: 'placeholder-title' }, route.title || ' ')])
+    },
+  })
 
 // Route paths already start with "/pages/".
 const screenFile = (route: RouteDef) => `..${route.path}.vue`

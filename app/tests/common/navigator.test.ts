@@ -90,15 +90,16 @@ describe('nav.open and nav.backOrHome', () => {
 describe('lifecycle', () => {
   it('runs load, show, hide and unload in order, with the query as texts', async () => {
     const log: string[] = []
-    const probe = (name: string) => defineComponent({
-      setup() {
-        onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
-        onShow(() => log.push(`${name}:show`))
-        onHide(() => log.push(`${name}:hide`))
-        onUnload(() => log.push(`${name}:unload`))
-        return () => h('div', name)
-      },
-    })
+    const probe = (name: string) =>
+      defineComponent({
+        setup() {
+          onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+          onShow(() => log.push(`${name}:show`))
+          onHide(() => log.push(`${name}:hide`))
+          onUnload(() => log.push(`${name}:unload`))
+          return () => h('div', name)
+        },
+      })
     // Screens without a file of their own, so nothing loads after the test.
     const { settle } = await startApp({ url: '/pages/componentsB/my/msg' })
     // Mount probes as the children of two real entries.

@@ -7,9 +7,7 @@ const screenFiles = Object.keys(import.meta.glob('/src/pages/**/*.vue'))
 
 describe('route table', () => {
   it('has a record for every screen file', () => {
-    const missing = screenFiles
-      .map((f) => f.replace(/^\/src/, '').replace(/\.vue$/, ''))
-      .filter((path) => !findRoute(path))
+    const missing = screenFiles.map((f) => f.replace(/^\/src/, '').replace(/\.vue$/, '')).filter((path) => !findRoute(path))
     expect(missing).toEqual([])
     expect(screenFiles.length).toBeGreaterThan(20)
   })
@@ -33,7 +31,9 @@ describe('route table', () => {
   it('keeps the style of a coloured system title bar', () => {
     expect(findRoute('/pages/tabBar/home')).toMatchObject({ quit: false, tab: false })
     expect(findRoute('/pages/componentsA/login/bindMobile')).toMatchObject({
-      header: 'default', textColour: 'white', barColour: '#95f0c4',
+      header: 'default',
+      textColour: 'white',
+      barColour: '#95f0c4',
     })
     expect(findRoute('/pages/componentsB/my/feedback')?.pullDown).toBe(false)
     expect(findRoute('/pages/componentsB/my/msg')?.pullDown).toBeUndefined()
@@ -47,7 +47,8 @@ describe('route table', () => {
 
   it('parses queries as texts and decodes tolerantly', () => {
     expect(parseUrl('/pages/componentsB/search/index?serchTit=100%25%26&id=5&bad=%E4')).toEqual({
-      path: '/pages/componentsB/search/index', query: { serchTit: '100%&', id: '5', bad: '%E4' },
+      path: '/pages/componentsB/search/index',
+      query: { serchTit: '100%&', id: '5', bad: '%E4' },
     })
   })
 })

@@ -18,15 +18,22 @@ describe('screen chunk import', () => {
   it('retries a failed download with growing waits and gives the module once it arrives', async () => {
     const waits: number[] = []
     const loader = flakyLoader(2)
-    const mod = await importWithRetry(loader.load, { delays: [300, 1200], sleep: async (ms) => { waits.push(ms) } })
+    const mod = await importWithRetry(loader.load, {
+      delays: [300, 1200],
+      sleep: async (ms) => {
+        waits.push(ms)
+      },
+    })
     expect(mod.default).toBe('screen')
     expect(loader.calls()).toBe(3)
     expect(waits).toEqual([300, 1200])
   })
 
-  it('gives up after the last retry with the loader\'s own error', async () => {
+  it("gives up after the last retry with the loader's own error", async () => {
     const loader = flakyLoader(5)
-    await expect(importWithRetry(loader.load, { delays: [1, 1], sleep: async () => undefined })).rejects.toThrow(/dynamically imported module/)
+    await expect(importWithRetry(loader.load, { delays: [1, 1], sleep: async () => undefined })).rejects.toThrow(
+      /dynamically imported module/,
+    )
     expect(loader.calls()).toBe(3)
   })
 
@@ -46,11 +53,20 @@ describe('reload after a new deployment', () => {
     let clock = 1_000_000
     const d: ReloadDeps & { reloads: number; advance(ms: number): void } = {
       reloads: 0,
-      storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => { store.set(k, v) } },
-      reload: () => { d.reloads += 1 },
+      storage: {
+        getItem: (k) => store.get(k) ?? null,
+        setItem: (k, v) => {
+          store.set(k, v)
+        },
+      },
+      reload: () => {
+        d.reloads += 1
+      },
       now: () => clock,
       newDeployment: async () => newDeployment,
-      advance: (ms) => { clock += ms },
+      advance: (ms) => {
+        clock += ms
+      },
     }
     return d
   }
