@@ -221,4 +221,5 @@ export class Navigator {
   }
 }
 
+/** The stack itself, for the router and the page host; screens navigate with `nav` from '@/router'. */
 export const navigator = new Navigator()
