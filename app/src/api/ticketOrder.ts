@@ -50,9 +50,17 @@ export function bookingOrderApi(family: 'ticketOrder' | 'grangeOrder') {
   }
 }
 
+/** A visit reservation: a paid ticket order with its day and time slot. */
+export interface Reservation { id: number | string; name?: string; isAvailable?: boolean; subscribeDate?: string; subscribeTime?: string }
+
+/** Reservation tabs: "" all, "1" still usable, "2" no longer valid. */
+export type ReservationType = '' | '1' | '2'
+
 export const ticketOrderApi = {
   ...bookingOrderApi('ticketOrder'),
   dateList: (ticketId: unknown) => http.get<DateListAnswer>('spot/getTicketDateList', { ticketId }),
+  reservations: (pageNum: number, type: ReservationType) =>
+    http.get<Envelope & { page?: { records?: Reservation[] } }>('ticketOrder/subscribeOrderList', { pageNum, pageSize: 10, type }),
 }
 
 /** The items of either kind of order. */
