@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { hotelRoomKind } from '../domain/orders/hotelRoom.js'
-import { asRoomOrder, orderFamilyRoutes } from './_shared/orderFamily.js'
+import { roomOrderRoutes } from './_shared/roomOrder.js'
 
 export default async function (app: FastifyInstance) {
-  await app.register(orderFamilyRoutes('stayOrder', hotelRoomKind, { info: asRoomOrder('stayOrder') }))
+  await app.register(roomOrderRoutes('stayOrder', hotelRoomKind))
 }

@@ -1,0 +1,198 @@
+// Hotels and homestays: the start screen's sections, the filtered list, one stay with the rooms
+// bookable for a stay, and the calendar's lowest price per day.
+import { sql, type SelectQueryBuilder } from 'kysely'
+import type { Database, Db } from '../../db/schema.js'
+import '../../db/tables/stays.js'
+import type { StayRoom } from '../../db/tables/stays.js'
+import { yuan } from '../../lib/money.js'
+import { daysFrom } from '../../lib/days.js'
+import { distanceKm, type Position } from '../../lib/geo.js'
+import { PROVINCE_ID } from '../../lib/regions.js'
+import { regionById } from '../discovery/regions.js'
+import { likePattern } from './granges.js'
+import type { NightPrice, StayRange } from './rooms.js'
+
+const splitLabels = (label: string) => label.split(/[,，]/).map((s) => s.trim()).filter(Boolean)
+
+type StayQuery<O> = SelectQueryBuilder<Database, 'stay', O>
+
+/** Narrows to a region: the province (or none) is everything, a city its stays, a district its own. */
+async function inRegion<O>(db: Db, q: StayQuery<O>, regionId: number | undefined): Promise<StayQuery<O> | null> {
+  if (regionId === undefined || regionId === PROVINCE_ID) return q
+  const region = await regionById(db, regionId)
+  if (!region) return null
+  return region.level === 2 ? q.where('stay.regionId', '=', region.id) : q.where('stay.districtId', '=', region.id)
+}
+
+export interface SectionQuery {
+  regionId?: number
+  /** 1 hotels, 2 homestays. */
+  type: number
+  offset: number
+  limit: number
+}
+
+/** The start screen's sections of one tab, each with its stays in the region; sections without stays there are left out. */
+export async function staySections(db: Db, q: SectionQuery) {
+  const sections = await db.selectFrom('stay_section').selectAll().where('stayType', '=', q.type).orderBy('sort').orderBy('id').execute()
+  const filled = []
+  for (const s of sections) {
+    const scoped = await inRegion(db, db.selectFrom('stay').select(['id', 'name', 'thumbnail', 'price', 'address']).where('sectionId', '=', s.id), q.regionId)
+    if (!scoped) return { records: [], total: 0 }
+    const stays = await scoped.orderBy('sort').orderBy('id').limit(s.type === 3 ? 10 : 6).execute()
+    if (stays.length === 0) continue
+    filled.push({
+      id: s.id,
+      name: s.name,
+      type: s.type,
+      stayList: stays.map((st) => ({ id: st.id, name: st.name, thumbnail: st.thumbnail, minPrice: yuan(st.price), address: st.address })),
+    })
+  }
+  return { records: filled.slice(q.offset, q.offset + q.limit), total: filled.length }
+}
+
+export interface FilterQuery {
+  regionId?: number
+  stayName?: string
+  /** Tab and section, when the caller sends them. */
+  type?: number
+  styleId?: number
+  at?: Position
+  /** "asc"/"desc" by lowest price; otherwise nearest first when a position is known. */
+  priceOrderBy?: string
+  offset: number
+  limit: number
+}
+
+/** One page of stays matching the region, name and (optionally) tab and section. */
+export async function filterStays(db: Db, q: FilterQuery) {
+  let base = db.selectFrom('stay')
+  if (q.stayName) {
+    const like = likePattern(q.stayName)
+    const match = (col: 'stay.name' | 'stay.address' | 'stay.label') => sql<boolean>`${sql.ref(col)} like ${like} escape '\\'`
+    base = base.where((eb) => eb.or([match('stay.name'), match('stay.address'), match('stay.label')]))
+  }
+  if (q.type === 1 || q.type === 2) base = base.where('stay.type', '=', q.type)
+  if (q.styleId !== undefined) base = base.where('stay.sectionId', '=', q.styleId)
+  const scoped = await inRegion(db, base, q.regionId)
+  if (!scoped) return { records: [], total: 0 }
+  const { total } = await scoped.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  let rows = scoped.select(['stay.id', 'stay.name', 'stay.thumbnail', 'stay.label', 'stay.address', 'stay.phone', 'stay.price', 'stay.longitude', 'stay.latitude'])
+  if (q.priceOrderBy === 'asc' || q.priceOrderBy === 'desc') rows = rows.orderBy('stay.price', q.priceOrderBy)
+  else if (q.at) {
+    // Squared degree distance is enough to order by; the card shows the real one.
+    const { longitude, latitude } = q.at
+    rows = rows.orderBy(sql`(${sql.ref('stay.longitude')} - ${longitude}) * (${sql.ref('stay.longitude')} - ${longitude}) + (${sql.ref('stay.latitude')} - ${latitude}) * (${sql.ref('stay.latitude')} - ${latitude})`)
+  }
+  const list = await rows.orderBy('stay.regionId').orderBy('stay.sort').orderBy('stay.id').offset(q.offset).limit(q.limit).execute()
+  return {
+    total: Number(total),
+    records: list.map((s) => ({
+      id: s.id,
+      name: s.name,
+      thumbnail: s.thumbnail,
+      stayLabelList: splitLabels(s.label),
+      address: s.address,
+      phone: s.phone,
+      minPrice: yuan(s.price),
+      ...(q.at ? { distance: Math.round(distanceKm(q.at.longitude, q.at.latitude, s.longitude, s.latitude) * 10) / 10 } : {}),
+    })),
+  }
+}
+
+/** A hotel room as the app reads it (the farm-stay room record plus `profile`). */
+export interface OfferedStayRoom {
+  id: number
+  stayId: number
+  title: string
+  thumbnail: string
+  indexImg: string
+  rotationImg: string
+  peopleNum: number
+  /** Lowest night price of the stay, yuan. */
+  price: number
+  discountPrice: number
+  inventoryNum: number
+  profile: string
+  productDetails: string
+  priceList: NightPrice[]
+  /** One room for all the nights after the amount off, yuan. */
+  totalPrice: number
+}
+
+interface Night { roomId: number; date: string; price: number; inventory: number }
+
+function offered(room: StayRoom, nights: Night[]): OfferedStayRoom {
+  const totalFen = nights.reduce((s, n) => s + Math.max(n.price - room.discountPrice, 0), 0)
+  return {
+    id: room.id, stayId: room.stayId, title: room.title, thumbnail: room.thumbnail, indexImg: room.indexImg,
+    rotationImg: room.rotationImg, peopleNum: room.peopleNum,
+    price: yuan(Math.min(...nights.map((n) => n.price))), discountPrice: yuan(room.discountPrice),
+    inventoryNum: Math.min(...nights.map((n) => n.inventory)),
+    profile: room.profile, productDetails: room.productDetails,
+    priceList: nights.map((n) => ({ date: n.date, price: yuan(n.price) })),
+    totalPrice: yuan(totalFen),
+  }
+}
+
+/** Rooms of a stay with at least `quantity` rooms left on every night of the stay. */
+export async function stayRoomsForRange(db: Db, stayId: number, range: StayRange, quantity = 1): Promise<OfferedStayRoom[]> {
+  const wanted = daysFrom(range.begin, range.end)
+  const rooms = await db.selectFrom('stay_room').selectAll().where('stayId', '=', stayId).orderBy('sort').orderBy('id').execute()
+  if (rooms.length === 0) return []
+  const nights = await db
+    .selectFrom('stay_room_night')
+    .select(['roomId', 'date', 'price', 'inventory'])
+    .where('roomId', 'in', rooms.map((r) => r.id))
+    .where('date', '>=', range.begin)
+    .where('date', '<', range.end)
+    .orderBy('date')
+    .execute()
+  return rooms.flatMap((room) => {
+    const own = nights.filter((n) => n.roomId === room.id)
+    // A night without a row is not on sale.
+    return own.length === wanted.length && own.every((n) => n.inventory >= quantity) ? [offered(room, own)] : []
+  })
+}
+
+/** One stay with the rooms bookable for the range; undefined when there is no such stay. */
+export async function stayDetails(db: Db, id: number, range: StayRange) {
+  const stay = await db.selectFrom('stay').selectAll().where('id', '=', id).executeTakeFirst()
+  if (!stay) return undefined
+  return {
+    id: stay.id,
+    type: stay.type,
+    name: stay.name,
+    subtitle: stay.subtitle,
+    address: stay.address,
+    phone: stay.phone,
+    longitude: stay.longitude,
+    latitude: stay.latitude,
+    thumbnail: stay.thumbnail,
+    rotationImg: stay.rotationImg || '[]',
+    profile: stay.profile,
+    reviewStar: stay.reviewStar,
+    stayLabelList: splitLabels(stay.label),
+    minPrice: yuan(stay.price),
+    subscribeBeginDate: range.begin,
+    subscribeEndDate: range.end,
+    stayRoomList: await stayRoomsForRange(db, id, range),
+  }
+}
+
+/** For each day from `from` to `to` (both included), the lowest price of a room of the stay still free that night. */
+export async function stayLowestPricePerDay(db: Db, stayId: number, from: string, to: string): Promise<NightPrice[]> {
+  const rows = await db
+    .selectFrom('stay_room_night as n')
+    .innerJoin('stay_room as r', 'r.id', 'n.roomId')
+    .where('r.stayId', '=', stayId)
+    .where('n.inventory', '>', 0)
+    .where('n.date', '>=', from)
+    .where('n.date', '<=', to)
+    .select('n.date')
+    .select(sql<number>`min(${sql.ref('n.price')} - ${sql.ref('r.discountPrice')})`.as('lowest'))
+    .groupBy('n.date')
+    .orderBy('n.date')
+    .execute()
+  return rows.map((r) => ({ date: r.date, price: yuan(Math.max(Number(r.lowest), 0)) }))
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify'
+import { asRecord, ok, optInt, page, pageParams } from '../envelope.js'
+import { staySections } from '../domain/stays/hotels.js'
+import { STAY_HOMESTAY, STAY_HOTEL } from '../db/tables/catalogue.js'
+
+export default async function (app: FastifyInstance) {
+  // The hotel start screen: the sections of one tab (2 homestays, 1 hotels) with their stays in the region.
+  app.get('/accommodation/index', async (req) => {
+    const q = asRecord(req.query)
+    const { offset, limit } = pageParams(q)
+    const type = optInt(q.type, 'type') === STAY_HOTEL ? STAY_HOTEL : STAY_HOMESTAY
+    const result = await staySections(app.db, { regionId: optInt(q.regionId, 'regionId'), type, offset, limit })
+    return ok(page(result.records, result.total))
+  })
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify'
+import { AppError, asRecord, int, ok, optInt, optText, page, pageParams } from '../envelope.js'
+import { optionalPosition } from '../lib/geo.js'
+import { chinaToday, endOfMonthAfter } from '../lib/days.js'
+import { stayRange } from '../domain/stays/rooms.js'
+import { filterStays, stayDetails, stayLowestPricePerDay, stayRoomsForRange } from '../domain/stays/hotels.js'
+
+function rangeOf(q: Record<string, unknown>) {
+  return stayRange(
+    optText(q.subscribeBeginDate, 'subscribeBeginDate', { max: 10 }),
+    optText(q.subscribeEndDate, 'subscribeEndDate', { max: 10 }),
+  )
+}
+
+export default async function (app: FastifyInstance) {
+  // The result screen posts a form; a query works as well.
+  app.post('/stay/getFilterStay', async (req) => {
+    const q = { ...asRecord(req.query), ...asRecord(req.body) }
+    const { offset, limit } = pageParams(q)
+    const result = await filterStays(app.db, {
+      regionId: optInt(q.regionId, 'regionId'),
+      stayName: optText(q.stayName, 'stayName', { max: 50 })?.trim(),
+      type: optInt(q.type, 'type'),
+      styleId: optInt(q.styleId, 'styleId'),
+      at: optionalPosition(q),
+      priceOrderBy: optText(q.priceOrderBy, 'priceOrderBy', { max: 10 }),
+      offset,
+      limit,
+    })
+    return ok(page(result.records, result.total))
+  })
+
+  app.get('/stay/getStay', async (req) => {
+    const q = asRecord(req.query)
+    const stay = await stayDetails(app.db, int(q.id, 'id', { min: 1 }), rangeOf(q))
+    if (!stay) throw new AppError('酒店不存在')
+    return ok({ stay })
+  })
+
+  // Lowest price per day for the stay calendar: from today to the end of the month after the check-out.
+  app.get('/stay/getStayRoomPriceList', async (req) => {
+    const q = asRecord(req.query)
+    const id = int(q.id, 'id', { min: 1 })
+    const range = rangeOf(q)
+    const stayPriceMinList = await stayLowestPricePerDay(app.db, id, chinaToday(), endOfMonthAfter(range.end, 1))
+    return ok({ stay: { id, stayPriceMinList } })
+  })
+
+  app.get('/stay/getStayRoomList', async (req) => {
+    const q = asRecord(req.query)
+    const quantity = optInt(q.quantity, 'quantity', { min: 1, max: 20 }) ?? 1
+    return ok({ stayRoomList: await stayRoomsForRange(app.db, int(q.id, 'id', { min: 1 }), rangeOf(q), quantity) })
+  })
+}
