@@ -35,10 +35,17 @@ afterEach(() => { app?.unmount(); app = undefined; vi.useRealTimers() })
 async function open() {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   app = await startApp({ url: FORM, routes: ROUTES, storage: { token: 't-1' } })
-  for (let i = 0; i < 50 && !navigator.top?.mounted; i++) await settle(1)
-  await vi.advanceTimersByTimeAsync(400)
-  await app.settle()
+  await waitFor(app, '.ticket-name')
   return app
+}
+
+/** Lazy screens and their answers take a while on a loaded machine: waits for an element of the top screen. */
+async function waitFor(a: Started, selector: string) {
+  for (let i = 0; i < 200 && !a.topEl().querySelector(selector); i++) {
+    await vi.advanceTimersByTimeAsync(50)
+    await settle(1)
+  }
+  await a.settle()
 }
 
 /** Taps the element of the top screen whose own text is `text`. */
@@ -50,7 +57,7 @@ async function tap(a: Started, text: string, selector = '*') {
   await a.settle()
 }
 
-describe('ticket form', () => {
+describe('ticket form', { timeout: 20000 }, () => {
   it('shows only bookable days with slots, at their lowest price, and clears the slot when the day changes', async () => {
     const a = await open()
     const days = [...a.topEl().querySelectorAll<HTMLElement>('[data-date]')].map((e) => e.dataset.date)
@@ -73,6 +80,7 @@ describe('ticket form', () => {
 
     await tap(a, '选择出行人')
     expect(a.topPath()).toBe('/pages/componentsB/tourist/index')
+    await waitFor(a, '[data-id="2"]')
     for (const id of ['1', '2']) {
       a.topEl().querySelector<HTMLElement>(`[data-id="${id}"] .p-doc`)!.click()
     }
@@ -85,6 +93,7 @@ describe('ticket form', () => {
 
     await tap(a, '优惠券', '.van-cell__title span')
     expect(a.topPath()).toBe('/pages/componentsB/coupon/index')
+    await waitFor(a, '[data-coupon="70"]')
     a.topEl().querySelector<HTMLElement>('[data-coupon="70"]')!.click()
     await vi.advanceTimersByTimeAsync(200)
     await a.settle()
@@ -108,9 +117,11 @@ describe('ticket form', () => {
   it('"不使用优惠券" clears a chosen coupon: no reduction on the row, a total that is a number', async () => {
     const a = await open()
     await tap(a, '优惠券', '.van-cell__title span')
+    await waitFor(a, '[data-coupon="70"]')
     a.topEl().querySelector<HTMLElement>('[data-coupon="70"]')!.click()
     await a.settle()
     await tap(a, '优惠券', '.van-cell__title span')
+    await waitFor(a, '.none-card')
     await tap(a, '不使用优惠券')
     expect(a.topText()).not.toContain('-￥')
     expect(a.topText()).not.toContain('NaN')
