@@ -2,6 +2,7 @@
 //   confirm <orderId>   the merchant accepts an order
 //   use <ticketCode>    a ticket is let in at the gate
 //   expire              cancel unpaid orders whose time ran out
+//   ship <orderId> [carrier] [trackNo]   a paid goods order leaves the store (carrier code e.g. SF)
 // Reads SERVER_URL (default http://localhost:8080) and OPERATOR_TOKEN.
 const [command, arg] = process.argv.slice(2)
 const base = (process.env.SERVER_URL ?? 'http://localhost:8080').replace(/\/+$/, '')
@@ -11,12 +12,13 @@ const calls: Record<string, () => [string, object]> = {
   confirm: () => ['order/confirm', { orderId: Number(arg) }],
   use: () => ['ticket/use', { code: arg ?? '' }],
   expire: () => ['order/expire', {}],
+  ship: () => ['goods/ship', { orderId: Number(arg), logisticsSign: process.argv[4], trackNo: process.argv[5] }],
 }
 
 async function main() {
   const call = command ? calls[command] : undefined
   if (!call || !token) {
-    console.error('usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire')
+    console.error('usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo]')
     process.exit(2)
   }
   const [path, body] = call()

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { AppError, asRecord, int, ok, text } from '../envelope.js'
 import { confirmOrder, sweepExpired, useTicket } from '../domain/orders/operator.js'
+import { shipGoodsOrder } from '../domain/orders/goods.js'
 
 // The operator's back office. Closed unless OPERATOR_TOKEN is set; a user's login token never opens it.
 function checkOperator(req: FastifyRequest, token: string) {
@@ -21,6 +22,11 @@ export default async function (app: FastifyInstance) {
       return ok()
     })
     app.post('/operator/ticket/use', async (req) => ok(await useTicket(ctx(req), text(asRecord(req.body).code, 'code', { max: 64 }))))
+    app.post('/operator/goods/ship', async (req) => {
+      const b = asRecord(req.body)
+      const opt = (v: unknown, name: string) => (v === undefined || v === '' ? undefined : text(v, name, { max: 30 }))
+      return ok(await shipGoodsOrder(app.db, int(b.orderId, 'orderId', { min: 1 }), { logisticsSign: opt(b.logisticsSign, 'logisticsSign'), trackNo: opt(b.trackNo, 'trackNo') }))
+    })
     app.post('/operator/order/expire', async (req) => ok({ cancelled: await sweepExpired(ctx(req)) }))
   })
 }

@@ -1,13 +1,380 @@
-// Declared so the core knows the kind; its draft and details come with its own screens.
-import { AppError } from '../../envelope.js'
-import type { OrderKindModule } from './kinds.js'
+// Local goods: checkouts built from the cart or "立即购买", split by store into one order each,
+// priced from the variants and each store order's own coupon; shipping, tracking and after-sale.
+import type { Kysely } from 'kysely'
+import type { Database, Db } from '../../db/schema.js'
+import type { Coupon } from '../../db/tables/grangeOffer.js'
+import type { CheckoutLine } from '../../db/tables/shop.js'
+import { AppError, asRecord } from '../../envelope.js'
+import { nowIso } from '../../db/ddl.js'
+import { chinaDateTime, chinaToday } from '../../lib/days.js'
+import { yuan } from '../../lib/money.js'
+import { idList, quantityOf, variantOf } from '../shop/cart.js'
+import { parseJsonList } from '../shop/catalogue.js'
+import { SCOPE, appliesTo, consumeCoupon, couponReduction, couponView, type CouponTarget } from './coupons.js'
+import type { OrderDraft, OrderKindModule } from './kinds.js'
+import { payMethod, refundOrder, type Ctx } from './payments.js'
+import { receiverView } from './receivers.js'
+import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
+import { snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
+
+type Tx = Kysely<Database>
 
 export const goodsKind: OrderKindModule = {
   kind: 'goods',
+  // Goods orders are made by createGoodsOrders, one per store of a checkout.
   draft() {
-    return Promise.reject(new AppError('暂不支持该类订单'))
+    return Promise.reject(new AppError('请从购物车结算'))
   },
-  details() {
-    return Promise.resolve({})
+  async details(db, order) {
+    return goodsOrderFields(db, order)
   },
 }
+
+// ---- checkouts -------------------------------------------------------------------------------
+
+async function newCheckout(db: Db, userId: number, lines: CheckoutLine[]): Promise<number> {
+  const { id } = await db.insertInto('goods_checkout').values({ userId, lines: JSON.stringify(lines), createdAt: nowIso() }).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+/** "立即购买": a checkout of one variant. */
+export async function buyNow(db: Db, userId: number, body: Record<string, unknown>) {
+  const v = await variantOf(db, body.id, body.isSpecs)
+  const quantity = quantityOf(body.quantity)
+  if (quantity > v.inventory) throw new AppError('库存不足')
+  return { orderId: await newCheckout(db, userId, [{ variantId: v.id, quantity, cartItemId: null }]) }
+}
+
+/** "结算": a checkout of the chosen cart lines; the lines stay in the cart until the orders exist. */
+export async function buildFromCart(db: Db, userId: number, rawIds: unknown) {
+  const ids = idList(rawIds)
+  if (ids.length === 0) throw new AppError('请选择商品')
+  const rows = await db
+    .selectFrom('cart_item')
+    .innerJoin('goods_variant', 'goods_variant.id', 'cart_item.variantId')
+    .select(['cart_item.id', 'cart_item.variantId', 'cart_item.quantity', 'goods_variant.inventory'])
+    .where('cart_item.userId', '=', userId)
+    .where('cart_item.id', 'in', ids)
+    .execute()
+  if (rows.length !== ids.length) throw new AppError('购物车商品不存在')
+  if (rows.some((r) => r.quantity > r.inventory)) throw new AppError('部分商品库存不足，请调整后再结算')
+  return { orderId: await newCheckout(db, userId, rows.map((r) => ({ variantId: r.variantId, quantity: r.quantity, cartItemId: r.id }))) }
+}
+
+async function ownCheckout(db: Db, userId: number, id: unknown) {
+  const n = Number(id)
+  const c = Number.isSafeInteger(n) && n > 0 ? await db.selectFrom('goods_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst() : undefined
+  if (!c) throw new AppError('订单不存在或已提交')
+  return { ...c, lines: parseJsonList(c.lines) as CheckoutLine[] }
+}
+
+interface PricedLine extends LineSnapshot {
+  variantId: number
+  goodsId: number
+  cartItemId: number | null
+  inventory: number
+}
+
+interface StoreCheckout {
+  store: { id: number; name: string; headImg: string; address: string; phone: string; latitude: number; longitude: number }
+  lines: PricedLine[]
+  /** Fen, before the coupon. */
+  total: number
+  coupon: { userCouponId: number; row: Coupon; target: CouponTarget; reduction: number } | null
+}
+
+/** The goods id a coupon applies to within a store order, or null when it applies to none. */
+function couponTargetFor(c: Pick<Coupon, 'scope' | 'productIds' | 'grangeId'>, goodsIds: number[]): CouponTarget | null {
+  for (const productId of goodsIds) {
+    const t = { scope: SCOPE.goods, productId, grangeId: null }
+    if (appliesTo(c, t)) return t
+  }
+  return null
+}
+
+async function userGoodsCoupons(db: Db, userId: number) {
+  const today = chinaToday()
+  return db
+    .selectFrom('user_coupon')
+    .innerJoin('coupon', 'coupon.id', 'user_coupon.couponId')
+    .selectAll('coupon')
+    .select('user_coupon.id as userCouponId')
+    .where('user_coupon.userId', '=', userId)
+    .where('user_coupon.status', '=', 0)
+    .where('coupon.beginDate', '<=', today)
+    .where('coupon.endDate', '>=', today)
+    .where((eb) => eb.or([eb('coupon.scope', '=', SCOPE.goods), eb('coupon.scope', 'is', null)]))
+    .orderBy('coupon.endDate')
+    .orderBy('user_coupon.id')
+    .execute()
+}
+
+/**
+ * Prices a checkout from the variants as they are now, split by store, with the coupons of
+ * `couponIdMap` ({storeId: userCouponId | ""}): each applies to its own store order only, and
+ * one coupon never serves two.
+ */
+async function priceCheckout(db: Db | Tx, userId: number, lines: CheckoutLine[], couponIdMap: Record<string, unknown> = {}): Promise<StoreCheckout[]> {
+  const variantIds = lines.map((l) => l.variantId)
+  const rows = variantIds.length
+    ? await db
+        .selectFrom('goods_variant')
+        .innerJoin('goods', 'goods.id', 'goods_variant.goodsId')
+        .innerJoin('shop_store', 'shop_store.id', 'goods.storeId')
+        .select([
+          'goods_variant.id', 'goods_variant.price', 'goods_variant.inventory', 'goods_variant.specs', 'goods_variant.specsNumber', 'goods_variant.thumbnail',
+          'goods.id as goodsId', 'goods.name as goodsTitle', 'goods.showImg',
+          'shop_store.id as storeId', 'shop_store.name as storeName', 'shop_store.headImg', 'shop_store.address', 'shop_store.phone', 'shop_store.latitude', 'shop_store.longitude',
+        ])
+        .where('goods_variant.id', 'in', variantIds)
+        .execute()
+    : []
+  const stores: StoreCheckout[] = []
+  for (const l of lines) {
+    const r = rows.find((x) => x.id === l.variantId)
+    if (!r) throw new AppError('商品已下架')
+    let s = stores.find((x) => x.store.id === r.storeId)
+    if (!s) {
+      s = { store: { id: r.storeId, name: r.storeName, headImg: r.headImg, address: r.address, phone: r.phone, latitude: r.latitude, longitude: r.longitude }, lines: [], total: 0, coupon: null }
+      stores.push(s)
+    }
+    s.lines.push({
+      variantId: r.id, goodsId: r.goodsId, cartItemId: l.cartItemId, inventory: r.inventory,
+      name: r.goodsTitle, thumbnail: r.thumbnail || r.showImg, price: r.price, quantity: l.quantity,
+      specs: r.specsNumber === '' ? undefined : r.specs,
+    })
+    s.total += r.price * l.quantity
+  }
+  const chosen = Object.entries(asRecord(couponIdMap)).filter(([, v]) => v !== '' && v !== null && v !== undefined)
+  if (chosen.length === 0) return stores
+  const mine = await userGoodsCoupons(db, userId)
+  const used = new Set<number>()
+  for (const [storeKey, value] of chosen) {
+    const s = stores.find((x) => String(x.store.id) === storeKey)
+    if (!s) throw new AppError('店铺订单不存在')
+    const id = Number(value)
+    if (used.has(id)) throw new AppError('一张优惠券只能用于一个店铺订单')
+    used.add(id)
+    const row = mine.find((c) => c.userCouponId === id)
+    if (!row) throw new AppError('优惠券不存在或已使用')
+    const target = couponTargetFor(row, s.lines.map((x) => x.goodsId))
+    if (!target) throw new AppError('该优惠券不适用于本店商品')
+    const reduction = couponReduction(row, s.total)
+    if (reduction <= 0) throw new AppError('未达到优惠券使用门槛')
+    s.coupon = { userCouponId: id, row, target, reduction }
+  }
+  return stores
+}
+
+function checkoutView(stores: StoreCheckout[]) {
+  const sumPrice = stores.reduce((n, s) => n + s.total, 0)
+  const sumPayable = stores.reduce((n, s) => n + s.total - (s.coupon?.reduction ?? 0), 0)
+  return {
+    sumPrice: yuan(sumPrice),
+    sumAmountPayable: yuan(sumPayable),
+    companyOrderList: stores.map((s) => ({
+      id: s.store.id,
+      store: { id: s.store.id, name: s.store.name, headImg: s.store.headImg },
+      // Before this store's coupon, as the chooser compares it with a coupon's minimum.
+      amountPayable: yuan(s.total),
+      couponDiscount: yuan(s.coupon?.reduction ?? 0),
+      couponCode: s.coupon ? couponView(s.coupon.row, s.coupon.userCouponId) : '',
+      orderItems: s.lines.map((l) => ({
+        goodsId: l.goodsId, name: l.name, thumbnail: l.thumbnail, price: yuan(l.price), quantity: l.quantity,
+        goodsSpecs: l.specs ? { specs: l.specs, thumbnail: l.thumbnail } : null,
+      })),
+    })),
+  }
+}
+
+export async function beforeOrder(db: Db, userId: number, body: Record<string, unknown>) {
+  const c = await ownCheckout(db, userId, body.orderId)
+  const stores = await priceCheckout(db, userId, c.lines)
+  const receiver = await db.selectFrom('receiver').selectAll().where('userId', '=', userId).orderBy('isDefault', 'desc').orderBy('id').executeTakeFirst()
+  const coupons = (await userGoodsCoupons(db, userId)).map((r) => couponView(r, r.userCouponId))
+  return { order: checkoutView(stores), couponCodeList: coupons, receiver: receiver?.isDefault ? receiverView(receiver) : '' }
+}
+
+export async function rebuild(db: Db, userId: number, body: Record<string, unknown>) {
+  const c = await ownCheckout(db, userId, body.orderId)
+  return { order: checkoutView(await priceCheckout(db, userId, c.lines, asRecord(body.couponIdMap))) }
+}
+
+function memoOf(memoMap: unknown, storeId: number): string {
+  const v = asRecord(memoMap)[String(storeId)]
+  const s = typeof v === 'string' ? v.trim() : ''
+  if ([...s].length > 200) throw new AppError('备注不能超过200个字')
+  return s
+}
+
+function storeDraft(s: StoreCheckout, receiver: { consignee: string; phone: string; areaName: string; address: string }, memo: string): OrderDraft {
+  const quantity = s.lines.reduce((n, l) => n + l.quantity, 0)
+  const snapshot: OrderSnapshot & { receiver: typeof receiver } = {
+    store: { ...s.store, headImg: s.store.headImg },
+    orderItems: s.lines.map(({ goodsId, name, thumbnail, price, quantity, specs }) => ({ goodsId, name, thumbnail, price, quantity, specs })),
+    memo,
+    receiver,
+  }
+  return {
+    name: s.store.name,
+    productId: s.store.id,
+    quantity,
+    totalPrice: s.total,
+    consignee: receiver.consignee,
+    phone: receiver.phone,
+    subscribeDate: chinaToday(),
+    subscribeTime: '',
+    couponTarget: s.coupon?.target ?? null,
+    userCouponId: s.coupon?.userCouponId,
+    items: [],
+    stock: s.lines.map((l) => ({ table: 'goods_variant', id: l.variantId, quantity: l.quantity, soldOut: `${l.name}库存不足` })),
+    shipped: true,
+    extra: { ...snapshot },
+  }
+}
+
+/**
+ * "去支付". With a checkout (it carries `receiverId`): one order per store, each taking its stock
+ * and its coupon in one transaction; the bought cart lines go and the checkout with them. Without:
+ * pays an unpaid store order again.
+ */
+export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unknown): Promise<PayAnswer & { orderIds?: number[] }> {
+  const body = asRecord(rawBody)
+  if (!('receiverId' in body)) return payAgain(ctx, 'goods', userId, body)
+  const method = payMethod(body.paymentMethod)
+  if (body.receiverId === '' || body.receiverId === null || body.receiverId === undefined) throw new AppError('请选择收货地址')
+  const receiver = await ctx.db.selectFrom('receiver').selectAll().where('id', '=', Number(body.receiverId) || 0).where('userId', '=', userId).executeTakeFirst()
+  if (!receiver) throw new AppError('收货地址不存在')
+  const address = { consignee: receiver.consignee, phone: receiver.phone, areaName: receiver.areaName, address: receiver.address }
+  const orders = await ctx.db.transaction().execute(async (trx) => {
+    const c = await ownCheckout(trx, userId, body.orderId)
+    const stores = await priceCheckout(trx, userId, c.lines, asRecord(body.couponIdMap))
+    const made = []
+    for (const s of stores) made.push(await insertOrder(ctx, trx, 'goods', userId, storeDraft(s, address, memoOf(body.memoMap, s.store.id)), method))
+    const cartIds = c.lines.map((l) => l.cartItemId).filter((x): x is number => x !== null)
+    if (cartIds.length) await trx.deleteFrom('cart_item').where('userId', '=', userId).where('id', 'in', cartIds).execute()
+    // A checkout is used once: a second "去支付" cannot make its orders again.
+    const r = await trx.deleteFrom('goods_checkout').where('id', '=', c.id).executeTakeFirst()
+    if (Number(r.numDeletedRows) !== 1) throw new AppError('订单已提交')
+    return made
+  })
+  const orderIds = orders.map((o) => o.id)
+  const open = orders.find((o) => o.amount > 0)
+  if (!open) return { order: { id: orderIds[0]! }, orderIds }
+  // Each store order is paid on its own; the first one opens now, the others wait in the order list.
+  return { ...(await pay(ctx, open, body)), orderIds }
+}
+
+// ---- details, shipping, tracking, after-sale ------------------------------------------------
+
+const CARRIERS: Record<string, string> = { SF: '顺丰速运', YTO: '圆通速递', ZTO: '中通快递', YD: '韵达快递', JD: '京东物流', EMS: '中国邮政EMS' }
+
+async function goodsOrderFields(db: Db, order: { id: number; extra: string; discountAmount: number; amount: number; totalPrice: number; paymentStatus: string; createdAt: string }) {
+  const s = snapshotOf(order) as OrderSnapshot & { receiver?: { areaName?: string; address?: string } }
+  const [shipment, reviewed] = await Promise.all([
+    db.selectFrom('goods_shipment').selectAll().where('orderId', '=', order.id).executeTakeFirst(),
+    db.selectFrom('comment').select('targetId').where('kind', '=', 'goods').where('orderId', '=', order.id).execute(),
+  ])
+  const paid = order.paymentStatus !== 'unpaid'
+  return {
+    memo: s.memo ?? '',
+    areaName: s.receiver?.areaName ?? '',
+    address: s.receiver?.address ?? '',
+    trackNo: shipment?.trackNo ?? '',
+    logisticsSign: shipment?.logisticsSign ?? '',
+    logisticsName: shipment ? (CARRIERS[shipment.logisticsSign] ?? shipment.logisticsSign) : '',
+    couponDiscount: yuan(order.discountAmount),
+    amountPayable: yuan(order.amount),
+    amountPaid: paid ? yuan(order.amount) : 0,
+    price: yuan(order.amount),
+    createTime: chinaDateTime(Date.parse(order.createdAt)),
+    orderItems: (s.orderItems ?? []).map((l) => ({
+      goodsId: l.goodsId ?? null, name: l.name, thumbnail: l.thumbnail ?? '', price: yuan(l.price), quantity: l.quantity,
+      subtotal: yuan(l.price * l.quantity), goodsSpecs: l.specs ? { specs: l.specs, thumbnail: l.thumbnail ?? '' } : null,
+      isComment: reviewed.some((r) => r.targetId === l.goodsId),
+    })),
+  }
+}
+
+const trackNoFor = (sign: string, orderId: number) => `${sign === 'SF' ? 'SF' : sign === 'JD' ? 'JDX' : ''}${String(1_460_000_000_000 + orderId * 7919).slice(0, 13)}`
+
+/** The operator ships a paid order that is not shipped yet. */
+export async function shipGoodsOrder(db: Db, orderId: number, given: { logisticsSign?: string; trackNo?: string; fromCity?: string } = {}, at = nowIso()) {
+  const sign = (given.logisticsSign ?? 'SF').toUpperCase()
+  if (!/^[A-Z]{2,6}$/.test(sign)) throw new AppError('快递公司代码有误')
+  const trackNo = given.trackNo ?? trackNoFor(sign, orderId)
+  if (!/^[A-Za-z0-9]{6,30}$/.test(trackNo)) throw new AppError('快递单号有误')
+  await db.transaction().execute(async (trx) => {
+    const r = await trx
+      .updateTable('orders')
+      .set({ shippingStatus: 'shipped' })
+      .where('id', '=', orderId)
+      .where('kind', '=', 'goods')
+      .where('paymentStatus', '=', 'paid')
+      .where('orderStatus', '=', 'unconfirmed')
+      .where('shippingStatus', '=', 'unshipped')
+      .executeTakeFirst()
+    if (Number(r.numUpdatedRows) !== 1) throw new AppError('订单不存在或当前状态不可发货')
+    await trx.insertInto('goods_shipment').values({ orderId, logisticsSign: sign, trackNo, fromCity: given.fromCity ?? '', shippedAt: at }).execute()
+  })
+  return { orderId, logisticsSign: sign, trackNo }
+}
+
+const HOUR = 3_600_000
+
+/** Tracking steps up to now, newest first, as the carrier would report them. */
+export function trackingSteps(shipment: { logisticsSign: string; fromCity: string; shippedAt: string }, toArea: string, received: boolean, now = Date.now()) {
+  const carrier = CARRIERS[shipment.logisticsSign] ?? '快递'
+  const from = shipment.fromCity || '长沙市'
+  const to = toArea.replace(/^湖南省/, '') || '收件城市'
+  const start = Date.parse(shipment.shippedAt)
+  const plan: [number, string][] = [
+    [0, `【${from}】${carrier}已揽收，快件正在等待发出`],
+    [3, `快件已从【${from}营业部】发出，发往【长沙转运中心】`],
+    [9, '快件已到达【长沙转运中心】'],
+    [14, `快件已从【长沙转运中心】发出，发往【${to}】`],
+    [26, `快件已到达【${to}营业点】`],
+    [30, `【${to}】快递员正在派送中，请保持电话畅通`],
+  ]
+  const steps = plan.filter(([h]) => start + h * HOUR <= now).map(([h, status]) => ({ status, time: chinaDateTime(start + h * HOUR) }))
+  if (received) steps.push({ status: '快件已签收，感谢使用' + carrier, time: chinaDateTime(Math.max(start, Math.min(now, start + 32 * HOUR))) })
+  return steps.reverse()
+}
+
+export async function queryLogistics(ctx: Ctx, userId: number, q: Record<string, unknown>) {
+  const order = await ownOrder(ctx, 'goods', userId, q.orderId)
+  const shipment = await ctx.db.selectFrom('goods_shipment').selectAll().where('orderId', '=', order.id).executeTakeFirst()
+  if (!shipment) throw new AppError('订单尚未发货')
+  const s = snapshotOf(order) as { receiver?: { areaName?: string } }
+  const received = order.orderStatus === 'confirmed' || order.orderStatus === 'completed'
+  const list = trackingSteps(shipment, s.receiver?.areaName ?? '', received)
+  return { logisticsInfo: JSON.stringify({ result: { number: shipment.trackNo, type: shipment.logisticsSign, expName: CARRIERS[shipment.logisticsSign] ?? '', list } }) }
+}
+
+export const AFTER_SALE_REASONS = ['商品与图片信息描述不符', '包装/商品破损/污渍/变形', '假冒品牌', '卖家发错货', '质量问题', '未按规定时间发货']
+
+function evidence(v: unknown): string[] {
+  const list = typeof v === 'string' ? parseJsonList(v) : Array.isArray(v) ? v : []
+  if (list.length > 3) throw new AppError('最多上传3张图片')
+  return list.map((p) => {
+    // Paths handed out by the upload endpoint only: no scheme, no climbing out of the file store.
+    if (typeof p !== 'string' || p.length > 200 || !/^[\w\-./]+$/.test(p) || p.includes('..') || p.startsWith('/')) throw new AppError('图片有误')
+    return p
+  })
+}
+
+/** An after-sale request for a shipped (or received) order: kept with its evidence, and the money goes back. */
+export async function applyAfterSale(ctx: Ctx, userId: number, rawBody: unknown) {
+  const body = asRecord(rawBody)
+  const order = await ownOrder(ctx, 'goods', userId, body.orderId)
+  const reason = Number(body.reason)
+  if (!Number.isInteger(reason) || reason < 1 || reason > AFTER_SALE_REASONS.length) throw new AppError('请选择退款原因')
+  const remark = typeof body.remark === 'string' ? body.remark.trim() : ''
+  if ([...remark].length > 200) throw new AppError('备注不能超过200个字')
+  const img = evidence(body.img)
+  const allowed = order.paymentStatus === 'paid' && order.shippingStatus === 'shipped' && (order.orderStatus === 'unconfirmed' || order.orderStatus === 'confirmed')
+  if (!allowed) throw new AppError('当前订单状态不可申请售后')
+  await ctx.db.insertInto('after_sale').values({ orderId: order.id, userId, reason, remark, img: JSON.stringify(img), createdAt: nowIso() }).execute()
+  await refundOrder(ctx, order.id)
+}
+

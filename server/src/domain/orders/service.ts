@@ -6,10 +6,12 @@ import { yuan } from '../../lib/money.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { consumeCoupon, orderCoupon } from './coupons.js'
 import { expireDue } from './expiry.js'
-import type { OrderKindModule } from './kinds.js'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema.js'
+import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { cancel, canMove, confirm, ITEM, isAvailable, markPaid } from './lifecycle.js'
 import { closeAttempts, payMethod, refundOrder, returnUrlOf, startPayment, type Ctx } from './payments.js'
-import type { PayFields } from './provider.js'
+import type { PayFields, PayMethod } from './provider.js'
 import { takeStock } from './stock.js'
 import { snapshotDetails } from './snapshot.js'
 
@@ -25,7 +27,7 @@ function payOptions(body: Record<string, unknown>) {
   return { method, callback: body.callback, callbackId: body.callbackId === true || body.callbackId === 'true' }
 }
 
-async function pay(ctx: Ctx, order: Order, body: Record<string, unknown>): Promise<PayAnswer> {
+export async function pay(ctx: Ctx, order: Order, body: Record<string, unknown>): Promise<PayAnswer> {
   const { method, callback, callbackId } = payOptions(body)
   const returnUrl = method === '7' ? returnUrlOf(callback, callbackId, order.id, ctx.config.publicUrl) : ''
   const fields = await startPayment(ctx, order, method, returnUrl)
@@ -40,61 +42,66 @@ export async function createOrder(ctx: Ctx, kind: OrderKindModule, userId: numbe
   const body = asRecord(rawBody)
   // Check the method before anything is taken.
   const { method } = payOptions(body)
-  const order = await ctx.db.transaction().execute(async (trx) => {
-    const d = await kind.draft(trx, userId, body)
-    if (d.items.length === 0 && d.quantity < 1) throw new AppError('请选择数量')
-    const now = new Date()
-    const inserted = await trx
-      .insertInto('orders')
-      .values({
-        kind: kind.kind,
-        userId,
-        name: d.name,
-        productId: d.productId,
-        quantity: d.quantity,
-        totalPrice: d.totalPrice,
-        discountAmount: 0,
-        amount: d.totalPrice,
-        paymentMethod: method,
-        paymentStatus: 'unpaid',
-        orderStatus: 'unconfirmed',
-        shippingStatus: d.shipped ? 'unshipped' : null,
-        consignee: d.consignee,
-        phone: d.phone,
-        subscribeDate: d.subscribeDate,
-        subscribeTime: d.subscribeTime,
-        userCouponId: d.userCouponId ?? null,
-        extra: JSON.stringify(d.extra ?? {}),
-        expiresAt: new Date(now.getTime() + ctx.config.orderPayMinutes * 60_000).toISOString(),
-        createdAt: now.toISOString(),
-        paidAt: null,
-        cancelledAt: null,
-        refundedAt: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    const orderId = inserted.id
-    for (const s of d.stock) await takeStock(trx, orderId, s.table, s.id, s.quantity, s.soldOut)
-    if (d.userCouponId !== undefined) {
-      if (!d.couponTarget) throw new AppError('该订单不能使用优惠券')
-      const off = await consumeCoupon(trx, userId, d.userCouponId, orderId, d.couponTarget, d.totalPrice)
-      await trx.updateTable('orders').set({ discountAmount: off, amount: d.totalPrice - off }).where('id', '=', orderId).execute()
-    }
-    if (d.items.length > 0) {
-      await trx
-        .insertInto('order_item')
-        .values(d.items.map((it) => ({ orderId, travellerId: it.travellerId, passenger: it.passenger, idNumber: it.idNumber, code: ticketCode(), state: ITEM.unpaid, usedAt: null })))
-        .execute()
-    }
-    const created = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
-    if (created.amount === 0) {
-      await trx.updateTable('orders').set({ paymentMethod: '' }).where('id', '=', orderId).execute()
-      await markPaid(trx, orderId)
-    }
-    return created
-  })
+  const order = await ctx.db.transaction().execute(async (trx) => insertOrder(ctx, trx, kind.kind, userId, await kind.draft(trx, userId, body), method))
   if (order.amount === 0) return { order: { id: order.id } }
   return pay(ctx, order, body)
+}
+
+/**
+ * Writes a priced draft as a new unpaid order inside the caller's transaction: takes its stock
+ * and its coupon, or refuses; a free order is paid at once.
+ */
+export async function insertOrder(ctx: Ctx, trx: Kysely<Database>, kind: OrderKind, userId: number, d: OrderDraft, method: PayMethod | ''): Promise<Order> {
+  if (d.items.length === 0 && d.quantity < 1) throw new AppError('请选择数量')
+  const now = new Date()
+  const inserted = await trx
+    .insertInto('orders')
+    .values({
+      kind,
+      userId,
+      name: d.name,
+      productId: d.productId,
+      quantity: d.quantity,
+      totalPrice: d.totalPrice,
+      discountAmount: 0,
+      amount: d.totalPrice,
+      paymentMethod: method,
+      paymentStatus: 'unpaid',
+      orderStatus: 'unconfirmed',
+      shippingStatus: d.shipped ? 'unshipped' : null,
+      consignee: d.consignee,
+      phone: d.phone,
+      subscribeDate: d.subscribeDate,
+      subscribeTime: d.subscribeTime,
+      userCouponId: d.userCouponId ?? null,
+      extra: JSON.stringify(d.extra ?? {}),
+      expiresAt: new Date(now.getTime() + ctx.config.orderPayMinutes * 60_000).toISOString(),
+      createdAt: now.toISOString(),
+      paidAt: null,
+      cancelledAt: null,
+      refundedAt: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const orderId = inserted.id
+  for (const s of d.stock) await takeStock(trx, orderId, s.table, s.id, s.quantity, s.soldOut)
+  if (d.userCouponId !== undefined) {
+    if (!d.couponTarget) throw new AppError('该订单不能使用优惠券')
+    const off = await consumeCoupon(trx, userId, d.userCouponId, orderId, d.couponTarget, d.totalPrice)
+    await trx.updateTable('orders').set({ discountAmount: off, amount: d.totalPrice - off }).where('id', '=', orderId).execute()
+  }
+  if (d.items.length > 0) {
+    await trx
+      .insertInto('order_item')
+      .values(d.items.map((it) => ({ orderId, travellerId: it.travellerId, passenger: it.passenger, idNumber: it.idNumber, code: ticketCode(), state: ITEM.unpaid, usedAt: null })))
+      .execute()
+  }
+  const created = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
+  if (created.amount === 0) {
+    await trx.updateTable('orders').set({ paymentMethod: '' }).where('id', '=', orderId).execute()
+    await markPaid(trx, orderId)
+  }
+  return created
 }
 
 /** The user's own order of the kind; anyone else's answers as not found. */

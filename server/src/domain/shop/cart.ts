@@ -1,0 +1,100 @@
+// The user's goods cart: one line per variant, served grouped by store.
+import type { Db } from '../../db/schema.js'
+import { AppError } from '../../envelope.js'
+import { nowIso } from '../../db/ddl.js'
+import { yuan } from '../../lib/money.js'
+
+export const MAX_LINE_QUANTITY = 999
+
+/** The variant the app means: a variant id for goods with dimensions, the goods id for goods without. */
+export async function variantOf(db: Db, idOrGoodsId: unknown, isSpecs: unknown) {
+  const id = Number(idOrGoodsId)
+  if (!Number.isSafeInteger(id) || id <= 0) throw new AppError('请选择商品规格')
+  const specs = isSpecs === true || isSpecs === 'true' || isSpecs === 1 || isSpecs === '1'
+  const q = db
+    .selectFrom('goods_variant')
+    .innerJoin('goods', 'goods.id', 'goods_variant.goodsId')
+    .selectAll('goods_variant')
+    .select(['goods.name as goodsTitle', 'goods.showImg', 'goods.storeId'])
+    .where('goods.storeId', 'is not', null)
+  const v = specs
+    ? await q.where('goods_variant.id', '=', id).where('goods_variant.specsNumber', '!=', '').executeTakeFirst()
+    : await q.where('goods_variant.goodsId', '=', id).where('goods_variant.specsNumber', '=', '').executeTakeFirst()
+  // A combination that does not exist (or a plain id for goods that has dimensions) cannot be bought.
+  if (!v) throw new AppError('该规格不存在，请重新选择')
+  return v
+}
+
+export function quantityOf(v: unknown): number {
+  const n = Number(v)
+  if (!Number.isSafeInteger(n) || n < 1) throw new AppError('请选择数量')
+  if (n > MAX_LINE_QUANTITY) throw new AppError('购买数量超出上限')
+  return n
+}
+
+export async function addToCart(db: Db, userId: number, body: Record<string, unknown>) {
+  const v = await variantOf(db, body.specs ?? body.goodsId, body.isSpecs)
+  const quantity = quantityOf(body.quantity)
+  const line = await db.selectFrom('cart_item').selectAll().where('userId', '=', userId).where('variantId', '=', v.id).executeTakeFirst()
+  const total = (line?.quantity ?? 0) + quantity
+  if (total > v.inventory) throw new AppError('库存不足')
+  const attrShowName = typeof body.attrShowName === 'string' ? body.attrShowName.slice(0, 100) : ''
+  if (line) await db.updateTable('cart_item').set({ quantity: total }).where('id', '=', line.id).execute()
+  else await db.insertInto('cart_item').values({ userId, variantId: v.id, quantity, attrShowName, createdAt: nowIso() }).execute()
+}
+
+/** Sets a line's quantity, held within 1 and the stock left; answers the quantity kept. */
+export async function editCart(db: Db, userId: number, id: unknown, quantity: unknown) {
+  const line = await db
+    .selectFrom('cart_item')
+    .innerJoin('goods_variant', 'goods_variant.id', 'cart_item.variantId')
+    .select(['cart_item.id', 'goods_variant.inventory'])
+    .where('cart_item.id', '=', Number(id) || 0)
+    .where('cart_item.userId', '=', userId)
+    .executeTakeFirst()
+  if (!line) throw new AppError('购物车商品不存在')
+  const wanted = quantityOf(quantity)
+  if (wanted > line.inventory) throw new AppError('库存不足')
+  await db.updateTable('cart_item').set({ quantity: wanted }).where('id', '=', line.id).execute()
+  return { quantity: wanted }
+}
+
+/** Ids sent as "1,2", repeated keys or ids[]. */
+export function idList(v: unknown): number[] {
+  const parts = Array.isArray(v) ? v.flatMap((x) => String(x).split(',')) : String(v ?? '').split(',')
+  const ids = parts.map((s) => Number(s.trim())).filter((n) => Number.isSafeInteger(n) && n > 0)
+  return [...new Set(ids)]
+}
+
+export async function deleteCart(db: Db, userId: number, ids: number[]) {
+  if (ids.length === 0) throw new AppError('请选择商品')
+  await db.deleteFrom('cart_item').where('userId', '=', userId).where('id', 'in', ids).execute()
+}
+
+export async function cartStores(db: Db, userId: number) {
+  const rows = await db
+    .selectFrom('cart_item')
+    .innerJoin('goods_variant', 'goods_variant.id', 'cart_item.variantId')
+    .innerJoin('goods', 'goods.id', 'goods_variant.goodsId')
+    .innerJoin('shop_store', 'shop_store.id', 'goods.storeId')
+    .select([
+      'cart_item.id', 'cart_item.quantity', 'goods_variant.price', 'goods_variant.specsNumber', 'goods_variant.specs', 'goods_variant.thumbnail', 'goods_variant.inventory',
+      'goods.id as goodsId', 'goods.name as goodsTitle', 'goods.showImg', 'shop_store.id as storeId', 'shop_store.name as storeName',
+    ])
+    .where('cart_item.userId', '=', userId)
+    .orderBy('cart_item.id', 'desc')
+    .execute()
+  const stores: { id: number; name: string; cartItemList: unknown[] }[] = []
+  for (const r of rows) {
+    let s = stores.find((x) => x.id === r.storeId)
+    if (!s) stores.push((s = { id: r.storeId, name: r.storeName, cartItemList: [] }))
+    s.cartItemList.push({
+      id: r.id,
+      quantity: r.quantity,
+      price: yuan(r.price),
+      goods: { id: r.goodsId, goodsTitle: r.goodsTitle, indexImg: r.showImg, thumbnail: r.showImg, inventoryNum: r.inventory },
+      goodsSpecs: r.specsNumber === '' ? null : { specs: r.specs, thumbnail: r.thumbnail || r.showImg, inventoryNum: r.inventory },
+    })
+  }
+  return stores
+}
