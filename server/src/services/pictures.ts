@@ -11,7 +11,7 @@ const MAX_SIDE = 4000
 const MIN_SIDE = 8
 const NAME = /^[A-Za-z0-9-]{1,64}$/
 
-export const PICTURE_KINDS = ['scene', 'room', 'dish', 'goods', 'avatar'] as const
+export const PICTURE_KINDS = ['scene', 'room', 'dish', 'goods', 'avatar', 'licence'] as const
 export type PictureKind = (typeof PICTURE_KINDS)[number]
 
 /** Scenery layouts; a scene name starting with one of them ("lake-3") draws that layout. */
@@ -606,12 +606,44 @@ function avatarSvg(name: string, w: number, h: number, caption?: string): string
   )
 }
 
+// ---------------------------------------------------------------- business licences
+
+/** A business licence as a travel agency shows it: frame, title, lines of text and a red seal; the caption is the holder. */
+function licenceSvg(name: string, w: number, h: number, caption?: string): string {
+  const c = canvas(name, w, h)
+  const u = c.s / 20
+  const red = '#c8302c'
+  const rows = ['名　　称', '类　　型', '法定代表人', '经营范围', '注册资本', '成立日期', '住　　所']
+  const lines = rows
+    .map((label, i) => {
+      const y = h * 0.34 + i * u * 1.9
+      const len = w * (0.3 + c.rand.next() * 0.25)
+      return `<text x="${n(w * 0.12)}" y="${n(y)}" font-size="${n(u * 0.8)}" fill="#333" ${FONT}>${label}</text>` +
+        `<rect x="${n(w * 0.4)}" y="${n(y - u * 0.6)}" width="${n(len)}" height="${n(u * 0.5)}" rx="${n(u * 0.2)}" fill="#bbb"/>`
+    })
+    .join('')
+  const holder = caption ? `<text x="${n(w / 2)}" y="${n(h * 0.27)}" text-anchor="middle" font-size="${n(u * 0.9)}" fill="#333" ${FONT}>${escapeXml(caption)}</text>` : ''
+  return (
+    svgOpen(w, h) +
+    `<rect width="${w}" height="${h}" fill="#f7f1e3"/>` +
+    `<rect x="${n(u * 0.6)}" y="${n(u * 0.6)}" width="${n(w - u * 1.2)}" height="${n(h - u * 1.2)}" fill="none" stroke="${red}" stroke-width="${n(u * 0.35)}"/>` +
+    `<rect x="${n(u * 1.1)}" y="${n(u * 1.1)}" width="${n(w - u * 2.2)}" height="${n(h - u * 2.2)}" fill="none" stroke="${red}" stroke-width="${n(u * 0.1)}"/>` +
+    `<text x="${n(w / 2)}" y="${n(h * 0.18)}" text-anchor="middle" font-size="${n(u * 2)}" font-weight="700" fill="${red}" ${FONT}>营业执照</text>` +
+    holder +
+    lines +
+    `<circle cx="${n(w * 0.72)}" cy="${n(h * 0.84)}" r="${n(u * 2.6)}" fill="none" stroke="${red}" stroke-width="${n(u * 0.3)}" stroke-opacity="0.85"/>` +
+    `<text x="${n(w * 0.72)}" y="${n(h * 0.84 + u * 0.5)}" text-anchor="middle" font-size="${n(u * 1.5)}" fill="${red}" fill-opacity="0.85" ${FONT}>★</text>` +
+    '</svg>'
+  )
+}
+
 const DRAWERS: Record<PictureKind, (name: string, w: number, h: number, caption?: string) => string> = {
   scene: sceneSvg,
   room: roomSvg,
   dish: dishSvg,
   goods: goodsSvg,
   avatar: avatarSvg,
+  licence: licenceSvg,
 }
 
 /** The picture for a parsed "[<kind>/]<name>" (see parseGenName); a bare name draws scenery. */

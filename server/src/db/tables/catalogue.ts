@@ -76,6 +76,21 @@ export interface SpotLineTable {
   label: Generated<string>
   regionId: number
   sort: Generated<number>
+  /** 1: chosen by the platform and sold by several agencies (spot_line_store). */
+  isOfficial: Generated<number>
+  isHot: Generated<number>
+  days: Generated<number>
+  /** JSON text of picture paths. */
+  rotationImg: Generated<string>
+  characteristic: Generated<string>
+  scheduling: Generated<string>
+  costDescription: Generated<string>
+  reservation: Generated<string>
+  /** Percent. */
+  satisfaction: Generated<number>
+  views: Generated<number>
+  /** The selling agency of a route that is not official. */
+  storeId: number | null
 }
 
 /** A travel guide shown in the feed. */

@@ -1,13 +1,112 @@
-// Declared so the core knows the kind; its draft and details come with its own screens.
-import { AppError } from '../../envelope.js'
+// Travel routes: one place a traveller on a departure day, sold by one of the route's agencies.
+// Booked in two steps: "buy" makes the unpaid order, "create" pays it (as paying again does).
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema.js'
+import { AppError, asRecord, optInt } from '../../envelope.js'
+import { addDays, chinaToday, normalizeDay } from '../../lib/days.js'
 import type { OrderKindModule } from './kinds.js'
+import { contactOf, travellersOf } from './parts.js'
+import { snapshotOf } from './snapshot.js'
+import { sellersOf } from '../routes/routes.js'
+import { insertOrder, ownOrder, payAgain, type Ctx, type PayAnswer } from './service.js'
+
+/** How far ahead a departure may be booked. */
+export const BOOKING_DAYS = 60
+
+/** The travellers of the app's `travelJson` ([{ id, … }]) by their ids; their details come from the user's own records. */
+function travellerIds(travelJson: unknown): unknown[] {
+  let list: unknown = travelJson
+  if (typeof travelJson === 'string') {
+    try {
+      list = JSON.parse(travelJson)
+    } catch {
+      throw new AppError('出行人信息有误')
+    }
+  }
+  if (!Array.isArray(list)) return []
+  return list.map((t: unknown) => (t && typeof t === 'object' ? (t as { id?: unknown }).id : t))
+}
+
+/** The departure day asked for: from tomorrow in China, within the booking window. */
+function departureDay(v: unknown): string {
+  const day = typeof v === 'string' ? normalizeDay(v) : undefined
+  if (!day) throw new AppError('请选择出行日期')
+  const today = chinaToday()
+  if (day <= today) throw new AppError('出行日期需晚于今天')
+  if (day > addDays(today, BOOKING_DAYS)) throw new AppError('该日期暂未开放预订')
+  return day
+}
+
+async function chosenAgency(trx: Kysely<Database>, line: { id: number; isOfficial: number; storeId: number | null }, storeId: unknown) {
+  const sellers = await sellersOf(trx, line)
+  if (sellers.length === 0) throw new AppError('该线路暂无旅行社承接，暂不能预订')
+  const wanted = optInt(storeId, 'storeId', { min: 1 })
+  // A route of one agency is sold by it whatever the app sent; an official one needs the agency chosen.
+  if (line.isOfficial !== 1) return sellers[0]!
+  if (wanted === undefined) throw new AppError('请选择旅行社')
+  const a = sellers.find((s) => s.id === wanted)
+  if (!a) throw new AppError('该旅行社不承接此线路')
+  return a
+}
 
 export const routeKind: OrderKindModule = {
   kind: 'route',
-  draft() {
-    return Promise.reject(new AppError('暂不支持该类订单'))
+
+  async draft(trx, userId, body) {
+    const lineId = optInt(body.productId, 'productId', { min: 1 })
+    const line = lineId === undefined ? undefined : await trx.selectFrom('spot_line').selectAll().where('id', '=', lineId).executeTakeFirst()
+    if (!line) throw new AppError('线路不存在')
+    const agency = await chosenAgency(trx, line, body.storeId)
+    const day = departureDay(body.subscribeDate)
+    const items = await travellersOf(trx, userId, travellerIds(body.travelJson))
+    const contact = contactOf(body)
+    const departure = await trx.selectFrom('spot_line_departure').selectAll().where('spotLineId', '=', line.id).where('date', '=', day).executeTakeFirst()
+    if (!departure) throw new AppError('该日期暂无团期，请选择其他日期')
+    const soldOut = departure.inventory > 0 ? `该团期仅剩${departure.inventory}个名额` : '该团期已满，请选择其他日期'
+    if (departure.inventory < items.length) throw new AppError(soldOut)
+    const phones = await trx.selectFrom('traveller').select(['id', 'phone']).where('userId', '=', userId).where('id', 'in', items.map((i) => i.travellerId ?? 0)).execute()
+    return {
+      name: line.name,
+      productId: line.id,
+      quantity: items.length,
+      totalPrice: departure.price * items.length,
+      ...contact,
+      subscribeDate: day,
+      subscribeTime: '',
+      couponTarget: null,
+      items,
+      stock: [{ table: 'spot_line_departure', id: departure.id, quantity: items.length, soldOut }],
+      extra: {
+        thumbnail: line.showImg,
+        price: departure.price,
+        endDate: addDays(day, Math.max(1, line.days) - 1),
+        store: { id: agency.id, name: agency.name, phone: agency.phone, headImg: agency.headImg, address: agency.address },
+        phones: Object.fromEntries(phones.map((p) => [p.id, p.phone])),
+      },
+    }
   },
-  details() {
-    return Promise.resolve({})
+
+  details(_db, order, items) {
+    const phones = (snapshotOf(order) as { phones?: Record<string, string> }).phones ?? {}
+    const travellers = items.map((i) => ({ id: i.travellerId, passenger: i.passenger, phone: (i.travellerId !== null && phones[i.travellerId]) || '', idNumber: i.idNumber }))
+    return Promise.resolve({ travelJson: JSON.stringify(travellers) })
   },
+}
+
+/** "buy": the unpaid route order, its places taken; answers its id. Paying follows with "create". */
+export async function bookRoute(ctx: Ctx, userId: number, rawBody: unknown): Promise<{ orderId: number }> {
+  const body = asRecord(rawBody)
+  const order = await ctx.db.transaction().execute(async (trx) => insertOrder(ctx, trx, 'route', userId, await routeKind.draft(trx, userId, body), ''))
+  return { orderId: order.id }
+}
+
+/** "create": pays a route order made by "buy" (also again, with another method). */
+export async function payRoute(ctx: Ctx, userId: number, rawBody: unknown): Promise<PayAnswer> {
+  const body = asRecord(rawBody)
+  const productId = optInt(body.productId, 'productId', { min: 1 })
+  if (productId !== undefined) {
+    const order = await ownOrder(ctx, 'route', userId, body.orderId)
+    if (order.productId !== productId) throw new AppError('订单不存在')
+  }
+  return payAgain(ctx, 'route', userId, body)
 }
