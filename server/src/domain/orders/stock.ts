@@ -7,7 +7,7 @@ import { AppError } from '../../envelope.js'
 type Tx = Kysely<Database>
 
 /** Tables with an `inventory` column that orders may take from. */
-export const STOCK_TABLES = ['ticket_slot', 'grange_room_night', 'goods_variant', 'stay_room_night', 'spot_line_departure', 'spot_line_departure'] as const
+export const STOCK_TABLES = ['ticket_slot', 'grange_room_night', 'goods_variant', 'stay_room_night', 'spot_line_departure'] as const
 export type StockTable = (typeof STOCK_TABLES)[number]
 
 /**
