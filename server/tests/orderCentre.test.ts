@@ -56,6 +56,8 @@ const TABS: Record<string, string[]> = {
 // A meal is not delivered and has no receipt to confirm.
 const NOT_FOR_FOOD = ['paid,unconfirmed,shipped', 'paid,confirmed,shipped', 'partialRefunds,confirmed,shipped']
 const keyOf = (o: Answer) => `${o.paymentStatus},${o.orderStatus},${o.shippingStatus}`
+// A refund state is under "refund" whatever else the order says (an after-sale request on shipped goods, say).
+const tabsOf = (o: Answer): string[] => (['refunding', 'refunded', 'partialRefunds'].includes(o.paymentStatus) ? ['refund'] : TABS[keyOf(o)] ?? [`unknown ${keyOf(o)}`])
 
 describe('order centre lists', () => {
   it.each([...TRAVEL, ...SHOP])('%s: every tab lists exactly the orders of its states', async (family, param) => {
@@ -70,7 +72,7 @@ describe('order centre lists', () => {
     }
     for (const f of filters) {
       const ids = new Set((await list(family, param, f)).map((o) => o.id))
-      const want = new Set(all.filter((o) => TABS[keyOf(o)]!.includes(f)).map((o) => o.id))
+      const want = new Set(all.filter((o) => tabsOf(o).includes(f)).map((o) => o.id))
       expect(ids, `${family} ${f}`).toEqual(want)
     }
   })
@@ -124,7 +126,8 @@ describe('room and route details', () => {
     expect(people.length).toBe(orderInfo.quantity)
     expect(people[0].passenger).toBeTruthy()
     expect(orderInfo.store.name).toBeTruthy()
-    expect(orderInfo.days).toBeGreaterThanOrEqual(2)
+    expect(orderInfo.days).toBeGreaterThanOrEqual(1)
+    expect(orderInfo.endDate >= orderInfo.beginDate).toBe(true)
     expect(orderInfo.shippingStatus).toBe('')
   })
 })

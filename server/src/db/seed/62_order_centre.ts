@@ -9,6 +9,8 @@ import { createRandom } from '../../lib/random.js'
 import { picturePath } from '../../services/pictures.js'
 import type { OrderKind, OrderStatus, PaymentStatus, ShippingStatus } from '../tables/orders.js'
 
+type StockRow = 'grange_room_night' | 'spot_line_departure'
+
 interface State {
   pay: PaymentStatus
   order: OrderStatus
@@ -55,9 +57,9 @@ const FOOD_STATES: State[] = [
 ]
 
 const HOTELS = [
-  { name: '凤凰古城沱江边客栈', subtitle: '推窗即是沱江吊脚楼', address: '湘西州凤凰县沱江镇回龙阁18号', phone: '0743-3221868', latitude: 27.9481, longitude: 109.6021, scene: 'river-fenghuang', rooms: [['double', '江景大床房'], ['twin', '吊脚楼双床房']] },
-  { name: '张家界武陵源溪布街精品酒店', subtitle: '步行五分钟到标志门', address: '张家界市武陵源区溪布街C区8栋', phone: '0744-5618899', latitude: 29.3486, longitude: 110.5512, scene: 'peaks-wulingyuan', rooms: [['family', '山景亲子房'], ['double', '高级大床房']] },
-  { name: '郴州东江湖云水间民宿', subtitle: '晨起看雾漫小东江', address: '郴州市资兴市东江街道小东江景区入口', phone: '0735-3326606', latitude: 25.9756, longitude: 113.3541, scene: 'lake-dongjiang', rooms: [['cabin', '湖景木屋'], ['double', '观湖大床房']] },
+  { name: '凤凰古城沱江边客栈', subtitle: '推窗即是沱江吊脚楼', address: '湘西州凤凰县沱江镇回龙阁18号', phone: '0743-3221868', latitude: 27.9481, longitude: 109.6021, scene: 'river-fenghuang', rooms: [['double', '景观大床房'], ['twin', '标准双床房']] },
+  { name: '张家界武陵源溪布街精品酒店', subtitle: '步行五分钟到标志门', address: '张家界市武陵源区溪布街C区8栋', phone: '0744-5618899', latitude: 29.3486, longitude: 110.5512, scene: 'peaks-wulingyuan', rooms: [['family', '家庭亲子房'], ['double', '高级大床房']] },
+  { name: '郴州东江湖云水间民宿', subtitle: '晨起看雾漫小东江', address: '郴州市资兴市东江街道小东江景区入口', phone: '0735-3326606', latitude: 25.9756, longitude: 113.3541, scene: 'lake-dongjiang', rooms: [['cabin', '独栋小木屋'], ['double', '豪华大床房']] },
 ]
 
 const ROUTES = [
@@ -84,6 +86,13 @@ const TRAVELLERS = [
   { passenger: '周雨涵', idNumber: '430602199203087729' },
   { passenger: '周子墨', idNumber: '43060220150921001X' },
 ]
+
+/** Days of a route from its name ("三日游", "两日"), else the given number. */
+const NUMERALS: Record<string, number> = { 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7 }
+function routeDays(name: string, fallback: number): number {
+  const m = /([一二两三四五六七])日/.exec(name)
+  return m ? NUMERALS[m[1]!]! : fallback
+}
 
 /** Admission item state of an order in this state: 0 unpaid, 1 to use, 2 used, 3 refunded, 4 cancelled. */
 function itemState(s: State, k: number): number {
@@ -117,7 +126,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     /** Gate codes, one per admission (with the traveller when there is one). */
     admissions?: { travellerId: number | null; passenger: string; idNumber: string }[]
     /** Stock held while the order is live: [table, id, quantity]. */
-    stock?: ['grange_room_night', number, number][]
+    stock?: [StockRow, number, number][]
   }
 
   async function insert(o: NewOrder) {
@@ -207,18 +216,24 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   }
 
   // Routes: one traveller per person, the agency on the order.
-  const lines = await db.selectFrom('spot_line').select(['id', 'name', 'showImg', 'price']).orderBy('id').limit(3).execute()
+  const lines = await db.selectFrom('spot_line').select(['id', 'name', 'showImg', 'price', 'days', 'storeId']).orderBy('id').limit(3).execute()
   const group = traveller.slice(0, 3).map((t) => ({ travellerId: t.id, passenger: t.passenger, idNumber: t.idNumber }))
   for (const [k, s] of TRAVEL_STATES.entries()) {
     const r = ROUTES[k % ROUTES.length]!
     const real = lines[k % Math.max(1, lines.length)]
     const who = (group.length ? group : TRAVELLERS.map((t) => ({ travellerId: null, ...t }))).slice(0, k % 3 === 0 ? 3 : 2)
-    const price = real?.price ? real.price : fen(r.price)
     const begin = addDays(today, s.day)
+    const days = real?.days || routeDays(real?.name ?? r.name, r.days)
+    const departure = real ? await db.selectFrom('spot_line_departure').select(['id', 'price']).where('spotLineId', '=', real.id).where('date', '=', begin).executeTakeFirst() : undefined
+    const price = departure?.price || real?.price || fen(r.price)
+    const sellerId = real ? real.storeId ?? (await db.selectFrom('spot_line_store').select('storeId').where('spotLineId', '=', real.id).orderBy('storeId').executeTakeFirst())?.storeId : undefined
+    const seller = sellerId ? await db.selectFrom('travel_agency').select(['id', 'name', 'headImg']).where('id', '=', sellerId).executeTakeFirst() : undefined
+    const store = seller ?? { name: r.agency, headImg: picturePath('avatar', `agency-${k % ROUTES.length}`, 120, 120, r.agency.slice(0, 2)) }
     await insert({
       kind: 'route', s, name: real?.name ?? r.name, productId: real?.id ?? 0, quantity: who.length, total: price * who.length,
-      extra: { thumbnail: real?.showImg || picturePath('scene', r.scene, 750, 500), price, endDate: addDays(begin, r.days - 1), store: { name: r.agency, headImg: picturePath('avatar', `agency-${k % ROUTES.length}`, 120, 120, r.agency.slice(0, 2)) } },
+      extra: { thumbnail: real?.showImg || picturePath('scene', r.scene, 750, 500), price, endDate: addDays(begin, days - 1), store },
       admissions: who,
+      stock: departure ? [['spot_line_departure', departure.id, who.length]] : [],
     })
   }
 

@@ -6,6 +6,7 @@ import type { Order, OrderItem } from '../../db/tables/orders.js'
 import { yuan } from '../../lib/money.js'
 import { daysBetween } from '../../lib/days.js'
 import { ITEM } from './lifecycle.js'
+import { maskIdNumber } from './views.js'
 
 export interface PlaceSnapshot {
   id?: number
@@ -175,7 +176,7 @@ export async function snapshotDetails(db: Db, order: Order, items: OrderItem[]):
       endDate: s.endDate ?? order.subscribeDate,
       days: daysBetween(order.subscribeDate, s.endDate ?? order.subscribeDate) + 1,
       store: storeView(s.store),
-      travelJson: JSON.stringify(items.map((i) => ({ id: i.travellerId, passenger: i.passenger, idNumber: i.idNumber }))),
+      travelJson: JSON.stringify(items.map((i) => ({ id: i.travellerId, passenger: i.passenger, idNumber: maskIdNumber(i.idNumber) }))),
       code,
     }
   }
