@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
 // "24rpx" in styles: design units, 750 to the app's width.
@@ -16,12 +18,65 @@ function rpxToCss(): Plugin & { postcssPlugin: string; Declaration: (d: { value:
   }
 }
 
+// The installed app's colour is the theme token, read from the one place it is written.
+const THEME = /--theme:\s*(#[0-9a-fA-F]{3,8})/.exec(readFileSync(new URL('./src/styles/tokens.css', import.meta.url), 'utf8'))?.[1] ?? '#21d589'
+
+// Installable web app: the shell and its hashed files are precached so the app opens without a connection.
+// API calls always go to the network (an order is never answered from a cache); pictures are kept as seen.
+// A new version waits and takes over on the next start (no skipWaiting), never in the middle of a payment.
+const installable = () =>
+  VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['static/**/*', 'icons/apple-touch-icon.png'],
+    manifest: {
+      name: '禾屿行',
+      short_name: '禾屿行',
+      description: '湖南乡村休闲旅游：农庄、景区门票、酒店民宿、线路与特产',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME,
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/pwa-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/pwa-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,jpg,webp,woff2}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/web\//, /^\/outside\//],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      // Only the first install takes the open page at once; later versions wait for the next start.
+      clientsClaim: true,
+      runtimeCaching: [
+        { urlPattern: ({ url }) => url.pathname.startsWith('/api/'), handler: 'NetworkOnly' },
+        {
+          urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'pictures',
+            cacheableResponse: { statuses: [200] },
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+          },
+        },
+      ],
+    },
+  })
+
 export default defineConfig({
   base: '/',
   plugins: [
     vue(),
     // The declarations of the Vant components in use are written for the template type check; test runs leave them be.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts', dirs: [] }),
+    ...(process.env.VITEST ? [] : [installable()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCss() as never] } },
