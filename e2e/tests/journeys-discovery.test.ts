@@ -7,7 +7,7 @@ const DETAILS = '/pages/componentsA/town/details'
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text)
 
-/** The first seeded farm stay that names a clip; the clips themselves are not shipped. */
+/** The first seeded farm stay that offers a clip. */
 async function grangeWithClip(page: Page): Promise<number> {
   for (let id = 1; id <= 40; id++) {
     const body = await (await page.request.get(`/api/grange/getGrange?id=${id}`)).json()
@@ -19,6 +19,8 @@ async function grangeWithClip(page: Page): Promise<number> {
 test.describe('discovery journeys', () => {
   test('a clip that cannot be fetched gives its poster back with a message', async ({ page }) => {
     const id = await grangeWithClip(page)
+    // The shipped clips play; this one is made unreachable, as on a lost connection.
+    await page.route('**/*.mp4', (route) => route.fulfill({ status: 404, body: '' }))
     await openRoute(page, `${DETAILS}?id=${id}`)
     const screen = topScreen(page)
     await screen.locator('.play').tap()
@@ -27,7 +29,7 @@ test.describe('discovery journeys', () => {
     await expect(screen.locator('.play')).toBeVisible()
   })
 
-  test('coupon after a code login, its refusal the second time, and a reply that is not hours old', async ({ page }) => {
+  test('coupon after a code login, shown as received afterwards, and a reply that is not hours old', async ({ page }) => {
     const phone = `1770${String(Date.now()).slice(-7)}`
     await openRoute(page, `${DETAILS}?id=1`)
     const details = topScreen(page)
@@ -40,8 +42,8 @@ test.describe('discovery journeys', () => {
     await coupon.tap()
     await expect(toast(page, '领取成功')).toBeVisible()
     await expect(toast(page, '领取成功')).toBeHidden()
-    await coupon.tap()
-    await expect(toast(page, '您已领取过该优惠券')).toBeVisible()
+    await expect(coupon).toContainText('已领取')
+    await expect(coupon).toBeDisabled()
 
     const thread = details.locator('.ev-comment').first()
     await thread.locator('.ci-text').first().tap()
@@ -58,9 +60,9 @@ test.describe('discovery journeys', () => {
   // Several requests of a screen may fail together; the toast shows whichever answered last.
   const unknown: [string, string, string | RegExp][] = [
     [`${DETAILS}?id=999999`, '农庄信息加载失败', '农庄不存在或已下架'],
-    [`${DETAILS}?id=abc`, '农庄信息加载失败', /^参数错误: \w+ 必须是数字$/],
+    [`${DETAILS}?id=abc`, '农庄信息加载失败', '请求参数有误，请稍后重试'],
     ['/pages/componentsA/town/ticket?id=999999', '景点信息加载失败', '景点不存在或已下架'],
-    ['/pages/componentsA/town/ticket', '景点信息加载失败', /^参数错误: 缺少 \w+$/],
+    ['/pages/componentsA/town/ticket', '景点信息加载失败', '请求参数有误，请稍后重试'],
   ]
   for (const [url, failed, msg] of unknown) {
     test(`${url} says it could not load, with the server message, and offers another try`, async ({ page }) => {
