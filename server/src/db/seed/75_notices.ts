@@ -1,5 +1,6 @@
 // The message centre of the demo account: notices about its own orders and coupons, and a few for everyone, some already read.
 import type { Db, SeedContext } from '../index.js'
+import { chinaToday } from '../../lib/days.js'
 import { PERSONAL_NOTICES, SYSTEM_NOTICES, type NoticeText } from './data/notices.js'
 import { DEMO_PHONE } from './50_account.js'
 
@@ -35,6 +36,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       .select(['coupon.name', 'coupon.endDate'])
       .where('user_coupon.userId', '=', demo.id)
       .where('user_coupon.status', '=', 0)
+      .where('coupon.endDate', '>=', chinaToday())
       .orderBy('coupon.endDate')
       .executeTakeFirst()
     if (coupon) about.push(['coupon', { coupon: coupon.name, end: String(coupon.endDate).slice(0, 10) }])

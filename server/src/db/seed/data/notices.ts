@@ -24,8 +24,8 @@ export const PERSONAL_NOTICES: Record<'paid' | 'used' | 'refunded' | 'coupon' | 
   },
   reminder: {
     group: '出行提醒',
-    title: '明天记得出发哦',
-    profile: '「{order}」入园时间临近，出发前请查看天气',
+    title: '入园日期快到了',
+    profile: '「{order}」将于 {date} 入园，出发前请查看天气',
     content:
       '<p>您预订的<strong>{order}</strong>将于 {date} {slot} 入园。</p><p>山区早晚温差较大，请带好外套和雨具；景区停车位有限，节假日建议乘坐旅游专线。入园二维码在无网络时也可在订单详情中打开。</p>',
     hoursAgo: 5,
