@@ -52,7 +52,13 @@ test.describe('booking a route', () => {
     for (let i = 0; i < 4; i++) {
       await form.locator('.date[data-date]').nth(i).tap()
       await form.getByRole('button', { name: '去支付' }).tap()
-      const opened = await sheet.getByText('模拟支付').waitFor({ timeout: 5000 }).then(() => true, () => false)
+      const opened = await sheet
+        .getByText('模拟支付')
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        )
       if (opened) break
     }
     await expect(sheet.getByText(/支付宝 · 支付金额 ￥\d+/)).toBeVisible()

@@ -10,27 +10,124 @@ const day = (n: number) => addDays(chinaToday(), n)
 beforeAll(async () => {
   t = await makeApp({ seed: false })
   const db = t.db
-  await db.insertInto('region').values([
-    { id: 2100, parentId: null, name: '湖南省', shortName: '湖南', level: 1, thumbnail: '', longitude: 112.9, latitude: 28.2, sort: 0 },
-    { id: 2180, parentId: 2100, name: '张家界市', shortName: '张家界', level: 2, thumbnail: 'gen/z_400x260.svg', longitude: 110.4, latitude: 29.1, sort: 1 },
-    { id: 2123, parentId: 2100, name: '湘潭市', shortName: '湘潭', level: 2, thumbnail: 'gen/x_400x260.svg', longitude: 112.9, latitude: 27.8, sort: 2 },
-  ]).execute()
-  await db.insertInto('travel_agency').values([
-    { id: 1, regionId: 2180, name: '张家界中国国际旅行社', star: '4.6', phone: '0744-8228118', headImg: '', license: 'gen/licence/a_600x840.svg' },
-    { id: 2, regionId: 2123, name: '湖南康辉国际旅行社', star: '4.8', phone: '88888888888', headImg: '', license: '' },
-  ]).execute()
-  await db.insertInto('spot_line').values([
-    // Official, sold by both agencies.
-    { id: 1, name: '张家界+凤凰4日游', price: 168000, regionId: 2180, isOfficial: 1, isHot: 1, days: 4, rotationImg: '["a.svg"]', label: '', storeId: null },
-    // One agency's own route.
-    { id: 2, name: '韶山红色一日游', price: 16800, regionId: 2123, isOfficial: 0, isHot: 1, days: 1, rotationImg: '[]', storeId: 2, label: '研学,含门票' },
-    // Nobody sells these.
-    { id: 3, name: '无人承接的线路', price: 9900, regionId: 2123, isOfficial: 0, isHot: 0, days: 1, rotationImg: '[]', storeId: null, label: '' },
-    { id: 4, name: '没有旅行社的精选线路', price: 9900, regionId: 2180, isOfficial: 1, isHot: 0, days: 1, rotationImg: '[]', storeId: null, label: '' },
-  ]).execute()
-  await db.insertInto('spot_line_store').values([{ spotLineId: 1, storeId: 1, sort: 0 }, { spotLineId: 1, storeId: 2, sort: 1 }]).execute()
+  await db
+    .insertInto('region')
+    .values([
+      { id: 2100, parentId: null, name: '湖南省', shortName: '湖南', level: 1, thumbnail: '', longitude: 112.9, latitude: 28.2, sort: 0 },
+      {
+        id: 2180,
+        parentId: 2100,
+        name: '张家界市',
+        shortName: '张家界',
+        level: 2,
+        thumbnail: 'gen/z_400x260.svg',
+        longitude: 110.4,
+        latitude: 29.1,
+        sort: 1,
+      },
+      {
+        id: 2123,
+        parentId: 2100,
+        name: '湘潭市',
+        shortName: '湘潭',
+        level: 2,
+        thumbnail: 'gen/x_400x260.svg',
+        longitude: 112.9,
+        latitude: 27.8,
+        sort: 2,
+      },
+    ])
+    .execute()
+  await db
+    .insertInto('travel_agency')
+    .values([
+      {
+        id: 1,
+        regionId: 2180,
+        name: '张家界中国国际旅行社',
+        star: '4.6',
+        phone: '0744-8228118',
+        headImg: '',
+        license: 'gen/licence/a_600x840.svg',
+      },
+      { id: 2, regionId: 2123, name: '湖南康辉国际旅行社', star: '4.8', phone: '88888888888', headImg: '', license: '' },
+    ])
+    .execute()
+  await db
+    .insertInto('spot_line')
+    .values([
+      // Official, sold by both agencies.
+      {
+        id: 1,
+        name: '张家界+凤凰4日游',
+        price: 168000,
+        regionId: 2180,
+        isOfficial: 1,
+        isHot: 1,
+        days: 4,
+        rotationImg: '["a.svg"]',
+        label: '',
+        storeId: null,
+      },
+      // One agency's own route.
+      {
+        id: 2,
+        name: '韶山红色一日游',
+        price: 16800,
+        regionId: 2123,
+        isOfficial: 0,
+        isHot: 1,
+        days: 1,
+        rotationImg: '[]',
+        storeId: 2,
+        label: '研学,含门票',
+      },
+      // Nobody sells these.
+      {
+        id: 3,
+        name: '无人承接的线路',
+        price: 9900,
+        regionId: 2123,
+        isOfficial: 0,
+        isHot: 0,
+        days: 1,
+        rotationImg: '[]',
+        storeId: null,
+        label: '',
+      },
+      {
+        id: 4,
+        name: '没有旅行社的精选线路',
+        price: 9900,
+        regionId: 2180,
+        isOfficial: 1,
+        isHot: 0,
+        days: 1,
+        rotationImg: '[]',
+        storeId: null,
+        label: '',
+      },
+    ])
+    .execute()
+  await db
+    .insertInto('spot_line_store')
+    .values([
+      { spotLineId: 1, storeId: 1, sort: 0 },
+      { spotLineId: 1, storeId: 2, sort: 1 },
+    ])
+    .execute()
   for (const id of [1, 2, 3, 4]) {
-    await db.insertInto('spot_line_departure').values([1, 2, 3, 4, 5].map((n) => ({ spotLineId: id, date: day(n), price: id === 1 ? 168000 + n * 1000 : 16800, inventory: n === 3 ? 3 : 30 }))).execute()
+    await db
+      .insertInto('spot_line_departure')
+      .values(
+        [1, 2, 3, 4, 5].map((n) => ({
+          spotLineId: id,
+          date: day(n),
+          price: id === 1 ? 168000 + n * 1000 : 16800,
+          inventory: n === 3 ? 3 : 30,
+        })),
+      )
+      .execute()
   }
 })
 afterAll(() => t.close())
@@ -42,7 +139,18 @@ async function buyer(travellers = 4) {
   const names = ['刘晓燕', '周建华', '陈思远', '王雨桐', '李湘君'].slice(0, travellers)
   const list = []
   for (const [i, passenger] of names.entries()) {
-    const { id } = await t.db.insertInto('traveller').values({ userId: user.id, passenger, idType: 1, idNumber: `43010419900101${1000 + i}`, phone: `1390731000${i}`, createdAt: nowIso() }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await t.db
+      .insertInto('traveller')
+      .values({
+        userId: user.id,
+        passenger,
+        idType: 1,
+        idNumber: `43010419900101${1000 + i}`,
+        phone: `1390731000${i}`,
+        createdAt: nowIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     list.push({ id, passenger, phone: `1390731000${i}`, idNumber: `43010419900101${1000 + i}` })
   }
   return { token, phone, travellers: list }
@@ -66,16 +174,30 @@ const booking = (b: Awaited<ReturnType<typeof buyer>>, over: Record<string, unkn
 })
 
 const inventory = async (lineId: number, date: string) =>
-  (await t.db.selectFrom('spot_line_departure').select('inventory').where('spotLineId', '=', lineId).where('date', '=', date).executeTakeFirstOrThrow()).inventory
+  (
+    await t.db
+      .selectFrom('spot_line_departure')
+      .select('inventory')
+      .where('spotLineId', '=', lineId)
+      .where('date', '=', date)
+      .executeTakeFirstOrThrow()
+  ).inventory
 
 describe('route catalogue', () => {
   it('the tab lists hot destinations, hot routes with their agency, and the feed', async () => {
     const res = await call('GET', 'spotLine/index?pageNum=1&pageSize=10&regionId=2100')
     expect(res.area.map((a: { id: number }) => a.id).sort()).toEqual([2123, 2180])
-    expect(res.hotSpotLine).toEqual(expect.arrayContaining([
-      expect.objectContaining({ id: 1, isOfficial: true, price: 1680 }),
-      expect.objectContaining({ id: 2, isOfficial: false, labelList: ['研学', '含门票'], store: { id: 2, name: '湖南康辉国际旅行社', phone: '88888888888' } }),
-    ]))
+    expect(res.hotSpotLine).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: 1, isOfficial: true, price: 1680 }),
+        expect.objectContaining({
+          id: 2,
+          isOfficial: false,
+          labelList: ['研学', '含门票'],
+          store: { id: 2, name: '湖南康辉国际旅行社', phone: '88888888888' },
+        }),
+      ]),
+    )
     expect(res.page.records).toHaveLength(4)
   })
 
@@ -91,7 +213,10 @@ describe('route catalogue', () => {
     const before = (await t.db.selectFrom('spot_line').select('views').where('id', '=', 1).executeTakeFirstOrThrow()).views
     const { spotLine } = await call('GET', 'spotLine/spotLineInfo?id=1')
     expect(spotLine.views).toBe(before + 1)
-    expect(spotLine.spotLineRelationList.map((r: { storeId: number; store: { name: string } }) => [r.storeId, r.store.name])).toEqual([[1, '张家界中国国际旅行社'], [2, '湖南康辉国际旅行社']])
+    expect(spotLine.spotLineRelationList.map((r: { storeId: number; store: { name: string } }) => [r.storeId, r.store.name])).toEqual([
+      [1, '张家界中国国际旅行社'],
+      [2, '湖南康辉国际旅行社'],
+    ])
     const own = (await call('GET', 'spotLine/spotLineInfo?id=2')).spotLine
     expect(own.storeInfo).toMatchObject({ id: 2, phone: '88888888888' })
   })
@@ -108,7 +233,16 @@ describe('route booking', () => {
     const b = await buyer(3)
     const { orderId } = await call('POST', 'spotLineOrder/buy', b.token, booking(b, { subscribeDate: day(2), amount: 1, price: 1 }, 3))
     const { orderInfo } = await call('GET', `spotLineOrder/orderInfo?orderId=${orderId}`, b.token)
-    expect(orderInfo).toMatchObject({ amount: 1700 * 3, price: 1700, quantity: 3, beginDate: day(2), endDate: day(5), productId: 1, paymentStatus: 'unpaid', shippingStatus: '' })
+    expect(orderInfo).toMatchObject({
+      amount: 1700 * 3,
+      price: 1700,
+      quantity: 3,
+      beginDate: day(2),
+      endDate: day(5),
+      productId: 1,
+      paymentStatus: 'unpaid',
+      shippingStatus: '',
+    })
     expect(orderInfo.store).toMatchObject({ id: 2, name: '湖南康辉国际旅行社' })
     expect(JSON.parse(orderInfo.travelJson)).toEqual(b.travellers.slice(0, 3).map((t) => ({ ...t, idNumber: expect.any(String) })))
   })
@@ -120,7 +254,9 @@ describe('route booking', () => {
     expect(await inventory(1, day(3))).toBe(3)
     expect((await call('POST', 'spotLineOrder/buy', b.token, booking(b, { subscribeDate: day(3) }, 3))).code).toBe(200)
     expect(await inventory(1, day(3))).toBe(0)
-    expect((await call('POST', 'spotLineOrder/buy', b.token, booking(b, { subscribeDate: day(3) }, 1))).msg).toBe('该团期已满，请选择其他日期')
+    expect((await call('POST', 'spotLineOrder/buy', b.token, booking(b, { subscribeDate: day(3) }, 1))).msg).toBe(
+      '该团期已满，请选择其他日期',
+    )
   })
 
   it.each([
@@ -139,7 +275,9 @@ describe('route booking', () => {
   it('refuses another user’s travellers and needs a login', async () => {
     const a = await buyer(2)
     const b = await buyer(2)
-    expect((await call('POST', 'spotLineOrder/buy', b.token, booking(b, { travelJson: JSON.stringify(a.travellers) }))).msg).toBe('出行人不存在')
+    expect((await call('POST', 'spotLineOrder/buy', b.token, booking(b, { travelJson: JSON.stringify(a.travellers) }))).msg).toBe(
+      '出行人不存在',
+    )
     expect((await call('POST', 'spotLineOrder/buy', '', booking(b))).code).toBe(100)
   })
 
@@ -148,7 +286,13 @@ describe('route booking', () => {
     const before = await inventory(1, day(4))
     const { orderId } = await call('POST', 'spotLineOrder/buy', b.token, booking(b, { subscribeDate: day(4) }))
     expect(await inventory(1, day(4))).toBe(before - 2)
-    const pay = await call('POST', 'spotLineOrder/create', b.token, { orderId, productId: 1, paymentMethod: '4', callback: '', callbackId: false })
+    const pay = await call('POST', 'spotLineOrder/create', b.token, {
+      orderId,
+      productId: 1,
+      paymentMethod: '4',
+      callback: '',
+      callbackId: false,
+    })
     expect(pay).toMatchObject({ code: 200, order: { id: orderId } })
     expect(typeof pay.AlipayTradeAppPay).toBe('string')
     expect((await call('POST', 'spotLineOrder/create', b.token, { orderId, productId: 2, paymentMethod: '4' })).msg).toBe('订单不存在')

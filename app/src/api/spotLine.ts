@@ -3,7 +3,14 @@
 import { http, type Envelope } from '@/common/request'
 import type { RouteOrder } from './orders'
 
-export interface RouteAgency { id?: number | string; name?: string; phone?: string; headImg?: string; star?: string; license?: string }
+export interface RouteAgency {
+  id?: number | string
+  name?: string
+  phone?: string
+  headImg?: string
+  star?: string
+  license?: string
+}
 
 export interface RouteSummary {
   id: number | string
@@ -16,7 +23,12 @@ export interface RouteSummary {
 }
 
 /** An agency selling an official route; the wheel shows `name`, booking sends `storeId`. */
-export interface RouteSeller { id?: number | string; storeId?: number | string; name?: string; store?: RouteAgency }
+export interface RouteSeller {
+  id?: number | string
+  storeId?: number | string
+  name?: string
+  store?: RouteAgency
+}
 
 export interface RouteDetail extends RouteSummary {
   storeInfo?: RouteAgency
@@ -30,9 +42,23 @@ export interface RouteDetail extends RouteSummary {
   spotLineRelationList?: RouteSeller[]
 }
 
-export interface HotArea { id: number | string; name?: string; backgroundImg?: string }
-export interface FeedRoute { id: number | string; name: string; showImg?: string }
-export interface AgencyRoute { id: number | string; name: string; showImg?: string; views?: number; price?: number | string }
+export interface HotArea {
+  id: number | string
+  name?: string
+  backgroundImg?: string
+}
+export interface FeedRoute {
+  id: number | string
+  name: string
+  showImg?: string
+}
+export interface AgencyRoute {
+  id: number | string
+  name: string
+  showImg?: string
+  views?: number
+  price?: number | string
+}
 
 type Paged<T> = Envelope & { page?: { records?: T[]; total?: number } }
 
@@ -43,10 +69,18 @@ export type RouteHomeAnswer = Paged<FeedRoute> & {
 }
 
 /** What route details hand to the booking form (local storage `checkInfo`). */
-export interface RouteCheckInfo { spotLine: RouteSummary; store: RouteAgency & RouteSeller }
+export interface RouteCheckInfo {
+  spotLine: RouteSummary
+  store: RouteAgency & RouteSeller
+}
 
 /** A route order as paying it again reads it. */
-export type RouteRepayOrder = RouteOrder & { productId?: number | string; amount?: number | string; paymentMethod?: string; store?: (RouteAgency & { headImg?: string }) | null }
+export type RouteRepayOrder = RouteOrder & {
+  productId?: number | string
+  amount?: number | string
+  paymentMethod?: string
+  store?: (RouteAgency & { headImg?: string }) | null
+}
 
 export const PAGE_SIZE = 10
 /** The back end's stand-in for an agency without a phone of its own. */
@@ -55,7 +89,13 @@ export const PLACEHOLDER_PHONE = '88888888888'
 export const spotLineApi = {
   home: (q: { pageNum: number; regionId: unknown }) => http.get<RouteHomeAnswer>('spotLine/index', { ...q, pageSize: PAGE_SIZE }),
   search: (q: { name: string; page: number; regionId: unknown }) =>
-    http.get<Paged<RouteSummary>>('spotLine/searchSpotLine', { name: q.name, page: q.page, pageNum: q.page, pageSize: PAGE_SIZE, regionId: q.regionId }),
+    http.get<Paged<RouteSummary>>('spotLine/searchSpotLine', {
+      name: q.name,
+      page: q.page,
+      pageNum: q.page,
+      pageSize: PAGE_SIZE,
+      regionId: q.regionId,
+    }),
   info: (id: unknown) => http.get<Envelope & { spotLine?: RouteDetail }>('spotLine/spotLineInfo', { id }),
   agency: (q: { storeId: unknown; pageNum: number }) =>
     http.get<Paged<AgencyRoute> & { store?: RouteAgency }>('store/spotLineStore', { ...q, pageSize: PAGE_SIZE }),

@@ -9,7 +9,9 @@ const pad = (n: number | string) => String(n).padStart(2, '0')
 /** YYYY-MM-DD of `n` days after the YYYY-MM-DD `day`. */
 export function addDays(day: string, n: number): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number]
-  return dayjs(new Date(y, m - 1, d)).add(n, 'day').format('YYYY-MM-DD')
+  return dayjs(new Date(y, m - 1, d))
+    .add(n, 'day')
+    .format('YYYY-MM-DD')
 }
 
 /** The four quick dates: tomorrow and the three days after it. */

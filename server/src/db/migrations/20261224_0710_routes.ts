@@ -24,7 +24,10 @@ export async function up(db: AnyDb): Promise<void> {
     .execute()
 
   const column = (name: string, type: 'integer' | 'text', fallback: number | string) =>
-    db.schema.alterTable('spot_line').addColumn(name, type, (c) => c.notNull().defaultTo(fallback)).execute()
+    db.schema
+      .alterTable('spot_line')
+      .addColumn(name, type, (c) => c.notNull().defaultTo(fallback))
+      .execute()
   await column('isOfficial', 'integer', 0)
   await column('isHot', 'integer', 0)
   await column('days', 'integer', 1)

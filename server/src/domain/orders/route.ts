@@ -54,17 +54,32 @@ export const routeKind: OrderKindModule = {
 
   async draft(trx, userId, body) {
     const lineId = optInt(body.productId, 'productId', { min: 1 })
-    const line = lineId === undefined ? undefined : await trx.selectFrom('spot_line').selectAll().where('id', '=', lineId).executeTakeFirst()
+    const line =
+      lineId === undefined ? undefined : await trx.selectFrom('spot_line').selectAll().where('id', '=', lineId).executeTakeFirst()
     if (!line) throw new AppError('线路不存在')
     const agency = await chosenAgency(trx, line, body.storeId)
     const day = departureDay(body.subscribeDate)
     const items = await travellersOf(trx, userId, travellerIds(body.travelJson))
     const contact = contactOf(body)
-    const departure = await trx.selectFrom('spot_line_departure').selectAll().where('spotLineId', '=', line.id).where('date', '=', day).executeTakeFirst()
+    const departure = await trx
+      .selectFrom('spot_line_departure')
+      .selectAll()
+      .where('spotLineId', '=', line.id)
+      .where('date', '=', day)
+      .executeTakeFirst()
     if (!departure) throw new AppError('该日期暂无团期，请选择其他日期')
     const soldOut = departure.inventory > 0 ? `该团期仅剩${departure.inventory}个名额` : '该团期已满，请选择其他日期'
     if (departure.inventory < items.length) throw new AppError(soldOut)
-    const phones = await trx.selectFrom('traveller').select(['id', 'phone']).where('userId', '=', userId).where('id', 'in', items.map((i) => i.travellerId ?? 0)).execute()
+    const phones = await trx
+      .selectFrom('traveller')
+      .select(['id', 'phone'])
+      .where('userId', '=', userId)
+      .where(
+        'id',
+        'in',
+        items.map((i) => i.travellerId ?? 0),
+      )
+      .execute()
     return {
       name: line.name,
       productId: line.id,
@@ -88,7 +103,12 @@ export const routeKind: OrderKindModule = {
 
   details(_db, order, items) {
     const phones = (snapshotOf(order) as { phones?: Record<string, string> }).phones ?? {}
-    const travellers = items.map((i) => ({ id: i.travellerId, passenger: i.passenger, phone: (i.travellerId !== null && phones[i.travellerId]) || '', idNumber: i.idNumber }))
+    const travellers = items.map((i) => ({
+      id: i.travellerId,
+      passenger: i.passenger,
+      phone: (i.travellerId !== null && phones[i.travellerId]) || '',
+      idNumber: i.idNumber,
+    }))
     return Promise.resolve({ travelJson: JSON.stringify(travellers) })
   },
 }
@@ -96,7 +116,9 @@ export const routeKind: OrderKindModule = {
 /** "buy": the unpaid route order, its places taken; answers its id. Paying follows with "create". */
 export async function bookRoute(ctx: Ctx, userId: number, rawBody: unknown): Promise<{ orderId: number }> {
   const body = asRecord(rawBody)
-  const order = await ctx.db.transaction().execute(async (trx) => insertOrder(ctx, trx, 'route', userId, await routeKind.draft(trx, userId, body), ''))
+  const order = await ctx.db
+    .transaction()
+    .execute(async (trx) => insertOrder(ctx, trx, 'route', userId, await routeKind.draft(trx, userId, body), ''))
   return { orderId: order.id }
 }
 

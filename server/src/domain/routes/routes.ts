@@ -6,19 +6,38 @@ import { AppError, type PageParams } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 
-const splitLabels = (label: string) => label.split(',').map((s) => s.trim()).filter(Boolean)
+const splitLabels = (label: string) =>
+  label
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 
-const agencyView = (a: TravelAgency) => ({ id: a.id, name: a.name, phone: a.phone, headImg: a.headImg, star: a.star, license: a.license, address: a.address })
+const agencyView = (a: TravelAgency) => ({
+  id: a.id,
+  name: a.name,
+  phone: a.phone,
+  headImg: a.headImg,
+  star: a.star,
+  license: a.license,
+  address: a.address,
+})
 
 async function agenciesById(db: Db, ids: number[]): Promise<Map<number, TravelAgency>> {
   if (ids.length === 0) return new Map()
-  const rows = await db.selectFrom('travel_agency').selectAll().where('id', 'in', [...new Set(ids)]).execute()
+  const rows = await db
+    .selectFrom('travel_agency')
+    .selectAll()
+    .where('id', 'in', [...new Set(ids)])
+    .execute()
   return new Map(rows.map((r) => [r.id, r]))
 }
 
 /** One row of a route list; a route that is not official carries its agency. */
 async function summaries(db: Db, lines: SpotLine[]) {
-  const agencies = await agenciesById(db, lines.flatMap((l) => (l.storeId ? [l.storeId] : [])))
+  const agencies = await agenciesById(
+    db,
+    lines.flatMap((l) => (l.storeId ? [l.storeId] : [])),
+  )
   return lines.map((l) => {
     const a = l.storeId ? agencies.get(l.storeId) : undefined
     return {
@@ -40,7 +59,9 @@ function inRegion(db: Db, regionId: number | undefined) {
   let q = db.selectFrom('spot_line')
   if (regionId !== undefined && regionId !== PROVINCE_ID) {
     const id = regionId
-    q = q.where((eb) => eb.or([eb('regionId', '=', id), eb('regionId', 'in', eb.selectFrom('region').select('id').where('parentId', '=', id))]))
+    q = q.where((eb) =>
+      eb.or([eb('regionId', '=', id), eb('regionId', 'in', eb.selectFrom('region').select('id').where('parentId', '=', id))]),
+    )
   }
   return q
 }
@@ -59,9 +80,17 @@ export async function routeHome(db: Db, regionId: number | undefined, p: PagePar
       .execute(),
     inRegion(db, regionId).selectAll().where('isHot', '=', 1).orderBy('sort').orderBy('id').limit(6).execute(),
     db.selectFrom('banner').select(['imgUrl', 'href']).where('position', '=', 'goTrips').orderBy('sort').orderBy('id').execute(),
-    inRegion(db, regionId).select(['id', 'name', 'showImg']).orderBy('views', 'desc').orderBy('id').limit(p.limit).offset(p.offset).execute(),
+    inRegion(db, regionId)
+      .select(['id', 'name', 'showImg'])
+      .orderBy('views', 'desc')
+      .orderBy('id')
+      .limit(p.limit)
+      .offset(p.offset)
+      .execute(),
   ])
-  const total = await inRegion(db, regionId).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+  const total = await inRegion(db, regionId)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst()
   return {
     area: cities.map((c) => ({ id: c.id, name: c.shortName, backgroundImg: c.thumbnail })),
     hotSpotLine: await summaries(db, hot),
@@ -104,7 +133,11 @@ export async function sellersOf(db: Db, line: Pick<SpotLine, 'id' | 'isOfficial'
 export async function routeDetails(db: Db, id: number) {
   const line = await db.selectFrom('spot_line').selectAll().where('id', '=', id).executeTakeFirst()
   if (!line) throw new AppError('线路不存在')
-  await db.updateTable('spot_line').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute()
+  await db
+    .updateTable('spot_line')
+    .set((eb) => ({ views: eb('views', '+', 1) }))
+    .where('id', '=', id)
+    .execute()
   const [summary] = await summaries(db, [line])
   const sellers = await sellersOf(db, line)
   const official = line.isOfficial === 1
@@ -130,7 +163,12 @@ export async function agencyPage(db: Db, storeId: number, p: PageParams) {
   if (!agency) throw new AppError('旅行社不存在')
   const sold = db
     .selectFrom('spot_line')
-    .where((eb) => eb.or([eb('storeId', '=', storeId), eb('id', 'in', eb.selectFrom('spot_line_store').select('spotLineId').where('storeId', '=', storeId))]))
+    .where((eb) =>
+      eb.or([
+        eb('storeId', '=', storeId),
+        eb('id', 'in', eb.selectFrom('spot_line_store').select('spotLineId').where('storeId', '=', storeId)),
+      ]),
+    )
   const [rows, count] = await Promise.all([
     sold.select(['id', 'name', 'showImg', 'views', 'price']).orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset).execute(),
     sold.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
