@@ -7,6 +7,11 @@ import { platform } from '@/platform'
 const platformShowsLoading = () => platform().showLoading({ title: '' })
 import { onHide, onLoad, onShow, onUnload } from '@/router/lifecycle'
 import { startApp } from '../harness'
+import { PageRegistry } from '@/router/routes'
+import { hasScreen } from '@/router/screens'
+
+// Routes whose screens are not written yet; the placeholder tests run while there are some.
+const unbuilt = (header: 'custom' | 'default') => PageRegistry.find((r) => r.header === header && r.title && !hasScreen(r))
 
 describe('page stack', () => {
   const n = () => new Navigator()
@@ -119,14 +124,16 @@ describe('lifecycle', () => {
     expect(log).toEqual(['A:load:{"x":"1"}', 'A:show', 'A:hide', 'B:load:{}', 'B:show', 'B:unload', 'A:show', 'A:unload'])
   })
 
-  it('a screen opened by address shows its title in the default bar; an unbuilt one shows a plain screen', async () => {
-    const app = await startApp({ url: '/pages/componentsB/my/invoiceSet' })
-    expect(app.topText()).toContain('设置发票抬头')
+  it.skipIf(!unbuilt('default'))('an unbuilt screen opened by address shows its title in a plain screen', async () => {
+    const route = unbuilt('default')!
+    const app = await startApp({ url: route.path })
+    expect(app.topText()).toContain(route.title)
   })
 
-  it('an unbuilt screen with its own header still has a way back, which leads home when it is alone', async () => {
-    const app = await startApp({ url: '/pages/componentsB/hotel/details?id=7' })
-    expect(app.topText()).toContain('酒店详情')
+  it.skipIf(!unbuilt('custom'))('an unbuilt screen with its own header still has a way back, which leads home when it is alone', async () => {
+    const route = unbuilt('custom')!
+    const app = await startApp({ url: `${route.path}?id=7` })
+    expect(app.topText()).toContain(route.title)
     app.topEl().querySelector<HTMLElement>('.placeholder-back')!.click()
     await app.settle()
     expect(navigator.top?.route.path).toBe('/pages/tabBar/newHome')
