@@ -3,6 +3,7 @@
 //   use <ticketCode>    a ticket is let in at the gate
 //   expire              cancel unpaid orders whose time ran out
 //   ship <orderId> [carrier] [trackNo]   a paid goods order leaves the store (carrier code e.g. SF)
+//   serve <tableCode>   staff scan a takeout order's code when the meal is served
 // Reads SERVER_URL (default http://localhost:8080) and OPERATOR_TOKEN.
 const [command, arg] = process.argv.slice(2)
 const base = (process.env.SERVER_URL ?? 'http://localhost:8080').replace(/\/+$/, '')
@@ -12,13 +13,14 @@ const calls: Record<string, () => [string, object]> = {
   confirm: () => ['order/confirm', { orderId: Number(arg) }],
   use: () => ['ticket/use', { code: arg ?? '' }],
   expire: () => ['order/expire', {}],
+  serve: () => ['takeout/serve', { code: arg ?? '' }],
   ship: () => ['goods/ship', { orderId: Number(arg), logisticsSign: process.argv[4], trackNo: process.argv[5] }],
 }
 
 async function main() {
   const call = command ? calls[command] : undefined
   if (!call || !token) {
-    console.error('usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo]')
+    console.error('usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo] | serve <tableCode>')
     process.exit(2)
   }
   const [path, body] = call()

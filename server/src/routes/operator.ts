@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { AppError, asRecord, int, ok, text } from '../envelope.js'
 import { confirmOrder, sweepExpired, useTicket } from '../domain/orders/operator.js'
 import { shipGoodsOrder } from '../domain/orders/goods.js'
+import { serveTakeout } from '../domain/orders/takeout.js'
 
 // The operator's back office. Closed unless OPERATOR_TOKEN is set; a user's login token never opens it.
 function checkOperator(req: FastifyRequest, token: string) {
@@ -27,6 +28,7 @@ export default async function (app: FastifyInstance) {
       const opt = (v: unknown, name: string) => (v === undefined || v === '' ? undefined : text(v, name, { max: 30 }))
       return ok(await shipGoodsOrder(app.db, int(b.orderId, 'orderId', { min: 1 }), { logisticsSign: opt(b.logisticsSign, 'logisticsSign'), trackNo: opt(b.trackNo, 'trackNo') }))
     })
+    app.post('/operator/takeout/serve', async (req) => ok(await serveTakeout(ctx(req), text(asRecord(req.body).code, 'code', { max: 64 }))))
     app.post('/operator/order/expire', async (req) => ok({ cancelled: await sweepExpired(ctx(req)) }))
   })
 }

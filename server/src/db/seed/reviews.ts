@@ -35,7 +35,7 @@ export async function seedDemoUsers(db: Db): Promise<DemoUser[]> {
 
 const GUEST_NAMES = ['游客', '长沙的小王', '株洲老李', '快乐一家人', '旅行的意义', '风吹稻花香', '晴天', '湘妹子', '阿毛', '小确幸']
 
-const HOSTS: Record<CommentKind, string> = { grange: '庄主', spot: '景区客服', stay: '店长', goods: '店铺客服' }
+const HOSTS: Record<CommentKind, string> = { grange: '庄主', spot: '景区客服', stay: '店长', goods: '店铺客服', dish: '店家' }
 
 export interface ComposedReview {
   tone: Tone
@@ -104,6 +104,7 @@ function reviewPhoto(kind: CommentKind, target: ReviewTarget, rand: Random, key:
   if (kind === 'goods') return picturePath('goods', `${target.goodsLayout ?? 'craft'}-${key}`, 600, 600)
   if (kind === 'stay') return picturePath('room', key, 600, 600)
   if (kind === 'spot') return picturePath('scene', key, 600, 600)
+  if (kind === 'dish') return picturePath('dish', `${target.goodsLayout ?? 'stirfry'}-${key}`, 600, 600)
   const pictureKind = rand.pick(['scene', 'scene', 'dish', 'room'] as const)
   return picturePath(pictureKind, key, 600, 600)
 }

@@ -76,12 +76,12 @@ export interface BannerTable {
   sort: Generated<number>
 }
 
-export type CommentKind = 'grange' | 'spot' | 'stay' | 'goods'
+export type CommentKind = 'grange' | 'spot' | 'stay' | 'goods' | 'dish'
 
 export interface CommentTable {
   id: Generated<number>
   kind: CommentKind
-  /** grange, spot, stay or goods id, by kind. */
+  /** grange, spot, stay, goods or dish id, by kind. */
   targetId: number
   orderId: number | null
   orderItemId: number | null

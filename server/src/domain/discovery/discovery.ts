@@ -65,7 +65,14 @@ export async function feedPage(db: Db, kind: FeedKind | undefined, p: PageParams
     q.select(['refId', 'kind', 'name', 'showImg', 'price']).orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset).execute(),
     q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
   ])
-  const records = rows.map((r) => ({ id: r.refId, type: r.kind, name: r.name, showImg: r.showImg, price: yuanText(r.price) }))
+  // A restaurant card names a dish; its restaurant is where the card leads.
+  const dishIds = rows.filter((r) => r.kind === 'restaurant').map((r) => r.refId)
+  const dishes = dishIds.length ? await db.selectFrom('dish').select(['id', 'restaurantId']).where('id', 'in', dishIds).execute() : []
+  const storeOf = new Map(dishes.map((d) => [d.id, d.restaurantId]))
+  const records = rows.map((r) => ({
+    id: r.refId, type: r.kind, name: r.name, showImg: r.showImg, price: yuanText(r.price),
+    ...(r.kind === 'restaurant' ? { storeId: storeOf.get(r.refId) ?? null } : {}),
+  }))
   return { records, total: Number(count.n) }
 }
 
