@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Config } from '../config.js'
 import type { Db } from '../db/schema.js'
 import { nowIso } from '../db/ddl.js'
@@ -93,6 +94,9 @@ export type FileAnswer =
 
 const UPLOAD_PATH = /^upload\/(\d{6}\/[0-9a-f]{32}\.(?:jpg|png|gif|webp|mp4|mov|webm))$/
 const ICON_PREFIX = 'kzrt/upload/images/'
+/** Audio guides shipped with the server (server/media/spotMP3). */
+const GUIDE_AUDIO = /^mqbProfile\/upload\/(spotMP3\/\d{1,12}\.mp3)$/
+const MEDIA_DIR = fileURLToPath(new URL('../../media/', import.meta.url))
 const YEAR = 365 * 24 * 3600
 
 /**
@@ -108,6 +112,12 @@ export async function resolveFile(config: Config, requested: string, caption?: s
     const root = uploadsDir(config)
     const abs = safeJoin(root, upload[1]!)
     return abs && (await isFile(abs)) ? { kind: 'file', root, rel: upload[1]! } : undefined
+  }
+
+  const audio = GUIDE_AUDIO.exec(rel)
+  if (audio) {
+    const abs = safeJoin(MEDIA_DIR, audio[1]!)
+    return abs && (await isFile(abs)) ? { kind: 'file', root: MEDIA_DIR, rel: audio[1]! } : undefined
   }
 
   if (rel.startsWith('gen/')) {
