@@ -8,6 +8,8 @@ export interface FeedItem {
   showImg?: string
   /** Two-decimal text; shown for restaurants only. */
   price?: string | number
+  /** A restaurant card's restaurant (its `id` is a dish of it). */
+  storeId?: number | string | null
 }
 
 const LABELS: Record<string, string> = { spot: '周边游玩', grange: '五星农庄', restaurant: '农特产品' }
@@ -26,6 +28,7 @@ const ROUTES: Record<string, (id: string | number) => string> = {
 }
 
 export function feedRoute(item: FeedItem): string {
+  if (item.type === 'restaurant' && item.storeId !== undefined && item.storeId !== null) return links.restaurantStore(item.storeId)
   const build = Object.hasOwn(ROUTES, item.type) ? ROUTES[item.type] : links.routeDetails
   return build(item.id)
 }

@@ -1,0 +1,35 @@
+// A meal time chosen on the date and time wheels, read on China's clock whatever the phone's zone.
+
+const CHINA_OFFSET_MS = 8 * 3600_000
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export interface MealPick { date: string[]; time: string[] }
+
+/** China's wall clock now, as the wheels show it: [year, month, day] and [hour, minute]. */
+export function chinaNow(now = Date.now()): MealPick {
+  const d = new Date(now + CHINA_OFFSET_MS)
+  return {
+    date: [String(d.getUTCFullYear()), pad(d.getUTCMonth() + 1), pad(d.getUTCDate())],
+    time: [pad(d.getUTCHours()), pad(d.getUTCMinutes())],
+  }
+}
+
+/** The instant of the picked wheels, or NaN when they do not name one. */
+export function pickedInstant(p: MealPick): number {
+  const [y, mo, d] = p.date.map(Number)
+  const [h, mi] = p.time.map(Number)
+  if (![y, mo, d, h, mi].every((n) => Number.isInteger(n))) return NaN
+  const at = Date.UTC(y!, mo! - 1, d!, h!, mi!) - CHINA_OFFSET_MS
+  // A day the month does not have (31 June) is no time at all.
+  return chinaNow(at).date.join('-') === `${y}-${pad(mo!)}-${pad(d!)}` ? at : NaN
+}
+
+/** The row text of a pick: "2026-05-10 12:30". */
+export const pickedText = (p: MealPick) => `${p.date.join('-')} ${p.time.join(':')}`
+
+/** A stored meal time as China's date and time text, "/" written as "-". */
+export function mealText(iso: unknown): string {
+  const t = Date.parse(String(iso ?? ''))
+  if (Number.isNaN(t)) return String(iso ?? '')
+  return new Date(t).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false }).replace(/\//g, '-')
+}
