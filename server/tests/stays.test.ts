@@ -33,9 +33,14 @@ async function buyer() {
   return { token: await loginAs(t.app, t.db, phone), phone }
 }
 
-async function call(method: 'GET' | 'POST', url: string, token = '', payload?: object) {
+/** An answer read loosely, as the app reads it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = Record<string, any>
+type Rec = Record<string, unknown>
+
+async function call(method: 'GET' | 'POST', url: string, token = '', payload?: object): Promise<Answer> {
   const res = await t.app.inject({ method, url: `/api/${url}`, headers: { token }, ...(payload ? { payload } : {}) })
-  return res.json() as Record<string, any>
+  return res.json() as Answer
 }
 
 type Family = 'stayOrder' | 'grangeRoomOrder'
@@ -179,17 +184,17 @@ describe('stay screens', () => {
   it('lists sections of a tab in a region, and filters stays by region, name and district', async () => {
     await t.db.insertInto('stay_room').values({ id: 900, stayId: 2, title: '江景大床房', price: 29800, peopleNum: 2 }).execute()
     const homestays = await call('GET', 'accommodation/index?regionId=2100&type=2&pageNum=1&pageSize=10')
-    expect(homestays.page.records.map((s: any) => s.name)).toEqual(['人气民宿'])
-    expect(homestays.page.records[0].stayList.map((s: any) => s.id)).toEqual([1, 3])
+    expect(homestays.page.records.map((s: Rec) => s.name)).toEqual(['人气民宿'])
+    expect(homestays.page.records[0].stayList.map((s: Rec) => s.id)).toEqual([1, 3])
     const hotelsInChangsha = await call('GET', 'accommodation/index?regionId=2101&type=1&pageNum=1')
     expect(hotelsInChangsha.page.records).toEqual([])
 
     const form = (body: Record<string, string>) =>
-      t.app.inject({ method: 'POST', url: '/api/stay/getFilterStay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(body).toString() }).then((r) => r.json())
+      t.app.inject({ method: 'POST', url: '/api/stay/getFilterStay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(body).toString() }).then((r) => r.json() as Answer)
     const all = await form({ regionId: '2100', stayName: '', pageNum: '1', pageSize: '10', priceOrderBy: '', distanceOrderBy: 'false' })
     expect(all.page.total).toBe(3)
-    expect((await form({ regionId: '2104', stayName: '', pageNum: '1' })).page.records.map((s: any) => s.id)).toEqual([1])
-    expect((await form({ regionId: '2180', stayName: '100%', pageNum: '1' })).page.records.map((s: any) => s.id)).toEqual([3])
+    expect((await form({ regionId: '2104', stayName: '', pageNum: '1' })).page.records.map((s: Rec) => s.id)).toEqual([1])
+    expect((await form({ regionId: '2180', stayName: '100%', pageNum: '1' })).page.records.map((s: Rec) => s.id)).toEqual([3])
     const one = (await form({ regionId: '2101', stayName: '听溪', pageNum: '1' })).page.records[0]
     expect(one).toMatchObject({ id: 1, minPrice: 228, stayLabelList: ['含早餐', '亲子'], phone: '0731-88886666' })
   })
@@ -198,12 +203,12 @@ describe('stay screens', () => {
     const r = await room('stayOrder', [[26800, 2], [32800, 0], [26800, 2]], addDays(today, 1), 2000, 3)
     const first = addDays(today, 1)
     const stay = await call('GET', `stay/getStay?id=3&subscribeBeginDate=${first}&subscribeEndDate=${addDays(first, 1)}`)
-    const offered = stay.stay.stayRoomList.find((x: any) => x.id === r.id)
+    const offered = stay.stay.stayRoomList.find((x: Rec) => x.id === r.id)
     expect(offered).toMatchObject({ price: 268, discountPrice: 20, inventoryNum: 2 })
     const blocked = await call('GET', `stay/getStay?id=3&subscribeBeginDate=${first}&subscribeEndDate=${addDays(first, 2)}`)
-    expect(blocked.stay.stayRoomList.find((x: any) => x.id === r.id)).toBeUndefined()
+    expect(blocked.stay.stayRoomList.find((x: Rec) => x.id === r.id)).toBeUndefined()
     const prices = await call('GET', `stay/getStayRoomPriceList?id=3&subscribeBeginDate=${first}&subscribeEndDate=${addDays(first, 1)}`)
-    const day = (d: string) => prices.stay.stayPriceMinList.find((p: any) => p.date === d)
+    const day = (d: string) => prices.stay.stayPriceMinList.find((p: Rec) => p.date === d)
     expect(day(addDays(first, 1))).toBeUndefined()
     expect(day(first)?.price).toBe(248)
     expect(day(addDays(first, 2))?.price).toBe(248)
