@@ -3,8 +3,35 @@ import { DEFAULT_POSITION } from '@/common/config'
 import type {
   AppleLoginResult, WechatPhoneResult, PaymentRequest,
   ChosenFile, HttpRequest, HttpResponse, ModalOptions, ModalResult, Platform, ShareOptions, ToastOptions,
-  UploadRequest, UploadResponse, LocationAddress, LocationResult, SystemInfo,
+  UploadRequest, UploadResponse, LocationAddress, LocationResult, SystemInfo, AudioPlayer, AudioProgress,
 } from './types'
+
+/** An audio player the test drives: it records play/pause and lets the test report progress, end and errors. */
+export interface AudioDouble extends AudioPlayer {
+  src: string
+  playing: boolean
+  destroyed: boolean
+  progress(p: AudioProgress): void
+  end(): void
+  fail(errMsg?: string): void
+}
+
+function createAudioDouble(src: string): AudioDouble {
+  const on = { time: [] as ((p: AudioProgress) => void)[], ended: [] as (() => void)[], error: [] as ((m: string) => void)[] }
+  const a: AudioDouble = {
+    src, playing: false, destroyed: false,
+    play() { a.playing = true },
+    pause() { a.playing = false },
+    destroy() { a.playing = false; a.destroyed = true },
+    onTimeUpdate(l) { on.time.push(l) },
+    onEnded(l) { on.ended.push(l) },
+    onError(l) { on.error.push(l) },
+    progress(p) { on.time.forEach((l) => l(p)) },
+    end() { a.playing = false; on.ended.forEach((l) => l()) },
+    fail(errMsg = 'audio:fail') { a.playing = false; on.error.forEach((l) => l(errMsg)) },
+  }
+  return a
+}
 
 export type HttpHandler = (req: HttpRequest) => unknown | Promise<unknown>
 
@@ -28,6 +55,12 @@ export interface PlatformDouble extends Platform {
   geocode: LocationAddress | Error
   /** Subscribers to keyboard heights; call them to play a keyboard opening. */
   keyboardListeners: ((height: number) => void)[]
+  /** Subscribers to the app's return to the foreground; call them to play a return from another app. */
+  appShowListeners: (() => void)[]
+  /** Audio players created, in order. */
+  audios: AudioDouble[]
+  /** When set, openLocation rejects with it. */
+  openLocationError?: Error
   networkType: string
   system: SystemInfo
   chosenFiles: ChosenFile[]
@@ -57,7 +90,7 @@ function pathOf(url: string): string {
 export function createPlatformDouble(): PlatformDouble {
   const pendingPayments: ((outcome: 'success' | 'fail') => void)[] = []
   const d: PlatformDouble = {
-    toasts: [], modals: [], requests: [], uploads: [], shares: [], calls: [], keyboardListeners: [],
+    toasts: [], modals: [], requests: [], uploads: [], shares: [], calls: [], keyboardListeners: [], appShowListeners: [], audios: [],
     loadingShown: 0, loadingVisible: false,
     store: new Map(), modalAnswers: [], routes: {},
     location: { ...DEFAULT_POSITION, address: { province: '湖南省', city: '长沙市', district: '岳麓区' } },
@@ -117,10 +150,17 @@ export function createPlatformDouble(): PlatformDouble {
       if (d.geocode instanceof Error) throw { errMsg: d.geocode.message }
       return structuredClone(d.geocode)
     },
-    async openLocation(o) { d.calls.push(`openLocation:${o.longitude},${o.latitude}`) },
+    async openLocation(o) {
+      d.calls.push(`openLocation:${o.longitude},${o.latitude}`)
+      if (d.openLocationError) throw d.openLocationError
+    },
     async chooseLocation() { return { name: '岳麓山', address: '湖南省长沙市岳麓区', longitude: 112.93, latitude: 28.18 } },
     async makePhoneCall(n) { d.calls.push('call:' + n) },
     setNavigationBarTitle(t) { d.calls.push('title:' + t) },
+    onAppShow(listener) {
+      d.appShowListeners.push(listener)
+      return () => { d.appShowListeners = d.appShowListeners.filter((l) => l !== listener) }
+    },
 
     async chooseImage({ count }) { return d.chosenFiles.filter((f) => f.type === 'image').slice(0, count) },
     async chooseVideo() {
@@ -129,6 +169,11 @@ export function createPlatformDouble(): PlatformDouble {
       return v
     },
     previewImage(o) { d.calls.push(`preview:${o.current}:${o.urls.join(',')}`) },
+    createAudio(src) {
+      const a = createAudioDouble(src)
+      d.audios.push(a)
+      return a
+    },
     async getImageInfo(src) { return { path: src, ...(d.imageSizes[src] ?? { width: 750, height: 500 }) } },
     async getFileInfo() { return { size: 50000 } },
     async compressImage(o) { return { tempFilePath: o.src + '#compressed' } },

@@ -111,6 +111,24 @@ export interface ChosenPlace {
   latitude: number
 }
 
+/** Progress of an audio file, in seconds; `duration` is 0 while the length is not known yet. */
+export interface AudioProgress {
+  currentTime: number
+  duration: number
+}
+
+/** One audio file on the phone's audio service. */
+export interface AudioPlayer {
+  play(): void
+  pause(): void
+  /** Stops the sound and lets the file go; the player is not used afterwards. */
+  destroy(): void
+  onTimeUpdate(listener: (p: AudioProgress) => void): void
+  onEnded(listener: () => void): void
+  /** The file could not be loaded or played. */
+  onError(listener: (errMsg: string) => void): void
+}
+
 /** An authorisation code ("authorize", the user's explicit consent) or a silent login code ("login"). */
 export interface WechatLoginOptions {
   mode: 'authorize' | 'login'
@@ -170,11 +188,14 @@ export interface Platform {
   chooseLocation(): Promise<ChosenPlace>
   makePhoneCall(phoneNumber: string): Promise<void>
   setNavigationBarTitle(title: string): void
+  /** Calls `listener` each time the app comes back to the foreground (e.g. from the map app); returns the unsubscribe. */
+  onAppShow(listener: () => void): () => void
 
   // media
   chooseImage(o: { count: number }): Promise<ChosenFile[]>
   chooseVideo(o?: { maxDuration?: number }): Promise<ChosenFile>
   previewImage(o: { urls: string[]; current: number }): void
+  createAudio(src: string): AudioPlayer
   getImageInfo(src: string): Promise<ImageInfo>
   getFileInfo(path: string): Promise<{ size: number }>
   compressImage(o: { src: string; quality: number; width: number; height: number }): Promise<{ tempFilePath: string }>

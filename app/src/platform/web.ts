@@ -293,7 +293,10 @@ export function createWebPlatform(): Platform {
     },
     async openLocation(o) {
       const url = `https://uri.amap.com/marker?position=${o.longitude},${o.latitude}&name=${encodeURIComponent(o.name ?? '')}&coordinate=gaode&callnative=1`
-      window.open(url, '_blank', 'noopener')
+      // Without 'noopener' the window is answered, so a blocked one is known; the opener link is cut by hand.
+      const opened = window.open(url, '_blank')
+      if (!opened) throw failure('openLocation:fail blocked')
+      opened.opener = null
     },
     async chooseLocation() {
       const here = await this.getLocation({ type: 'gcj02', geocode: true }).catch(() => ({ ...DEFAULT_POSITION, address: undefined } as LocationResult))
@@ -305,6 +308,11 @@ export function createWebPlatform(): Platform {
     },
     async makePhoneCall(phoneNumber) { window.location.href = 'tel:' + encodeURIComponent(phoneNumber) },
     setNavigationBarTitle(title) { document.title = title },
+    onAppShow(listener) {
+      const onVisible = () => { if (document.visibilityState === 'visible') listener() }
+      document.addEventListener('visibilitychange', onVisible)
+      return () => document.removeEventListener('visibilitychange', onVisible)
+    },
 
     async chooseImage({ count }): Promise<ChosenFile[]> {
       const files = (await pickFiles('image/*', count > 1)).slice(0, count)
@@ -317,6 +325,35 @@ export function createWebPlatform(): Platform {
     previewImage({ urls, current }) {
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
         .then(([m]) => m.showImagePreview({ images: urls, startPosition: current, closeable: true }))
+    },
+    createAudio(src) {
+      const audio = new Audio(src)
+      audio.preload = 'auto'
+      const failed: ((errMsg: string) => void)[] = []
+      audio.addEventListener('error', () => {
+        if (audio.getAttribute('src')) failed.forEach((l) => l('audio:fail ' + (audio.error?.message || 'error')))
+      })
+      const progress = () => ({ currentTime: audio.currentTime, duration: Number.isFinite(audio.duration) ? audio.duration : 0 })
+      return {
+        play() {
+          // A refused start (no gesture, no codec) fires no element error; an AbortError is only a pause that came first.
+          audio.play().catch((e: unknown) => {
+            if ((e as { name?: string }).name !== 'AbortError') failed.forEach((l) => l('audio:fail ' + String((e as Error).message ?? e)))
+          })
+        },
+        pause() { audio.pause() },
+        destroy() {
+          audio.pause()
+          audio.removeAttribute('src')
+          audio.load()
+        },
+        onTimeUpdate(listener) {
+          audio.addEventListener('timeupdate', () => listener(progress()))
+          audio.addEventListener('durationchange', () => listener(progress()))
+        },
+        onEnded(listener) { audio.addEventListener('ended', () => listener()) },
+        onError(listener) { failed.push(listener) },
+      }
     },
     async getImageInfo(src) {
       const img = await loadImage(src)
