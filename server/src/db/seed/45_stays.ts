@@ -48,7 +48,7 @@ function profileOf(rand: Random, s: { name: string; type: number; district: stri
   const hotel = s.type === STAY_HOTEL
   const facilities = rand.sample(hotel ? HOTEL_FACILITIES : HOMESTAY_FACILITIES, 4).join('、')
   const opening = hotel
-    ? `${s.name}位于${s.district}${s.road}，距${s.landmark}约${rand.int(2, 15)}分钟车程，周边餐饮购物便利。`
+    ? `${s.name}位于${s.road}，距${s.landmark}约${rand.int(2, 15)}分钟车程，周边餐饮购物便利。`
     : `${s.name}藏在${s.district}的山水之间，由老屋改建，离${s.landmark}不远，清晨推窗便是鸟鸣与炊烟。`
   const rooms = hotel
     ? `酒店共有客房${rand.int(80, 260)}间，房间宽敞安静，床品每客一换。`
@@ -97,7 +97,8 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       const district = districts.find((d) => d.parentId === city.id && d.name === districtName) ?? districts.find((d) => d.parentId === city.id)
       const road = rand.pick(local.roads)
       const landmark = rand.pick(local.landmarks)
-      const address = `${city.name}${district?.name ?? ''}${road}${rand.int(1, 399)}号`
+      // The roads are the city's own; the address does not claim a district for them.
+      const address = `${city.name}${road}${rand.int(1, 399)}号`
       const phone = rand.chance(0.3) ? `1${rand.pick(['39', '58', '80', '73'])}${String(rand.int(10000000, 99999999))}` : `${local.areaCode}-${rand.int(2, 8)}${String(rand.int(1000000, 9999999))}`
       const scene = rand.pick(BUILDING_SCENES)
       const key = `${stay.id}`
