@@ -4,6 +4,8 @@
 //   expire              cancel unpaid orders whose time ran out
 //   ship <orderId> [carrier] [trackNo]   a paid goods order leaves the store (carrier code e.g. SF)
 //   serve <tableCode>   staff scan a takeout order's code when the meal is served
+//   approve <noteId>    a travel note waiting for review goes public
+//   reject <noteId> [reason]   a travel note waiting for review is sent back to its author
 // Reads SERVER_URL (default http://localhost:8080) and OPERATOR_TOKEN.
 const [command, arg] = process.argv.slice(2)
 const base = (process.env.SERVER_URL ?? 'http://localhost:8080').replace(/\/+$/, '')
@@ -14,13 +16,15 @@ const calls: Record<string, () => [string, object]> = {
   use: () => ['ticket/use', { code: arg ?? '' }],
   expire: () => ['order/expire', {}],
   serve: () => ['takeout/serve', { code: arg ?? '' }],
+  approve: () => ['travelNote/approve', { id: Number(arg) }],
+  reject: () => ['travelNote/reject', { id: Number(arg), reason: process.argv.slice(4).join(' ') }],
   ship: () => ['goods/ship', { orderId: Number(arg), logisticsSign: process.argv[4], trackNo: process.argv[5] }],
 }
 
 async function main() {
   const call = command ? calls[command] : undefined
   if (!call || !token) {
-    console.error('usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo] | serve <tableCode>')
+    console.error('usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo] | serve <tableCode> | approve <noteId> | reject <noteId> [reason]')
     process.exit(2)
   }
   const [path, body] = call()

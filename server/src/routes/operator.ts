@@ -4,6 +4,7 @@ import { AppError, asRecord, int, ok, text } from '../envelope.js'
 import { confirmOrder, sweepExpired, useTicket } from '../domain/orders/operator.js'
 import { shipGoodsOrder } from '../domain/orders/goods.js'
 import { serveTakeout } from '../domain/orders/takeout.js'
+import { moderateNote } from '../domain/community/notes.js'
 
 // The operator's back office. Closed unless OPERATOR_TOKEN is set; a user's login token never opens it.
 function checkOperator(req: FastifyRequest, token: string) {
@@ -29,6 +30,15 @@ export default async function (app: FastifyInstance) {
       return ok(await shipGoodsOrder(app.db, int(b.orderId, 'orderId', { min: 1 }), { logisticsSign: opt(b.logisticsSign, 'logisticsSign'), trackNo: opt(b.trackNo, 'trackNo') }))
     })
     app.post('/operator/takeout/serve', async (req) => ok(await serveTakeout(ctx(req), text(asRecord(req.body).code, 'code', { max: 64 }))))
+    app.post('/operator/travelNote/approve', async (req) => {
+      await moderateNote(app.db, int(asRecord(req.body).id, 'id', { min: 1 }), 'approve')
+      return ok()
+    })
+    app.post('/operator/travelNote/reject', async (req) => {
+      const b = asRecord(req.body)
+      await moderateNote(app.db, int(b.id, 'id', { min: 1 }), 'reject', b.reason === undefined || b.reason === '' ? '' : text(b.reason, 'reason', { max: 100 }))
+      return ok()
+    })
     app.post('/operator/order/expire', async (req) => ok({ cancelled: await sweepExpired(ctx(req)) }))
   })
 }

@@ -73,7 +73,8 @@ export const activityKind: OrderKindModule = {
 
   async details(db, order, items) {
     const grangeId = Number((JSON.parse(order.extra) as { grangeId?: number }).grangeId)
-    const grange = await db.selectFrom('grange').select(['id', 'name', 'address', 'latitude', 'longitude']).where('id', '=', grangeId).executeTakeFirst()
-    return { grange: grange ?? null, codeUrl: '', grangeTicketItemList: items.map(itemView) }
+    const grange = await db.selectFrom('grange').select(['id', 'name', 'address', 'latitude', 'longitude', 'showImg']).where('id', '=', grangeId).executeTakeFirst()
+    // The review form shows the farm stay's picture.
+    return { grange: grange ?? null, thumbnail: grange?.showImg ?? '', codeUrl: '', grangeTicketItemList: items.map(itemView) }
   },
 }

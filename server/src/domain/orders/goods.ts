@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
 import type { Coupon } from '../../db/tables/grangeOffer.js'
 import type { CheckoutLine } from '../../db/tables/shop.js'
+import { goodsLineId, reviewedLines } from '../reviews/writing.js'
 import { AppError, asRecord } from '../../envelope.js'
 import { nowIso } from '../../db/ddl.js'
 import { chinaDateTime, chinaToday } from '../../lib/days.js'
@@ -273,7 +274,7 @@ async function goodsOrderFields(db: Db, order: { id: number; extra: string; disc
   const s = snapshotOf(order) as OrderSnapshot & { receiver?: { areaName?: string; address?: string } }
   const [shipment, reviewed] = await Promise.all([
     db.selectFrom('goods_shipment').selectAll().where('orderId', '=', order.id).executeTakeFirst(),
-    db.selectFrom('comment').select('targetId').where('kind', '=', 'goods').where('orderId', '=', order.id).execute(),
+    reviewedLines(db, order.id),
   ])
   const paid = order.paymentStatus !== 'unpaid'
   return {
@@ -288,10 +289,10 @@ async function goodsOrderFields(db: Db, order: { id: number; extra: string; disc
     amountPaid: paid ? yuan(order.amount) : 0,
     price: yuan(order.amount),
     createTime: chinaDateTime(Date.parse(order.createdAt)),
-    orderItems: (s.orderItems ?? []).map((l) => ({
-      goodsId: l.goodsId ?? null, name: l.name, thumbnail: l.thumbnail ?? '', price: yuan(l.price), quantity: l.quantity,
+    orderItems: (s.orderItems ?? []).map((l, i) => ({
+      id: goodsLineId(order.id, i), goodsId: l.goodsId ?? null, name: l.name, thumbnail: l.thumbnail ?? '', price: yuan(l.price), quantity: l.quantity,
       subtotal: yuan(l.price * l.quantity), goodsSpecs: l.specs ? { specs: l.specs, thumbnail: l.thumbnail ?? '' } : null,
-      isComment: reviewed.some((r) => r.targetId === l.goodsId),
+      isComment: reviewed.has(goodsLineId(order.id, i)),
     })),
   }
 }

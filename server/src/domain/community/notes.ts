@@ -1,0 +1,224 @@
+// Travel notes: drafts kept for their author, published notes waiting for the operator's review,
+// and the public list of approved ones. A note that is not public answers as missing to anyone but
+// its author.
+import type { Db } from '../../db/schema.js'
+import { NOTE_STATE, PUBLIC_NOTE_STATES, type TravelNote } from '../../db/tables/community.js'
+import type { User } from '../accounts/sessions.js'
+import { AppError, asRecord, optInt, optNum, type PageParams } from '../../envelope.js'
+import { nowIso } from '../../db/ddl.js'
+import { isUserUpload } from '../../lib/files.js'
+import { PROVINCE_ID } from '../../lib/regions.js'
+import { picturePath } from '../../services/pictures.js'
+import { avatarUrl, validJsonList } from '../reviews/comments.js'
+import { findRegionAt } from '../discovery/regions.js'
+import { cleanHtml, hasContent } from './richText.js'
+
+export const NOTE_LIMITS = { title: 40, profile: 200, address: 100, content: 50_000, photos: 6 }
+export const DRAFT_TITLE = '草稿'
+export const OFFICIAL_AUTHOR = { name: '禾屿行官方', avatar: picturePath('avatar', 'official-heyu', 120, 120, '禾屿行') }
+
+const PHOTO = /\.(jpe?g|png|gif|webp)$/i
+const VIDEO = /\.mp4$/i
+
+type Author = { nickname: string | null; avatar: string | null }
+
+function author(n: Pick<TravelNote, 'isOfficial'> & Author, imgBase: string) {
+  if (n.isOfficial) return { userName: OFFICIAL_AUTHOR.name, userImg: avatarUrl(OFFICIAL_AUTHOR.avatar, imgBase) }
+  return { userName: n.nickname ?? '', userImg: avatarUrl(n.avatar ?? '', imgBase) }
+}
+
+function noteQuery(db: Db) {
+  return db.selectFrom('travel_note').leftJoin('user', 'user.id', 'travel_note.userId')
+    .selectAll('travel_note').select(['user.nickname', 'user.avatar'])
+}
+
+const isPublic = (n: Pick<TravelNote, 'isDraft' | 'state'>) => n.isDraft === 0 && PUBLIC_NOTE_STATES.includes(n.state as 1 | 3)
+
+/** Approved notes, newest first; a title search matches the title, the summary and the place. */
+export async function notePage(db: Db, q: { title?: string; regionId?: number }, p: PageParams, imgBase: string) {
+  let base = db.selectFrom('travel_note').where('isDraft', '=', 0).where('state', 'in', PUBLIC_NOTE_STATES)
+  if (q.title) {
+    const like = `%${q.title.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    base = base.where((eb) => eb.or([eb('title', 'like', like), eb('profile', 'like', like), eb('address', 'like', like)]))
+  }
+  if (q.regionId !== undefined && q.regionId !== PROVINCE_ID) base = base.where('regionId', '=', q.regionId)
+  const ids = base.select('id')
+  const [rows, count] = await Promise.all([
+    noteQuery(db).where('travel_note.id', 'in', ids).orderBy('travel_note.id', 'desc').limit(p.limit).offset(p.offset).execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  const records = rows.map((n) => ({
+    id: n.id,
+    title: n.title,
+    showImg: n.showImg,
+    ...author(n, imgBase),
+    isOfficial: n.isOfficial === 1,
+    spot: n.address ? { address: n.address } : null,
+    views: n.views,
+  }))
+  return { records, total: Number(count.n) }
+}
+
+async function grangeOf(db: Db, grangeId: number | null) {
+  if (grangeId === null) return null
+  const g = await db.selectFrom('grange').leftJoin('grange_style', 'grange_style.id', 'grange.styleId')
+    .select(['grange.id', 'grange.name', 'grange.showImg', 'grange.indexImg', 'grange.label', 'grange.address', 'grange_style.name as styleName'])
+    .where('grange.id', '=', grangeId).executeTakeFirst()
+  return g ? { ...g, styleName: g.styleName ?? '', type: 'grange' } : null
+}
+
+/** One note. A public note counts the view; a draft, a rejected or a waiting note is shown to its author only. */
+export async function noteInfo(db: Db, id: number, viewerId: number | undefined, imgBase: string) {
+  const n = await noteQuery(db).where('travel_note.id', '=', id).executeTakeFirst()
+  const mine = n !== undefined && viewerId !== undefined && n.userId === viewerId
+  if (!n || (!isPublic(n) && !mine)) throw new AppError('游记不存在或未通过审核')
+  if (isPublic(n) && !mine) await db.updateTable('travel_note').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute()
+  return {
+    id: n.id,
+    title: n.title,
+    showImg: n.showImg,
+    ...author(n, imgBase),
+    isOfficial: n.isOfficial === 1,
+    pictures: validJsonList(n.pictures),
+    content: cleanHtml(n.content),
+    profile: n.profile,
+    contentType: n.contentType ?? '',
+    address: n.address,
+    longitude: n.longitude ?? '',
+    latitude: n.latitude ?? '',
+    spot: n.address ? { address: n.address } : null,
+    views: n.views + (isPublic(n) && !mine ? 1 : 0),
+    grange: await grangeOf(db, n.grangeId),
+    ...(mine ? { state: n.state, isDraft: n.isDraft === 1 } : {}),
+  }
+}
+
+/** The author's notes: `type` 1 what was sent (any review state), 2 the drafts. First the newest. */
+export async function myNotes(db: Db, userId: number, type: number, p: PageParams) {
+  const base = db.selectFrom('travel_note').where('userId', '=', userId).where('isDraft', '=', type === 2 ? 1 : 0)
+  const [rows, count] = await Promise.all([
+    base.select(['id', 'title', 'showImg', 'state', 'views']).orderBy('updatedAt', 'desc').orderBy('id', 'desc').limit(p.limit).offset(p.offset).execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { records: rows.map((r) => ({ ...r, title: r.title || DRAFT_TITLE })), total: Number(count.n) }
+}
+
+function textField(v: unknown, max: number, what: string): string {
+  if (v === undefined || v === null) return ''
+  if (typeof v !== 'string' && typeof v !== 'number') throw new AppError(`${what}格式有误`)
+  const s = String(v).trim()
+  if ([...s].length > max) throw new AppError(`${what}不能超过${max}个字`)
+  return s
+}
+
+function pathList(raw: unknown): string[] {
+  if (raw === undefined || raw === null || raw === '') return []
+  let v: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      v = JSON.parse(raw)
+    } catch {
+      throw new AppError('照片列表格式有误')
+    }
+  }
+  if (!Array.isArray(v) || !v.every((p) => typeof p === 'string' && p.length > 0 && p.length < 200)) throw new AppError('照片列表格式有误')
+  return (v as string[]).map((p) => p.replace(/^\/+/, ''))
+}
+
+interface NoteForm {
+  title: string
+  profile: string
+  showImg: string
+  pictures: string[]
+  content: string
+  contentType: number | null
+  address: string
+  longitude: number | null
+  latitude: number | null
+}
+
+/** Files a note may show: the author's own uploads, and those the note already had. */
+async function readForm(db: Db, userId: number, b: Record<string, unknown>, before: TravelNote | undefined): Promise<NoteForm> {
+  const kept = new Set<string>(before ? [before.showImg, ...(JSON.parse(validJsonList(before.pictures)) as string[])] : [])
+  const showImg = textField(b.showImg, 200, '封面').replace(/^\/+/, '')
+  if (showImg && !kept.has(showImg) && (!PHOTO.test(showImg) || !(await isUserUpload(db, userId, showImg)))) throw new AppError('封面图无效，请重新上传')
+  const pictures = pathList(b.pictures)
+  const videos = pictures.filter((p) => VIDEO.test(p))
+  if (videos.length > 0 && pictures.length > 1) throw new AppError('只能上传一个视频，且不能与照片同时上传')
+  if (videos.length === 0 && pictures.length > NOTE_LIMITS.photos) throw new AppError(`最多上传${NOTE_LIMITS.photos}张照片`)
+  for (const p of pictures) {
+    if (kept.has(p)) continue
+    if (!(PHOTO.test(p) || VIDEO.test(p))) throw new AppError('照片请使用 JPG、PNG 格式，视频请使用 MP4 格式')
+    if (!(await isUserUpload(db, userId, p))) throw new AppError('照片或视频无效，请重新上传')
+  }
+  const rawContent = textField(b.content, NOTE_LIMITS.content, '正文')
+  const contentType = optInt(b.contentType, 'contentType', { min: 1, max: 6 }) ?? null
+  const longitude = optNum(b.longitude, 'longitude', { min: -180, max: 180 }) ?? null
+  const latitude = optNum(b.latitude, 'latitude', { min: -90, max: 90 }) ?? null
+  return {
+    title: textField(b.title, NOTE_LIMITS.title, '标题'),
+    profile: textField(b.profile, NOTE_LIMITS.profile, '简介'),
+    showImg,
+    pictures,
+    content: cleanHtml(rawContent),
+    contentType,
+    address: textField(b.address, NOTE_LIMITS.address, '地点'),
+    longitude: longitude !== null && latitude !== null ? longitude : null,
+    latitude: longitude !== null && latitude !== null ? latitude : null,
+  }
+}
+
+/** What publishing needs, in the order the editor asks for it. */
+function refuseIncomplete(f: NoteForm): void {
+  if (!f.showImg) throw new AppError('请上传封面图')
+  if (f.pictures.length === 0) throw new AppError('请上传照片集')
+  if (!f.title || f.title === DRAFT_TITLE) throw new AppError('请输入标题')
+  if (!f.profile) throw new AppError('请输入简介')
+  if (!hasContent(f.content)) throw new AppError('请输入正文')
+  if (f.contentType === null) throw new AppError('请选择类别')
+}
+
+/**
+ * Saves a note: `type` 2 keeps it as a draft (anything may be missing), 1 sends it for review, which
+ * needs every field. Editing is for the author only; a sent note goes back to "审核中".
+ */
+export async function saveNote(db: Db, user: User, raw: unknown): Promise<{ id: number }> {
+  const b = asRecord(raw)
+  const type = Number(b.type)
+  if (type !== 1 && type !== 2) throw new AppError('参数错误: type 应为 1 或 2')
+  const id = optInt(b.id, 'id', { min: 1 })
+  const before = id === undefined ? undefined
+    : await db.selectFrom('travel_note').selectAll().where('id', '=', id).where('userId', '=', user.id).executeTakeFirst()
+  if (id !== undefined && !before) throw new AppError('游记不存在')
+  // A note sent for review (or shown) stays sent; a rejected one may go back to the drafts.
+  if (before && before.isDraft === 0 && before.state !== NOTE_STATE.rejected && type === 2) throw new AppError('已发布的游记不能存为草稿')
+  const form = await readForm(db, user.id, b, before)
+  if (type === 1) refuseIncomplete(form)
+  const region = form.longitude !== null && form.latitude !== null ? await findRegionAt(db, form.longitude, form.latitude) : undefined
+  const now = nowIso()
+  const row = {
+    ...form,
+    title: form.title || DRAFT_TITLE,
+    pictures: JSON.stringify(form.pictures),
+    regionId: region && region.id !== PROVINCE_ID ? region.id : null,
+    isDraft: type === 2 ? 1 : 0,
+    state: NOTE_STATE.review,
+    rejectReason: '',
+    updatedAt: now,
+  }
+  if (before) {
+    await db.updateTable('travel_note').set(row).where('id', '=', before.id).where('userId', '=', user.id).execute()
+    return { id: before.id }
+  }
+  const { id: created } = await db.insertInto('travel_note').values({ ...row, userId: user.id, createdAt: now }).returning('id').executeTakeFirstOrThrow()
+  return { id: created }
+}
+
+/** The operator's review of a note waiting for it. */
+export async function moderateNote(db: Db, id: number, decision: 'approve' | 'reject', reason = ''): Promise<void> {
+  const r = await db.updateTable('travel_note')
+    .set({ state: decision === 'approve' ? NOTE_STATE.approved : NOTE_STATE.rejected, rejectReason: decision === 'reject' ? reason : '', updatedAt: nowIso() })
+    .where('id', '=', id).where('isDraft', '=', 0).where('state', '=', NOTE_STATE.review)
+    .executeTakeFirst()
+  if (Number(r.numUpdatedRows) !== 1) throw new AppError('游记不存在或不在审核中')
+}

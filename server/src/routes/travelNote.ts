@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import { asRecord, int, ok, optInt, optText, page, pageParams } from '../envelope.js'
+import { authed, userOf } from '../plugins/auth.js'
+import { imageBase } from '../lib/files.js'
+import { myNotes, notePage, noteInfo, saveNote } from '../domain/community/notes.js'
+
+// Travel notes: the public list and a note for everyone; the author's own list and the editor's
+// save sit under userInfo, where the app calls them.
+export default async function (app: FastifyInstance) {
+  const imgBase = () => imageBase(app.config.publicUrl)
+
+  app.get('/travelNote/travelNoteList', async (req) => {
+    const q = asRecord(req.query)
+    const { records, total } = await notePage(app.db, { title: optText(q.title, 'title', { max: 50 }), regionId: optInt(q.regionId, 'regionId') }, pageParams(q), imgBase())
+    return ok(page(records, total))
+  })
+
+  app.get('/travelNote/travelNoteInfo', async (req) => {
+    const id = int(asRecord(req.query).id, 'id', { min: 1 })
+    return ok({ travelNote: await noteInfo(app.db, id, req.user?.id, imgBase()) })
+  })
+
+  app.register(authed(async (app) => {
+    app.get('/userInfo/myTravelNote', async (req) => {
+      const q = asRecord(req.query)
+      const { records, total } = await myNotes(app.db, userOf(req).id, optInt(q.type, 'type') ?? 1, pageParams(q))
+      return ok(page(records, total))
+    })
+    app.post('/userInfo/travelNoteSave', { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }, async (req) => {
+      return ok(await saveNote(app.db, userOf(req), req.body))
+    })
+  }))
+}
