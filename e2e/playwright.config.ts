@@ -57,6 +57,6 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR!, APP_DIST: join(process.env.E2E_DATA_DIR!, 'dist'), SMS_LOG: join(process.env.E2E_DATA_DIR!, 'sms.log') },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR!, APP_DIST: join(process.env.E2E_DATA_DIR!, 'dist'), SMS_LOG: join(process.env.E2E_DATA_DIR!, 'sms.log'), OPERATOR_TOKEN: 'e2e-operator' },
   },
 })
