@@ -1,6 +1,6 @@
 import { buildApp } from './app.js'
 import { loadConfig } from './config.js'
-import { migrate, openDb, seedIfEmpty } from './db/index.js'
+import { migrate, openDb, optimize, seedIfEmpty } from './db/index.js'
 
 const config = loadConfig()
 const db = openDb(config)
@@ -10,6 +10,7 @@ try {
   const applied = await migrate(db)
   if (applied.length) app.log.info({ applied }, 'database migrated')
   if (config.seed) await seedIfEmpty(db, { config, log: (msg) => app.log.info(msg) })
+  await optimize(db)
   await app.listen({ port: config.port, host: config.host })
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
   app.log.info(`serving the app at http://${shown}:${config.port}/ (API under /api, data in ${config.dataDir})`)

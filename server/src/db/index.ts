@@ -2,11 +2,12 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
-import pg from 'pg'
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely'
+import { Kysely, Migrator, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Config } from '../config.js'
 import type { Database, Db } from './schema.js'
-import type { AnyDb } from './ddl.js'
+import { isPostgres, type AnyDb } from './ddl.js'
+import { CachedSqliteDialect } from './sqlite.js'
+import { isPostgresUrl, openPostgres } from './postgres.js'
 
 export type { Db } from './schema.js'
 
@@ -14,18 +15,35 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 
 export function openDb(config: Pick<Config, 'databaseUrl'>): Db {
   const url = config.databaseUrl
-  if (/^postgres(ql)?:\/\//.test(url)) {
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }) })
-  }
+  if (isPostgresUrl(url)) return openPostgres(url)
   const file = url === ':memory:' ? url : url.replace(/^(sqlite|file):(\/\/)?/, '')
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
-  const database = new SQLite(file)
-  database.pragma('journal_mode = WAL')
+  const writer = new SQLite(file)
+  writer.pragma('journal_mode = WAL')
   // WAL would allow NORMAL; FULL makes every commit durable, so a paid order survives a power loss.
-  database.pragma('synchronous = FULL')
-  database.pragma('foreign_keys = ON')
-  database.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+  writer.pragma('synchronous = FULL')
+  writer.pragma('foreign_keys = ON')
+  writer.pragma('busy_timeout = 5000')
+  // A file gets a second connection for reads outside transactions; WAL lets it read beside the writer.
+  let reader: SQLite.Database | undefined
+  if (file !== ':memory:') {
+    reader = new SQLite(file)
+    reader.pragma('busy_timeout = 5000')
+    reader.pragma('query_only = ON')
+  }
+  return new Kysely<Database>({ dialect: new CachedSqliteDialect({ writer, reader }) })
+}
+
+/**
+ * Gathers the statistics the query planner chooses indexes by: all of them after seeding
+ * (`full`), else only what SQLite deems stale, cheap enough for every start.
+ */
+export async function optimize(db: Db, full = false): Promise<void> {
+  if (isPostgres(db)) {
+    if (full) await sql`analyze`.execute(db)
+    return
+  }
+  await sql.raw(full ? 'analyze' : 'pragma optimize = 0x10002').execute(db)
 }
 
 /** Lists modules of a folder whose names match `pattern`, sorted by name. */
@@ -142,6 +160,7 @@ export async function seedIfEmpty(db: Db, ctx: SeedContext, dir = path.join(here
     ctx.log(`seeded ${name}`)
     ran = true
   }
+  if (ran) await optimize(db, true)
   return ran
 }
 

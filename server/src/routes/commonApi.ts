@@ -12,6 +12,8 @@ import { sendLoginCode } from '../domain/accounts/sms.js'
 import { checkPhone, issueCode } from '../domain/accounts/verifyCodes.js'
 
 export default async function (app: FastifyInstance) {
+  // Touches nothing: the baseline of the benchmark and a liveness check for a load balancer.
+  app.get('/commonApi/ping', async () => ok())
   app.get('/commonApi/getUrl', async () => ok({ imgUrl: imageBase(app.config.publicUrl) }))
   app.get('/commonApi/getScreenPage', async (req) => {
     const regionId = optInt(asRecord(req.query).regionId, 'regionId') ?? PROVINCE_ID

@@ -1,0 +1,210 @@
+import SQLite from 'better-sqlite3'
+import {
+  CompiledQuery,
+  SqliteDialect,
+  markAsAbortedTransactionErrorOrThrow,
+  type DatabaseConnection,
+  type Driver,
+  type QueryResult,
+} from 'kysely'
+
+type Statement = SQLite.Statement<unknown[], unknown>
+
+/** Prepared statements of one connection by SQL text, the least recently used dropped first. */
+export class StatementCache {
+  private readonly map = new Map<string, Statement>()
+  constructor(
+    private readonly db: SQLite.Database,
+    private readonly size = 500,
+  ) {}
+
+  get(sql: string): Statement {
+    let stmt = this.map.get(sql)
+    if (stmt) {
+      this.map.delete(sql)
+    } else {
+      stmt = this.db.prepare(sql)
+      if (this.map.size >= this.size) this.map.delete(this.map.keys().next().value!)
+    }
+    this.map.set(sql, stmt)
+    return stmt
+  }
+
+  get count(): number {
+    return this.map.size
+  }
+}
+
+/** First come, first served: the holder of the write connection between BEGIN and COMMIT. */
+class Lock {
+  private held = false
+  private readonly waiting: (() => void)[] = []
+
+  get busy(): boolean {
+    return this.held
+  }
+
+  async acquire(): Promise<void> {
+    if (!this.held) {
+      this.held = true
+      return
+    }
+    await new Promise<void>((resolve) => this.waiting.push(resolve))
+  }
+
+  /** Hands the lock to the next waiter, which then holds it. */
+  release(): void {
+    const next = this.waiting.shift()
+    if (next) next()
+    else this.held = false
+  }
+}
+
+function run(stmt: Statement, parameters: readonly unknown[]): QueryResult<unknown> {
+  const values = parameters as unknown[]
+  if (stmt.reader) return { rows: stmt.all(values) }
+  const { changes, lastInsertRowid } = stmt.run(values)
+  return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] }
+}
+
+class Handle implements DatabaseConnection {
+  /** Between BEGIN and COMMIT/ROLLBACK; this handle then holds the lock. */
+  inTransaction = false
+  constructor(private readonly driver: CachedSqliteDriver) {}
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.driver.execute(this, query) as Promise<QueryResult<R>>
+  }
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    // Rows are few here: read them at once, with the same routing as any query.
+    const result = (await this.driver.execute(this, query)) as QueryResult<R>
+    for (const row of result.rows) yield { rows: [row] }
+  }
+}
+
+/**
+ * better-sqlite3 under Kysely with prepared statements kept, and reads that do not queue.
+ *
+ * Every query is synchronous, so only a transaction (which spans awaits) needs the write
+ * connection to itself. A read outside a transaction runs at once: on a second connection
+ * when the database is a file (WAL gives it the last committed state, never a transaction's
+ * unfinished writes), or on the one connection of an in-memory database while no
+ * transaction is open. Writes outside a transaction wait only while a transaction is open.
+ */
+export class CachedSqliteDriver implements Driver {
+  readonly lock = new Lock()
+  private readonly writes: StatementCache
+  private readonly reads: StatementCache | undefined
+  /** SQL texts seen to write, so they are not prepared on the read connection again. */
+  private readonly writers = new Set<string>()
+
+  constructor(
+    private readonly writer: SQLite.Database,
+    private readonly reader: SQLite.Database | undefined,
+  ) {
+    this.writes = new StatementCache(writer)
+    this.reads = reader ? new StatementCache(reader) : undefined
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new Handle(this)
+  }
+
+  async execute(handle: Handle, { sql, parameters }: CompiledQuery): Promise<QueryResult<unknown>> {
+    if (handle.inTransaction) return this.inTransaction(handle, sql, parameters)
+    if (this.reads && !this.writers.has(sql)) {
+      const stmt = this.reads.get(sql)
+      if (stmt.readonly) return run(stmt, parameters)
+      this.writers.add(sql)
+    }
+    const stmt = this.writes.get(sql)
+    if (!this.lock.busy) return run(stmt, parameters)
+    // A transaction is open on the write connection: wait for it to end, in turn.
+    await this.lock.acquire()
+    try {
+      return run(stmt, parameters)
+    } finally {
+      this.lock.release()
+    }
+  }
+
+  private inTransaction(handle: Handle, sql: string, parameters: readonly unknown[]): QueryResult<unknown> {
+    try {
+      return run(this.writes.get(sql), parameters)
+    } catch (error) {
+      if (!this.writer.inTransaction) {
+        // SQLite ended the transaction itself; Kysely will not roll back, so give the lock up here.
+        this.endTransaction(handle)
+        markAsAbortedTransactionErrorOrThrow(error)
+      }
+      throw error
+    }
+  }
+
+  private endTransaction(handle: Handle): void {
+    if (!handle.inTransaction) return
+    handle.inTransaction = false
+    this.lock.release()
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const handle = connection as Handle
+    await this.lock.acquire()
+    try {
+      this.writes.get('begin').run()
+    } catch (error) {
+      this.lock.release()
+      throw error
+    }
+    handle.inTransaction = true
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const handle = connection as Handle
+    this.writes.get('commit').run()
+    this.endTransaction(handle)
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const handle = connection as Handle
+    try {
+      if (this.writer.inTransaction) this.writes.get('rollback').run()
+    } finally {
+      this.endTransaction(handle)
+    }
+  }
+
+  async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`savepoint "${name.replace(/"/g, '""')}"`))
+  }
+
+  async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`rollback to "${name.replace(/"/g, '""')}"`))
+  }
+
+  async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`release "${name.replace(/"/g, '""')}"`))
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const handle = connection as Handle
+    // A transaction left open (it cannot normally be) must not keep the lock forever.
+    if (handle.inTransaction) await this.rollbackTransaction(handle)
+  }
+
+  async destroy(): Promise<void> {
+    this.reader?.close()
+    this.writer.close()
+  }
+}
+
+/** Kysely's SQLite dialect (compiler, adapter, introspection) over the driver above. */
+export class CachedSqliteDialect extends SqliteDialect {
+  constructor(private readonly connections: { writer: SQLite.Database; reader?: SQLite.Database }) {
+    super({ database: connections.writer })
+  }
+  override createDriver(): Driver {
+    return new CachedSqliteDriver(this.connections.writer, this.connections.reader)
+  }
+}
