@@ -145,7 +145,55 @@ function guidePage(publicUrl: string, cities: City[], spots: SpotMark[], inApp: 
     `<ol>${list}</ol><script type="application/json" id="spots">${json}</script><script>${SCRIPT}</script></body></html>`
 }
 
+/** Stops of the climb from the town to the summit, on a 1600 × 1000 sketch of the mountain. */
+const NANYUE_STOPS: { name: string; x: number; y: number; note: string }[] = [
+  { name: '南岳大庙', x: 1340, y: 870, note: '起点' },
+  { name: '忠烈祠', x: 1150, y: 760, note: '' },
+  { name: '水帘洞', x: 1430, y: 640, note: '' },
+  { name: '半山亭', x: 960, y: 640, note: '索道站' },
+  { name: '磨镜台', x: 820, y: 520, note: '' },
+  { name: '藏经殿', x: 420, y: 470, note: '' },
+  { name: '南天门', x: 740, y: 360, note: '' },
+  { name: '上封寺', x: 660, y: 250, note: '' },
+  { name: '祝融峰', x: 560, y: 150, note: '海拔1300米' },
+]
+const NANYUE_TRAIL = [0, 1, 3, 4, 6, 7, 8]
+
+function nanyueSvg(): string {
+  const font = "font-family=\"'PingFang SC','Noto Sans CJK SC',sans-serif\""
+  const at = (i: number) => NANYUE_STOPS[i]!
+  const trail = NANYUE_TRAIL.map((i, k) => `${k ? 'L' : 'M'}${at(i).x} ${at(i).y}`).join('')
+  const branches = [[1, 2], [4, 5]].map(([a, b]) => `M${at(a!).x} ${at(a!).y}L${at(b!).x} ${at(b!).y}`).join('')
+  const stops = NANYUE_STOPS.map((s, i) =>
+    `<g transform="translate(${s.x} ${s.y})"><circle r="20" fill="${i === NANYUE_STOPS.length - 1 ? '#e8452c' : '#ff8a3d'}" stroke="#fff" stroke-width="5"/>` +
+    `<text y="8" text-anchor="middle" font-size="22" font-weight="700" fill="#fff" ${font}>${i + 1}</text>` +
+    `<rect x="28" y="-24" width="${s.name.length * 34 + 24 + (s.note ? s.note.length * 22 + 12 : 0)}" height="48" rx="24" fill="#fff" fill-opacity="0.92"/>` +
+    `<text x="40" y="11" font-size="30" font-weight="700" fill="#2f4f3a" ${font}>${s.name}<tspan font-size="21" font-weight="400" fill="#7a8f80" dx="10">${s.note}</tspan></text></g>`).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1000" viewBox="0 0 1600 1000">` +
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#dff3ff"/><stop offset="1" stop-color="#f3fbef"/></linearGradient>` +
+    `<linearGradient id="m1" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fd3a6"/><stop offset="1" stop-color="#c9ecd2"/></linearGradient>` +
+    `<linearGradient id="m2" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5fbf85"/><stop offset="1" stop-color="#a6dfb6"/></linearGradient></defs>` +
+    `<rect width="1600" height="1000" fill="url(#sky)"/>` +
+    `<path d="M0 520L180 380L330 430L560 120L760 300L900 250L1120 460L1300 420L1600 560V1000H0Z" fill="url(#m1)"/>` +
+    `<path d="M0 700L220 560L420 600L600 420L820 560L1000 520L1250 680L1450 640L1600 720V1000H0Z" fill="url(#m2)" opacity="0.8"/>` +
+    `<path d="M0 900C300 840 520 930 800 880S1300 840 1600 900V1000H0Z" fill="#e9f6df"/>` +
+    `<path d="M1180 1000C1230 930 1300 905 1380 905S1520 930 1600 960" stroke="#9fd0ee" stroke-width="18" fill="none"/>` +
+    `<path d="${trail}" stroke="#fff" stroke-width="16" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<path d="${trail}" stroke="#e8452c" stroke-width="6" stroke-dasharray="18 12" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<path d="${branches}" stroke="#ff8a3d" stroke-width="5" stroke-dasharray="10 10" fill="none"/>` +
+    `<path d="M${at(3).x} ${at(3).y}L${at(6).x} ${at(6).y}" stroke="#4b8fc0" stroke-width="4" fill="none"/>` +
+    `<text x="${(at(3).x + at(6).x) / 2 + 16}" y="${(at(3).y + at(6).y) / 2 + 30}" font-size="22" fill="#4b8fc0" ${font}>索道</text>` +
+    stops +
+    `<text x="60" y="90" font-size="54" font-weight="700" fill="#2f4f3a" ${font}>南岳衡山导览图</text>` +
+    `<text x="62" y="136" font-size="26" fill="#5f7a66" ${font}>五岳独秀 · 登山步道约 15 公里</text>` +
+    `<g transform="translate(60 900)" ${font} font-size="24" fill="#4d6655"><path d="M0 0H50" stroke="#e8452c" stroke-width="6" stroke-dasharray="18 12"/><text x="64" y="8">登山步道</text>` +
+    `<path d="M190 0H240" stroke="#4b8fc0" stroke-width="4"/><text x="254" y="8">索道</text></g></svg>`
+}
+
 export default async function (app: FastifyInstance) {
+  app.get('/kzrt/map/nanyue.svg', async (_req, reply) =>
+    reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(nanyueSvg()))
+
   app.get('/kzrt/map/index.html', async (req, reply) => {
     const { cities, spots } = await mapData(app.db)
     const inApp = (req.query as Record<string, unknown>).getEnv === 'app'

@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { Config } from '../config.js'
 
 /**
@@ -43,4 +43,15 @@ export function loggerOptions(config: Pick<Config, 'logLevel'>): FastifyServerOp
       req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
     },
   }
+}
+
+/**
+ * One line per request, written when the answer has gone: method, path (redacted as above),
+ * status and time. Fastify's own two lines per request are switched off in app.ts.
+ */
+export function requestLog(app: FastifyInstance): void {
+  if (!app.log.isLevelEnabled('info')) return
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ method: req.method, url: redactUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request')
+  })
 }
