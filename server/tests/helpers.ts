@@ -7,6 +7,7 @@ import { loadConfig, type Config } from '../src/config.js'
 import { migrate, openDb, seedIfEmpty } from '../src/db/index.js'
 import type { Db } from '../src/db/schema.js'
 import { createSession, findOrCreateUser } from '../src/domain/accounts/sessions.js'
+import { testDatabaseUrl } from './pg/databases.js'
 
 export interface TestApp {
   app: FastifyInstance
@@ -17,7 +18,7 @@ export interface TestApp {
 }
 
 /**
- * A fresh server on an in-memory database and a temporary data folder, migrated and
+ * A fresh server on an in-memory database (a fresh PostgreSQL database in the server-pg run) and a temporary data folder, migrated and
  * (unless `seed: false`) seeded. Pass `env` to change settings, e.g. UPLOAD_MAX_BYTES, and
  * `extend` to add routes of the test's own before the app is ready.
  */
@@ -27,7 +28,7 @@ export async function makeApp(
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-test-'))
   const config = loadConfig({
     DATA_DIR: dataDir,
-    DATABASE_URL: ':memory:',
+    DATABASE_URL: await testDatabaseUrl(dataDir, opts.seed !== false),
     APP_DIST: path.join(dataDir, 'no-dist'),
     LOG_LEVEL: 'silent',
     ...opts.env,

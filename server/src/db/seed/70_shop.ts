@@ -106,7 +106,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     }
 
     // Goods the farm stays and the feed show are sold by the city's first store.
-    const older = await db.selectFrom('goods').selectAll().where('regionId', '=', city.id).where('storeId', 'is', null).execute()
+    const older = await db.selectFrom('goods').selectAll().where('regionId', '=', city.id).where('storeId', 'is', null).orderBy('id').execute()
     for (const o of older) {
       const like = SHOP_GOODS.find((g) => o.showImg.includes(`/${g.layout}-`)) ?? SHOP_GOODS[o.id % SHOP_GOODS.length]!
       const g: ShopGoods = { ...like, name: o.name }

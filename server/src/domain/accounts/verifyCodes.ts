@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { Db } from '../../db/schema.js'
 import { nowIso } from '../../db/ddl.js'
+import { lockFor } from '../../db/postgres.js'
 import { AppError } from '../../envelope.js'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -29,6 +30,7 @@ export async function issueCode(db: Db, phone: string, ip: string, now = new Dat
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   // Checked and written in one transaction, so two requests at once cannot both pass the limits.
   await db.transaction().execute(async (trx) => {
+    await lockFor(trx, `verify_code:${phone}`)
     const recent = await trx
       .selectFrom('verify_code')
       .select(['createdAt'])

@@ -1,0 +1,3 @@
+import { templatesReady } from './databases.js'
+
+await templatesReady()
