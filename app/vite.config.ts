@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { precompress } from './build/precompress.ts'
 
 // "24rpx" in styles: design units, 750 to the app's width.
 const RPX = /(-?\d*\.?\d+)rpx/g
@@ -76,7 +77,7 @@ export default defineConfig({
     vue(),
     // The declarations of the Vant components in use are written for the template type check; test runs leave them be.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts', dirs: [] }),
-    ...(process.env.VITEST ? [] : [installable()]),
+    ...(process.env.VITEST ? [] : [installable(), precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCss() as never] } },

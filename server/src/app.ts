@@ -10,6 +10,7 @@ import { envelope, frameworkErrors } from './plugins/envelope.js'
 import { bodyParsers } from './plugins/parsers.js'
 import { authentication } from './plugins/auth.js'
 import { files } from './plugins/files.js'
+import { compression } from './plugins/compression.js'
 import { appShell } from './plugins/appShell.js'
 
 
@@ -52,6 +53,7 @@ export async function buildApp(config: Config, db: Db = openDb(config)): Promise
   // The plugins change the root instance (hooks, parsers, handlers), so they are called, not encapsulated.
   requestLog(app)
   connectionLimit(app, config)
+  await compression(app)
   await envelope(app, config)
   await bodyParsers(app, config)
   await rateLimits(app)
