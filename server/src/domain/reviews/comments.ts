@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from '../../db/schema.js'
 import type { CommentKind } from '../../db/tables/grange.js'
 import { AppError } from '../../envelope.js'
@@ -80,59 +81,69 @@ export async function replyPage(db: Db, { commentId, offset, limit, viewerId, im
   return { records: rows.map((r) => toReplyView(r, viewerId, imgBase)), total: Number(total) }
 }
 
-export async function commentPage(db: Db, { kind, targetId, offset, limit, viewerId, imgBase }: ThreadPage & { kind: CommentKind; targetId: number }) {
-  const base = db.selectFrom('comment').where('kind', '=', kind).where('targetId', '=', targetId)
-  const [{ total }, rows] = await Promise.all([
-    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    db
-      .selectFrom('comment')
-      .leftJoin('user', 'user.id', 'comment.userId')
-      .selectAll('comment')
-      .select(['user.nickname as userNickname', 'user.avatar as userAvatar'])
-      .where('comment.kind', '=', kind)
-      .where('comment.targetId', '=', targetId)
-      .orderBy('comment.createTime', 'desc')
-      .orderBy('comment.id', 'desc')
-      .offset(offset)
-      .limit(limit)
-      .execute(),
-  ])
-  const ids = rows.map((r) => r.id)
-  if (ids.length === 0) return { records: [], total: Number(total) }
-
-  const [praises, mine, replyCounts] = await Promise.all([
-    db.selectFrom('comment_praise').select(['commentId']).select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('commentId', 'in', ids).groupBy('commentId').execute(),
-    viewerId === undefined
-      ? Promise.resolve([])
-      : db.selectFrom('comment_praise').select('commentId').where('commentId', 'in', ids).where('userId', '=', viewerId).execute(),
-    db.selectFrom('comment_reply').select(['commentId']).select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('commentId', 'in', ids).groupBy('commentId').execute(),
-  ])
-  const praiseCount = new Map(praises.map((p) => [p.commentId, Number(p.n)]))
-  const liked = new Set(mine.map((m) => m.commentId))
-  const replyCount = new Map(replyCounts.map((p) => [p.commentId, Number(p.n)]))
-
-  const records = []
-  for (const c of rows) {
-    const first = (replyCount.get(c.id) ?? 0) > 0 ? (await replyPage(db, { commentId: c.id, offset: 0, limit: FIRST_REPLIES, viewerId, imgBase })).records : []
-    records.push({
-      id: c.id,
-      targetId: c.targetId,
-      userImg: avatarUrl(c.userAvatar || c.avatar, imgBase),
-      userNickname: c.userNickname || c.nickname,
-      commentContext: c.content,
-      commentImg: validJsonList(c.commentImg),
-      reviewStar: c.star,
-      createDate: c.createTime,
-      createTime: c.createTime,
-      praiseCount: praiseCount.get(c.id) ?? 0,
-      isPraise: liked.has(c.id),
-      replyCount: replyCount.get(c.id) ?? 0,
-      replyPage: first,
-    })
+/** The first replies of each comment, newest first, for many comments in one query. */
+async function firstReplies(db: Db, commentIds: number[], viewerId: number | undefined, imgBase: string) {
+  if (commentIds.length === 0) return new Map<number, ReplyView[]>()
+  const ranked = replyQuery(db)
+    .select(sql<number>`row_number() over (partition by ${sql.ref('comment_reply.commentId')} order by ${sql.ref('comment_reply.createTime')} desc, ${sql.ref('comment_reply.id')} desc)`.as('rank'))
+    .where('comment_reply.commentId', 'in', commentIds)
+  const rows = await db.selectFrom(ranked.as('r')).selectAll().where('rank', '<=', FIRST_REPLIES).orderBy('commentId').orderBy('rank').execute()
+  const out = new Map<number, ReplyView[]>()
+  for (const r of rows) {
+    const list = out.get(r.commentId) ?? []
+    list.push(toReplyView(r, viewerId, imgBase))
+    out.set(r.commentId, list)
   }
-  return { records, total: Number(total) }
+  return out
+}
+
+/** One page of a target's comments with their likes, reply counts and first replies: two queries. */
+export async function commentPage(db: Db, { kind, targetId, offset, limit, viewerId, imgBase }: ThreadPage & { kind: CommentKind; targetId: number }) {
+  const rows = await db
+    .selectFrom('comment')
+    .leftJoin('user', 'user.id', 'comment.userId')
+    .selectAll('comment')
+    .select(['user.nickname as userNickname', 'user.avatar as userAvatar'])
+    .select((eb) => [
+      eb.selectFrom('comment_praise').select(eb.fn.countAll<number>().as('n')).whereRef('comment_praise.commentId', '=', 'comment.id').as('praiseCount'),
+      eb.selectFrom('comment_reply').select(eb.fn.countAll<number>().as('n')).whereRef('comment_reply.commentId', '=', 'comment.id').as('replyCount'),
+      (viewerId === undefined
+        ? sql<number>`0`
+        : sql<number>`exists (select 1 from comment_praise p where p."commentId" = ${sql.ref('comment.id')} and p."userId" = ${viewerId})`
+      ).as('isPraise'),
+      sql<number>`count(*) over ()`.as('total'),
+    ])
+    .where('comment.kind', '=', kind)
+    .where('comment.targetId', '=', targetId)
+    .orderBy('comment.createTime', 'desc')
+    .orderBy('comment.id', 'desc')
+    .offset(offset)
+    .limit(limit)
+    .execute()
+  if (rows.length === 0) {
+    // Past the last page the window has no row to carry the total.
+    const { total } = await db.selectFrom('comment').select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('kind', '=', kind).where('targetId', '=', targetId).executeTakeFirstOrThrow()
+    return { records: [], total: Number(total) }
+  }
+  const withReplies = rows.filter((c) => Number(c.replyCount) > 0).map((c) => c.id)
+  const replies = await firstReplies(db, withReplies, viewerId, imgBase)
+  const records = rows.map((c) => ({
+    id: c.id,
+    targetId: c.targetId,
+    userImg: avatarUrl(c.userAvatar || c.avatar, imgBase),
+    userNickname: c.userNickname || c.nickname,
+    commentContext: c.content,
+    commentImg: validJsonList(c.commentImg),
+    reviewStar: c.star,
+    createDate: c.createTime,
+    createTime: c.createTime,
+    praiseCount: Number(c.praiseCount ?? 0),
+    isPraise: Boolean(Number(c.isPraise)),
+    replyCount: Number(c.replyCount ?? 0),
+    replyPage: replies.get(c.id) ?? [],
+  }))
+  return { records, total: Number(rows[0].total) }
 }
 
 /** Always a JSON list text, whatever was stored. */
