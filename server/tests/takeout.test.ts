@@ -21,9 +21,13 @@ async function eater() {
   return loginAs(t.app, t.db, String(phoneNo++))
 }
 
+// Answers are read field by field in the tests.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = Record<string, any>
+
 async function call(method: 'GET' | 'POST', url: string, token: string, payload?: object) {
   const res = await t.app.inject({ method, url: `/api/${url}`, headers: { token }, ...(payload ? { payload } : {}) })
-  return res.json() as Record<string, any>
+  return res.json() as Answer
 }
 
 /** China's wall-clock time `days` from today as an instant (e.g. 12:30 tomorrow). */
