@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/precompress.ts'
+import { vantIconCss } from './build/vantIcons.ts'
 
 // "24rpx" in styles: design units, 750 to the app's width.
 const RPX = /(-?\d*\.?\d+)rpx/g
@@ -80,7 +81,7 @@ export default defineConfig({
     ...(process.env.VITEST ? [] : [installable(), precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToCss() as never] } },
+  css: { postcss: { plugins: [rpxToCss() as never, vantIconCss() as never] } },
   server: {
     port: 5173,
     proxy: { '/api': 'http://localhost:8080', '/files': 'http://localhost:8080', '/web': 'http://localhost:8080', '/outside': 'http://localhost:8080' },

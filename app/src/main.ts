@@ -1,4 +1,5 @@
 import './styles/base.css'
+import './styles/vantIcon.css'
 import { bootApp } from './boot'
 import { createWebPlatform } from './platform/web'
 import { syncAddressBar, urlFromAddress } from './router/addressBar'
