@@ -150,8 +150,24 @@ describe('cart to store orders', () => {
     expect(left.map((s: { name: string; cartItemList: unknown[] }) => [s.name, s.cartItemList.length])).toEqual([['株洲田园农品铺', 1]])
     // The checkout is spent: the same orders cannot be made twice.
     expect((await call('POST', 'goodsOrder/create', b.token, { orderId: built.orderId, receiverId: b.receiverId, paymentMethod: '3' })).code).not.toBe(200)
+    // One payment for both: its notification pays both orders; each is refunded on its own.
+    expect(made.prepay_id).toBeTruthy()
+    const attempts = await t.db.selectFrom('payment_attempt').selectAll().where('orderId', 'in', made.orderIds).execute()
+    expect(attempts.map((a) => [a.groupRef, a.amount])).toEqual([[made.prepay_id, 13000], [made.prepay_id, 4500]])
+    expect((await call('GET', `weixin/getAppPaySign?prepay_id=${made.prepay_id}&nonceStr=${made.nonceStr}&paymentMethod=3`, b.token)).code).toBe(200)
+    const notify = (amount: number) => {
+      const n = { ref: made.prepay_id, amount, status: 'SUCCESS', time: nowIso() }
+      return t.app.inject({ method: 'POST', url: '/api/pay/notify', payload: { ...n, sign: signFields(t.config.paySecret, n) } }).then((r) => r.json().code)
+    }
+    expect(await notify(13000)).not.toBe(200) // not the whole sum
+    await t.db.updateTable('sandbox_payment').set({ state: 'paid' }).where('ref', '=', made.prepay_id).execute()
+    expect(await notify(17500)).toBe(200)
+    expect((await Promise.all(made.orderIds.map(orderRow))).map((o) => o.paymentStatus)).toEqual(['paid', 'paid'])
+    expect((await call('GET', `goodsOrder/unShippedOrderRefund?orderId=${made.orderIds[0]}`, b.token)).code).toBe(200)
+    expect((await Promise.all(made.orderIds.map(orderRow))).map((o) => o.paymentStatus)).toEqual(['refunded', 'paid'])
+
     const details = await call('GET', `goodsOrder/afterOrder?orderId=${made.orderIds[1]}`, b.token)
-    expect(details.order).toMatchObject({ memo: '请周末送达', areaName: '湖南省长沙市芙蓉区', couponDiscount: 5, amountPayable: 45, shippingStatus: 'unshipped' })
+    expect(details.order).toMatchObject({ memo: '请周末送达', areaName: '湖南省长沙市芙蓉区', couponDiscount: 5, amountPayable: 45, amountPaid: 45, shippingStatus: 'unshipped' })
   })
 
   it('keeps the cart lines when creating the orders fails', async () => {

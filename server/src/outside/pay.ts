@@ -61,7 +61,13 @@ export function sandboxProvider(db: Db, config: Config): PayProvider {
     async close(ref) {
       await db.updateTable('sandbox_payment').set({ state: 'cancelled' }).where('ref', '=', ref).where('state', '=', 'open').execute()
     },
-    async refund(ref) {
+    async refund(ref, part) {
+      if (part) {
+        // One order's share of a shared payment; the payment itself stays paid for the others.
+        const shared = await db.selectFrom('sandbox_payment').select('id').where('ref', '=', part.groupRef).where('state', '=', 'paid').executeTakeFirst()
+        if (shared) await notify(db, config, ref, part.amount, 'REFUND')
+        return
+      }
       const p = await db.selectFrom('sandbox_payment').selectAll().where('ref', '=', ref).where('state', '=', 'paid').executeTakeFirst()
       if (!p) return
       await db.updateTable('sandbox_payment').set({ state: 'refunded' }).where('id', '=', p.id).execute()

@@ -110,6 +110,8 @@ export interface PaymentAttemptTable {
   state: AttemptState
   createdAt: string
   paidAt: string | null
+  /** The provider's reference of a payment that settles several orders at once; null for one order. */
+  groupRef: string | null
 }
 
 /** Notifications refused (bad signature, amount, unknown attempt), kept for the operator. */

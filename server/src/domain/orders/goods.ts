@@ -13,7 +13,7 @@ import { idList, quantityOf, variantOf } from '../shop/cart.js'
 import { parseJsonList } from '../shop/catalogue.js'
 import { SCOPE, appliesTo, consumeCoupon, couponReduction, couponView, type CouponTarget } from './coupons.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
-import { payMethod, refundOrder, type Ctx } from './payments.js'
+import { payMethod, refundOrder, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
 import { receiverView } from './receivers.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
 import { snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
@@ -260,10 +260,13 @@ export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unkno
     return made
   })
   const orderIds = orders.map((o) => o.id)
-  const open = orders.find((o) => o.amount > 0)
-  if (!open) return { order: { id: orderIds[0]! }, orderIds }
-  // Each store order is paid on its own; the first one opens now, the others wait in the order list.
-  return { ...(await pay(ctx, open, body)), orderIds }
+  const open = orders.filter((o) => o.amount > 0)
+  if (open.length === 0) return { order: { id: orderIds[0]! }, orderIds }
+  if (open.length === 1) return { ...(await pay(ctx, open[0]!, body)), orderIds }
+  // One payment for all store orders; each keeps its own attempt, so each can be refunded alone.
+  const returnUrl = method === '7' ? returnUrlOf(body.callback, false, 0, ctx.config.publicUrl) : ''
+  const subject = `${open[0]!.name}等${open.length}家店铺`
+  return { ...(await startGroupPayment(ctx, open, method, subject, returnUrl)), order: { id: orderIds[0]! }, orderIds }
 }
 
 // ---- details, shipping, tracking, after-sale ------------------------------------------------

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Config } from '../../config.js'
 import type { Db } from '../../db/schema.js'
-import type { Order } from '../../db/tables/orders.js'
+import type { Selectable } from 'kysely'
+import type { Order, PaymentAttemptTable } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError } from '../../envelope.js'
 import { finishRefund, markPaid, startRefund } from './lifecycle.js'
@@ -40,9 +41,9 @@ export function returnUrlOf(callback: unknown, appendId: boolean, orderId: numbe
 /** Opens a new attempt for an unpaid order and answers the method's fields. Earlier attempts are closed. */
 export async function startPayment(ctx: Ctx, order: Order, method: PayMethod, returnUrl: string): Promise<PayFields> {
   const provider = payProvider(ctx.db, ctx.config)
-  const earlier = await ctx.db.selectFrom('payment_attempt').select(['id', 'providerRef']).where('orderId', '=', order.id).where('state', '=', 'pending').execute()
+  const earlier = await ctx.db.selectFrom('payment_attempt').select(['id', 'providerRef', 'groupRef']).where('orderId', '=', order.id).where('state', '=', 'pending').execute()
   for (const a of earlier) {
-    await provider.close(a.providerRef)
+    await provider.close(a.groupRef ?? a.providerRef)
     await ctx.db.updateTable('payment_attempt').set({ state: 'closed' }).where('id', '=', a.id).where('state', '=', 'pending').execute()
   }
   const ref = newRef(method)
@@ -51,12 +52,29 @@ export async function startPayment(ctx: Ctx, order: Order, method: PayMethod, re
   return provider.create({ ref, method, amount: order.amount, subject: order.name, returnUrl })
 }
 
+/**
+ * Opens one payment for several unpaid orders (a goods checkout over several stores): one charge
+ * at the provider for their sum, one attempt per order under the provider's reference.
+ */
+export async function startGroupPayment(ctx: Ctx, orders: Order[], method: PayMethod, subject: string, returnUrl: string): Promise<PayFields> {
+  const provider = payProvider(ctx.db, ctx.config)
+  const ref = newRef(method)
+  const createdAt = nowIso()
+  await ctx.db
+    .insertInto('payment_attempt')
+    .values(orders.map((o) => ({ orderId: o.id, paymentMethod: method, amount: o.amount, providerRef: `${ref}-${o.id}`, groupRef: ref, state: 'pending' as const, createdAt, paidAt: null })))
+    .execute()
+  await ctx.db.updateTable('orders').set({ paymentMethod: method, callback: returnUrl }).where('id', 'in', orders.map((o) => o.id)).execute()
+  return provider.create({ ref, method, amount: orders.reduce((n, o) => n + o.amount, 0), subject, returnUrl })
+}
+
 /** Closes the order's open attempts at the provider (the order was cancelled or expired). */
 export async function closeAttempts(ctx: Ctx, orderId: number): Promise<void> {
   const provider = payProvider(ctx.db, ctx.config)
-  const open = await ctx.db.selectFrom('payment_attempt').select(['id', 'providerRef']).where('orderId', '=', orderId).where('state', '=', 'pending').execute()
+  const open = await ctx.db.selectFrom('payment_attempt').select(['id', 'providerRef', 'groupRef']).where('orderId', '=', orderId).where('state', '=', 'pending').execute()
   for (const a of open) {
-    await provider.close(a.providerRef)
+    // A shared payment can no longer be paid in full once one of its orders is gone.
+    await provider.close(a.groupRef ?? a.providerRef)
     await ctx.db.updateTable('payment_attempt').set({ state: 'closed' }).where('id', '=', a.id).execute()
   }
 }
@@ -68,7 +86,7 @@ export async function appPaySign(ctx: Ctx, userId: number, prepayId: unknown, no
     .selectFrom('payment_attempt')
     .innerJoin('orders', 'orders.id', 'payment_attempt.orderId')
     .select(['payment_attempt.id'])
-    .where('payment_attempt.providerRef', '=', prepayId)
+    .where((eb) => eb.or([eb('payment_attempt.providerRef', '=', prepayId), eb('payment_attempt.groupRef', '=', prepayId)]))
     .where('payment_attempt.paymentMethod', '=', '3')
     .where('payment_attempt.state', '=', 'pending')
     .where('orders.userId', '=', userId)
@@ -116,6 +134,10 @@ export async function applyNotification(ctx: Ctx, body: Record<string, unknown>)
   if (!ref || !Number.isSafeInteger(amount) || (status !== 'SUCCESS' && status !== 'REFUND') || !time) return refuse(ctx, ref, '通知格式错误', body)
   if (!verifySignature(ctx.config.paySecret, notificationFields({ ref, amount, status, time }), body.sign)) return refuse(ctx, ref, '签名错误', body)
   const attempt = await ctx.db.selectFrom('payment_attempt').selectAll().where('providerRef', '=', ref).executeTakeFirst()
+  if (!attempt && status === 'SUCCESS') {
+    const members = await ctx.db.selectFrom('payment_attempt').selectAll().where('groupRef', '=', ref).execute()
+    if (members.length > 0) return applyGroupPayment(ctx, ref, amount, members, body)
+  }
   if (!attempt) return refuse(ctx, ref, '支付单不存在', body)
   if (attempt.amount !== amount) return refuse(ctx, ref, '金额不符', body)
 
@@ -141,6 +163,21 @@ export async function applyNotification(ctx: Ctx, body: Record<string, unknown>)
   return result
 }
 
+/** A shared payment went through: every order it settles is paid, each once. */
+async function applyGroupPayment(ctx: Ctx, ref: string, amount: number, members: Selectable<PaymentAttemptTable>[], body: unknown): Promise<'applied' | 'already'> {
+  if (members.reduce((n, m) => n + m.amount, 0) !== amount) return refuse(ctx, ref, '金额不符', body)
+  return ctx.db.transaction().execute(async (trx) => {
+    let applied = false
+    for (const m of members) {
+      const r = await trx.updateTable('payment_attempt').set({ state: 'paid', paidAt: nowIso() }).where('id', '=', m.id).where('state', 'in', ['pending', 'closed']).executeTakeFirst()
+      if (Number(r.numUpdatedRows) !== 1) continue
+      applied = true
+      if (!(await markPaid(trx, m.orderId))) ctx.log?.warn({ ref, orderId: m.orderId }, 'payment for an order that was not open; to be refunded')
+    }
+    return applied ? 'applied' : 'already'
+  })
+}
+
 /** Starts the refund of a paid order: stock and coupon go back now, the provider pays back after. */
 export async function refundOrder(ctx: Ctx, orderId: number): Promise<void> {
   const paid = await ctx.db.transaction().execute(async (trx) => {
@@ -150,5 +187,5 @@ export async function refundOrder(ctx: Ctx, orderId: number): Promise<void> {
     else await finishRefund(trx, orderId) // free orders: nothing to pay back
     return attempt
   })
-  if (paid) await payProvider(ctx.db, ctx.config).refund(paid.providerRef)
+  if (paid) await payProvider(ctx.db, ctx.config).refund(paid.providerRef, paid.groupRef ? { groupRef: paid.groupRef, amount: paid.amount } : undefined)
 }

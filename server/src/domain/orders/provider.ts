@@ -30,8 +30,11 @@ export interface PayProvider {
   create(req: PaymentRequest): Promise<PayFields>
   /** The attempt will not be paid any more (order cancelled, expired or paid again otherwise). */
   close(ref: string): Promise<void>
-  /** Pays the money back; the provider confirms with a refund notification. */
-  refund(ref: string): Promise<void>
+  /**
+   * Pays the money back; the provider confirms with a refund notification for `ref`. With `part`,
+   * only that order's share of the shared payment `part.groupRef` goes back.
+   */
+  refund(ref: string, part?: { groupRef: string; amount: number }): Promise<void>
 }
 
 export function payProvider(db: Db, config: Config): PayProvider {
