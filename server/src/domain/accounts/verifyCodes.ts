@@ -1,7 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { Db } from '../../db/schema.js'
 import { nowIso } from '../../db/ddl.js'
-import { lockFor } from '../../db/postgres.js'
+import { lockFor } from '../../db/dialect.js'
 import { AppError } from '../../envelope.js'
 
 export const CODE_TTL_MS = 5 * 60 * 1000

@@ -2,6 +2,7 @@
 // and the public list of approved ones. A note that is not public answers as missing to anyone but
 // its author.
 import type { Db } from '../../db/schema.js'
+import { containsText } from '../../db/dialect.js'
 import { NOTE_STATE, PUBLIC_NOTE_STATES, type TravelNote } from '../../db/tables/community.js'
 import type { User } from '../accounts/sessions.js'
 import { AppError, asRecord, optInt, optNum, type PageParams } from '../../envelope.js'
@@ -38,8 +39,8 @@ const isPublic = (n: Pick<TravelNote, 'isDraft' | 'state'>) => n.isDraft === 0 &
 export async function notePage(db: Db, q: { title?: string; regionId?: number }, p: PageParams, imgBase: string) {
   let base = db.selectFrom('travel_note').where('isDraft', '=', 0).where('state', 'in', PUBLIC_NOTE_STATES)
   if (q.title) {
-    const like = `%${q.title.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-    base = base.where((eb) => eb.or([eb('title', 'like', like), eb('profile', 'like', like), eb('address', 'like', like)]))
+    const title = q.title
+    base = base.where((eb) => eb.or(['title', 'profile', 'address'].map((col) => containsText(db, col, title))))
   }
   if (q.regionId !== undefined && q.regionId !== PROVINCE_ID) base = base.where('regionId', '=', q.regionId)
   const ids = base.select('id')

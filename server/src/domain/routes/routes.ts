@@ -1,5 +1,6 @@
 // Travel routes as the route tab, the route search, the details and the agency page read them.
 import type { Db } from '../../db/schema.js'
+import { containsText } from '../../db/dialect.js'
 import type { SpotLine } from '../../db/tables/catalogue.js'
 import type { TravelAgency } from '../../db/tables/routes.js'
 import { AppError, type PageParams } from '../../envelope.js'
@@ -102,8 +103,8 @@ export async function routeHome(db: Db, regionId: number | undefined, p: PagePar
 export async function searchRoutes(db: Db, q: { name?: string; regionId?: number }, p: PageParams) {
   let sel = inRegion(db, q.regionId)
   if (q.name) {
-    const pattern = `%${q.name}%`
-    sel = sel.where((eb) => eb.or([eb('name', 'like', pattern), eb('label', 'like', pattern)]))
+    const name = q.name
+    sel = sel.where((eb) => eb.or([containsText(db, 'name', name), containsText(db, 'label', name)]))
   }
   const [rows, count] = await Promise.all([
     sel.selectAll().orderBy('isOfficial', 'desc').orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset).execute(),

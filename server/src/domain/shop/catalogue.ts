@@ -1,5 +1,6 @@
 // Goods as the shop screens read them: styles, paged lists, a store with its grid, and the details with variants.
 import type { Db } from '../../db/schema.js'
+import { containsText } from '../../db/dialect.js'
 import type { GoodsVariant } from '../../db/tables/shop.js'
 import { AppError } from '../../envelope.js'
 import type { PageParams } from '../../envelope.js'
@@ -47,7 +48,7 @@ export async function goodsPage(db: Db, filter: { styleId?: number; title?: stri
   let q = summaryQuery(db)
   if (filter.styleId !== undefined) q = q.where('styleId', '=', filter.styleId)
   if (filter.storeId !== undefined) q = q.where('storeId', '=', filter.storeId)
-  if (filter.title) q = q.where('name', 'like', `%${filter.title.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
+  if (filter.title) q = q.where(containsText(db, 'name', filter.title))
   const [rows, count] = await Promise.all([
     q.orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset).execute(),
     q.clearSelect().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/schema.js'
+import { containsText } from '../../db/dialect.js'
 import type { Grange } from '../../db/tables/grange.js'
 import { regionById } from '../discovery/regions.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
@@ -82,13 +83,8 @@ export async function grangePage(db: Db, q: GrangePageQuery): Promise<{ records:
   if (region) base = region.level === 2 ? base.where('grange.cityId', '=', region.id) : base.where('grange.regionId', '=', region.id)
   if (q.styleId !== undefined) base = base.where('grange.styleId', '=', q.styleId)
   if (q.title) {
-    const pattern = likePattern(q.title)
-    base = base.where((eb) =>
-      eb.or([
-        sql<boolean>`${sql.ref('grange.name')} like ${pattern} escape '\\'`,
-        sql<boolean>`${sql.ref('grange.label')} like ${pattern} escape '\\'`,
-      ]),
-    )
+    const title = q.title
+    base = base.where((eb) => eb.or([containsText(db, 'grange.name', title), containsText(db, 'grange.label', title)]))
   }
 
   const { total } = await base

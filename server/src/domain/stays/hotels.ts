@@ -2,6 +2,7 @@
 // bookable for a stay, and the calendar's lowest price per day.
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
+import { containsText } from '../../db/dialect.js'
 import '../../db/tables/stays.js'
 import type { StayRoom } from '../../db/tables/stays.js'
 import { yuan } from '../../lib/money.js'
@@ -9,7 +10,6 @@ import { daysFrom } from '../../lib/days.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 import { regionById } from '../discovery/regions.js'
-import { likePattern } from './granges.js'
 import type { NightPrice, StayRange } from './rooms.js'
 
 const splitLabels = (label: string) => label.split(/[,，]/).map((s) => s.trim()).filter(Boolean)
@@ -68,8 +68,8 @@ export interface FilterQuery {
 export async function filterStays(db: Db, q: FilterQuery) {
   let base = db.selectFrom('stay')
   if (q.stayName) {
-    const like = likePattern(q.stayName)
-    const match = (col: 'stay.name' | 'stay.address' | 'stay.label') => sql<boolean>`${sql.ref(col)} like ${like} escape '\\'`
+    const name = q.stayName
+    const match = (col: 'stay.name' | 'stay.address' | 'stay.label') => containsText(db, col, name)
     base = base.where((eb) => eb.or([match('stay.name'), match('stay.address'), match('stay.label')]))
   }
   if (q.type === 1 || q.type === 2) base = base.where('stay.type', '=', q.type)
