@@ -65,6 +65,8 @@ export interface CartItem {
 export interface CartStore { id: Id; name: string; cartItemList: CartItem[] }
 
 export interface OrderLine {
+  /** The line's own id, which its review names. */
+  id?: Id
   goodsId?: Id | null
   name: string
   thumbnail?: string

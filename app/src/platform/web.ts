@@ -5,12 +5,23 @@ import 'vant/es/dialog/style'
 import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION, DEFAULT_POSITION, IDENTITY_SANDBOX_URL, PAY_SANDBOX_URL } from '@/common/config'
 import { chooseFromSheet } from './sandboxSheet'
 import type {
-  ChosenFile, HttpRequest, HttpResponse, LocationAddress, LocationResult, ModalOptions, ModalResult, Platform,
+  ChosenFile, ChosenPlace, HttpRequest, HttpResponse, LocationAddress, LocationResult, ModalOptions, ModalResult, Platform,
   PaymentRequest, PlatformFailure, ShareOptions, UploadRequest, UploadResponse,
 } from './types'
 import { formatPrice } from '@/common/money'
 
 const failure = (errMsg: string): PlatformFailure => ({ errMsg })
+
+/** Places the sandbox place chooser offers besides the current position. */
+const SANDBOX_PLACES: ChosenPlace[] = [
+  { name: '岳麓山', address: '湖南省长沙市岳麓区', longitude: 112.942, latitude: 28.185 },
+  { name: '橘子洲', address: '湖南省长沙市岳麓区', longitude: 112.962, latitude: 28.196 },
+  { name: '张家界国家森林公园', address: '湖南省张家界市武陵源区', longitude: 110.439, latitude: 29.318 },
+  { name: '凤凰古城', address: '湖南省湘西土家族苗族自治州凤凰县', longitude: 109.599, latitude: 27.948 },
+  { name: '南岳衡山', address: '湖南省衡阳市南岳区', longitude: 112.694, latitude: 27.254 },
+  { name: '东江湖', address: '湖南省郴州市资兴市', longitude: 113.382, latitude: 25.923 },
+  { name: '紫鹊界梯田', address: '湖南省娄底市新化县', longitude: 110.939, latitude: 27.735 },
+]
 
 /** Flat records go into the query string, each value percent-encoded. */
 export function toQueryString(data: unknown): string {
@@ -299,12 +310,25 @@ export function createWebPlatform(): Platform {
       opened.opener = null
     },
     async chooseLocation() {
+      // Sandbox for the phone's map place chooser: the current position or a well-known place.
       const here = await this.getLocation({ type: 'gcj02', geocode: true }).catch(() => ({ ...DEFAULT_POSITION, address: undefined } as LocationResult))
       const addr = here.address
-      const name = addr?.district || addr?.city || '当前位置'
-      const res = await this.showModal({ title: '选择位置', content: `使用当前位置「${name}」？`, confirmText: '确定' })
-      if (!res.confirm) throw failure('chooseLocation:fail cancel')
-      return { name, address: [addr?.province, addr?.city, addr?.district].filter(Boolean).join(''), longitude: here.longitude, latitude: here.latitude }
+      const current = {
+        name: addr?.district || addr?.city || '当前位置',
+        address: [addr?.province, addr?.city, addr?.district].filter(Boolean).join(''),
+        longitude: here.longitude,
+        latitude: here.latitude,
+      }
+      const places = [current, ...SANDBOX_PLACES]
+      const picked = await chooseFromSheet({
+        title: '选择位置',
+        description: '模拟地图选点',
+        actions: places.map((p, i) => ({ name: p.name, subname: i === 0 ? '当前位置' : p.address, value: String(i) })),
+        cancelText: '取消',
+      })
+      const place = picked === undefined ? undefined : places[Number(picked)]
+      if (!place) throw failure('chooseLocation:fail cancel')
+      return place
     },
     async makePhoneCall(phoneNumber) { window.location.href = 'tel:' + encodeURIComponent(phoneNumber) },
     setNavigationBarTitle(title) { document.title = title },

@@ -68,7 +68,7 @@ export const PUBLIC_NOTES: NoteText[] = [
     ],
   },
   {
-    city: 2220, title: '紫鹊界梯田边上的一家民宿', profile: '梯田、云海、一碗腊肉炒蕨菜，住两晚都不想走。',
+    city: 2234, title: '紫鹊界梯田边上的一家民宿', profile: '梯田、云海、一碗腊肉炒蕨菜，住两晚都不想走。',
     place: '紫鹊界梯田', at: [110.939, 27.735], contentType: 6, clip: 'terraces.mp4', scenes: ['terraces'],
     paragraphs: [
       '紫鹊界在新化县水车镇，五月灌水和九月金黄是两个最好的季节，梯田从山脚一直铺到山顶。',
