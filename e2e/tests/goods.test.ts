@@ -82,6 +82,9 @@ test('goods from two stores: variant, cart, checkout with a coupon, pay, shippin
   await page.locator('.sandbox-sheet').getByText('确认支付').tap()
   await expect(page).toHaveURL(/order\/index/)
 
+  // One payment paid both store orders.
+  await open(page, `${ORDER}?id=${orderIds[1]}`)
+  await expect(screen(page, ORDER).locator('[data-test="label"]')).toHaveText('待发货')
   const orderId = orderIds[0]!
   await open(page, `${ORDER}?id=${orderId}`)
   const details = screen(page, ORDER)
