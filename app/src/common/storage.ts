@@ -17,8 +17,6 @@ interface Keys {
   cityBack: CityBack
   checkInfo: Record<string, unknown>
   couponCodeList: Record<string, unknown>[]
-  /** Order details last shown, per user, readable without a connection. */
-  offlineOrders: Record<string, Record<string, unknown>>
   grangeIntroduction: string
   storeId: string | number
   boardId: string | number
@@ -70,7 +68,6 @@ export const storage = {
   cityBack: key('cityBack'),
   checkInfo: key('checkInfo'),
   couponCodeList: key('couponCodeList'),
-  offlineOrders: key('offlineOrders'),
   grangeIntroduction: key('grangeIntroduction'),
   storeId: key('storeId'),
   boardId: key('boardId'),

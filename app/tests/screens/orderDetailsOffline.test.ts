@@ -1,0 +1,56 @@
+// Room and route order details stay readable without signal once shown, marked with the time they were saved.
+import 'fake-indexeddb/auto'
+import { IDBFactory } from 'fake-indexeddb'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ok, startApp, type Started } from '../harness'
+import { resetWalletStore, savedOrders } from '@/common/wallet'
+
+const ROOM = {
+  stayOrder: { id: 31, state: 1, payState: 1, code: 'H31CODE', beginDate: '2026-05-01', endDate: '2026-05-02', amount: 388, phone: '13800138000' },
+  stay: { name: '长沙橘子洲江景酒店', address: '长沙市岳麓区潇湘中路', thumbnail: 'stay/a.jpg' },
+  stayRoom: { title: '江景大床房' },
+}
+const TRIP = { orderInfo: { id: 52, name: '凤凰古城三日游', state: 1, payState: 1, code: 'T52CODE', beginDate: '2026-05-01', endDate: '2026-05-03', days: 3, quantity: 2, price: 1280 } }
+
+let online = true
+const net = (answer: unknown) => () => {
+  if (!online) throw new TypeError('Failed to fetch')
+  return answer
+}
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory()
+  resetWalletStore()
+  online = true
+})
+
+async function open(url: string): Promise<Started> {
+  return startApp({
+    url,
+    storage: { token: 'token-a' },
+    routes: {
+      'userInfo/getUserInfo': net(ok({ userInfo: { id: 1 } })),
+      'stayOrder/orderInfo': net(ok(ROOM)),
+      'spotLineOrder/orderInfo': net(ok(TRIP)),
+    },
+  })
+}
+
+describe('order details without signal', () => {
+  it.each([
+    ['hotel', '/pages/componentsA/order/hotelOrder?id=31&isStay=1', '江景大床房'],
+    ['trip', '/pages/componentsA/order/tripOrder?id=52', '凤凰古城三日游'],
+  ])('a %s order seen once shows its saved copy and the offline mark', async (kind, url, text) => {
+    const first = await open(url)
+    await vi.waitFor(async () => expect(await savedOrders(kind)).toHaveLength(1))
+    await vi.waitFor(() => expect(first.topText()).toContain(text))
+    expect(first.topText()).not.toContain('离线')
+    first.unmount()
+
+    online = false
+    const again = await open(url)
+    await vi.waitFor(() => expect(again.topText()).toContain(text))
+    expect(again.topText()).toMatch(/离线 · 保存于 \d+月\d+日 \d\d:\d\d/)
+    expect(again.topEl().querySelector('.status-buttons')).toBeNull()
+  })
+})
