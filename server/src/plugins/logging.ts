@@ -50,7 +50,7 @@ export function loggerOptions(config: Pick<Config, 'logLevel'>): FastifyServerOp
  * status and time. Fastify's own two lines per request are switched off in app.ts.
  */
 export function requestLog(app: FastifyInstance): void {
-  if (!app.log.isLevelEnabled('info')) return
+  if (!['trace', 'debug', 'info'].includes(app.log.level)) return
   app.addHook('onResponse', async (req, reply) => {
     req.log.info({ method: req.method, url: redactUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request')
   })

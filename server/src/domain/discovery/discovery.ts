@@ -1,7 +1,9 @@
+import { sql, type RawBuilder, type SqlBool } from 'kysely'
 import type { Db } from '../../db/schema.js'
 import { STAY_HOMESTAY, type FeedKind } from '../../db/tables/catalogue.js'
 import { PROVINCE_ID, PROVINCE_NAME } from '../../lib/regions.js'
-import { distanceKm } from '../../lib/geo.js'
+import { insideBox, nearestRows } from './nearest.js'
+import { containsText } from '../../db/dialect.js'
 import { yuanText } from '../../lib/money.js'
 import { regionById } from './regions.js'
 import { chinaToday } from '../../lib/days.js'
@@ -101,64 +103,76 @@ export interface SearchItem {
   distance: number
 }
 
-const matches = (keys: string | undefined, ...fields: string[]) => !keys || fields.some((f) => f.toLowerCase().includes(keys.toLowerCase()))
+/** Any of the columns holds the text ("%" and "_" mean themselves; Latin letters in either case). */
+function holds(db: Db, keys: string, columns: string[]): RawBuilder<SqlBool> {
+  return sql<SqlBool>`(${sql.join(columns.map((c) => containsText(db, c, keys)), sql` or `)})`
+}
 
 /**
  * Farm stays, spots, routes, goods and restaurants whose texts hold the keyword, nearest first.
- * The catalogue is a few hundred rows, so filtering happens here rather than in SQL.
+ * Each kind answers its own nearest rows from SQL (reading only the neighbourhood), which are merged.
  */
 export async function searchAll(db: Db, q: SearchQuery, p: PageParams): Promise<SearchItem[]> {
   const wants = (k: SearchKind) => (q.kind ? q.kind === k : true) && (!q.style || k === 'grange')
-  const regions = new Map((await db.selectFrom('region').select(['id', 'longitude', 'latitude']).execute()).map((r) => [r.id, r]))
-  const km = (lng: number, lat: number) => Math.round(distanceKm(q.longitude, q.latitude, lng, lat) * 1000) / 1000
-  const items: SearchItem[] = []
+  const at = { longitude: q.longitude, latitude: q.latitude }
+  const need = p.offset + p.limit
+  const km = (d: number) => Math.round(d * 1000) / 1000
+  const none = Promise.resolve([] as SearchItem[])
+  const keyed = (columns: string[]) => (q.keys ? holds(db, q.keys, columns) : sql<SqlBool>`1 = 1`)
 
-  if (wants('grange')) {
+  const granges = async () => {
     let rows = db.selectFrom('grange').leftJoin('grange_style', 'grange_style.id', 'grange.styleId')
-      .select(['grange.id', 'grange.name', 'grange.showImg', 'grange.indexImg', 'grange.label', 'grange.address', 'grange.subtitle',
+      .select(['grange.id', 'grange.name', 'grange.showImg', 'grange.indexImg', 'grange.label', 'grange.address',
         'grange.longitude', 'grange.latitude', 'grange_style.name as styleName'])
+      .where(keyed(['grange.name', 'grange.label', 'grange.address', 'grange.subtitle', 'grange_style.name']))
     if (q.style) rows = rows.where('grange_style.name', '=', q.style)
-    for (const r of await rows.execute()) {
-      if (!matches(q.keys, r.name, r.label, r.address, r.subtitle, r.styleName ?? '')) continue
-      items.push({ id: r.id, type: 'grange', name: r.name, showImg: r.showImg, indexImg: r.indexImg, style: r.styleName ?? '', label: r.label, address: r.address, distance: km(r.longitude, r.latitude) })
-    }
+    const found = await nearestRows(at, need, (box) => rows.where(insideBox('grange.latitude', 'grange.longitude', box)).execute())
+    return found.map((r): SearchItem => ({ id: r.id, type: 'grange', name: r.name, showImg: r.showImg, indexImg: r.indexImg, style: r.styleName ?? '', label: r.label, address: r.address, distance: km(r.km) }))
   }
-  if (wants('spot')) {
-    for (const r of await db.selectFrom('spot').select(['id', 'name', 'showImg', 'label', 'address', 'subtitle', 'longitude', 'latitude']).execute()) {
-      if (!matches(q.keys, r.name, r.label, r.address, r.subtitle)) continue
-      items.push({ id: r.id, type: 'spot', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: r.address, distance: km(r.longitude, r.latitude) })
-    }
+  const spots = async () => {
+    const rows = db.selectFrom('spot').select(['id', 'name', 'showImg', 'label', 'address', 'longitude', 'latitude'])
+      .where(keyed(['name', 'label', 'address', 'subtitle']))
+    const found = await nearestRows(at, need, (box) => rows.where(insideBox('latitude', 'longitude', box)).execute())
+    return found.map((r): SearchItem => ({ id: r.id, type: 'spot', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: r.address, distance: km(r.km) }))
   }
-  if (wants('spotLine')) {
-    for (const r of await db.selectFrom('spot_line').select(['id', 'name', 'showImg', 'label', 'regionId']).execute()) {
-      if (!matches(q.keys, r.name, r.label)) continue
-      const at = regions.get(r.regionId)
-      items.push({ id: r.id, type: 'spotLine', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: '', distance: at ? km(at.longitude, at.latitude) : 0 })
-    }
+  const lines = async () => {
+    // A route is as far as the middle of its region.
+    const rows = db.selectFrom('spot_line').leftJoin('region', 'region.id', 'spot_line.regionId')
+      .select(['spot_line.id', 'spot_line.name', 'spot_line.showImg', 'spot_line.label'])
+      .select([sql<number>`coalesce(${sql.ref('region.longitude')}, ${q.longitude})`.as('longitude'), sql<number>`coalesce(${sql.ref('region.latitude')}, ${q.latitude})`.as('latitude')])
+      .where(keyed(['spot_line.name', 'spot_line.label']))
+    const found = await nearestRows(at, need, (box) => rows.where(insideBox('region.latitude', 'region.longitude', box)).execute())
+    return found.map((r): SearchItem => ({ id: r.id, type: 'spotLine', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: '', distance: km(r.km) }))
   }
-  if (wants('goods')) {
-    for (const r of await db.selectFrom('goods').select(['id', 'name', 'showImg', 'label', 'longitude', 'latitude']).execute()) {
-      if (!matches(q.keys, r.name, r.label)) continue
-      items.push({ id: r.id, type: 'goods', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: '', distance: km(r.longitude, r.latitude) })
-    }
+  const goods = async () => {
+    const rows = db.selectFrom('goods').select(['id', 'name', 'showImg', 'label', 'longitude', 'latitude'])
+      .where(keyed(['name', 'label']))
+    const found = await nearestRows(at, need, (box) => rows.where(insideBox('latitude', 'longitude', box)).execute())
+    return found.map((r): SearchItem => ({ id: r.id, type: 'goods', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: '', distance: km(r.km) }))
   }
-  if (wants('restaurant')) {
-    // A restaurant card opens a dish's details, so each restaurant answers with its first dish.
-    const rows = await db.selectFrom('restaurant').innerJoin('dish', 'dish.restaurantId', 'restaurant.id')
-      .select(['restaurant.id as restaurantId', 'restaurant.name', 'restaurant.showImg', 'restaurant.label', 'restaurant.address',
-        'restaurant.longitude', 'restaurant.latitude', 'dish.id as dishId', 'dish.name as dishName'])
-      .orderBy('dish.sort').orderBy('dish.id').execute()
-    const seen = new Set<number>()
-    const dishes = new Map<number, string[]>()
-    for (const r of rows) dishes.set(r.restaurantId, [...(dishes.get(r.restaurantId) ?? []), r.dishName])
-    for (const r of rows) {
-      if (seen.has(r.restaurantId)) continue
-      seen.add(r.restaurantId)
-      if (!matches(q.keys, r.name, r.label, r.address, ...(dishes.get(r.restaurantId) ?? []))) continue
-      items.push({ id: r.dishId, type: 'restaurant', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: r.address, distance: km(r.longitude, r.latitude) })
-    }
+  const restaurants = async () => {
+    // A restaurant card opens a dish's details, so each restaurant answers with its first dish; its dishes' names count too.
+    const rows = db.selectFrom('restaurant')
+      .select(['restaurant.id', 'restaurant.name', 'restaurant.showImg', 'restaurant.label', 'restaurant.address', 'restaurant.longitude', 'restaurant.latitude'])
+      .select((eb) => eb.selectFrom('dish').select('dish.id').whereRef('dish.restaurantId', '=', 'restaurant.id').orderBy('dish.sort').orderBy('dish.id').limit(1).as('dishId'))
+      .where((eb) => eb.exists(eb.selectFrom('dish').select('dish.id').whereRef('dish.restaurantId', '=', 'restaurant.id')))
+    const matching = q.keys
+      ? rows.where((eb) => eb.or([
+        holds(db, q.keys!, ['restaurant.name', 'restaurant.label', 'restaurant.address']),
+        eb.exists(eb.selectFrom('dish').select('dish.id').whereRef('dish.restaurantId', '=', 'restaurant.id').where(holds(db, q.keys!, ['dish.name']))),
+      ]))
+      : rows
+    const found = await nearestRows(at, need, (box) => matching.where(insideBox('restaurant.latitude', 'restaurant.longitude', box)).execute())
+    return found.map((r): SearchItem => ({ id: Number(r.dishId), type: 'restaurant', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: r.address, distance: km(r.km) }))
   }
 
+  const items = (await Promise.all([
+    wants('grange') ? granges() : none,
+    wants('spot') ? spots() : none,
+    wants('spotLine') ? lines() : none,
+    wants('goods') ? goods() : none,
+    wants('restaurant') ? restaurants() : none,
+  ])).flat()
   items.sort((a, b) => a.distance - b.distance || a.type.localeCompare(b.type) || a.id - b.id)
   return items.slice(p.offset, p.offset + p.limit)
 }

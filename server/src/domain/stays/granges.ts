@@ -4,6 +4,7 @@ import { containsText } from '../../db/dialect.js'
 import type { Grange } from '../../db/tables/grange.js'
 import { regionById } from '../discovery/regions.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
+import { insideBox, nearestRows } from '../discovery/nearest.js'
 import { DEFAULT_CITY_ID, PROVINCE_ID } from '../../lib/regions.js'
 
 export type { Position } from '../../lib/geo.js'
@@ -93,12 +94,10 @@ export async function grangePage(db: Db, q: GrangePageQuery): Promise<{ records:
     .executeTakeFirstOrThrow()
 
   if (q.byDistance && q.at) {
-    // Sorted by the very distance that is shown (great-circle); the province has a few hundred farm stays.
+    // Sorted by the very distance that is shown (great-circle), reading only the farm stays around `at`.
     const at = q.at
-    const all = (await base.orderBy('grange.id').execute()).map((r) => toSummary(r, at))
-    const exact = (g: GrangeSummary) => distanceKm(at.longitude, at.latitude, g.longitude, g.latitude)
-    all.sort((a, b) => exact(a) - exact(b) || a.id - b.id)
-    return { records: all.slice(q.offset, q.offset + q.limit), total: Number(total) }
+    const nearest = await nearestRows(at, q.offset + q.limit, (box) => base.where(insideBox('grange.latitude', 'grange.longitude', box)).execute())
+    return { records: nearest.slice(q.offset).map(({ km: _km, ...r }) => toSummary(r, at)), total: Number(total) }
   }
   const rows = await base.orderBy('grange.cityId').orderBy('grange.sort').orderBy('grange.id').offset(q.offset).limit(q.limit).execute()
   return { records: rows.map((r) => toSummary(r, q.at)), total: Number(total) }

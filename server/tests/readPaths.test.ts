@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makeApp, type TestApp } from './helpers.js'
+import { distanceKm } from '../src/lib/geo.js'
+import { boxAround, nearestRows } from '../src/domain/discovery/nearest.js'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await makeApp()
+})
+afterAll(async () => t?.close())
+
+const get = async (url: string) => (await t.app.inject({ url })).json()
+
+describe('nearest first from indexed coordinates', () => {
+  const at = { longitude: 112.93, latitude: 28.23 }
+  const points = [
+    { id: 1, longitude: 112.93, latitude: 28.23 },
+    { id: 2, longitude: 113.2, latitude: 28.23 },
+    // Inside the first box's corner, yet farther than 3 below: found only by widening the box.
+    { id: 3, longitude: 113.15, latitude: 28.44 },
+    { id: 4, longitude: 112.93, latitude: 28.5 },
+    { id: 5, longitude: 75, latitude: -40 },
+  ]
+  const inBox = async (box?: { minLat: number; maxLat: number; minLng?: number; maxLng?: number }) =>
+    points.filter((p) => !box || (p.latitude >= box.minLat && p.latitude <= box.maxLat && (box.minLng === undefined || (p.longitude >= box.minLng && p.longitude <= box.maxLng!))))
+
+  it.each([1, 2, 3, 4, 5, 9])('answers the %i nearest exactly as sorting everything would', async (count) => {
+    const expected = [...points].sort((a, b) => distanceKm(at.longitude, at.latitude, a.longitude, a.latitude) - distanceKm(at.longitude, at.latitude, b.longitude, b.latitude)).slice(0, count)
+    expect((await nearestRows(at, count, inBox)).map((r) => r.id)).toEqual(expected.map((p) => p.id))
+  })
+
+  it('makes a box that holds its whole circle, and none near a pole', () => {
+    const box = boxAround(at, 25)!
+    for (let deg = 0; deg < 360; deg += 15) {
+      // A point 25 km away in every direction lies inside the box.
+      const rad = (deg * Math.PI) / 180
+      const lat = at.latitude + ((25 / 6371) * Math.cos(rad) * 180) / Math.PI
+      const lng = at.longitude + ((25 / 6371) * Math.sin(rad) * 180) / Math.PI / Math.cos((at.latitude * Math.PI) / 180)
+      expect(lat >= box.minLat && lat <= box.maxLat && lng >= box.minLng! && lng <= box.maxLng!).toBe(true)
+    }
+    expect(boxAround({ longitude: 0, latitude: 89.9 }, 25)?.minLng).toBeUndefined()
+  })
+
+  it('pages farm stays by the distance shown, the same as sorting them all', async () => {
+    const all = await t.db.selectFrom('grange').select(['id', 'longitude', 'latitude']).execute()
+    const expected = all
+      .map((g) => ({ id: g.id, d: distanceKm(at.longitude, at.latitude, g.longitude, g.latitude) }))
+      .sort((a, b) => a.d - b.d || a.id - b.id)
+      .slice(0, 30)
+      .map((g) => g.id)
+    const pages = []
+    for (const n of [1, 2, 3]) {
+      const body = await get(`/api/grange/getGrangePage?pageNum=${n}&pageSize=10&isDistance=true&longitude=${at.longitude}&latitude=${at.latitude}`)
+      expect(body.page.total).toBe(all.length)
+      pages.push(...body.page.records.map((r: { id: number }) => r.id))
+    }
+    expect(pages).toEqual(expected)
+    const search = await get(`/api/index/queryList?pageNum=1&pageSize=10&type=grange&longitude=${at.longitude}&latitude=${at.latitude}`)
+    expect(search.list.map((r: { id: number }) => r.id)).toEqual(expected.slice(0, 10))
+  })
+
+  it('searches every kind nearest first, without repeats across pages', async () => {
+    const seen: { id: number; type: string; distance: number }[] = []
+    for (const n of [1, 2, 3]) seen.push(...(await get(`/api/index/queryList?pageNum=${n}&pageSize=10`)).list)
+    expect(new Set(seen.map((s) => `${s.type}:${s.id}`)).size).toBe(30)
+    expect(seen.map((s) => s.distance)).toEqual([...seen.map((s) => s.distance)].sort((a, b) => a - b))
+    expect(new Set(seen.map((s) => s.type)).size).toBeGreaterThan(1)
+  })
+})
+
+describe('a comment page', () => {
+  it('shows the same first replies as the reply page', async () => {
+    const c = await t.db.selectFrom('comment_reply').innerJoin('comment', 'comment.id', 'comment_reply.commentId')
+      .select(['comment.targetId', 'comment.kind']).where('comment.kind', '=', 'grange')
+      .groupBy(['comment.targetId', 'comment.kind']).orderBy('comment.targetId').executeTakeFirstOrThrow()
+    const body = await get(`/api/grangeComment/getCommentByPage?grangeId=${c.targetId}&pageNum=1&pageSize=50`)
+    const withReplies = body.page.records.filter((r: { replyCount: number }) => r.replyCount > 0)
+    expect(withReplies.length).toBeGreaterThan(0)
+    for (const r of withReplies) {
+      const replies = await get(`/api/grangeComment/replyPage?commentId=${r.id}&pageNum=1&pageSize=2`)
+      expect(r.replyPage).toEqual(replies.page.records)
+      expect(replies.page.total).toBe(r.replyCount)
+    }
+    expect((await get(`/api/grangeComment/getCommentByPage?grangeId=${c.targetId}&pageNum=99&pageSize=50`)).page).toEqual({ records: [], total: body.page.total })
+  })
+})
