@@ -3,6 +3,7 @@ import { loginAs, makeApp, type TestApp } from './helpers.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
 import { signFields } from '../src/domain/orders/signing.js'
 import { expireDue } from '../src/domain/orders/expiry.js'
+import { isAvailable } from '../src/domain/orders/lifecycle.js'
 import { nowIso } from '../src/db/ddl.js'
 
 let t: TestApp
@@ -221,6 +222,30 @@ describe('giving back', () => {
     const info = await call('GET', `ticketOrder/orderInfo?orderId=${a.order.id}`, b.token)
     expect(info.orderInfo).toMatchObject({ paymentStatus: 'refunded', isAvailable: false })
     expect(info.orderInfo.ticketItemList[0].state).toBe(3)
+  })
+})
+
+describe('visit day', () => {
+  const paid = { paymentStatus: 'paid', orderStatus: 'unconfirmed' } as const
+  it.each([
+    ['ticket', '2026-03-10', '2026-03-10', true],
+    ['ticket', '2026-03-11', '2026-03-10', true],
+    ['ticket', '2026-03-09', '2026-03-10', false],
+    ['activity', '2026-03-09', '2026-03-10', false],
+    // A stay runs past its arrival day: its code still opens the room.
+    ['farmRoom', '2026-03-09', '2026-03-10', true],
+  ] as const)('a paid unused %s for %s on %s is available: %s', (kind, day, today, expected) => {
+    expect(isAvailable({ ...paid, kind, subscribeDate: day }, [1], today)).toBe(expected)
+  })
+
+  it('an unused ticket whose day has passed on China\'s calendar reads 已失效 in its details and reservations', async () => {
+    const b = await buyer()
+    const a = await call('POST', 'ticketOrder/createOrder', b.token, order(b, await slot(5, 0)))
+    await t.db.updateTable('orders').set({ subscribeDate: addDays(chinaToday(), -1) }).where('id', '=', a.order.id).execute()
+    const info = await call('GET', `ticketOrder/orderInfo?orderId=${a.order.id}`, b.token)
+    expect(info.orderInfo).toMatchObject({ paymentStatus: 'paid', isAvailable: false })
+    const ids = async (type: string) => (await call('GET', `ticketOrder/subscribeOrderList?type=${type}&pageNum=1&pageSize=10`, b.token)).page.records.map((r: { id: number }) => r.id)
+    expect([await ids('1'), await ids('2')]).toEqual([[], [a.order.id]])
   })
 })
 

@@ -2,6 +2,7 @@
 // offers. The order centre and the details screens read their states from here and nowhere else.
 import { links, type OrderKindLabel, type OrderTitle, type ReviewType } from '@/router/links'
 import { formatPrice } from './money'
+import { chinaToday } from './dates'
 
 export type OrderFamily =
   | 'grangeOrder' | 'ticketOrder' | 'grangeRoomOrder' | 'stayOrder' | 'spotLineOrder' | 'goodsOrder' | 'restaurantOrder'
@@ -201,4 +202,12 @@ export function roomStatus(o: { paymentStatus?: string; orderStatus?: string; co
   if (pay === 'refunded') return { heading: '已退款', text: '退款已原路返还', buttons: [] }
   if (pay === 'refunding' || pay === 'partialrefunds') return { ...CONFIRM_STATES[2]!, buttons: [] }
   return null
+}
+
+/**
+ * Whether a ticket or reservation still admits: the back end's answer, and its visit day not past in China.
+ * A saved copy shown offline was answered on an earlier day, so the day is checked here too.
+ */
+export function ticketStillValid(o: { isAvailable?: boolean; subscribeDate?: string }, today = chinaToday()): boolean {
+  return o.isAvailable === true && !(o.subscribeDate && o.subscribeDate < today)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  actionsOf, cardAmount, listRequest, ORDER_KINDS, reviewLink, roomStatus, shownLabel, stateTabs, statusLabel,
+  actionsOf, cardAmount, listRequest, ORDER_KINDS, reviewLink, roomStatus, shownLabel, stateTabs, statusLabel, ticketStillValid,
 } from '@/common/orderStates'
 import type { OrderKindLabel } from '@/router/links'
 
@@ -137,5 +137,18 @@ describe('room order status block', () => {
 
   it('shows no block for a state it does not know', () => {
     expect(roomStatus({ paymentStatus: 'lost' })).toBeNull()
+  })
+})
+
+describe('ticketStillValid', () => {
+  it.each([
+    [{ isAvailable: true, subscribeDate: '2026-03-10' }, true],
+    [{ isAvailable: true, subscribeDate: '2026-03-11' }, true],
+    // A copy saved yesterday still says available; its day has passed.
+    [{ isAvailable: true, subscribeDate: '2026-03-09' }, false],
+    [{ isAvailable: false, subscribeDate: '2026-03-11' }, false],
+    [{ isAvailable: true }, true],
+  ])('%j on 2026-03-10 → %s', (o, expected) => {
+    expect(ticketStillValid(o, '2026-03-10')).toBe(expected)
   })
 })

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { ItemState, Order, OrderStatus, PaymentStatus } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
+import { chinaToday } from '../../lib/days.js'
 import { releaseStock } from './stock.js'
 import { releaseCoupon } from './coupons.js'
 
@@ -126,7 +127,18 @@ export async function useItem(trx: Tx, code: string): Promise<{ orderId: number 
   return { orderId: item.orderId }
 }
 
-/** Whether the ticket still admits someone (the reservations' "预约成功" / "已失效"). */
-export function isAvailable(order: Pick<Order, 'paymentStatus' | 'orderStatus'>, itemStates: number[]): boolean {
+/** Kinds whose admission holds on the visit day only. */
+const ONE_DAY_VISIT: ReadonlySet<Order['kind']> = new Set(['ticket', 'activity'])
+
+/**
+ * Whether the ticket still admits someone (the reservations' "预约成功" / "已失效"): paid, not cancelled, an
+ * admission left, and for a one-day visit its day not yet past on China's calendar.
+ */
+export function isAvailable(
+  order: Pick<Order, 'kind' | 'paymentStatus' | 'orderStatus' | 'subscribeDate'>,
+  itemStates: number[],
+  today = chinaToday(),
+): boolean {
+  if (ONE_DAY_VISIT.has(order.kind) && order.subscribeDate && order.subscribeDate < today) return false
   return order.paymentStatus === 'paid' && order.orderStatus !== 'cancelled' && itemStates.some((s) => s === ITEM.toUse)
 }
