@@ -86,7 +86,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       for (let n = 0; n < 4; n++) {
         const g = SHOP_GOODS[gi++ % SHOP_GOODS.length]!
         const key = `${city.id}-${k}-${n}`
-        const base = Math.round(g.base * (0.95 + rand.next() * 0.1) * 10) / 10
+        const base = Math.round(g.base * (1 + rand.next() * 0.08) * 10) / 10
         const { id } = await db.insertInto('goods').values({
           grangeId: null, storeId, name: n === 0 ? `${city.shortName}·${g.name}` : g.name,
           showImg: picturePath('goods', `${g.layout}-shop-${key}`, 500, 500, g.name),
@@ -207,5 +207,22 @@ async function seedDemoShopping(db: Db, rand: Random) {
     if (s.afterSale) {
       await db.insertInto('after_sale').values({ orderId, userId, reason: 2, remark: '外包装压坏了，有两罐漏了', img: '[]', createdAt: new Date(created + 2 * 86_400_000).toISOString() }).execute()
     }
+  }
+
+  // Shipped goods orders made by earlier seeds without a parcel get one, so their details offer tracking.
+  const bare = await db
+    .selectFrom('orders')
+    .leftJoin('goods_shipment', 'goods_shipment.orderId', 'orders.id')
+    .select(['orders.id', 'orders.createdAt'])
+    .where('orders.kind', '=', 'goods')
+    .where('orders.shippingStatus', '=', 'shipped')
+    .where('goods_shipment.id', 'is', null)
+    .execute()
+  for (const [k, o] of bare.entries()) {
+    const sign = CARRIER_SIGNS[(k + 2) % CARRIER_SIGNS.length]!
+    await db.insertInto('goods_shipment').values({
+      orderId: o.id, logisticsSign: sign, trackNo: `${sign === 'SF' ? 'SF' : ''}${String(7_800_000_000_000 + o.id * 104_729).slice(0, 13)}`,
+      fromCity: CITIES[k % CITIES.length]!.name, shippedAt: new Date(Date.parse(o.createdAt) + 8 * 3_600_000).toISOString(),
+    }).execute()
   }
 }
