@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import type { Config } from '../config.js'
 import { fail } from '../envelope.js'
+import { isPostgres } from '../db/ddl.js'
+import { databaseStore } from './rateLimitStore.js'
 
 /**
  * Time limits of the HTTP server, so a client that stops sending (a body announced and never
@@ -79,7 +81,11 @@ export function connectionLimit(app: FastifyInstance, config: Pick<Config, 'maxC
   })
 }
 
-/** Rate limits are per route (`config: { rateLimit: … }`); none applies by default. */
+/**
+ * Rate limits are per route (`config: { rateLimit: … }`); none applies by default. On PostgreSQL,
+ * where several server processes may share the database, they are counted in it; SQLite serves
+ * one process, which counts in memory.
+ */
 export async function rateLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false })
+  await app.register(rateLimit, { global: false, ...(isPostgres(app.db) ? { store: databaseStore(app.db) } : {}) })
 }
