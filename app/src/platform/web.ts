@@ -348,7 +348,7 @@ export function createWebPlatform(): Platform {
     },
     previewImage({ urls, current }) {
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
-        .then(([m]) => m.showImagePreview({ images: urls, startPosition: current, closeable: true }))
+        .then(([m]) => m.showImagePreview({ images: urls, startPosition: current, closeable: true, overlayStyle: { background: '#000' } }))
     },
     createAudio(src) {
       const audio = new Audio(src)

@@ -45,6 +45,9 @@ const RIVERS: [number, number][][] = [
   [[110.4, 26.5], [111.0, 27.1], [111.45, 27.7], [111.9, 28.3], [112.3, 28.7], [112.45, 28.92]],
 ]
 
+/** Cities whose name goes left of the dot, clear of a close neighbour's (湘潭 beside 株洲). */
+const LABEL_LEFT = new Set(['湘潭'])
+
 interface City { id: number; name: string; longitude: number; latitude: number }
 interface SpotMark { id: number; name: string; city: string; openTime: string; address: string; price: string; x: number; y: number }
 
@@ -76,8 +79,11 @@ async function mapData(db: Db): Promise<{ cities: City[]; spots: SpotMark[] }> {
 
 function mapSvg(cities: City[], spots: SpotMark[]): string {
   const cityMarks = cities
-    .map((c) => `<g class="city"><circle cx="${x(c.longitude)}" cy="${y(c.latitude)}" r="3.2"/>` +
-      `<text x="${x(c.longitude) + 6}" y="${y(c.latitude) + 4}">${escapeXml(c.name)}</text></g>`)
+    .map((c) => {
+      const left = LABEL_LEFT.has(c.name)
+      return `<g class="city"><circle cx="${x(c.longitude)}" cy="${y(c.latitude)}" r="3.2"/>` +
+        `<text x="${x(c.longitude) + (left ? -6 : 6)}" y="${y(c.latitude) + 4}"${left ? ' text-anchor="end"' : ''}>${escapeXml(c.name)}</text></g>`
+    })
     .join('')
   const spotMarks = spots
     .map((s, i) => `<g class="spot" data-i="${i}" role="button" tabindex="0" aria-label="${escapeXml(s.name)}" transform="translate(${s.x} ${s.y})">` +
@@ -102,7 +108,7 @@ svg{display:block;width:100%;height:auto}
 .river{fill:none;stroke:#8cc6ee;stroke-width:2.2;stroke-linecap:round;stroke-linejoin:round}
 .lake{fill:#a9d6f5;stroke:#8cc6ee}.water{fill:#4b8fc0;font-size:11px}
 .city circle{fill:#fff;stroke:#888;stroke-width:1.4}.city text{fill:#777;font-size:11px}
-.spot{cursor:pointer}.spot path{fill:#ff8a3d;stroke:#fff;stroke-width:1.5}.spot text{fill:#fff;font-size:10px;font-weight:700;text-anchor:middle}
+.spot{cursor:pointer;outline:none}.spot path{fill:#ff8a3d;stroke:#fff;stroke-width:1.5}.spot text{fill:#fff;font-size:10px;font-weight:700;text-anchor:middle}
 .spot.on path{fill:#e8452c}.compass path{fill:#4b8fc0}.compass text{fill:#4b8fc0;font-size:11px;text-anchor:middle}
 .note{position:absolute;left:10px;bottom:8px;font-size:11px;color:#8a9a90}
 .card{position:sticky;bottom:0;margin:0 10px 10px;padding:14px 16px;background:#fff;border-radius:14px;box-shadow:0 -2px 14px rgba(0,0,0,.08);display:none}

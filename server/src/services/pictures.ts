@@ -681,6 +681,20 @@ function iconGlyph(base: string): string {
 }
 
 /** Icons drawn as what they mean: controls over pictures, weather, navigation, arrows. */
+/** The older home's shortcut discs: gradient and white figure. */
+const HOME_SHORTCUTS: Record<string, [string, string, string]> = {
+  // a farmhouse
+  home_xxnz: ['#5fd8a4', '#21b573', '<path d="M22 46L48 24l26 22" stroke="#fff" stroke-width="5" fill="none" stroke-linejoin="round" stroke-linecap="round"/><path d="M30 44v26h36V44" fill="#fff"/><rect x="43" y="54" width="10" height="16" fill="#21b573"/>'],
+  // an open guide book
+  home_yj: ['#6cb8ff', '#3a7bef', '<path d="M22 32c9-3 18-2 26 4v32c-8-6-17-7-26-4zM74 32c-9-3-18-2-26 4v32c8-6 17-7 26-4z" fill="#fff"/>'],
+  // a tea leaf
+  home_tc: ['#ffc65a', '#f39a1e', '<path d="M28 66C28 40 46 28 70 28c0 26-14 40-38 40z" fill="#fff"/><path d="M30 66l26-24" stroke="#f39a1e" stroke-width="4" stroke-linecap="round"/>'],
+  // a steaming bowl
+  home_eat: ['#ff9a7a', '#f0603c', '<path d="M22 48h52c0 14-11 24-26 24S22 62 22 48z" fill="#fff"/><path d="M38 26c-4 5 4 8 0 13M50 24c-4 5 4 8 0 13M62 26c-4 5 4 8 0 13" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round"/>'],
+  // a picture of hills
+  home_tk: ['#c49cff', '#8a5cf0', '<rect x="24" y="28" width="48" height="40" rx="6" fill="#fff"/><path d="M28 62l13-15 9 9 7-6 11 12z" fill="#8a5cf0"/><circle cx="60" cy="39" r="5" fill="#8a5cf0"/>'],
+}
+
 function drawnIcon(base: string): string | undefined {
   const svg = (w: number, h: number, body: string) =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -699,6 +713,12 @@ function drawnIcon(base: string): string | undefined {
     return svg(60, 60, `<circle cx="30" cy="30" r="11" fill="#ffb400"/><path d="${rays}" stroke="#ffb400" stroke-width="4" stroke-linecap="round"/>`)
   }
   if (/^daohang/i.test(base)) return svg(48, 48, `<circle cx="24" cy="24" r="23" fill="${THEME_GREEN}"/><path d="M13 23.5 35 14l-9.5 22-3-9.5z" fill="#fff"/>`)
+  const homeShortcut = HOME_SHORTCUTS[base]
+  if (homeShortcut) {
+    const [from, to, inner] = homeShortcut
+    return svg(96, 96, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<circle cx="48" cy="48" r="44" fill="url(#g)"/>${inner}`)
+  }
   if (/^more(_\w+)?$/i.test(base)) return svg(24, 24, '<path d="M9 5l7 7-7 7" fill="none" stroke="#999" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>')
   if (/^ticketsBg$/i.test(base)) {
     return (
