@@ -96,6 +96,25 @@ describe('grange/getGrange', () => {
     expect(g.grangeList.map((n: { id: number }) => n.id)).not.toContain(grangeId)
   })
 
+  it('offers only coupons free to take that count for farm stays: its own, the farm-stay and the general ones', async () => {
+    const offer = async (c: { name: string; scope: number | null; claimable?: number; point?: number | null; own?: boolean }) =>
+      t.db.insertInto('coupon').values({
+        grangeId: c.own ? grangeId : null, name: c.name, couponType: 'cash', amount: 800, rate: null, minimumPrice: 0, stock: 9,
+        beginDate: day(-1), endDate: day(30), createdAt: today, scope: c.scope, claimable: c.claimable ?? 1, point: c.point ?? null,
+      }).execute()
+    await offer({ name: '券·本庄', scope: 4, own: true })
+    await offer({ name: '券·农庄', scope: 4 })
+    await offer({ name: '券·通用', scope: null })
+    await offer({ name: '券·特产', scope: 1 })
+    await offer({ name: '券·门票', scope: 2 })
+    await offer({ name: '券·积分', scope: 4, claimable: 0, point: 60 })
+    const r = await get(`grange/getGrange?id=${grangeId}`)
+    const names = r.grange.couponCode.map((c: { name: string }) => c.name).filter((n: string) => n.startsWith('券·'))
+    expect(names.sort()).toEqual(['券·农庄', '券·本庄', '券·通用'].sort())
+    // The demo farm stays offer few enough coupons for one phone screen.
+    expect(r.grange.couponCode.length).toBeLessThanOrEqual(8)
+  })
+
   it('answers a readable failure for an unknown farm stay', async () => {
     expect(await get('grange/getGrange?id=999999')).toMatchObject({ code: 500, msg: '农庄不存在或已下架' })
   })
@@ -123,6 +142,17 @@ describe('coupon/receiveCoupon', () => {
     expect((await get(`coupon/receiveCoupon?couponId=${id}`, token)).code).toBe(200)
     expect(await get(`coupon/receiveCoupon?couponId=${id}`, token)).toMatchObject({ code: 500, msg: '您已领取过该优惠券' })
     expect(await stockOf(id)).toBe(4)
+  })
+
+  it('refuses a points-only coupon, which is had through the exchange', async () => {
+    const { id } = await t.db
+      .insertInto('coupon')
+      .values({ grangeId: null, name: '积分券', couponType: 'cash', amount: 500, rate: null, minimumPrice: 0, stock: 5, beginDate: day(0), endDate: day(30), createdAt: today, claimable: 0, point: 50 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const token = await loginAs(t.app, t.db, '13800000102')
+    expect(await get(`coupon/receiveCoupon?couponId=${id}`, token)).toMatchObject({ code: 500, msg: '该优惠券需用积分兑换' })
+    expect(await stockOf(id)).toBe(5)
   })
 
   it('never gives more than the stock, even to simultaneous requests', async () => {

@@ -242,6 +242,19 @@ describe('farm stay details', () => {
     expect(s.double.lastToast()).toBe('领取成功')
   })
 
+  it('a long coupon list shows three rows until "查看更多", and a row opened then is still claimed', async () => {
+    const coupons = [31, 32, 33, 34, 35].map((id) => ({ id, discount: id - 25 }))
+    const s = await open(DETAILS + '?id=7', { ...baseRoutes(grange({ couponCode: coupons })), 'coupon/receiveCoupon': ok() }, { token: 'tk' })
+    const rows = () => [...s.topEl().querySelectorAll('.coupon')].map((e) => e.querySelector('.coupon-text')?.textContent)
+    expect(rows()).toEqual(['平台送你一张6元优惠券', '平台送你一张7元优惠券', '平台送你一张8元优惠券'])
+    await click(byText(s, '.coupon-more', '查看更多(2)'))
+    expect(rows()).toHaveLength(5)
+    await click(byText(s, '.coupon', '平台送你一张10元优惠券')?.querySelector('.coupon-take'))
+    expect(q(s.double.sent('coupon/receiveCoupon')[0]!)).toEqual({ couponId: 35 })
+    await click(byText(s, '.coupon-more', '收起'))
+    expect(rows()).toHaveLength(3)
+  })
+
   it('quick taps on "领取" send one call, and the coupon then shows as received', async () => {
     let answer: (v: unknown) => void = () => {}
     const s = await open(DETAILS + '?id=7', {

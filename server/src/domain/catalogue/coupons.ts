@@ -4,6 +4,7 @@ import { nowIso } from '../../db/ddl.js'
 import { AppError } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { chinaToday } from '../../lib/days.js'
+import { SCOPE } from '../orders/coupons.js'
 
 /** A coupon as the app reads it: `discount` is yuan for "fullsub" and "cash", the share paid for "discount". */
 export function couponRecord(c: Coupon) {
@@ -20,7 +21,8 @@ export function couponRecord(c: Coupon) {
 }
 
 /**
- * Amount coupons a farm stay gives away now: its own and the platform's, while stock lasts.
+ * Amount coupons a farm stay gives away now: its own and the platform's that count for farm stays (or for
+ * everything), free to take (not the points-only ones), while stock lasts.
  * `isReceive` tells whether the viewer (when logged in) already holds each one.
  */
 export async function offeredCoupons(db: Db, { grangeId, viewerId, today = chinaToday() }: { grangeId: number; viewerId?: number; today?: string }) {
@@ -35,10 +37,14 @@ export async function offeredCoupons(db: Db, { grangeId, viewerId, today = china
     .orderBy('grangeId', 'desc')
     .orderBy('id')
     .execute()
-  const held = viewerId === undefined || rows.length === 0
-    ? new Set<number>()
-    : new Set((await db.selectFrom('user_coupon').select('couponId').where('userId', '=', viewerId).where('couponId', 'in', rows.map((r) => r.id)).execute()).map((r) => r.couponId))
-  return rows.map((c) => ({ ...couponRecord(c), isReceive: held.has(c.id) }))
+  return markReceived(db, rows.map((c) => ({ ...couponRecord(c), isReceive: false })), viewerId)
+}
+
+/** The same coupons with `isReceive` told for this viewer (when logged in); the list given is not changed. */
+export async function markReceived<C extends { id: number; isReceive: boolean }>(db: Db, coupons: C[], viewerId: number | undefined): Promise<C[]> {
+  if (viewerId === undefined || coupons.length === 0) return coupons
+  const held = new Set((await db.selectFrom('user_coupon').select('couponId').where('userId', '=', viewerId).where('couponId', 'in', coupons.map((c) => c.id)).execute()).map((r) => r.couponId))
+  return coupons.map((c) => ({ ...c, isReceive: held.has(c.id) }))
 }
 
 /** Gives one coupon to a user: once per user, never beyond its stock. */
@@ -46,6 +52,8 @@ export async function receiveCoupon(db: Db, userId: number, couponId: number, to
   await db.transaction().execute(async (trx) => {
     const coupon = await trx.selectFrom('coupon').selectAll().where('id', '=', couponId).executeTakeFirst()
     if (!coupon) throw new AppError('优惠券不存在')
+    // A points-only coupon is had through the exchange, never for free.
+    if (!coupon.claimable) throw new AppError(coupon.point !== null ? '该优惠券需用积分兑换' : '该优惠券不可领取')
     if (coupon.endDate < today || coupon.beginDate > today) throw new AppError('优惠券不在领取时间内')
     const had = await trx
       .selectFrom('user_coupon')
