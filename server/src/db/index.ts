@@ -2,12 +2,13 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely'
+import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Config } from '../config.js'
 import type { Database, Db } from './schema.js'
 import { isPostgres, type AnyDb } from './ddl.js'
 import { CachedSqliteDialect } from './sqlite.js'
 import { isPostgresUrl, openPostgres } from './postgres.js'
+import { lockFor } from './dialect.js'
 
 export type { Db } from './schema.js'
 
@@ -153,10 +154,15 @@ export async function seedIfEmpty(db: Db, ctx: SeedContext, dir = path.join(here
     const mod = (await import(pathToFileURL(file).href)) as SeedModule
     if (typeof mod.seed !== 'function') throw new Error(`seed ${path.basename(file)} exports no seed(db, ctx)`)
     const run = mod.seed
-    await db.transaction().execute(async (trx) => {
+    const ranHere = await db.transaction().execute(async (trx) => {
+      // Servers starting at once on one database: the second waits here, then finds the file run.
+      await lockFor(trx, 'seed')
+      if (await trx.selectFrom('meta').select('key').where('key', '=', SEED_RUN_KEY + name).executeTakeFirst()) return false
       await run(trx, ctx)
       await trx.insertInto('meta').values({ key: SEED_RUN_KEY + name, value: new Date().toISOString() }).execute()
+      return true
     })
+    if (!ranHere) continue
     ctx.log(`seeded ${name}`)
     ran = true
   }

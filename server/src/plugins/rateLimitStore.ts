@@ -36,7 +36,7 @@ export function databaseStore(db: Db) {
       private readonly prefix = '',
     ) {}
 
-    incr(key: string, done: Done, timeWindow: number) {
+    incr(key: string, done: Done, timeWindow: number, _max?: number) {
       const now = Date.now()
       sweep(now)
       // One statement: a new or expired window starts at 1, a live one counts up, atomically.
@@ -71,7 +71,7 @@ export function databaseStore(db: Db) {
       )
     }
 
-    read(key: string, done: Done) {
+    read(key: string, done: Done, _timeWindow?: number, _max?: number) {
       const now = Date.now()
       answer(
         done,
@@ -86,7 +86,7 @@ export function databaseStore(db: Db) {
       )
     }
 
-    decr(key: string, done: Done) {
+    decr(key: string, done: Done, _timeWindow?: number, _max?: number) {
       const now = Date.now()
       answer(
         done,
