@@ -41,8 +41,8 @@ test.describe('ordering a meal', () => {
 
     // The panel lists them.
     await store.locator('.sc-summary').tap()
-    await expect(store.locator('.sc-line')).toHaveCount(3)
-    await store.getByRole('button', { name: '去结算' }).tap()
+    await expect(page.locator('.sc-panel .sc-line')).toHaveCount(3)
+    await page.locator('.sc-panel .sc-go').tap()
 
     // Checkout: no time chosen is refused; then a time tomorrow at noon.
     const checkout = screen(page, CHECKOUT)
