@@ -31,7 +31,17 @@ try {
   const unicodes = icons.map((n) => `U+${codes.get(n)!.toString(16).toUpperCase()}`).join(',')
   execFileSync(
     process.env.PYTHON ?? '/usr/bin/python3',
-    ['-m', 'fontTools.subset', full, `--unicodes=${unicodes}`, '--flavor=woff2', '--layout-features=', '--no-hinting', '--desubroutinize', `--output-file=${FONT_OUT}`],
+    [
+      '-m',
+      'fontTools.subset',
+      full,
+      `--unicodes=${unicodes}`,
+      '--flavor=woff2',
+      '--layout-features=',
+      '--no-hinting',
+      '--desubroutinize',
+      `--output-file=${FONT_OUT}`,
+    ],
     { stdio: 'inherit' },
   )
   console.log(`${icons.length} icons, ${statSync(FONT_OUT).size} bytes: ${path.relative(process.cwd(), FONT_OUT)}`)

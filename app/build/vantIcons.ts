@@ -1,13 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 // Vant ships its icon font as base64 inside its CSS, every one of its icons included. The app uses a few dozen:
 // those are cut into app/src/assets/vant-icon.woff2 by build/subsetVantIcons.ts and Vant's own font is dropped.
 
 const require = createRequire(import.meta.url)
 const ICON_CSS = require.resolve('vant/lib/icon/index.css')
-const KEPT_FILE = new URL('./vant-icons.json', import.meta.url)
+const KEPT_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'vant-icons.json')
 
 const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
 
@@ -50,11 +51,12 @@ export function iconNamesInScripts(dir: string, codes = vantIconCodes()): Map<st
     }
     // A name put together at run time, such as the cell's `arrow-${direction}`.
     for (const m of src.matchAll(/`([a-z][a-z0-9]*-)\$\{/g))
-      for (const name of codes.keys()) if (name.startsWith(m[1]) && /^[a-z]+$/.test(name.slice(m[1].length))) {
-        const where = found.get(name) ?? []
-        if (!where.includes(file)) where.push(file)
-        found.set(name, where)
-      }
+      for (const name of codes.keys())
+        if (name.startsWith(m[1]) && /^[a-z]+$/.test(name.slice(m[1].length))) {
+          const where = found.get(name) ?? []
+          if (!where.includes(file)) where.push(file)
+          found.set(name, where)
+        }
   }
   return found
 }

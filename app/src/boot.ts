@@ -8,19 +8,17 @@ import loadMore from './components/loadMore/loadMore.vue'
 import empty from './components/empty/empty.vue'
 import { http } from './common/request'
 import { installFetchedBase } from './common/imageBase'
-import { formatRichText } from './common/richText'
 import { setPlatform, platform, type Platform } from './platform'
-import { navigator } from './router/navigator'
 import { nav } from './router'
-import { ENTRY_ROUTE, HOME_TAB, findRoute } from './router/routes'
-import { preloadFolder } from './router/screens'
+import { ENTRY_ROUTE, findRoute } from './router/routes'
+import { enableScreenPreload } from './router/screens'
 import { globalData } from './store/globalData'
 
 export interface BootOptions {
   platform: Platform
   /** Route to open first instead of the entry route (an address such as "/pages/…?id=5"). */
   initialUrl?: string
-  /** Run the start-up fetch of the image base (default true). */
+  /** Run the start-up fetch of the image base and let screens load ahead (default true; screen tests turn it off). */
   fetchImageBase?: boolean
 }
 
@@ -45,15 +43,6 @@ export async function fetchImageBase(): Promise<void> {
   }
 }
 
-/** Once the home tab has opened, the screens under componentsA load ahead. */
-function preloadWithHome(): void {
-  const stop = navigator.onChange((_kind, top) => {
-    if (top?.route.path !== HOME_TAB) return
-    stop()
-    preloadFolder('componentsA')
-  })
-}
-
 export function bootApp(options: BootOptions): Booted {
   setPlatform(options.platform)
   const pinia = createPinia()
@@ -61,7 +50,6 @@ export function bootApp(options: BootOptions): Booted {
   const app = createApp(App)
   app.use(pinia)
   app.config.globalProperties.$http = http
-  app.config.globalProperties.formatRichText = formatRichText
   app.component('ourLoading', ourLoading)
   app.component('heads', heads)
   app.component('loadMore', loadMore)
@@ -71,7 +59,7 @@ export function bootApp(options: BootOptions): Booted {
   nav.reLaunch(first)
   if (options.fetchImageBase !== false) {
     void fetchImageBase()
-    preloadWithHome()
+    enableScreenPreload()
   }
   return { app, pinia }
 }
@@ -79,6 +67,5 @@ export function bootApp(options: BootOptions): Booted {
 declare module 'vue' {
   interface ComponentCustomProperties {
     $http: typeof http
-    formatRichText: typeof formatRichText
   }
 }

@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
-import type { RouteDef } from './routes'
+import { findRoute, type RouteDef } from './routes'
 import { nav } from '.'
 import { importWithRetry, reloadAfterDeployment } from './screenImport'
 
@@ -57,13 +57,40 @@ export async function screenLoadsSettled(): Promise<void> {
   while (pending.size) await Promise.allSettled([...pending])
 }
 
-/** Loads the screens of a folder ahead, when the browser is idle (the home tab does this for componentsA). */
-export function preloadFolder(folder: string): void {
-  const prefix = `../pages/${folder}/`
-  const run = () => {
-    for (const [file, loader] of Object.entries(screens)) if (file.startsWith(prefix)) void loader().catch(() => undefined)
-  }
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(run, { timeout: 3000 })
+// Screens already asked for ahead, so a second call does not fetch them again.
+const preloaded = new Set<string>()
+// Off in screen tests: only the started app loads ahead.
+let preloading = false
+
+export function enableScreenPreload(on = true): void {
+  preloading = on
+}
+
+const idle = (run: () => void) => {
+  const request = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  if (request) request(run, { timeout: 3000 })
   else setTimeout(run, 1500)
+}
+
+/** On a metered or slow link the screens load when opened, not ahead. */
+function savingData(): boolean {
+  const connection = (globalThis.navigator as { connection?: { saveData?: boolean; effectiveType?: string } } | undefined)?.connection
+  return Boolean(connection?.saveData) || /(^|-)2g$/.test(connection?.effectiveType ?? '')
+}
+
+/**
+ * Loads the screens of these addresses ahead, once the browser is idle, so the next tap opens at once.
+ * Callers pass only what a tap on the screen shown can open; unknown addresses and placeholders are skipped.
+ */
+export function preloadScreens(addresses: readonly string[]): void {
+  if (!preloading || savingData()) return
+  const loaders: (() => Promise<unknown>)[] = []
+  for (const address of addresses) {
+    const route = findRoute(address)
+    const loader = route && screens[screenFile(route)]
+    if (!route || !loader || preloaded.has(route.path)) continue
+    preloaded.add(route.path)
+    loaders.push(loader)
+  }
+  if (loaders.length) idle(() => loaders.forEach((load) => void load().catch(() => undefined)))
 }

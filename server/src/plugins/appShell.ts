@@ -18,7 +18,7 @@ const PUBLIC_FILE = 'public, max-age=86400'
 
 /** The cache policy of a file of the built app, from its path under the build folder. */
 export function appCacheControl(rel: string): string {
-  const file = rel.split(path.sep).join('/').replace(/\.(br|gz)$/, '')
+  const file = path.posix.normalize(rel.split(path.sep).join('/')).replace(/\.(br|gz)$/, '')
   if (file.startsWith('assets/')) return IMMUTABLE
   if (/^workbox-[\w-]+\.js$/.test(file)) return IMMUTABLE
   if (file === 'index.html' || file === 'sw.js' || file.endsWith('.webmanifest') || !file.includes('/')) return REVALIDATE

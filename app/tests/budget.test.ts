@@ -1,0 +1,101 @@
+// Size budget of the built app: what the first screen downloads, and each screen's own chunk. Builds the app
+// once into a temporary folder (a few seconds) in a separate process, as `npm run build` would.
+import { execFile } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import os from 'node:os'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { iconNamesInScripts, keptIcons } from '../build/vantIcons'
+
+const KB = 1024
+const FIRST_SCREEN_BUDGET = 100 * KB
+const SCREEN_BUDGET = 30 * KB
+const ENTRY_HTML = 'index.html'
+const HOME_SCREEN = 'src/pages/tabBar/newHome.vue'
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+const appDir = path.resolve(__dirname, '..')
+let outDir: string
+let manifest: Manifest
+
+const gzipSize = (file: string) => gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} kB`
+
+/** The chunk keys and every chunk they import statically, each once. */
+function withStaticImports(keys: string[]): string[] {
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    for (const next of manifest[key]?.imports ?? []) visit(next)
+  }
+  keys.forEach(visit)
+  return [...seen]
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(path.join(os.tmpdir(), 'app-budget-'))
+  // A production build: without the test runner's marker the config keeps its build-only plugins.
+  const env: Record<string, string | undefined> = { ...process.env, NODE_ENV: 'production' }
+  delete env.VITEST
+  const vite = path.join(path.dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js')
+  // Other builds of the app (browser tests) may run at the same time into folders of their own.
+  const args = ['build', '--manifest', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error']
+  await promisify(execFile)(process.execPath, [vite, ...args], {
+    cwd: appDir,
+    env,
+    maxBuffer: 16 * 1024 * 1024,
+  })
+  manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
+}, 180_000)
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true })
+})
+
+describe('size budget of the built app', () => {
+  it(`keeps the first screen's JavaScript (entry, home and their imports) within ${kb(FIRST_SCREEN_BUDGET)} gzip`, () => {
+    expect(manifest[ENTRY_HTML]?.isEntry, 'the entry chunk is in the build manifest').toBe(true)
+    expect(manifest[HOME_SCREEN], 'the home screen has a chunk of its own').toBeDefined()
+    const chunks = withStaticImports([ENTRY_HTML, HOME_SCREEN]).map((key) => ({
+      file: manifest[key]!.file,
+      size: gzipSize(manifest[key]!.file),
+    }))
+    const total = chunks.reduce((sum, c) => sum + c.size, 0)
+    const listing = chunks
+      .sort((a, b) => b.size - a.size)
+      .map((c) => `  ${kb(c.size).padStart(9)}  ${c.file}`)
+      .join('\n')
+    expect(total, `first screen ${kb(total)} gzip, over ${kb(FIRST_SCREEN_BUDGET)}:\n${listing}`).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
+  })
+
+  it(`keeps each screen's own chunk within ${kb(SCREEN_BUDGET)} gzip`, () => {
+    const screens = Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/'))
+    expect(screens.length).toBeGreaterThan(10)
+    const over = screens
+      .map((c) => ({ src: c.src!, size: gzipSize(c.file) }))
+      .filter((c) => c.size > SCREEN_BUDGET)
+      .map((c) => `  ${kb(c.size).padStart(9)}  ${c.src}`)
+    expect(over, `screens over ${kb(SCREEN_BUDGET)} gzip:\n${over.join('\n')}`).toEqual([])
+  })
+
+  it('ships a glyph for every Vant icon the scripts can ask for', () => {
+    const kept = new Set(keptIcons())
+    const missing = [...iconNamesInScripts(path.join(outDir, 'assets'))].filter(([name]) => !kept.has(name))
+    const listing = missing.map(([name, files]) => `  ${name} (${files.slice(0, 3).join(', ')})`).join('\n')
+    expect(
+      missing.map(([name]) => name),
+      `icons missing from the subset font; run npx tsx app/build/subsetVantIcons.ts:\n${listing}`,
+    ).toEqual([])
+  })
+})
