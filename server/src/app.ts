@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { Config } from './config.js'
 import { moduleFiles, openDb } from './db/index.js'
 import type { Db } from './db/schema.js'
-import { loggerOptions, requestLog } from './plugins/logging.js'
+import { loggerOptions, quietRequests, requestLog } from './plugins/logging.js'
 import { clientErrorHandler, connectionLimit, rateLimits, serverLimits } from './plugins/limits.js'
 import { envelope, frameworkErrors } from './plugins/envelope.js'
 import { bodyParsers } from './plugins/parsers.js'
@@ -39,7 +39,7 @@ async function registerFolder(app: FastifyInstance, dir: string, prefixOf: (mod:
 export async function buildApp(config: Config, db: Db = openDb(config)): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config),
-    disableRequestLogging: true,
+    logController: quietRequests(),
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: config.trustProxy,
     frameworkErrors,

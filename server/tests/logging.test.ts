@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { loggerOptions, requestLog } from '../src/plugins/logging.js'
+import { loggerOptions, quietRequests, requestLog } from '../src/plugins/logging.js'
 
 async function logged(level: string, urls: string[]) {
   const lines: Record<string, unknown>[] = []
@@ -12,7 +12,7 @@ async function logged(level: string, urls: string[]) {
     },
   })
   const options = loggerOptions({ logLevel: level }) as object
-  const app = Fastify({ logger: { ...options, stream }, disableRequestLogging: true })
+  const app = Fastify({ logger: { ...options, stream }, logController: quietRequests() })
   requestLog(app)
   app.get('/api/commonApi/phoneLogin', async () => ({ ok: true }))
   app.get('/api/index/queryList', async () => ({ ok: true }))

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, type TestApp } from './helpers.js'
+import { loginAs, makeApp, type TestApp } from './helpers.js'
+import { ReadCache, TableVersions, writtenTable } from '../src/lib/cache.js'
 import { distanceKm } from '../src/lib/geo.js'
 import { boxAround, nearestRows } from '../src/domain/discovery/nearest.js'
 
@@ -82,5 +83,59 @@ describe('a comment page', () => {
       expect(replies.page.total).toBe(r.replyCount)
     }
     expect((await get(`/api/grangeComment/getCommentByPage?grangeId=${c.targetId}&pageNum=99&pageSize=50`)).page).toEqual({ records: [], total: body.page.total })
+  })
+})
+
+describe('the read cache', () => {
+  it.each([
+    ['insert into "comment_reply" ("a") values (?)', 'comment_reply'],
+    ['update "coupon" set "stock" = "stock" - ? where "id" = ?', 'coupon'],
+    ['delete from "comment_praise" where "id" = ?', 'comment_praise'],
+    ['insert or ignore into meta values (?)', 'meta'],
+    ['create index x on grange (id)', '*'],
+  ])('tells the table %s writes to', (text, table) => {
+    expect(writtenTable(text)).toBe(table)
+  })
+
+  it('never keeps an answer read while its table was written', async () => {
+    const versions = new TableVersions()
+    const cache = new ReadCache(versions, 60_000)
+    let n = 0
+    const fill = async () => {
+      const seen = ++n
+      if (seen === 1) versions.changed(['grange'])
+      return seen
+    }
+    expect(await cache.get('k', ['grange'], fill)).toBe(1)
+    expect(await cache.get('k', ['grange'], fill)).toBe(2)
+    expect(await cache.get('k', ['grange'], fill)).toBe(2)
+    versions.changed(['coupon'])
+    expect(await cache.get('k', ['grange'], fill)).toBe(2)
+    versions.changed(['*'])
+    expect(await cache.get('k', ['grange'], fill)).toBe(3)
+  })
+
+  it('answers details, comments and the home afresh after writes, and each viewer their own coupons', async () => {
+    const g = await t.db.selectFrom('grange').select(['id', 'name']).orderBy('id').executeTakeFirstOrThrow()
+    expect((await get(`/api/grange/getGrange?id=${g.id}`)).grange.name).toBe(g.name)
+    await t.db.updateTable('grange').set({ name: `${g.name}·新` }).where('id', '=', g.id).execute()
+    expect((await get(`/api/grange/getGrange?id=${g.id}`)).grange.name).toBe(`${g.name}·新`)
+
+    const token = await loginAs(t.app, t.db, '13800000077')
+    const asUser = async (url: string) => (await t.app.inject({ url, headers: { token } })).json()
+    const coupons = (await get(`/api/grange/getGrange?id=${g.id}`)).grange.couponCode
+    expect(coupons.length).toBeGreaterThan(0)
+    expect((await asUser(`/api/coupon/receiveCoupon?couponId=${coupons[0].id}`)).code).toBe(200)
+    expect((await asUser(`/api/grange/getGrange?id=${g.id}`)).grange.couponCode[0].isReceive).toBe(true)
+    expect((await get(`/api/grange/getGrange?id=${g.id}`)).grange.couponCode[0].isReceive).toBe(false)
+
+    const c = await t.db.selectFrom('comment').select(['id', 'targetId']).where('kind', '=', 'grange').orderBy('createTime', 'desc').orderBy('id', 'desc').executeTakeFirstOrThrow()
+    const url = `/api/grangeComment/getCommentByPage?grangeId=${c.targetId}&pageNum=1&pageSize=10`
+    const before = (await get(url)).page.records.find((r: { id: number }) => r.id === c.id)
+    expect((await asUser(`/api/grangeComment/addReply?commentId=${c.id}&flag=1&text=${encodeURIComponent('好地方')}`)).code).toBe(200)
+    expect((await asUser(`/api/grangeComment/commentPraise?commentId=${c.id}`)).code).toBe(200)
+    const after = (await get(url)).page.records.find((r: { id: number }) => r.id === c.id)
+    expect([after.replyCount, after.praiseCount]).toEqual([before.replyCount + 1, before.praiseCount + 1])
+    expect(after.replyPage[0].replyContext).toBe('好地方')
   })
 })

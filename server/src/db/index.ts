@@ -7,6 +7,7 @@ import type { Config } from '../config.js'
 import type { Database, Db } from './schema.js'
 import { isPostgres, type AnyDb } from './ddl.js'
 import { CachedSqliteDialect } from './sqlite.js'
+import { TableVersions, trackWrites } from '../lib/cache.js'
 import { isPostgresUrl, openPostgres } from './postgres.js'
 import { lockFor } from './dialect.js'
 
@@ -32,7 +33,10 @@ export function openDb(config: Pick<Config, 'databaseUrl'>): Db {
     reader.pragma('busy_timeout = 5000')
     reader.pragma('query_only = ON')
   }
-  return new Kysely<Database>({ dialect: new CachedSqliteDialect({ writer, reader }) })
+  const versions = new TableVersions()
+  const db = new Kysely<Database>({ dialect: new CachedSqliteDialect({ writer, reader, onWrite: (tables) => versions.changed(tables) }) })
+  trackWrites(db, versions)
+  return db
 }
 
 /**

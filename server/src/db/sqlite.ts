@@ -7,6 +7,7 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely'
+import { writtenTable } from '../lib/cache.js'
 
 type Statement = SQLite.Statement<unknown[], unknown>
 
@@ -70,6 +71,8 @@ function run(stmt: Statement, parameters: readonly unknown[]): QueryResult<unkno
 class Handle implements DatabaseConnection {
   /** Between BEGIN and COMMIT/ROLLBACK; this handle then holds the lock. */
   inTransaction = false
+  /** Tables the open transaction wrote to. */
+  readonly written = new Set<string>()
   constructor(private readonly driver: CachedSqliteDriver) {}
   executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     return this.driver.execute(this, query) as Promise<QueryResult<R>>
@@ -100,6 +103,8 @@ export class CachedSqliteDriver implements Driver {
   constructor(
     private readonly writer: SQLite.Database,
     private readonly reader: SQLite.Database | undefined,
+    /** Told the tables each write changed: after the statement, and again on commit. */
+    private readonly onWrite: (tables: Iterable<string>) => void = () => {},
   ) {
     this.writes = new StatementCache(writer)
     this.reads = reader ? new StatementCache(reader) : undefined
@@ -119,19 +124,30 @@ export class CachedSqliteDriver implements Driver {
       this.writers.add(sql)
     }
     const stmt = this.writes.get(sql)
-    if (!this.lock.busy) return run(stmt, parameters)
+    if (!this.lock.busy) return this.runOnWriter(stmt, sql, parameters)
     // A transaction is open on the write connection: wait for it to end, in turn.
     await this.lock.acquire()
     try {
-      return run(stmt, parameters)
+      return this.runOnWriter(stmt, sql, parameters)
     } finally {
       this.lock.release()
     }
   }
 
+  private runOnWriter(stmt: Statement, sql: string, parameters: readonly unknown[], handle?: Handle): QueryResult<unknown> {
+    if (stmt.readonly) return run(stmt, parameters)
+    try {
+      return run(stmt, parameters)
+    } finally {
+      const table = writtenTable(sql)
+      handle?.written.add(table)
+      this.onWrite([table])
+    }
+  }
+
   private inTransaction(handle: Handle, sql: string, parameters: readonly unknown[]): QueryResult<unknown> {
     try {
-      return run(this.writes.get(sql), parameters)
+      return this.runOnWriter(this.writes.get(sql), sql, parameters, handle)
     } catch (error) {
       if (!this.writer.inTransaction) {
         // SQLite ended the transaction itself; Kysely will not roll back, so give the lock up here.
@@ -145,6 +161,9 @@ export class CachedSqliteDriver implements Driver {
   private endTransaction(handle: Handle): void {
     if (!handle.inTransaction) return
     handle.inTransaction = false
+    // Answers read while the transaction was open may be cached; its writes are visible only now.
+    if (handle.written.size) this.onWrite(handle.written)
+    handle.written.clear()
     this.lock.release()
   }
 
@@ -201,10 +220,10 @@ export class CachedSqliteDriver implements Driver {
 
 /** Kysely's SQLite dialect (compiler, adapter, introspection) over the driver above. */
 export class CachedSqliteDialect extends SqliteDialect {
-  constructor(private readonly connections: { writer: SQLite.Database; reader?: SQLite.Database }) {
+  constructor(private readonly connections: { writer: SQLite.Database; reader?: SQLite.Database; onWrite?: (tables: Iterable<string>) => void }) {
     super({ database: connections.writer })
   }
   override createDriver(): Driver {
-    return new CachedSqliteDriver(this.connections.writer, this.connections.reader)
+    return new CachedSqliteDriver(this.connections.writer, this.connections.reader, this.connections.onWrite)
   }
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { Config } from '../config.js'
 
 /**
@@ -45,9 +45,12 @@ export function loggerOptions(config: Pick<Config, 'logLevel'>): FastifyServerOp
   }
 }
 
+/** Fastify's own two lines per request are left out; requestLog writes one. */
+export const quietRequests = () => new LogController({ disableRequestLogging: true })
+
 /**
  * One line per request, written when the answer has gone: method, path (redacted as above),
- * status and time. Fastify's own two lines per request are switched off in app.ts.
+ * status and time.
  */
 export function requestLog(app: FastifyInstance): void {
   if (!['trace', 'debug', 'info'].includes(app.log.level)) return

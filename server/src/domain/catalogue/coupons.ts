@@ -31,6 +31,8 @@ export async function offeredCoupons(db: Db, { grangeId, viewerId, today = china
     .selectAll()
     .where((eb) => eb.or([eb('grangeId', '=', grangeId), eb('grangeId', 'is', null)]))
     .where('couponType', 'in', ['fullsub', 'cash'])
+    .where((eb) => eb.or([eb('scope', '=', SCOPE.grange), eb('scope', 'is', null)]))
+    .where('claimable', '=', 1)
     .where('stock', '>', 0)
     .where('beginDate', '<=', today)
     .where('endDate', '>=', today)

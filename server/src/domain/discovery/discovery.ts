@@ -4,6 +4,7 @@ import { STAY_HOMESTAY, type FeedKind } from '../../db/tables/catalogue.js'
 import { PROVINCE_ID, PROVINCE_NAME } from '../../lib/regions.js'
 import { insideBox, nearestRows } from './nearest.js'
 import { containsText } from '../../db/dialect.js'
+import { cacheKey, readCache } from '../../lib/cache.js'
 import { yuanText } from '../../lib/money.js'
 import { regionById } from './regions.js'
 import { chinaToday } from '../../lib/days.js'
@@ -34,7 +35,14 @@ async function couponsOnOffer(db: Db): Promise<boolean> {
   return Boolean(row)
 }
 
-export async function homePage(db: Db, regionId: number | undefined) {
+const HOME_TABLES = ['region', 'grange', 'stay', 'dish', 'restaurant', 'banner', 'coupon']
+
+/** The home screen's data: the same for everyone, so answered from the read cache. */
+export function homePage(db: Db, regionId: number | undefined) {
+  return readCache(db).get(cacheKey('home', { regionId }), HOME_TABLES, () => readHomePage(db, regionId))
+}
+
+async function readHomePage(db: Db, regionId: number | undefined) {
   const area = await areaOf(db, regionId)
   const cityId = await cityIdOf(db, area)
   let granges = db.selectFrom('grange').select(['id', 'showImg', 'name', 'subtitle'])
@@ -60,7 +68,11 @@ export async function homePage(db: Db, regionId: number | undefined) {
 
 export const FEED_KINDS: readonly FeedKind[] = ['grange', 'spot', 'restaurant', 'strategy', 'stay', 'goods', 'line']
 
-export async function feedPage(db: Db, kind: FeedKind | undefined, p: PageParams) {
+export function feedPage(db: Db, kind: FeedKind | undefined, p: PageParams) {
+  return readCache(db).get(cacheKey('feed', { kind, offset: p.offset, limit: p.limit }), ['feed_item', 'dish'], () => readFeedPage(db, kind, p))
+}
+
+async function readFeedPage(db: Db, kind: FeedKind | undefined, p: PageParams) {
   let q = db.selectFrom('feed_item')
   if (kind) q = q.where('kind', '=', kind)
   const [rows, count] = await Promise.all([
@@ -112,7 +124,13 @@ function holds(db: Db, keys: string, columns: string[]): RawBuilder<SqlBool> {
  * Farm stays, spots, routes, goods and restaurants whose texts hold the keyword, nearest first.
  * Each kind answers its own nearest rows from SQL (reading only the neighbourhood), which are merged.
  */
-export async function searchAll(db: Db, q: SearchQuery, p: PageParams): Promise<SearchItem[]> {
+const SEARCH_TABLES = ['grange', 'grange_style', 'spot', 'spot_line', 'region', 'goods', 'restaurant', 'dish']
+
+export function searchAll(db: Db, q: SearchQuery, p: PageParams): Promise<SearchItem[]> {
+  return readCache(db).get(cacheKey('search', { ...q, offset: p.offset, limit: p.limit }), SEARCH_TABLES, () => readSearch(db, q, p))
+}
+
+async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<SearchItem[]> {
   const wants = (k: SearchKind) => (q.kind ? q.kind === k : true) && (!q.style || k === 'grange')
   const at = { longitude: q.longitude, latitude: q.latitude }
   const need = p.offset + p.limit

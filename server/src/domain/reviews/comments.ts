@@ -3,6 +3,7 @@ import type { Db } from '../../db/schema.js'
 import type { CommentKind } from '../../db/tables/grange.js'
 import { AppError } from '../../envelope.js'
 import { timeText } from '../../lib/days.js'
+import { cacheKey, readCache } from '../../lib/cache.js'
 
 /** Replies shown with each comment of a list; the rest come from replyPage. */
 export const FIRST_REPLIES = 2
@@ -97,8 +98,19 @@ async function firstReplies(db: Db, commentIds: number[], viewerId: number | und
   return out
 }
 
+const THREAD_TABLES = ['comment', 'comment_reply', 'comment_praise', 'user']
+
+type CommentPageQuery = ThreadPage & { kind: CommentKind; targetId: number }
+
+/** One page of a target's comments; a visitor who is not logged in sees the same page as any other, from the read cache. */
+export function commentPage(db: Db, q: CommentPageQuery) {
+  if (q.viewerId !== undefined) return readCommentPage(db, q)
+  const key = cacheKey('comments', { kind: q.kind, targetId: q.targetId, offset: q.offset, limit: q.limit, imgBase: q.imgBase })
+  return readCache(db).get(key, THREAD_TABLES, () => readCommentPage(db, q))
+}
+
 /** One page of a target's comments with their likes, reply counts and first replies: two queries. */
-export async function commentPage(db: Db, { kind, targetId, offset, limit, viewerId, imgBase }: ThreadPage & { kind: CommentKind; targetId: number }) {
+async function readCommentPage(db: Db, { kind, targetId, offset, limit, viewerId, imgBase }: CommentPageQuery) {
   const rows = await db
     .selectFrom('comment')
     .leftJoin('user', 'user.id', 'comment.userId')

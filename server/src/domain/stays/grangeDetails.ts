@@ -1,6 +1,8 @@
 import type { Db } from '../../db/schema.js'
 import { AppError } from '../../envelope.js'
-import { offeredCoupons } from '../catalogue/coupons.js'
+import { markReceived, offeredCoupons } from '../catalogue/coupons.js'
+import { cacheKey, readCache } from '../../lib/cache.js'
+import { chinaToday } from '../../lib/days.js'
 import { grangeById, nearbyGranges as nearestGranges, type Position } from './granges.js'
 import { regionById } from '../discovery/regions.js'
 import { roomsForRange, type StayRange } from './rooms.js'
@@ -56,14 +58,26 @@ async function grangeDishes(db: Db, grangeId: number) {
   return rows.map((d) => ({ id: d.id, storeId: d.restaurantId, name: d.name, img: d.showImg, showImg: d.showImg, price: yuan(d.price) }))
 }
 
-/** Everything the farm stay details screen shows, with the rooms bookable for the stay. */
+const DETAILS_TABLES = ['grange', 'grange_style', 'region', 'coupon', 'grange_play', 'grange_room', 'grange_room_night', 'goods', 'dish']
+
+/**
+ * Everything the farm stay details screen shows, with the rooms bookable for the stay. The part
+ * every visitor sees comes from the read cache; whether the viewer holds each coupon is added after.
+ */
 export async function grangeDetails(db: Db, { id, range, viewerId }: { id: number; range: StayRange; viewerId?: number }) {
+  const key = cacheKey('grangeDetails', { id, begin: range.begin, end: range.end, today: chinaToday() })
+  const details = await readCache(db).get(key, DETAILS_TABLES, () => publicGrangeDetails(db, id, range))
+  if (viewerId === undefined) return details
+  return { ...details, couponCode: await markReceived(db, details.couponCode, viewerId) }
+}
+
+async function publicGrangeDetails(db: Db, id: number, range: StayRange) {
   const grange = await grangeById(db, id)
   if (!grange) throw new AppError('农庄不存在或已下架')
   const at = { longitude: grange.longitude, latitude: grange.latitude }
   const [names, couponCode, grangeTicketList, grangeRoomList, grangeList, goodsList, restaurantList] = await Promise.all([
     placeNames(db, grange.regionId),
-    offeredCoupons(db, { grangeId: id, viewerId }),
+    offeredCoupons(db, { grangeId: id }),
     grangeActivities(db, id),
     roomsForRange(db, id, range, 1),
     nearbyGranges(db, at, id, 4),

@@ -1,0 +1,92 @@
+/**
+ * A short-lived cache of public answers, per database, made stale at once by any write to a
+ * table the answer was read from. Only answers that are the same for every caller belong here.
+ */
+
+/** Any table: changed by statements whose table is not known (schema changes, pragmas). */
+const ANY = '*'
+
+/** A counter per table, raised by every write to it; an answer is fresh while its tables' counters stand. */
+export class TableVersions {
+  private readonly versions = new Map<string, number>()
+
+  changed(tables: Iterable<string>): void {
+    for (const t of tables) this.versions.set(t, (this.versions.get(t) ?? 0) + 1)
+  }
+
+  stamp(tables: readonly string[]): number[] {
+    return [ANY, ...tables].map((t) => this.versions.get(t) ?? 0)
+  }
+
+  same(tables: readonly string[], stamp: number[]): boolean {
+    const now = this.stamp(tables)
+    return now.every((v, i) => v === stamp[i])
+  }
+}
+
+const WRITTEN_TABLE = /^\s*(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?([\w]+)"?/i
+
+/** The table a write statement changes, or "*" when it cannot be told. */
+export function writtenTable(sqlText: string): string {
+  return WRITTEN_TABLE.exec(sqlText)?.[1] ?? ANY
+}
+
+interface Entry {
+  value: Promise<unknown>
+  expires: number
+  tables: readonly string[]
+  stamp: number[]
+}
+
+export class ReadCache {
+  private readonly entries = new Map<string, Entry>()
+  constructor(
+    private readonly versions: TableVersions,
+    private readonly ttlMs = 5000,
+    private readonly max = 2000,
+  ) {}
+
+  /** The answer under `key` while fresh, else `fill()` (shared by callers asking at the same time). */
+  async get<T>(key: string, tables: readonly string[], fill: () => Promise<T>): Promise<T> {
+    const now = Date.now()
+    const hit = this.entries.get(key)
+    if (hit && hit.expires > now && this.versions.same(hit.tables, hit.stamp)) return hit.value as Promise<T>
+    // Stamped before reading: a write during the fill leaves the entry stale rather than wrong.
+    const stamp = this.versions.stamp(tables)
+    const value = fill()
+    if (hit) this.entries.delete(key)
+    else if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value!)
+    this.entries.set(key, { value, expires: now + this.ttlMs, tables, stamp })
+    value.catch(() => {
+      if (this.entries.get(key)?.value === value) this.entries.delete(key)
+    })
+    return value
+  }
+}
+
+const caches = new WeakMap<object, ReadCache>()
+const versionsByDb = new WeakMap<object, TableVersions>()
+
+/** Ties a database handle to the counters its driver raises on writes. */
+export function trackWrites(db: object, versions: TableVersions): void {
+  versionsByDb.set(db, versions)
+}
+
+/**
+ * The read cache of a database. A database whose writes are not tracked (PostgreSQL, where
+ * other servers write too) keeps answers for the time to live only, a second.
+ */
+export function readCache(db: object): ReadCache {
+  let cache = caches.get(db)
+  if (!cache) {
+    const versions = versionsByDb.get(db)
+    cache = versions ? new ReadCache(versions) : new ReadCache(new TableVersions(), 1000)
+    caches.set(db, cache)
+  }
+  return cache
+}
+
+/** A cache key from a name and the normalised parts of a request. */
+export function cacheKey(name: string, parts: Record<string, unknown>): string {
+  return `${name}?${JSON.stringify(Object.keys(parts).sort().map((k) => [k, parts[k] ?? null]))}`
+}
