@@ -23,7 +23,7 @@ async function twoStoresGoods(page: Page): Promise<[Goods, Variant][]> {
   const picked: [Goods, Variant][] = []
   for (const { id } of list) {
     const g = (await (await page.request.get(`/api/goods/getGoodsById?goodsId=${id}`)).json()).goods as Goods
-    const v = g.isSpecs ? g.goodsSpecsList.find((s) => s.availableStock >= 3 && s.specsNumber !== '0-0_1-0') : undefined
+    const v = g.isSpecs ? g.goodsSpecsList.find((s) => s.availableStock >= 3 && s.price >= 50 && s.specsNumber !== '0-0_1-0') : undefined
     if (v && !/^(长沙|株洲)/.test(g.store.name) && !picked.some(([p]) => p.store.id === g.store.id)) picked.push([g, v])
     if (picked.length === 2) return picked
   }
@@ -51,9 +51,17 @@ async function addToCart(page: Page, g: Goods, v: Variant): Promise<void> {
 test('goods from two stores: variant, cart, checkout with a coupon, pay, shipping, tracking, receipt and after-sale', async ({ page }) => {
   test.setTimeout(120000)
   const [[first, firstVariant], [second, secondVariant]] = await twoStoresGoods(page)
+  // A new buyer with an address and a goods coupon of their own.
   await openRoute(page, '/pages/componentsA/login/login')
-  await submitCodeLogin(page, '13800138000')
+  await submitCodeLogin(page, `1593${String(Date.now()).slice(-7)}`)
   await expect(page).not.toHaveURL(/login\/login/)
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string
+  const asBuyer = { headers: { token } }
+  const added = await page.request.post('/api/receiver/addReceiver', { ...asBuyer, data: { consignee: '龙晓岚', phone: '13787310066', area: 2104, address: '桃子湖路6号湖南师大二里半宿舍', isDefault: true } })
+  expect((await added.json()).code).toBe(200)
+  const offered = (await (await page.request.get('/api/coupon/availableCoupon?pageNum=1&pageSize=50', asBuyer)).json()).page.records as { id: number; name: string }[]
+  const coupon = offered.find((c) => c.name === '特产满99减15')!
+  expect((await (await page.request.get(`/api/coupon/receiveCoupon?couponId=${coupon.id}`, asBuyer)).json()).code).toBe(200)
 
   await addToCart(page, first, firstVariant)
   await addToCart(page, second, secondVariant)
@@ -69,11 +77,11 @@ test('goods from two stores: variant, cart, checkout with a coupon, pay, shippin
   await expect(checkout.locator('.gc-store')).toHaveCount(2)
   const sum = (firstVariant.price * 200 + secondVariant.price * 200) / 100
   await expect(checkout.locator('[data-test="total"]')).toHaveText(`￥${sum}`)
-  await expect(checkout.locator('[data-test="address"]')).toContainText('湘游客')
+  await expect(checkout.locator('[data-test="address"]')).toContainText('龙晓岚')
   await checkout.locator('.gc-store', { hasText: first.store.name }).locator('[data-test="coupon"]').tap()
-  await screen(page, '/pages/componentsB/coupon/index').getByText('湘味特产5元券').tap()
-  await expect(checkout.locator('.gc-store', { hasText: first.store.name }).getByText('-￥5')).toBeVisible()
-  await expect(checkout.locator('[data-test="total"]')).toHaveText(`￥${Math.round(sum * 100 - 500) / 100}`)
+  await screen(page, '/pages/componentsB/coupon/index').getByText('特产满99减15').tap()
+  await expect(checkout.locator('.gc-store', { hasText: first.store.name }).getByText('-￥15')).toBeVisible()
+  await expect(checkout.locator('[data-test="total"]')).toHaveText(`￥${Math.round(sum * 100 - 1500) / 100}`)
 
   const created = page.waitForResponse((r) => r.url().includes('/api/goodsOrder/create'))
   await checkout.getByRole('button', { name: '去支付' }).tap()
@@ -89,7 +97,7 @@ test('goods from two stores: variant, cart, checkout with a coupon, pay, shippin
   await open(page, `${ORDER}?id=${orderId}`)
   const details = screen(page, ORDER)
   await expect(details.locator('[data-test="label"]')).toHaveText('待发货')
-  await expect(details.getByText('-￥5')).toBeVisible()
+  await expect(details.getByText('-￥15')).toBeVisible()
   await expect(details.getByRole('button', { name: '申请退款' })).toBeVisible()
 
   const shipped = await page.request.post('/api/operator/goods/ship', { headers: { authorization: 'Bearer e2e-operator' }, data: { orderId, logisticsSign: 'SF' } })
