@@ -11,6 +11,8 @@ export interface Config {
   dataDir: string
   /** ":memory:", a SQLite file path, or a postgres:// URL. */
   databaseUrl: string
+  /** A PostgreSQL replica for plain reads outside transactions; empty: everything on databaseUrl. */
+  databaseReadUrl: string
   /** Public origin of this server without trailing "/", or "" to answer relative URLs. */
   publicUrl: string
   smsProvider: string
@@ -60,11 +62,14 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 export function loadConfig(env: Env = process.env): Config {
   // Relative folders are taken from where the server was started, like any CLI path.
   const dataDir = path.resolve(value(env, 'DATA_DIR') ?? path.join(repoRoot, 'data'))
+  const readUrl = value(env, 'DATABASE_READ_URL')
+  if (readUrl && !/^postgres(ql)?:\/\//.test(value(env, 'DATABASE_URL') ?? '')) throw new Error('DATABASE_READ_URL needs a postgres:// DATABASE_URL')
   return {
     port: positiveInt(env, 'PORT', 8080),
     host: value(env, 'HOST') ?? '0.0.0.0',
     dataDir,
     databaseUrl: value(env, 'DATABASE_URL') ?? path.join(dataDir, 'app.db'),
+    databaseReadUrl: readUrl ?? '',
     publicUrl: (value(env, 'PUBLIC_URL') ?? '').replace(/\/+$/, ''),
     smsProvider: value(env, 'SMS_PROVIDER') ?? 'console',
     payProvider: value(env, 'PAY_PROVIDER') ?? 'sandbox',

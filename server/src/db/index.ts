@@ -15,9 +15,9 @@ export type { Db } from './schema.js'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
-export function openDb(config: Pick<Config, 'databaseUrl'>): Db {
+export function openDb(config: Pick<Config, 'databaseUrl'> & Partial<Pick<Config, 'databaseReadUrl'>>): Db {
   const url = config.databaseUrl
-  if (isPostgresUrl(url)) return openPostgres(url)
+  if (isPostgresUrl(url)) return openPostgres(url, config.databaseReadUrl)
   const file = url === ':memory:' ? url : url.replace(/^(sqlite|file):(\/\/)?/, '')
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
   const writer = new SQLite(file)
