@@ -28,15 +28,41 @@ async function logIn(page: Page): Promise<string> {
 /** A ticket booked, paid and let in at the gate: the order waits for its review. */
 async function visitedTicket(page: Page, token: string): Promise<number> {
   const api = (url: string, data?: object) =>
-    (data ? page.request.post(`/api/${url}`, { headers: { token }, data }) : page.request.get(`/api/${url}`, { headers: { token } })).then((r) => r.json())
-  expect((await api('travel/addTravel', { passenger: '周雨桐', idType: 1, idNumber: '430104199512070021', phone: '13787310066', isDefault: false })).code).toBe(200)
+    (data ? page.request.post(`/api/${url}`, { headers: { token }, data }) : page.request.get(`/api/${url}`, { headers: { token } })).then(
+      (r) => r.json(),
+    )
+  expect(
+    (
+      await api('travel/addTravel', {
+        passenger: '周雨桐',
+        idType: 1,
+        idNumber: '430104199512070021',
+        phone: '13787310066',
+        isDefault: false,
+      })
+    ).code,
+  ).toBe(200)
   const travellerId = (await api('travel/travelList')).list[0].id
-  const days = (await api(`spot/getTicketDateList?ticketId=${FREE_TICKET}`)).list as { isSubscribe: boolean; ticketInvList: { id: number; inventoryNum: number }[] }[]
+  const days = (await api(`spot/getTicketDateList?ticketId=${FREE_TICKET}`)).list as {
+    isSubscribe: boolean
+    ticketInvList: { id: number; inventoryNum: number }[]
+  }[]
   const slot = days.flatMap((d) => (d.isSubscribe ? d.ticketInvList : [])).find((s) => s.inventoryNum > 0)!
-  const created = await api('ticketOrder/createOrder', { consignee: '周雨桐', phone: '13787310066', id: slot.id, isPay: true, travelIds: [travellerId], couponIdMap: {}, paymentMethod: '3' })
+  const created = await api('ticketOrder/createOrder', {
+    consignee: '周雨桐',
+    phone: '13787310066',
+    id: slot.id,
+    isPay: true,
+    travelIds: [travellerId],
+    couponIdMap: {},
+    paymentMethod: '3',
+  })
   expect(created.code, created.msg).toBe(200)
   const orderId = created.order.id as number
-  const confirmed = await page.request.post('/api/operator/order/confirm', { headers: { authorization: 'Bearer e2e-operator' }, data: { orderId } })
+  const confirmed = await page.request.post('/api/operator/order/confirm', {
+    headers: { authorization: 'Bearer e2e-operator' },
+    data: { orderId },
+  })
   expect((await confirmed.json()).code).toBe(200)
   return orderId
 }
@@ -70,14 +96,17 @@ test('a visited ticket is reviewed from the order centre with five stars, a text
   await expect(centre).toBeVisible()
   await expect(card.locator('.label')).toHaveText('已完成')
   await expect(card.getByRole('button', { name: '评论' })).toHaveCount(0)
-  const spotId = (await (await page.request.get(`/api/ticketOrder/orderInfo?orderId=${orderId}`, { headers: { token } })).json()).orderInfo.spot.id
+  const spotId = (await (await page.request.get(`/api/ticketOrder/orderInfo?orderId=${orderId}`, { headers: { token } })).json()).orderInfo
+    .spot.id
   await openRoute(page, `/pages/componentsA/comment/view?type=ticket&id=${spotId}`)
   const review = screen(page, '/pages/componentsA/comment/view').locator('.review', { hasText: '冬天的橘子洲很安静' })
   await expect(review).toBeVisible()
   await expect(review.locator('img[src*="/files/upload/"]')).toHaveCount(1)
 })
 
-test('a travel note with a cover and two photos is kept as a draft on the way back, then published and waits for review', async ({ page }) => {
+test('a travel note with a cover and two photos is kept as a draft on the way back, then published and waits for review', async ({
+  page,
+}) => {
   test.setTimeout(120000)
   await logIn(page)
   const title = `雨后的岳麓山${Date.now() % 10000}`

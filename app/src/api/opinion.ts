@@ -19,5 +19,11 @@ export interface Feedback {
 }
 
 export function sendFeedback(f: Feedback): Promise<Envelope> {
-  return http.post('opinion/allContentInsert', { contacts: null, phone: null, content: f.content, rotationImg: f.rotationImg, type: f.type })
+  return http.post('opinion/allContentInsert', {
+    contacts: null,
+    phone: null,
+    content: f.content,
+    rotationImg: f.rotationImg,
+    type: f.type,
+  })
 }

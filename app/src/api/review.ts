@@ -4,7 +4,13 @@ import type { ReviewType } from '@/router/links'
 
 type Id = number | string
 
-interface OrderCard { name?: string; thumbnail?: string; grange?: { showImg?: string }; stay?: { thumbnail?: string }; spot?: { showImg?: string } }
+interface OrderCard {
+  name?: string
+  thumbnail?: string
+  grange?: { showImg?: string }
+  stay?: { thumbnail?: string }
+  spot?: { showImg?: string }
+}
 
 /** Per kind: where the order's card comes from, the field holding it, and where the review goes. */
 const KINDS: Record<Exclude<ReviewType, 0>, { info: string; field: string; add: string }> = {
@@ -39,7 +45,13 @@ export function addReview(type: ReviewType, body: NewReview): Promise<Envelope> 
   return http.post(type === 0 ? GOODS_ADD : KINDS[type].add, { ...body })
 }
 
-export interface ReviewItem { id: Id; goodsId: Id; name?: string; thumbnail?: string; isComment?: boolean }
+export interface ReviewItem {
+  id: Id
+  goodsId: Id
+  name?: string
+  thumbnail?: string
+  isComment?: boolean
+}
 
 /** The lines of a goods order still without their review. */
 export async function itemsToReview(orderId: Id): Promise<ReviewItem[]> {

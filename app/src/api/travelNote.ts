@@ -30,16 +30,27 @@ export interface TravelNote extends NoteCard {
   state?: number
 }
 
-export interface MyNote { id: Id; title?: string; showImg?: string; state?: number | string; views?: number }
+export interface MyNote {
+  id: Id
+  title?: string
+  showImg?: string
+  state?: number | string
+  views?: number
+}
 
 /** Labels of the review states in "我的游记". */
 export function stateLabel(state: unknown): string {
   switch (Number(state)) {
-    case 0: return '审核中'
-    case 1: return '已通过'
-    case 2: return '未通过'
-    case 3: return '展示'
-    default: return '屏蔽'
+    case 0:
+      return '审核中'
+    case 1:
+      return '已通过'
+    case 2:
+      return '未通过'
+    case 3:
+      return '展示'
+    default:
+      return '屏蔽'
   }
 }
 

@@ -13,7 +13,9 @@ export function usePictureUploads(options: { max: number; perChoice?: number }) 
   async function add(): Promise<void> {
     const room = Math.min(perChoice, max - paths.value.length)
     if (room <= 0 || busy.value) return
-    const chosen = await platform().chooseImage({ count: room }).catch(() => [])
+    const chosen = await platform()
+      .chooseImage({ count: room })
+      .catch(() => [])
     if (!chosen.length) return
     busy.value = true
     try {
@@ -21,7 +23,9 @@ export function usePictureUploads(options: { max: number; perChoice?: number }) 
         const res = await http.upImage(file.path)
         if (paths.value.length < max) paths.value = [...paths.value, String(res.fileName)]
       }
-    } catch { /* the upload said "上传失败" */ } finally {
+    } catch {
+      /* the upload said "上传失败" */
+    } finally {
       busy.value = false
     }
   }

@@ -11,7 +11,12 @@ export default async function (app: FastifyInstance) {
 
   app.get('/travelNote/travelNoteList', async (req) => {
     const q = asRecord(req.query)
-    const { records, total } = await notePage(app.db, { title: optText(q.title, 'title', { max: 50 }), regionId: optInt(q.regionId, 'regionId') }, pageParams(q), imgBase())
+    const { records, total } = await notePage(
+      app.db,
+      { title: optText(q.title, 'title', { max: 50 }), regionId: optInt(q.regionId, 'regionId') },
+      pageParams(q),
+      imgBase(),
+    )
     return ok(page(records, total))
   })
 
@@ -20,14 +25,16 @@ export default async function (app: FastifyInstance) {
     return ok({ travelNote: await noteInfo(app.db, id, req.user?.id, imgBase()) })
   })
 
-  app.register(authed(async (app) => {
-    app.get('/userInfo/myTravelNote', async (req) => {
-      const q = asRecord(req.query)
-      const { records, total } = await myNotes(app.db, userOf(req).id, optInt(q.type, 'type') ?? 1, pageParams(q))
-      return ok(page(records, total))
-    })
-    app.post('/userInfo/travelNoteSave', { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }, async (req) => {
-      return ok(await saveNote(app.db, userOf(req), req.body))
-    })
-  }))
+  app.register(
+    authed(async (app) => {
+      app.get('/userInfo/myTravelNote', async (req) => {
+        const q = asRecord(req.query)
+        const { records, total } = await myNotes(app.db, userOf(req).id, optInt(q.type, 'type') ?? 1, pageParams(q))
+        return ok(page(records, total))
+      })
+      app.post('/userInfo/travelNoteSave', { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }, async (req) => {
+        return ok(await saveNote(app.db, userOf(req), req.body))
+      })
+    }),
+  )
 }

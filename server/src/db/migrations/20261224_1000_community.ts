@@ -39,8 +39,19 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('createdAt', 'text', (c) => c.notNull())
     .execute()
 
-  await db.schema.createIndex('comment_order_once').on('comment').column('orderId')
-    .unique().where(sql.ref('orderId'), 'is not', null).where(sql.ref('orderItemId'), 'is', null).execute()
-  await db.schema.createIndex('comment_order_item_once').on('comment').columns(['orderId', 'orderItemId'])
-    .unique().where(sql.ref('orderItemId'), 'is not', null).execute()
+  await db.schema
+    .createIndex('comment_order_once')
+    .on('comment')
+    .column('orderId')
+    .unique()
+    .where(sql.ref('orderId'), 'is not', null)
+    .where(sql.ref('orderItemId'), 'is', null)
+    .execute()
+  await db.schema
+    .createIndex('comment_order_item_once')
+    .on('comment')
+    .columns(['orderId', 'orderItemId'])
+    .unique()
+    .where(sql.ref('orderItemId'), 'is not', null)
+    .execute()
 }

@@ -59,20 +59,26 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   // Clips come back in the order of their shipped names, which say what they show.
   const clipNames = ['lake.mp4', 'peaks.mp4', 'terraces.mp4']
   const clips = new Map<string, string>()
-  clipNames.forEach((n, i) => { if (clipPaths[i]) clips.set(n, clipPaths[i]) })
+  clipNames.forEach((n, i) => {
+    if (clipPaths[i]) clips.set(n, clipPaths[i])
+  })
   const authors = await seedDemoUsers(db)
 
   const publicIds: number[] = []
   for (const [i, note] of PUBLIC_NOTES.entries()) {
     const grangeId = await firstGrange(db, note.city)
     const author = note.official ? null : authors[i % authors.length]!
-    const { id } = await db.insertInto('travel_note').values({
-      ...noteRow(note, `p${i}`, clips, grangeId, rand, (PUBLIC_NOTES.length - i) * 60 * 24 * 3 + rand.int(0, 600)),
-      userId: author?.id ?? null,
-      isOfficial: note.official ? 1 : 0,
-      isDraft: 0,
-      state: 1,
-    }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await db
+      .insertInto('travel_note')
+      .values({
+        ...noteRow(note, `p${i}`, clips, grangeId, rand, (PUBLIC_NOTES.length - i) * 60 * 24 * 3 + rand.int(0, 600)),
+        userId: author?.id ?? null,
+        isOfficial: note.official ? 1 : 0,
+        isDraft: 0,
+        state: 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     publicIds.push(id)
   }
 
@@ -81,24 +87,41 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     const STATES = { approved: 1, review: 0, rejected: 2, draft: 0 } as const
     for (const [i, note] of DEMO_NOTES.entries()) {
       const grangeId = await firstGrange(db, note.city)
-      const { id } = await db.insertInto('travel_note').values({
-        ...noteRow(note, `d${i}`, clips, grangeId, rand, (DEMO_NOTES.length - i) * 60 * 24 + rand.int(0, 300)),
-        userId: demo.id,
-        isDraft: note.status === 'draft' ? 1 : 0,
-        state: STATES[note.status],
-        rejectReason: note.rejectReason ?? '',
-        views: note.status === 'approved' ? rand.int(60, 400) : 0,
-      }).returning('id').executeTakeFirstOrThrow()
+      const { id } = await db
+        .insertInto('travel_note')
+        .values({
+          ...noteRow(note, `d${i}`, clips, grangeId, rand, (DEMO_NOTES.length - i) * 60 * 24 + rand.int(0, 300)),
+          userId: demo.id,
+          isDraft: note.status === 'draft' ? 1 : 0,
+          state: STATES[note.status],
+          rejectReason: note.rejectReason ?? '',
+          views: note.status === 'approved' ? rand.int(60, 400) : 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       if (note.status === 'approved') publicIds.push(id)
     }
   }
 
   // The feed's guide cards open notes: each points at a public note of its own, the rest go.
   const cards = await db.selectFrom('feed_item').select('id').where('kind', '=', 'strategy').orderBy('sort').orderBy('id').execute()
-  const titles = new Map((await db.selectFrom('travel_note').select(['id', 'title']).where('id', 'in', publicIds.length ? publicIds : [0]).execute()).map((n) => [n.id, n.title]))
+  const titles = new Map(
+    (
+      await db
+        .selectFrom('travel_note')
+        .select(['id', 'title'])
+        .where('id', 'in', publicIds.length ? publicIds : [0])
+        .execute()
+    ).map((n) => [n.id, n.title]),
+  )
   for (const [i, card] of cards.entries()) {
     const noteId = publicIds[i]
     if (noteId === undefined) await db.deleteFrom('feed_item').where('id', '=', card.id).execute()
-    else await db.updateTable('feed_item').set({ refId: noteId, name: titles.get(noteId) ?? '' }).where('id', '=', card.id).execute()
+    else
+      await db
+        .updateTable('feed_item')
+        .set({ refId: noteId, name: titles.get(noteId) ?? '' })
+        .where('id', '=', card.id)
+        .execute()
   }
 }

@@ -13,7 +13,9 @@ function pictureList(raw: unknown): string[] {
   try {
     const v: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw
     if (Array.isArray(v) && v.every((p) => typeof p === 'string')) return v.map((p) => p.replace(/^\/+/, ''))
-  } catch { /* answered below */ }
+  } catch {
+    /* answered below */
+  }
   throw new AppError('图片列表格式有误')
 }
 
@@ -29,13 +31,16 @@ export async function addFeedback(db: Db, userId: number, raw: unknown): Promise
   for (const p of pictures) {
     if (!PICTURE.test(p) || !(await isUserUpload(db, userId, p))) throw new AppError('图片无效，请重新上传')
   }
-  await db.insertInto('opinion').values({
-    userId,
-    contacts: null,
-    phone: null,
-    content,
-    rotationImg: JSON.stringify(pictures),
-    type,
-    createdAt: nowIso(),
-  }).execute()
+  await db
+    .insertInto('opinion')
+    .values({
+      userId,
+      contacts: null,
+      phone: null,
+      content,
+      rotationImg: JSON.stringify(pictures),
+      type,
+      createdAt: nowIso(),
+    })
+    .execute()
 }

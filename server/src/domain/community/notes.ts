@@ -29,8 +29,11 @@ function author(n: Pick<TravelNote, 'isOfficial'> & Author, imgBase: string) {
 }
 
 function noteQuery(db: Db) {
-  return db.selectFrom('travel_note').leftJoin('user', 'user.id', 'travel_note.userId')
-    .selectAll('travel_note').select(['user.nickname', 'user.avatar'])
+  return db
+    .selectFrom('travel_note')
+    .leftJoin('user', 'user.id', 'travel_note.userId')
+    .selectAll('travel_note')
+    .select(['user.nickname', 'user.avatar'])
 }
 
 const isPublic = (n: Pick<TravelNote, 'isDraft' | 'state'>) => n.isDraft === 0 && PUBLIC_NOTE_STATES.includes(n.state as 1 | 3)
@@ -62,9 +65,20 @@ export async function notePage(db: Db, q: { title?: string; regionId?: number },
 
 async function grangeOf(db: Db, grangeId: number | null) {
   if (grangeId === null) return null
-  const g = await db.selectFrom('grange').leftJoin('grange_style', 'grange_style.id', 'grange.styleId')
-    .select(['grange.id', 'grange.name', 'grange.showImg', 'grange.indexImg', 'grange.label', 'grange.address', 'grange_style.name as styleName'])
-    .where('grange.id', '=', grangeId).executeTakeFirst()
+  const g = await db
+    .selectFrom('grange')
+    .leftJoin('grange_style', 'grange_style.id', 'grange.styleId')
+    .select([
+      'grange.id',
+      'grange.name',
+      'grange.showImg',
+      'grange.indexImg',
+      'grange.label',
+      'grange.address',
+      'grange_style.name as styleName',
+    ])
+    .where('grange.id', '=', grangeId)
+    .executeTakeFirst()
   return g ? { ...g, styleName: g.styleName ?? '', type: 'grange' } : null
 }
 
@@ -73,7 +87,12 @@ export async function noteInfo(db: Db, id: number, viewerId: number | undefined,
   const n = await noteQuery(db).where('travel_note.id', '=', id).executeTakeFirst()
   const mine = n !== undefined && viewerId !== undefined && n.userId === viewerId
   if (!n || (!isPublic(n) && !mine)) throw new AppError('游记不存在或未通过审核')
-  if (isPublic(n) && !mine) await db.updateTable('travel_note').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute()
+  if (isPublic(n) && !mine)
+    await db
+      .updateTable('travel_note')
+      .set((eb) => ({ views: eb('views', '+', 1) }))
+      .where('id', '=', id)
+      .execute()
   return {
     id: n.id,
     title: n.title,
@@ -96,9 +115,18 @@ export async function noteInfo(db: Db, id: number, viewerId: number | undefined,
 
 /** The author's notes: `type` 1 what was sent (any review state), 2 the drafts. First the newest. */
 export async function myNotes(db: Db, userId: number, type: number, p: PageParams) {
-  const base = db.selectFrom('travel_note').where('userId', '=', userId).where('isDraft', '=', type === 2 ? 1 : 0)
+  const base = db
+    .selectFrom('travel_note')
+    .where('userId', '=', userId)
+    .where('isDraft', '=', type === 2 ? 1 : 0)
   const [rows, count] = await Promise.all([
-    base.select(['id', 'title', 'showImg', 'state', 'views']).orderBy('updatedAt', 'desc').orderBy('id', 'desc').limit(p.limit).offset(p.offset).execute(),
+    base
+      .select(['id', 'title', 'showImg', 'state', 'views'])
+      .orderBy('updatedAt', 'desc')
+      .orderBy('id', 'desc')
+      .limit(p.limit)
+      .offset(p.offset)
+      .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return { records: rows.map((r) => ({ ...r, title: r.title || DRAFT_TITLE })), total: Number(count.n) }
@@ -142,7 +170,8 @@ interface NoteForm {
 async function readForm(db: Db, userId: number, b: Record<string, unknown>, before: TravelNote | undefined): Promise<NoteForm> {
   const kept = new Set<string>(before ? [before.showImg, ...(JSON.parse(validJsonList(before.pictures)) as string[])] : [])
   const showImg = textField(b.showImg, 200, '封面').replace(/^\/+/, '')
-  if (showImg && !kept.has(showImg) && (!PHOTO.test(showImg) || !(await isUserUpload(db, userId, showImg)))) throw new AppError('封面图无效，请重新上传')
+  if (showImg && !kept.has(showImg) && (!PHOTO.test(showImg) || !(await isUserUpload(db, userId, showImg))))
+    throw new AppError('封面图无效，请重新上传')
   const pictures = pathList(b.pictures)
   const videos = pictures.filter((p) => VIDEO.test(p))
   if (videos.length > 0 && pictures.length > 1) throw new AppError('只能上传一个视频，且不能与照片同时上传')
@@ -188,8 +217,10 @@ export async function saveNote(db: Db, user: User, raw: unknown): Promise<{ id: 
   const type = Number(b.type)
   if (type !== 1 && type !== 2) throw new AppError('参数错误: type 应为 1 或 2')
   const id = optInt(b.id, 'id', { min: 1 })
-  const before = id === undefined ? undefined
-    : await db.selectFrom('travel_note').selectAll().where('id', '=', id).where('userId', '=', user.id).executeTakeFirst()
+  const before =
+    id === undefined
+      ? undefined
+      : await db.selectFrom('travel_note').selectAll().where('id', '=', id).where('userId', '=', user.id).executeTakeFirst()
   if (id !== undefined && !before) throw new AppError('游记不存在')
   // A note sent for review (or shown) stays sent; a rejected one may go back to the drafts.
   if (before && before.isDraft === 0 && before.state !== NOTE_STATE.rejected && type === 2) throw new AppError('已发布的游记不能存为草稿')
@@ -211,15 +242,26 @@ export async function saveNote(db: Db, user: User, raw: unknown): Promise<{ id: 
     await db.updateTable('travel_note').set(row).where('id', '=', before.id).where('userId', '=', user.id).execute()
     return { id: before.id }
   }
-  const { id: created } = await db.insertInto('travel_note').values({ ...row, userId: user.id, createdAt: now }).returning('id').executeTakeFirstOrThrow()
+  const { id: created } = await db
+    .insertInto('travel_note')
+    .values({ ...row, userId: user.id, createdAt: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return { id: created }
 }
 
 /** The operator's review of a note waiting for it. */
 export async function moderateNote(db: Db, id: number, decision: 'approve' | 'reject', reason = ''): Promise<void> {
-  const r = await db.updateTable('travel_note')
-    .set({ state: decision === 'approve' ? NOTE_STATE.approved : NOTE_STATE.rejected, rejectReason: decision === 'reject' ? reason : '', updatedAt: nowIso() })
-    .where('id', '=', id).where('isDraft', '=', 0).where('state', '=', NOTE_STATE.review)
+  const r = await db
+    .updateTable('travel_note')
+    .set({
+      state: decision === 'approve' ? NOTE_STATE.approved : NOTE_STATE.rejected,
+      rejectReason: decision === 'reject' ? reason : '',
+      updatedAt: nowIso(),
+    })
+    .where('id', '=', id)
+    .where('isDraft', '=', 0)
+    .where('state', '=', NOTE_STATE.review)
     .executeTakeFirst()
   if (Number(r.numUpdatedRows) !== 1) throw new AppError('游记不存在或不在审核中')
 }

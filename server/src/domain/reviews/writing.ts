@@ -65,10 +65,13 @@ export async function readReview(db: Db, userId: number, raw: Record<string, unk
 function bookingTarget(order: Order): { kind: CommentKind; targetId: number } {
   const s = snapshotOf(order) as ReturnType<typeof snapshotOf> & { spotId?: number }
   const target =
-    order.kind === 'ticket' ? { kind: 'spot' as const, targetId: s.spotId }
-    : order.kind === 'activity' || order.kind === 'farmRoom' ? { kind: 'grange' as const, targetId: s.grangeId ?? s.place?.id }
-    : order.kind === 'hotelRoom' ? { kind: 'stay' as const, targetId: s.place?.id }
-    : undefined
+    order.kind === 'ticket'
+      ? { kind: 'spot' as const, targetId: s.spotId }
+      : order.kind === 'activity' || order.kind === 'farmRoom'
+        ? { kind: 'grange' as const, targetId: s.grangeId ?? s.place?.id }
+        : order.kind === 'hotelRoom'
+          ? { kind: 'stay' as const, targetId: s.place?.id }
+          : undefined
   if (!target || !Number.isSafeInteger(target.targetId)) throw new AppError('该订单不能评价')
   return { kind: target.kind, targetId: target.targetId as number }
 }
@@ -88,21 +91,27 @@ async function insertComment(
   row: { kind: CommentKind; targetId: number; orderId: number; orderItemId: number | null },
   review: ReviewBody,
 ): Promise<void> {
-  const taken = await trx.selectFrom('comment').select('id').where('orderId', '=', row.orderId)
+  const taken = await trx
+    .selectFrom('comment')
+    .select('id')
+    .where('orderId', '=', row.orderId)
     .where((eb) => (row.orderItemId === null ? eb('orderItemId', 'is', null) : eb('orderItemId', '=', row.orderItemId)))
     .executeTakeFirst()
   if (taken) throw new AppError('该订单已评价')
   try {
-    await trx.insertInto('comment').values({
-      ...row,
-      userId: user.id,
-      nickname: user.nickname,
-      avatar: user.avatar,
-      content: review.content,
-      star: review.star,
-      commentImg: JSON.stringify(review.pictures),
-      createTime: timeText(),
-    }).execute()
+    await trx
+      .insertInto('comment')
+      .values({
+        ...row,
+        userId: user.id,
+        nickname: user.nickname,
+        avatar: user.avatar,
+        content: review.content,
+        star: review.star,
+        commentImg: JSON.stringify(review.pictures),
+        createTime: timeText(),
+      })
+      .execute()
   } catch (e) {
     if (isUniqueViolation(e)) throw new AppError('该订单已评价')
     throw e
@@ -115,14 +124,28 @@ const STAR_TABLES: Partial<Record<CommentKind, 'grange' | 'spot' | 'stay'>> = { 
 async function refreshRating(trx: Kysely<Database>, kind: CommentKind, targetId: number): Promise<void> {
   const table = STAR_TABLES[kind]
   if (!table) return
-  const { avg } = await trx.selectFrom('comment').select((eb) => eb.fn.avg<number>('star').as('avg'))
-    .where('kind', '=', kind).where('targetId', '=', targetId).where('star', '>', 0).executeTakeFirstOrThrow()
+  const { avg } = await trx
+    .selectFrom('comment')
+    .select((eb) => eb.fn.avg<number>('star').as('avg'))
+    .where('kind', '=', kind)
+    .where('targetId', '=', targetId)
+    .where('star', '>', 0)
+    .executeTakeFirstOrThrow()
   if (avg === null) return
-  await trx.updateTable(table).set({ reviewStar: Math.round(Number(avg) * 10) / 10 }).where('id', '=', targetId).execute()
+  await trx
+    .updateTable(table)
+    .set({ reviewStar: Math.round(Number(avg) * 10) / 10 })
+    .where('id', '=', targetId)
+    .execute()
 }
 
 /** A review of a booking (ticket, activity, farm-stay room, hotel or homestay room): the order is then completed. */
-export async function reviewBooking(ctx: Ctx, user: User, kind: Exclude<OrderKind, 'goods' | 'route' | 'takeout'>, raw: unknown): Promise<void> {
+export async function reviewBooking(
+  ctx: Ctx,
+  user: User,
+  kind: Exclude<OrderKind, 'goods' | 'route' | 'takeout'>,
+  raw: unknown,
+): Promise<void> {
   const body = asRecord(raw)
   const order = await ownOrder(ctx, kind, user.id, body.orderId)
   refuseUnlessWaiting(order)
@@ -149,8 +172,13 @@ export async function reviewGoodsLine(ctx: Ctx, user: User, raw: unknown): Promi
   const review = await readReview(ctx.db, user.id, body)
   await ctx.db.transaction().execute(async (trx) => {
     await insertComment(trx, user, { kind: 'goods', targetId: line.goodsId!, orderId: order.id, orderItemId: lineId }, review)
-    const { n } = await trx.selectFrom('comment').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('orderId', '=', order.id).where('kind', '=', 'goods').where('orderItemId', 'is not', null).executeTakeFirstOrThrow()
+    const { n } = await trx
+      .selectFrom('comment')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('orderId', '=', order.id)
+      .where('kind', '=', 'goods')
+      .where('orderItemId', 'is not', null)
+      .executeTakeFirstOrThrow()
     if (Number(n) >= lines.length) await complete(trx, order.id)
   })
 }
