@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { navigator } from '@/router/navigator'
 import type { PlatformDouble } from '@/platform/double'
 import { ok, settle, startApp, type Started } from '../harness'
@@ -6,6 +8,7 @@ import { ok, settle, startApp, type Started } from '../harness'
 const LOGIN = '/pages/componentsA/login/login'
 const MY = '/pages/tabBar/my'
 const HOME = '/pages/tabBar/newHome'
+const PUBLIC = join(import.meta.dirname, '../../public')
 
 const USER = ok({ userInfo: { nickName: '湘游客', userImgAddress: '/files/upload/a.png', point: 120 }, couponCodeCount: 3 })
 const BASE_ROUTES: PlatformDouble['routes'] = {
@@ -108,6 +111,14 @@ describe('"我的" tab', () => {
       expect(navigator.top?.url).toBe(url)
       await backToTab(app)
     }
+  })
+
+  it('every entry\'s icon is a picture the app ships', async () => {
+    const app = await open(MY, { token: 'tk' })
+    const srcs = [...app.topEl().querySelectorAll<HTMLImageElement>('.orders img, .menu img')].map((i) => i.getAttribute('src') ?? '')
+    expect(srcs.length).toBeGreaterThan(10)
+    const missing = srcs.filter((src) => !src.startsWith('/static/') || !existsSync(join(PUBLIC, src)))
+    expect(missing).toEqual([])
   })
 
   it('reloads on every showing: a user who logged out meanwhile sees "登录/注册"', async () => {
