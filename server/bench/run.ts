@@ -22,7 +22,13 @@ interface CannonResult {
   timeouts: number
   non2xx: number
 }
-type Cannon = (opts: { url: string; connections: number; duration: number; timeout?: number }) => Promise<CannonResult>
+type Cannon = (opts: {
+  url: string
+  connections: number
+  duration: number
+  timeout?: number
+  requests?: { setupRequest: (req: { path: string }) => { path: string } }[]
+}) => Promise<CannonResult>
 const autocannon = createRequire(import.meta.url)('autocannon') as Cannon
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -50,9 +56,12 @@ const READS = [
   { name: 'index/queryList', path: '/api/index/queryList?pageNum=1&pageSize=10&longitude=112.93&latitude=28.23' },
   { name: 'index/queryList keys', path: `/api/index/queryList?pageNum=1&pageSize=10&keys=${encodeURIComponent('农庄')}` },
   { name: 'grange/getGrangePage nearest', path: '/api/grange/getGrangePage?pageNum=1&pageSize=10&isDistance=true&longitude=112.93&latitude=28.23' },
+  // Every request from another point around the capital, so no answer comes from the read cache.
+  { name: 'index/queryList, each from another point', path: '/api/index/queryList?pageNum=1&pageSize=10', vary: true },
+  { name: 'grange/getGrangePage nearest, each from another point', path: '/api/grange/getGrangePage?pageNum=1&pageSize=10&isDistance=true', vary: true },
 ]
 /** Endpoints whose work grows with the number of farm stays. */
-const SCALED = ['index/queryList', 'grange/getGrangePage nearest', 'grange/getGrange']
+const SCALED = ['index/queryList', 'grange/getGrangePage nearest', 'grange/getGrange', 'index/queryList, each from another point', 'grange/getGrangePage nearest, each from another point']
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -127,12 +136,17 @@ interface Row { name: string; rps: number; p99: number; p50: number; failed: num
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function measure(base: string, name: string, urlPath: string): Promise<Row> {
+interface Endpoint { name: string; path: string; vary?: boolean }
+
+const somewhere = (urlPath: string) =>
+  `${urlPath}&longitude=${(112.6 + Math.random() * 0.8).toFixed(5)}&latitude=${(27.9 + Math.random() * 0.7).toFixed(5)}`
+
+async function measure(base: string, { name, path: urlPath, vary }: Endpoint): Promise<Row> {
+  const requests = vary ? [{ setupRequest: (req: { path: string }) => ({ ...req, path: somewhere(urlPath) }) }] : undefined
   // A short warm-up so the first run does not pay for compilation and cold caches.
-  await autocannon({ url: base + urlPath, connections: CONNECTIONS, duration: 1 })
+  await autocannon({ url: base + urlPath, connections: CONNECTIONS, duration: 1, requests })
   const runs: CannonResult[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await autocannon({ url: base + urlPath, connections: CONNECTIONS, duration: DURATION, timeout: 10 }))
-  if (process.env.BENCH_DEBUG) console.log(JSON.stringify(runs[0]).slice(0, 600))
+  for (let i = 0; i < RUNS; i++) runs.push(await autocannon({ url: base + urlPath, connections: CONNECTIONS, duration: DURATION, timeout: 10, requests }))
   return {
     name,
     rps: median(runs.map((r) => r.requests.average)),
@@ -156,13 +170,13 @@ function printTable(title: string, rows: Row[], bareRps: number) {
   }
 }
 
-async function runAgainst(dataDir: string, endpoints: { name: string; path: string }[]) {
+async function runAgainst(dataDir: string, endpoints: Endpoint[]) {
   const { base, child } = await startServer(dataDir)
   try {
-    for (const e of endpoints) await checkAnswer(base, e.path)
+    for (const e of endpoints) await checkAnswer(base, e.vary ? somewhere(e.path) : e.path)
     const rows: Row[] = []
     for (const e of [BARE, ...endpoints]) {
-      rows.push(await measure(base, e.name, e.path))
+      rows.push(await measure(base, e))
       process.stderr.write('.')
     }
     return rows

@@ -144,7 +144,10 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
         'grange.longitude', 'grange.latitude', 'grange_style.name as styleName'])
       .where(keyed(['grange.name', 'grange.label', 'grange.address', 'grange.subtitle', 'grange_style.name']))
     if (q.style) rows = rows.where('grange_style.name', '=', q.style)
-    const found = await nearestRows(at, need, (box) => rows.where(insideBox('grange.latitude', 'grange.longitude', box)).execute())
+    const positions = rows.clearSelect().select(['grange.id', 'grange.longitude', 'grange.latitude'])
+    const near = await nearestRows(at, need, (box) => positions.where(insideBox('grange.latitude', 'grange.longitude', box)).execute())
+    const full = new Map((near.length ? await rows.where('grange.id', 'in', near.map((r) => r.id)).execute() : []).map((r) => [r.id, r]))
+    const found = near.map((r) => ({ ...full.get(r.id)!, km: r.km }))
     return found.map((r): SearchItem => ({ id: r.id, type: 'grange', name: r.name, showImg: r.showImg, indexImg: r.indexImg, style: r.styleName ?? '', label: r.label, address: r.address, distance: km(r.km) }))
   }
   const spots = async () => {

@@ -28,7 +28,7 @@ export function boxAround(at: Position, km: number): Box | undefined {
 }
 
 /** Box sizes tried one after another; past the last one every row is read. */
-const RADII_KM = [25, 100, 400]
+const RADII_KM = [5, 20, 80, 320]
 
 /**
  * The `count` rows nearest to `at`, nearest first (ties by id), with their distance. `rowsIn`

@@ -5,6 +5,7 @@ import type { Grange } from '../../db/tables/grange.js'
 import { regionById } from '../discovery/regions.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
 import { insideBox, nearestRows } from '../discovery/nearest.js'
+import { cacheKey, readCache } from '../../lib/cache.js'
 import { DEFAULT_CITY_ID, PROVINCE_ID } from '../../lib/regions.js'
 
 export type { Position } from '../../lib/geo.js'
@@ -76,7 +77,11 @@ export interface GrangePageQuery {
  * Farm stays of a region: the province means all, a city includes its districts.
  * An unknown region lists nothing.
  */
-export async function grangePage(db: Db, q: GrangePageQuery): Promise<{ records: GrangeSummary[]; total: number }> {
+export function grangePage(db: Db, q: GrangePageQuery): Promise<{ records: GrangeSummary[]; total: number }> {
+  return readCache(db).get(cacheKey('grangePage', { ...q, at: q.at && [q.at.longitude, q.at.latitude] }), ['grange', 'grange_style', 'region'], () => readGrangePage(db, q))
+}
+
+async function readGrangePage(db: Db, q: GrangePageQuery): Promise<{ records: GrangeSummary[]; total: number }> {
   const region = q.regionId === undefined || q.regionId === PROVINCE_ID ? undefined : await regionById(db, q.regionId)
   if (q.regionId !== undefined && q.regionId !== PROVINCE_ID && !region) return { records: [], total: 0 }
 
@@ -96,8 +101,12 @@ export async function grangePage(db: Db, q: GrangePageQuery): Promise<{ records:
   if (q.byDistance && q.at) {
     // Sorted by the very distance that is shown (great-circle), reading only the farm stays around `at`.
     const at = q.at
-    const nearest = await nearestRows(at, q.offset + q.limit, (box) => base.where(insideBox('grange.latitude', 'grange.longitude', box)).execute())
-    return { records: nearest.slice(q.offset).map(({ km: _km, ...r }) => toSummary(r, at)), total: Number(total) }
+    // Positions first (from the covering index), then the whole rows of the page only.
+    const positions = base.clearSelect().select(['grange.id', 'grange.longitude', 'grange.latitude'])
+    const nearest = await nearestRows(at, q.offset + q.limit, (box) => positions.where(insideBox('grange.latitude', 'grange.longitude', box)).execute())
+    const ids = nearest.slice(q.offset).map((r) => r.id)
+    const rows = new Map((ids.length ? await base.where('grange.id', 'in', ids).execute() : []).map((r) => [r.id, r]))
+    return { records: ids.map((id) => toSummary(rows.get(id)!, at)), total: Number(total) }
   }
   const rows = await base.orderBy('grange.cityId').orderBy('grange.sort').orderBy('grange.id').offset(q.offset).limit(q.limit).execute()
   return { records: rows.map((r) => toSummary(r, q.at)), total: Number(total) }
