@@ -17,7 +17,13 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 
 export function openDb(config: Pick<Config, 'databaseUrl'> & Partial<Pick<Config, 'databaseReadUrl'>>): Db {
   const url = config.databaseUrl
-  if (isPostgresUrl(url)) return openPostgres(url, config.databaseReadUrl)
+  if (isPostgresUrl(url)) {
+    const versions = new TableVersions()
+    const db = openPostgres(url, config.databaseReadUrl, (tables) => versions.changed(tables))
+    // Other servers may write too, unseen here: their changes show within a second.
+    trackWrites(db, versions, 1000)
+    return db
+  }
   const file = url === ':memory:' ? url : url.replace(/^(sqlite|file):(\/\/)?/, '')
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
   const writer = new SQLite(file)

@@ -2,6 +2,7 @@ import pg from 'pg'
 import {
   Kysely,
   PostgresDialect,
+  RawNode,
   SelectQueryNode,
   type CompiledQuery,
   type DatabaseConnection,
@@ -12,6 +13,7 @@ import {
   type TransactionSettings,
 } from 'kysely'
 import type { Database, Db } from './schema.js'
+import { writtenTable } from '../lib/cache.js'
 
 // count(*) and sum() answer int8/numeric, which pg hands over as strings; the app's numbers
 // (fen, counts) are far below 2^53, so they are read as plain numbers like SQLite gives them.
@@ -25,17 +27,105 @@ const driverOf = (url: string) => new PostgresDialect({ pool: new pg.Pool({ conn
 /**
  * Opens the database at `url`. With `readUrl` (a replica), plain selects outside transactions
  * are read there; writes, transactions and everything after a write on one connection use `url`.
+ * `onWrite` is told the tables each write changed: after the statement, and again on commit.
  */
-export function openPostgres(url: string, readUrl = ''): Db {
-  if (!readUrl) return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }) })
+export function openPostgres(url: string, readUrl = '', onWrite: (tables: Iterable<string>) => void = () => {}): Db {
   const base = new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) })
+  const inner = () => (readUrl ? new ReplicaReadsDriver(base.createDriver(), driverOf(readUrl)) : base.createDriver())
   const dialect: Dialect = {
-    createDriver: () => new ReplicaReadsDriver(base.createDriver(), driverOf(readUrl)),
+    createDriver: () => new WriteReportingDriver(inner(), onWrite),
     createQueryCompiler: () => base.createQueryCompiler(),
     createAdapter: () => base.createAdapter(),
     createIntrospector: (db) => base.createIntrospector(db),
   }
   return new Kysely<Database>({ dialect })
+}
+
+/** The table a statement changed, if it changed one: selects and raw non-writes change none. */
+function changedTable(query: CompiledQuery): string | undefined {
+  if (SelectQueryNode.is(query.query)) return undefined
+  const table = writtenTable(query.sql)
+  return RawNode.is(query.query) && table === '*' ? undefined : table
+}
+
+class ReportingConnection implements DatabaseConnection {
+  inTransaction = false
+  readonly written = new Set<string>()
+
+  constructor(
+    readonly inner: DatabaseConnection,
+    private readonly onWrite: (tables: Iterable<string>) => void,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    try {
+      return await this.inner.executeQuery<R>(query)
+    } finally {
+      const table = changedTable(query)
+      if (table) {
+        if (this.inTransaction) this.written.add(table)
+        this.onWrite([table])
+      }
+    }
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize)
+  }
+
+  /** A transaction's writes are seen by others only once it ends: tell again then. */
+  ended() {
+    this.inTransaction = false
+    if (this.written.size) this.onWrite(this.written)
+    this.written.clear()
+  }
+}
+
+class WriteReportingDriver implements Driver {
+  constructor(
+    private readonly inner: Driver,
+    private readonly onWrite: (tables: Iterable<string>) => void,
+  ) {}
+
+  init() {
+    return this.inner.init()
+  }
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new ReportingConnection(await this.inner.acquireConnection(), this.onWrite)
+  }
+  async beginTransaction(c: DatabaseConnection, settings: TransactionSettings) {
+    await this.inner.beginTransaction((c as ReportingConnection).inner, settings)
+    ;(c as ReportingConnection).inTransaction = true
+  }
+  async commitTransaction(c: DatabaseConnection) {
+    try {
+      await this.inner.commitTransaction((c as ReportingConnection).inner)
+    } finally {
+      ;(c as ReportingConnection).ended()
+    }
+  }
+  async rollbackTransaction(c: DatabaseConnection) {
+    try {
+      await this.inner.rollbackTransaction((c as ReportingConnection).inner)
+    } finally {
+      ;(c as ReportingConnection).ended()
+    }
+  }
+  async savepoint(c: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
+    await this.inner.savepoint!((c as ReportingConnection).inner, name, compile)
+  }
+  async rollbackToSavepoint(c: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
+    await this.inner.rollbackToSavepoint!((c as ReportingConnection).inner, name, compile)
+  }
+  async releaseSavepoint(c: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
+    await this.inner.releaseSavepoint!((c as ReportingConnection).inner, name, compile)
+  }
+  releaseConnection(c: DatabaseConnection) {
+    return this.inner.releaseConnection((c as ReportingConnection).inner)
+  }
+  destroy() {
+    return this.inner.destroy()
+  }
 }
 
 /** A connection that takes a primary connection only when it needs one. */

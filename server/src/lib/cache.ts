@@ -65,11 +65,14 @@ export class ReadCache {
 }
 
 const caches = new WeakMap<object, ReadCache>()
-const versionsByDb = new WeakMap<object, TableVersions>()
+const versionsByDb = new WeakMap<object, { versions: TableVersions; ttlMs: number }>()
 
-/** Ties a database handle to the counters its driver raises on writes. */
-export function trackWrites(db: object, versions: TableVersions): void {
-  versionsByDb.set(db, versions)
+/**
+ * Ties a database handle to the counters its driver raises on writes. `ttlMs` is shorter where
+ * other servers write to the same database too (PostgreSQL): their writes are not seen here.
+ */
+export function trackWrites(db: object, versions: TableVersions, ttlMs = 5000): void {
+  versionsByDb.set(db, { versions, ttlMs })
 }
 
 /**
@@ -79,8 +82,8 @@ export function trackWrites(db: object, versions: TableVersions): void {
 export function readCache(db: object): ReadCache {
   let cache = caches.get(db)
   if (!cache) {
-    const versions = versionsByDb.get(db)
-    cache = versions ? new ReadCache(versions) : new ReadCache(new TableVersions(), 1000)
+    const tracked = versionsByDb.get(db)
+    cache = tracked ? new ReadCache(tracked.versions, tracked.ttlMs) : new ReadCache(new TableVersions(), 1000)
     caches.set(db, cache)
   }
   return cache
