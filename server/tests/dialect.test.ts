@@ -36,3 +36,18 @@ describe('containsText: any Latin case, % _ and \\ as plain characters', () => {
     expect(rows.map((r) => r.value)).toEqual(found)
   })
 })
+
+describe('coordinates', () => {
+  it('keep every digit a phone reports, on both databases', async () => {
+    const at = { longitude: 112.9388141, latitude: 28.2282195 }
+    const now = new Date().toISOString()
+    const { id } = await t.db
+      .insertInto('travel_note')
+      .values({ ...at, createdAt: now, updatedAt: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect(await t.db.selectFrom('travel_note').select(['longitude', 'latitude']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual(
+      at,
+    )
+  })
+})
