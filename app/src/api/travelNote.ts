@@ -28,6 +28,8 @@ export interface TravelNote extends NoteCard {
   latitude?: number | string
   grange?: Record<string, unknown> | null
   state?: number
+  /** The operator's reason, for the author of a rejected note. */
+  rejectReason?: string
 }
 
 export interface MyNote {

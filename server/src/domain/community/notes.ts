@@ -109,7 +109,7 @@ export async function noteInfo(db: Db, id: number, viewerId: number | undefined,
     spot: n.address ? { address: n.address } : null,
     views: n.views + (isPublic(n) && !mine ? 1 : 0),
     grange: await grangeOf(db, n.grangeId),
-    ...(mine ? { state: n.state, isDraft: n.isDraft === 1 } : {}),
+    ...(mine ? { state: n.state, isDraft: n.isDraft === 1, rejectReason: n.rejectReason } : {}),
   }
 }
 
