@@ -2,7 +2,7 @@ import { sql, type RawBuilder, type SqlBool } from 'kysely'
 import type { Db } from '../../db/schema.js'
 import { STAY_HOMESTAY, type FeedKind } from '../../db/tables/catalogue.js'
 import { PROVINCE_ID, PROVINCE_NAME } from '../../lib/regions.js'
-import { insideBox, nearestRows } from './nearest.js'
+import { insideBox, nearestRows, rowCount } from './nearest.js'
 import { containsText } from '../../db/dialect.js'
 import { cacheKey, readCache } from '../../lib/cache.js'
 import { yuanText } from '../../lib/money.js'
@@ -145,7 +145,7 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
       .where(keyed(['grange.name', 'grange.label', 'grange.address', 'grange.subtitle', 'grange_style.name']))
     if (q.style) rows = rows.where('grange_style.name', '=', q.style)
     const positions = rows.clearSelect().select(['grange.id', 'grange.longitude', 'grange.latitude'])
-    const near = await nearestRows(at, need, (box) => positions.where(insideBox('grange.latitude', 'grange.longitude', box)).execute())
+    const near = await nearestRows(at, need, (box) => positions.where(insideBox('grange.latitude', 'grange.longitude', box)).execute(), await rowCount(db, 'grange'))
     const full = new Map((near.length ? await rows.where('grange.id', 'in', near.map((r) => r.id)).execute() : []).map((r) => [r.id, r]))
     const found = near.map((r) => ({ ...full.get(r.id)!, km: r.km }))
     return found.map((r): SearchItem => ({ id: r.id, type: 'grange', name: r.name, showImg: r.showImg, indexImg: r.indexImg, style: r.styleName ?? '', label: r.label, address: r.address, distance: km(r.km) }))
@@ -153,7 +153,7 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
   const spots = async () => {
     const rows = db.selectFrom('spot').select(['id', 'name', 'showImg', 'label', 'address', 'longitude', 'latitude'])
       .where(keyed(['name', 'label', 'address', 'subtitle']))
-    const found = await nearestRows(at, need, (box) => rows.where(insideBox('latitude', 'longitude', box)).execute())
+    const found = await nearestRows(at, need, (box) => rows.where(insideBox('latitude', 'longitude', box)).execute(), await rowCount(db, 'spot'))
     return found.map((r): SearchItem => ({ id: r.id, type: 'spot', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: r.address, distance: km(r.km) }))
   }
   const lines = async () => {
@@ -162,13 +162,13 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
       .select(['spot_line.id', 'spot_line.name', 'spot_line.showImg', 'spot_line.label'])
       .select([sql<number>`coalesce(${sql.ref('region.longitude')}, ${q.longitude})`.as('longitude'), sql<number>`coalesce(${sql.ref('region.latitude')}, ${q.latitude})`.as('latitude')])
       .where(keyed(['spot_line.name', 'spot_line.label']))
-    const found = await nearestRows(at, need, (box) => rows.where(insideBox('region.latitude', 'region.longitude', box)).execute())
+    const found = await nearestRows(at, need, (box) => rows.where(insideBox('region.latitude', 'region.longitude', box)).execute(), await rowCount(db, 'spot_line'))
     return found.map((r): SearchItem => ({ id: r.id, type: 'spotLine', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: '', distance: km(r.km) }))
   }
   const goods = async () => {
     const rows = db.selectFrom('goods').select(['id', 'name', 'showImg', 'label', 'longitude', 'latitude'])
       .where(keyed(['name', 'label']))
-    const found = await nearestRows(at, need, (box) => rows.where(insideBox('latitude', 'longitude', box)).execute())
+    const found = await nearestRows(at, need, (box) => rows.where(insideBox('latitude', 'longitude', box)).execute(), await rowCount(db, 'goods'))
     return found.map((r): SearchItem => ({ id: r.id, type: 'goods', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: '', distance: km(r.km) }))
   }
   const restaurants = async () => {
@@ -183,7 +183,7 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
         eb.exists(eb.selectFrom('dish').select('dish.id').whereRef('dish.restaurantId', '=', 'restaurant.id').where(holds(db, q.keys!, ['dish.name']))),
       ]))
       : rows
-    const found = await nearestRows(at, need, (box) => matching.where(insideBox('restaurant.latitude', 'restaurant.longitude', box)).execute())
+    const found = await nearestRows(at, need, (box) => matching.where(insideBox('restaurant.latitude', 'restaurant.longitude', box)).execute(), await rowCount(db, 'restaurant'))
     return found.map((r): SearchItem => ({ id: Number(r.dishId), type: 'restaurant', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: r.address, distance: km(r.km) }))
   }
 

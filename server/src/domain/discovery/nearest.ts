@@ -1,4 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely'
+import type { Database, Db } from '../../db/schema.js'
+import { readCache } from '../../lib/cache.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
 
 /** Degrees of latitude and longitude around a point; absent sides are unbounded. */
@@ -27,8 +29,16 @@ export function boxAround(at: Position, km: number): Box | undefined {
   return { minLat, maxLat, minLng: at.longitude - dLng, maxLng: at.longitude + dLng }
 }
 
-/** Box sizes tried one after another; past the last one every row is read. */
-const RADII_KM = [5, 20, 80, 320]
+/** A table this small is read whole: cheaper than several box queries. */
+const SMALL_TABLE = 400
+/** Rough width of the area the rows spread over, for the first box to hold about a page. */
+const SPREAD_KM = 200
+
+/** Rows of a table, from the read cache (a write to the table makes it stale). */
+export function rowCount(db: Db, table: keyof Database): Promise<number> {
+  return readCache(db).get(`rows:${table}`, [table], async () =>
+    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n))
+}
 
 /**
  * The `count` rows nearest to `at`, nearest first (ties by id), with their distance. `rowsIn`
@@ -40,13 +50,16 @@ export async function nearestRows<R extends { id: number; longitude: number; lat
   at: Position,
   count: number,
   rowsIn: (box: Box | undefined) => Promise<R[]>,
+  /** Rows the table holds (a hint for the first box). */
+  tableRows = Infinity,
 ): Promise<(R & { km: number })[]> {
   const measured = (rows: R[]) =>
     rows
       .map((r) => ({ ...r, km: distanceKm(at.longitude, at.latitude, r.longitude, r.latitude) }))
       .sort((a, b) => a.km - b.km || a.id - b.id)
   if (count <= 0) return []
-  for (const radius of RADII_KM) {
+  const first = tableRows <= SMALL_TABLE ? Infinity : Math.max(1, SPREAD_KM * Math.sqrt(count / tableRows))
+  for (let radius = first; radius <= 2 * SPREAD_KM; radius *= 4) {
     const box = boxAround(at, radius)
     if (!box) break
     const rows = measured(await rowsIn(box))

@@ -4,7 +4,7 @@ import { containsText } from '../../db/dialect.js'
 import type { Grange } from '../../db/tables/grange.js'
 import { regionById } from '../discovery/regions.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
-import { insideBox, nearestRows } from '../discovery/nearest.js'
+import { insideBox, nearestRows, rowCount } from '../discovery/nearest.js'
 import { cacheKey, readCache } from '../../lib/cache.js'
 import { DEFAULT_CITY_ID, PROVINCE_ID } from '../../lib/regions.js'
 
@@ -103,7 +103,7 @@ async function readGrangePage(db: Db, q: GrangePageQuery): Promise<{ records: Gr
     const at = q.at
     // Positions first (from the covering index), then the whole rows of the page only.
     const positions = base.clearSelect().select(['grange.id', 'grange.longitude', 'grange.latitude'])
-    const nearest = await nearestRows(at, q.offset + q.limit, (box) => positions.where(insideBox('grange.latitude', 'grange.longitude', box)).execute())
+    const nearest = await nearestRows(at, q.offset + q.limit, (box) => positions.where(insideBox('grange.latitude', 'grange.longitude', box)).execute(), await rowCount(db, 'grange'))
     const ids = nearest.slice(q.offset).map((r) => r.id)
     const rows = new Map((ids.length ? await base.where('grange.id', 'in', ids).execute() : []).map((r) => [r.id, r]))
     return { records: ids.map((id) => toSummary(rows.get(id)!, at)), total: Number(total) }
