@@ -42,7 +42,7 @@ describe('route table', () => {
   it('finds each screen file at its route path', () => {
     expect(hasScreen(findRoute('/pages/tabBar/newHome')!)).toBe(true)
     expect(hasScreen(findRoute('/pages/componentsA/town/details')!)).toBe(true)
-    expect(hasScreen(findRoute('/pages/componentsB/my/invoiceSet')!)).toBe(false)
+    expect(hasScreen({ ...findRoute('/pages/componentsB/my/invoiceSet')!, path: '/pages/componentsB/my/nowhere' })).toBe(false)
   })
 
   it('parses queries as texts and decodes tolerantly', () => {
