@@ -62,14 +62,21 @@ export function startCluster(): Cluster {
     '-c shared_buffers=128MB',
   ].join(' ')
   run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', options, '-w', 'start'])
+  let stopped = false
+  const stop = () => {
+    if (stopped) return
+    stopped = true
+    process.off('exit', stop)
+    try {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop'])
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  }
+  // A run cut short skips the teardown; the cluster must not outlive it.
+  process.once('exit', stop)
   return {
     url: (database) => `postgres://postgres@localhost/${database}?host=${encodeURIComponent(socketDir)}&port=${port}`,
-    stop: () => {
-      try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop'])
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true })
-      }
-    },
+    stop,
   }
 }
