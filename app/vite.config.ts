@@ -7,6 +7,9 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/precompress.ts'
 import { vantIconCss } from './build/vantIcons.ts'
+import { landingPreload } from './build/landingPreload.ts'
+import { ENTRY_ROUTE, TAB_BAR } from './src/router/routes.ts'
+import { links } from './src/router/links.ts'
 
 // "24rpx" in styles: design units, 750 to the app's width.
 const RPX = /(-?\d*\.?\d+)rpx/g
@@ -72,13 +75,23 @@ const installable = () =>
     },
   })
 
+// Screens a visit may open first, straight from the address: the tabs and the details shared links point at.
+const LANDING = [
+  ENTRY_ROUTE,
+  ...TAB_BAR.map((t) => t.pagePath),
+  links.grangeDetails(0),
+  links.hotelDetails(0),
+  links.routeDetails(0),
+  links.goodsDetails(0),
+]
+
 export default defineConfig({
   base: '/',
   plugins: [
     vue(),
     // The declarations of the Vant components in use are written for the template type check; test runs leave them be.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts', dirs: [] }),
-    ...(process.env.VITEST ? [] : [installable(), precompress()]),
+    ...(process.env.VITEST ? [] : [installable(), landingPreload({ entryRoute: ENTRY_ROUTE, addresses: LANDING }), precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCss() as never, vantIconCss() as never] } },

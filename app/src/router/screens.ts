@@ -92,5 +92,13 @@ export function preloadScreens(addresses: readonly string[]): void {
     preloaded.add(route.path)
     loaders.push(loader)
   }
-  if (loaders.length) idle(() => loaders.forEach((load) => void load().catch(() => undefined)))
+  // One screen per idle moment, so loading ahead never makes a long task of its own.
+  const next = () => {
+    const load = loaders.shift()
+    if (!load) return
+    void load()
+      .catch(() => undefined)
+      .finally(() => idle(next))
+  }
+  idle(next)
 }
