@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 /** Opens the app at an address and waits for the screen named by it. */
@@ -42,6 +42,46 @@ export async function submitCodeLogin(page: Page, phone: string): Promise<void> 
   await login.getByText('我已阅读并同意').tap()
   await login.getByRole('button', { name: '登录' }).tap()
 }
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** A session token for a phone, logged in once per run through the API and shared by the workers:
+ *  a phone gets one code a minute, so journeys that only need to be signed in do not each ask for one. */
+async function sessionToken(page: Page, phone: string): Promise<string> {
+  const file = join(process.env.E2E_DATA_DIR!, `token-${phone}`)
+  const lock = `${file}.lock`
+  for (;;) {
+    try {
+      return readFileSync(file, 'utf8')
+    } catch {
+      /* not logged in yet */
+    }
+    try {
+      mkdirSync(lock)
+      break
+    } catch {
+      await sleep(200)
+    }
+  }
+  try {
+    await page.request.get(`/api/commonApi/getVerifyCode?phone=${phone}`)
+    await expect.poll(() => codeSentTo(phone)).toMatch(/^\d{6}$/)
+    const answer = await (await page.request.get(`/api/commonApi/phoneLogin?phone=${phone}&verifyCode=${codeSentTo(phone)}`)).json()
+    if (!answer.token) throw new Error(`login of ${phone} refused: ${answer.msg}`)
+    writeFileSync(file, answer.token)
+    return answer.token as string
+  } finally {
+    rmdirSync(lock)
+  }
+}
+
+/** Starts the page signed in as the phone's user (for journeys that are not about logging in). */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  const token = await sessionToken(page, phone)
+  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+}
+
+export const DEMO_PHONE = '13800138000'
 
 export { expect }
 export type { Page }

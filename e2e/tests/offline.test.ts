@@ -1,4 +1,4 @@
-import { test, expect, openRoute, submitCodeLogin, type Page } from './fixtures'
+import { test, expect, openRoute, signIn, DEMO_PHONE, type Page } from './fixtures'
 
 // These journeys are about the service worker: let it run (the other journeys block it).
 test.use({ skipLaunch: true, serviceWorkers: 'allow' })
@@ -53,9 +53,8 @@ test.describe('installable app and offline tickets', () => {
   })
 
   test('a paid ticket viewed once shows its QR code offline, marked 离线; the reservations list shows it too', async ({ page, context }) => {
-    await openRoute(page, '/pages/componentsA/login/login')
-    await submitCodeLogin(page, '13800138000')
-    await expect(page).not.toHaveURL(/login\/login/)
+    await signIn(page, DEMO_PHONE)
+    await openRoute(page, '/pages/tabBar/my')
     await controlledByServiceWorker(page)
 
     // The demo account holds a paid ticket for a coming day.

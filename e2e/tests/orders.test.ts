@@ -1,4 +1,4 @@
-import { test, expect, openRoute, submitCodeLogin, topScreen, type Page } from './fixtures'
+import { test, expect, openRoute, submitCodeLogin, signIn, DEMO_PHONE, topScreen, type Page } from './fixtures'
 
 test.use({ skipLaunch: true })
 
@@ -76,9 +76,7 @@ test.describe('order centre', () => {
   })
 
   test('the demo user sees every kind, and a refund from the card asks first', async ({ page }) => {
-    await openRoute(page, '/pages/componentsA/login/login')
-    await submitCodeLogin(page, '13800138000')
-    await expect(page).not.toHaveURL(/login\/login/)
+    await signIn(page, DEMO_PHONE)
     await openRoute(page, `${CENTRE}?searchType=${encodeURIComponent('农庄住宿')}&tabKey=2`)
     const centre = screen(page, CENTRE)
     const card = centre.locator('.card').first()

@@ -41,6 +41,17 @@ async function addTraveller(page: Page, name: string): Promise<void> {
   await expect(form.locator('.tourist input').first()).toHaveValue(name)
 }
 
+/** Claims a coupon of the claim area for the signed-in user, as "领取" there does. */
+async function claimCoupon(page: Page, name: string): Promise<void> {
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+  const headers = { token }
+  const list = await (await page.request.get('/api/coupon/availableCoupon?pageNum=1&pageSize=50', { headers })).json()
+  const coupon = (list.page.records as { id: number; name: string }[]).find((c) => c.name === name)
+  expect(coupon, `claimable coupon ${name}`).toBeTruthy()
+  const answer = await (await page.request.get(`/api/coupon/receiveCoupon?couponId=${coupon!.id}`, { headers })).json()
+  expect(answer.code).toBe(200)
+}
+
 test.describe('paying for a booking', () => {
   // Each journey logs in, books and pays: longer than a single screen's test.
   test.describe.configure({ timeout: 60000 })
@@ -48,8 +59,10 @@ test.describe('paying for a booking', () => {
   test('a ticket paid by WeChat in the sandbox opens its details with a QR code', async ({ page }) => {
     await openRoute(page, '/pages/componentsA/town/ticket?id=3')
     await topScreen(page).locator('.reserve').first().tap()
-    await submitCodeLogin(page, '13800138000')
+    // A new buyer, so this journey never waits on the demo phone's one code a minute.
+    await submitCodeLogin(page, `1593${String(Date.now()).slice(-7)}`)
     await expect(page).not.toHaveURL(/login\/login/)
+    await claimCoupon(page, '景区门票10元券')
     await bookDayAndSlot(page)
     await addTraveller(page, '谭思远')
 

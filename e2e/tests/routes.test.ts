@@ -1,4 +1,4 @@
-import { test, expect, openRoute, submitCodeLogin, type Page } from './fixtures'
+import { test, expect, openRoute, signIn, DEMO_PHONE, type Page } from './fixtures'
 
 test.use({ skipLaunch: true })
 
@@ -12,9 +12,7 @@ test.describe('booking a route', () => {
   test.describe.configure({ timeout: 90000 })
 
   test('an official route from the tab, its agency chosen, two travellers, paid by Alipay, lands in the order centre', async ({ page }) => {
-    await openRoute(page, '/pages/componentsA/login/login')
-    await submitCodeLogin(page, '13800138000')
-    await expect(page).not.toHaveURL(/login\/login/)
+    await signIn(page, DEMO_PHONE)
 
     await openRoute(page, TAB)
     const tab = screen(page, TAB)
