@@ -6,5 +6,7 @@ export default defineConfig({
     root: import.meta.dirname,
     environment: 'node',
     include: ['tests/**/*.test.ts'],
+    // Some tests seed the whole province into a fresh database, which takes seconds on a busy machine.
+    testTimeout: 20000,
   },
 })
