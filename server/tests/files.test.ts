@@ -2,7 +2,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { isUserUpload, sniffMedia } from '../src/lib/files.js'
-import { genPicture } from '../src/services/pictures.js'
+import { genPicture, iconSvg } from '../src/services/pictures.js'
 import { loginAs, makeApp, multipartFile, TINY_PNG, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -114,6 +114,16 @@ describe('/files', () => {
       expect(res.body).toMatch(/^<svg /)
     }
   })
+
+  // Controls of the forms and lists are drawn as what they mean, not as a letter on a disc.
+  it.each(['edit.png', 'del.png', 'xuanzhong.png', 'xuanzhong_h.png', 'order/checkOn.png', 'order/dianhua.png', 'my/didian.png', 'goTrips/certification.png', 'order/logistics.png', 'hint.png', 'ban.png', 'pass.png'])(
+    'draws the control icon %s as a figure',
+    (name) => {
+      const svg = iconSvg(name)
+      expect(svg).toMatch(/^<svg /)
+      expect(svg).not.toContain('<text')
+    },
+  )
 
   it('draws the same picture for the same name, with an escaped caption', async () => {
     const url = `/files/${genPicture('grange12', 750, 500, '<b>茶园</b>')}`

@@ -666,7 +666,7 @@ const ICON_GLYPHS: [RegExp, string][] = [
   [/bank|ycb|yhf|rmb/i, '银'],
   [/phone|tel|call/i, '话'],
   [/coupon/i, '券'],
-  [/point|jifen/i, '积'],
+  [/point|jifen|integral/i, '积'],
   [/order/i, '单'],
   [/hotel|stay/i, '宿'],
   [/ticket/i, '票'],
@@ -695,6 +695,35 @@ const HOME_SHORTCUTS: Record<string, [string, string, string]> = {
   home_tk: ['#c49cff', '#8a5cf0', '<rect x="24" y="28" width="48" height="40" rx="6" fill="#fff"/><path d="M28 62l13-15 9 9 7-6 11 12z" fill="#8a5cf0"/><circle cx="60" cy="39" r="5" fill="#8a5cf0"/>'],
 }
 
+/** Plain controls of the forms and lists, drawn on a 48-unit grid: name pattern → body. */
+const CONTROL_ICONS: [RegExp, (c: string) => string][] = [
+  // ticked: a filled disc with a tick
+  [/^(xuanzhong_h|checkOn|selected)$/i, (c) => `<circle cx="24" cy="24" r="20" fill="${c}"/><path d="M15 24.5l6 6 12-13" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`],
+  // not ticked: an empty ring
+  [/^(xuanzhong|checkOff|unselected)$/i, () => '<circle cx="24" cy="24" r="18.5" fill="none" stroke="#c8c8c8" stroke-width="3"/>'],
+  // a pencil
+  [/^(edit|bianji)$/i, (c) => `<path d="M12 36l2-8 18-18 6 6-18 18z" fill="none" stroke="${c}" stroke-width="3.5" stroke-linejoin="round"/><path d="M28 14l6 6M12 40h24" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`],
+  // a bin
+  [/^(del|delete|shanchu)$/i, () => '<path d="M11 14h26M19 14v-4h10v4M14 14l2 24h16l2-24M21 20v12M27 20v12" fill="none" stroke="#999" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>'],
+  // a telephone handset
+  [/^(dianhua|kefu|contact|phone|tel)$/i, (c) => `<path d="M15 8l6 1 3 9-4 3c2 5 5 8 10 10l3-4 9 3 1 6c-1 3-3 5-7 5C22 41 7 26 8 14c0-3 3-6 6-6z" fill="${c}"/>`],
+  // a map pin
+  [/^(didian|address|dizhi|location)$/i, (c) => `<path d="M24 42s-13-12-13-22a13 13 0 0 1 26 0c0 10-13 22-13 22z" fill="${c}"/><circle cx="24" cy="20" r="5" fill="#fff"/>`],
+  // a paper plane: go there
+  [/^navto$/i, (c) => `<path d="M8 22 40 9 27 41l-4-14z" fill="${c}"/>`],
+  // a cross
+  [/^close$/i, () => '<path d="M14 14l20 20M34 14 14 34" stroke="#999" stroke-width="3.5" stroke-linecap="round"/>'],
+  // an exclamation in a ring
+  [/^hint$/i, (c) => `<circle cx="24" cy="24" r="18" fill="none" stroke="${c}" stroke-width="3.5"/><path d="M24 14v13" stroke="${c}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="33.5" r="2.5" fill="${c}"/>`],
+  // allowed: a tick in a ring; not allowed: a struck ring
+  [/^pass$/i, (c) => `<circle cx="24" cy="24" r="18" fill="none" stroke="${c}" stroke-width="3.5"/><path d="M16 24.5l6 6 11-12" fill="none" stroke="${c}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`],
+  [/^ban$/i, () => '<circle cx="24" cy="24" r="18" fill="none" stroke="#bbb" stroke-width="3.5"/><path d="M11 11l26 26" stroke="#bbb" stroke-width="3.5"/>'],
+  // a shield with a tick: a licensed agency
+  [/^certification$/i, (c) => `<path d="M24 6l15 6v11c0 9-6 16-15 19-9-3-15-10-15-19V12z" fill="${c}"/><path d="M17 24l5 5 9-10" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`],
+  // a delivery van
+  [/^logistics$/i, (c) => `<path d="M6 14h22v18H6zM28 20h8l6 7v5H28z" fill="${c}"/><circle cx="14" cy="35" r="4" fill="#fff" stroke="${c}" stroke-width="3"/><circle cx="35" cy="35" r="4" fill="#fff" stroke="${c}" stroke-width="3"/>`],
+]
+
 function drawnIcon(base: string): string | undefined {
   const svg = (w: number, h: number, body: string) =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -712,6 +741,8 @@ function drawnIcon(base: string): string | undefined {
     }).join('')
     return svg(60, 60, `<circle cx="30" cy="30" r="11" fill="#ffb400"/><path d="${rays}" stroke="#ffb400" stroke-width="4" stroke-linecap="round"/>`)
   }
+  const control = CONTROL_ICONS.find(([re]) => re.test(base))
+  if (control) return svg(48, 48, control[1](THEME_GREEN))
   if (/^daohang/i.test(base)) return svg(48, 48, `<circle cx="24" cy="24" r="23" fill="${THEME_GREEN}"/><path d="M13 23.5 35 14l-9.5 22-3-9.5z" fill="#fff"/>`)
   const homeShortcut = HOME_SHORTCUTS[base]
   if (homeShortcut) {
