@@ -5,7 +5,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import os from 'node:os'
 import path from 'node:path'
-import { promisify } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { iconNamesInScripts, keptIcons } from '../build/vantIcons'
@@ -43,6 +42,20 @@ function withStaticImports(keys: string[]): string[] {
   return [...seen]
 }
 
+/** Runs the build niced, so the screen tests running beside it keep their pace. */
+function buildAtLowPriority(command: string, args: string[], opts: { cwd: string; env: Record<string, string | undefined> }) {
+  return new Promise<void>((resolve, reject) => {
+    const child = execFile(command, args, { ...opts, maxBuffer: 16 * 1024 * 1024 }, (err, _out, stderr) =>
+      err ? reject(new Error(`the app build failed:\n${stderr}`)) : resolve(),
+    )
+    try {
+      if (child.pid) os.setPriority(child.pid, 19)
+    } catch {
+      // not allowed here: build at normal priority
+    }
+  })
+}
+
 beforeAll(async () => {
   outDir = mkdtempSync(path.join(os.tmpdir(), 'app-budget-'))
   // A production build: without the test runner's marker the config keeps its build-only plugins.
@@ -51,11 +64,7 @@ beforeAll(async () => {
   const vite = path.join(path.dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js')
   // Other builds of the app (browser tests) may run at the same time into folders of their own.
   const args = ['build', '--manifest', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error']
-  await promisify(execFile)(process.execPath, [vite, ...args], {
-    cwd: appDir,
-    env,
-    maxBuffer: 16 * 1024 * 1024,
-  })
+  await buildAtLowPriority(process.execPath, [vite, ...args], { cwd: appDir, env })
   manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
 }, 180_000)
 
