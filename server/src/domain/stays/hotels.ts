@@ -10,7 +10,7 @@ import { daysFrom } from '../../lib/days.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 import { regionById } from '../discovery/regions.js'
-import type { NightPrice, StayRange } from './rooms.js'
+import { bookableRooms, lowestNightPrices, nightsOffer, type NightPrice, type RoomNight, type StayRange } from './rooms.js'
 
 const splitLabels = (label: string) => label.split(/[,，]/).map((s) => s.trim()).filter(Boolean)
 
@@ -120,18 +120,12 @@ export interface OfferedStayRoom {
   totalPrice: number
 }
 
-interface Night { roomId: number; date: string; price: number; inventory: number }
-
-function offered(room: StayRoom, nights: Night[]): OfferedStayRoom {
-  const totalFen = nights.reduce((s, n) => s + Math.max(n.price - room.discountPrice, 0), 0)
+function offered(room: StayRoom, nights: RoomNight[]): OfferedStayRoom {
   return {
     id: room.id, stayId: room.stayId, title: room.title, thumbnail: room.thumbnail, indexImg: room.indexImg,
     rotationImg: room.rotationImg, peopleNum: room.peopleNum,
-    price: yuan(Math.min(...nights.map((n) => n.price))), discountPrice: yuan(room.discountPrice),
-    inventoryNum: Math.min(...nights.map((n) => n.inventory)),
     profile: room.profile, productDetails: room.productDetails,
-    priceList: nights.map((n) => ({ date: n.date, price: yuan(n.price) })),
-    totalPrice: yuan(totalFen),
+    ...nightsOffer(room.discountPrice, nights),
   }
 }
 
@@ -148,11 +142,7 @@ export async function stayRoomsForRange(db: Db, stayId: number, range: StayRange
     .where('date', '<', range.end)
     .orderBy('date')
     .execute()
-  return rooms.flatMap((room) => {
-    const own = nights.filter((n) => n.roomId === room.id)
-    // A night without a row is not on sale.
-    return own.length === wanted.length && own.every((n) => n.inventory >= quantity) ? [offered(room, own)] : []
-  })
+  return bookableRooms(rooms, nights, wanted.length, quantity).map(([room, own]) => offered(room, own))
 }
 
 /** One stay with the rooms bookable for the range; undefined when there is no such stay. */
@@ -194,5 +184,5 @@ export async function stayLowestPricePerDay(db: Db, stayId: number, from: string
     .groupBy('n.date')
     .orderBy('n.date')
     .execute()
-  return rows.map((r) => ({ date: r.date, price: yuan(Math.max(Number(r.lowest), 0)) }))
+  return lowestNightPrices(rows)
 }

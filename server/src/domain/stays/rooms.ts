@@ -59,17 +59,44 @@ export interface OfferedRoom {
   totalPrice: number
 }
 
-function toOffered(room: GrangeRoom, nights: { date: string; price: number; inventory: number }[]): OfferedRoom {
-  const lowest = Math.min(...nights.map((n) => n.price))
-  const totalFen = nights.reduce((s, n) => s + Math.max(n.price - room.discountPrice, 0), 0)
+/** One night of a room on sale: price in fen and rooms left. */
+export interface RoomNight { roomId: number; date: string; price: number; inventory: number }
+
+/** The price and stock fields of a room offered for the given nights (fen in, yuan out). */
+export function nightsOffer(discountFen: number, nights: Omit<RoomNight, 'roomId'>[]) {
+  const totalFen = nights.reduce((s, n) => s + Math.max(n.price - discountFen, 0), 0)
+  return {
+    price: yuan(Math.min(...nights.map((n) => n.price))),
+    discountPrice: yuan(discountFen),
+    inventoryNum: Math.min(...nights.map((n) => n.inventory)),
+    priceList: nights.map((n): NightPrice => ({ date: n.date, price: yuan(n.price) })),
+    totalPrice: yuan(totalFen),
+  }
+}
+
+/** Each room that has a night row for every one of `nightCount` nights with at least `quantity` rooms left, with those nights. */
+export function bookableRooms<R extends { id: number }, N extends RoomNight>(rooms: R[], nights: N[], nightCount: number, quantity: number): [R, N[]][] {
+  const byRoom = new Map<number, N[]>()
+  for (const n of nights) byRoom.set(n.roomId, [...(byRoom.get(n.roomId) ?? []), n])
+  return rooms.flatMap((room): [R, N[]][] => {
+    const own = byRoom.get(room.id) ?? []
+    // A night without a row is not on sale.
+    const bookable = own.length === nightCount && own.every((n) => n.inventory >= quantity)
+    return bookable ? [[room, own]] : []
+  })
+}
+
+/** The calendar's rows of lowest price after the amount off (fen, possibly below zero) as yuan, never below zero. */
+export function lowestNightPrices(rows: { date: string; lowest: number }[]): NightPrice[] {
+  return rows.map((r) => ({ date: r.date, price: yuan(Math.max(Number(r.lowest), 0)) }))
+}
+
+function toOffered(room: GrangeRoom, nights: RoomNight[]): OfferedRoom {
   return {
     id: room.id, grangeId: room.grangeId, title: room.title, thumbnail: room.thumbnail, indexImg: room.indexImg,
     rotationImg: room.rotationImg, peopleNum: room.peopleNum,
-    price: yuan(lowest), discountPrice: yuan(room.discountPrice),
-    inventoryNum: Math.min(...nights.map((n) => n.inventory)),
     unsubscribeTime: room.unsubscribeTime, productDetails: room.productDetails,
-    priceList: nights.map((n) => ({ date: n.date, price: yuan(n.price) })),
-    totalPrice: yuan(totalFen),
+    ...nightsOffer(room.discountPrice, nights),
   }
 }
 
@@ -86,14 +113,7 @@ export async function roomsForRange(db: Db, grangeId: number, range: StayRange, 
     .where('date', '<', range.end)
     .orderBy('date')
     .execute()
-  const byRoom = new Map<number, typeof nights>()
-  for (const n of nights) byRoom.set(n.roomId, [...(byRoom.get(n.roomId) ?? []), n])
-  return rooms.flatMap((room) => {
-    const own = byRoom.get(room.id) ?? []
-    // A night without a row is not on sale.
-    const bookable = own.length === wanted.length && own.every((n) => n.inventory >= quantity)
-    return bookable ? [toOffered(room, own)] : []
-  })
+  return bookableRooms(rooms, nights, wanted.length, quantity).map(([room, own]) => toOffered(room, own))
 }
 
 /** For each day from `from` to `to` (both included), the lowest price of a room still available that night. */
@@ -110,5 +130,5 @@ export async function lowestPricePerDay(db: Db, grangeId: number, from: string, 
     .groupBy('n.date')
     .orderBy('n.date')
     .execute()
-  return rows.map((r) => ({ date: r.date, price: yuan(Math.max(Number(r.lowest), 0)) }))
+  return lowestNightPrices(rows)
 }
