@@ -1,7 +1,10 @@
 // What farm-stay and hotel room bookings share: reading the booking form and pricing the nights.
 // Every night of the stay is stock of its own, taken from the room's night row.
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema.js'
 import { AppError, asRecord, int, optInt, optText } from '../../envelope.js'
 import { addDays, chinaToday, daysBetween, normalizeDay } from '../../lib/days.js'
+import type { OrderKind } from '../../db/tables/orders.js'
 import type { OrderDraft, DraftStock, OrderKindModule } from './kinds.js'
 import { insertOrder, ownOrder, payAgain, type Ctx, type PayAnswer } from './service.js'
 import type { PlaceSnapshot, RoomSnapshot } from './snapshot.js'
@@ -100,6 +103,39 @@ export function roomDraft(
     items: form.guests.map((passenger) => ({ travellerId: null, passenger, idNumber: '' })),
     stock: taken,
     extra: { ...extra, roomId: form.roomId, place, room: roomKept, endDate: form.end, arrivalTime: form.arrivalTime, guests: form.guests },
+  }
+}
+
+/** A room with its place as a booking keeps them, and the kind's own fields of the order. */
+export interface BookableRoom {
+  place: PlaceSnapshot
+  room: RoomSnapshot & { discountPrice: number }
+  extra: Record<string, unknown>
+}
+
+/**
+ * The order kind of one family of rooms: `loadRoom` finds a room and its place (undefined when
+ * there is none), `nightTable` holds the room's nights and their stock.
+ */
+export function roomKind(
+  kind: OrderKind,
+  nightTable: 'grange_room_night' | 'stay_room_night',
+  loadRoom: (trx: Kysely<Database>, roomId: number) => Promise<BookableRoom | undefined>,
+): OrderKindModule {
+  return {
+    kind,
+    async draft(trx, _userId, body) {
+      const form = readRoomBooking(body)
+      const found = await loadRoom(trx, form.roomId)
+      if (!found) throw new AppError('房间不存在')
+      const nights = await trx.selectFrom(nightTable).select(['id', 'date', 'price']).where('roomId', '=', form.roomId).where('date', '>=', form.begin).where('date', '<', form.end).execute()
+      return roomDraft(form, { table: nightTable, nights }, found.place, found.room, found.extra)
+    },
+
+    details() {
+      // Place, room, nights and guests come from what the order kept (snapshot.ts).
+      return Promise.resolve({})
+    },
   }
 }
 
