@@ -6,8 +6,8 @@ import type { OrderKindModule, OrderDraft } from './kinds.js'
 import { AppError, int, optText } from '../../envelope.js'
 import { addDays, chinaToday, normalizeDay } from '../../lib/days.js'
 import { SCOPE } from './coupons.js'
-import { chosenCoupon, contactOf, travellersOf } from './parts.js'
-import { bookableSlot } from './slots.js'
+import { chosenCoupon, contactOf } from './parts.js'
+import { bookableSlot, slotDraft } from './slots.js'
 import { itemView } from './views.js'
 
 async function activityOf(trx: Kysely<Database>, id: unknown) {
@@ -46,21 +46,12 @@ async function byPeople(trx: Kysely<Database>, body: Record<string, unknown>): P
 async function bySlot(trx: Kysely<Database>, userId: number, body: Record<string, unknown>): Promise<OrderDraft> {
   const slot = await bookableSlot(trx, 'grange', body.id)
   const play = await activityOf(trx, slot.productId)
-  const items = await travellersOf(trx, userId, body.travelIds)
-  return {
+  return slotDraft(trx, userId, body, slot, {
     name: play.name,
     productId: play.id,
-    quantity: items.length,
-    totalPrice: slot.price * items.length,
-    ...contactOf(body),
-    subscribeDate: slot.date,
-    subscribeTime: `${slot.beginTime}-${slot.endTime}`,
     couponTarget: { scope: SCOPE.grange, productId: play.grangeId, grangeId: play.grangeId },
-    userCouponId: chosenCoupon(body),
-    items,
-    stock: [{ table: 'ticket_slot', id: slot.id, quantity: items.length, soldOut: '该时段余票不足' }],
     extra: { grangeId: play.grangeId, slotId: slot.id },
-  }
+  })
 }
 
 export const activityKind: OrderKindModule = {

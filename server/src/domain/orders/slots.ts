@@ -4,7 +4,9 @@ import type { Database, Db } from '../../db/schema.js'
 import { AppError } from '../../envelope.js'
 import { chinaToday } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
-import { SCOPE, usableCoupons } from './coupons.js'
+import { SCOPE, usableCoupons, type CouponTarget } from './coupons.js'
+import type { OrderDraft } from './kinds.js'
+import { chosenCoupon, contactOf, travellersOf } from './parts.js'
 
 export type SlotOwner = 'spot' | 'grange'
 
@@ -46,6 +48,39 @@ export async function bookableSlot(trx: Kysely<Database>, kind: SlotOwner, slotI
   if (slot.date < chinaToday()) throw new AppError('该日期已过，请重新选择')
   if (slot.isSubscribe !== 1 || slot.dayOpen !== 1) throw new AppError('该时段不可预约')
   return slot
+}
+
+/** What a slot booking names: the product, whose coupons apply, and the kind's own fields. */
+export interface SlotProduct {
+  name: string
+  productId: number
+  couponTarget: CouponTarget
+  extra: Record<string, unknown>
+}
+
+/** The order of one admission per traveller for a slot, priced from the slot and taking its stock. */
+export async function slotDraft(
+  trx: Kysely<Database>,
+  userId: number,
+  body: Record<string, unknown>,
+  slot: Awaited<ReturnType<typeof bookableSlot>>,
+  product: SlotProduct,
+): Promise<OrderDraft> {
+  const items = await travellersOf(trx, userId, body.travelIds)
+  return {
+    name: product.name,
+    productId: product.productId,
+    quantity: items.length,
+    totalPrice: slot.price * items.length,
+    ...contactOf(body),
+    subscribeDate: slot.date,
+    subscribeTime: `${slot.beginTime}-${slot.endTime}`,
+    couponTarget: product.couponTarget,
+    userCouponId: chosenCoupon(body),
+    items,
+    stock: [{ table: 'ticket_slot', id: slot.id, quantity: items.length, soldOut: '该时段余票不足' }],
+    extra: product.extra,
+  }
 }
 
 /** A scenic ticket's days and the viewer's coupons for its spot. */

@@ -2,8 +2,7 @@
 import type { OrderKindModule } from './kinds.js'
 import { AppError } from '../../envelope.js'
 import { SCOPE } from './coupons.js'
-import { chosenCoupon, contactOf, travellersOf } from './parts.js'
-import { bookableSlot } from './slots.js'
+import { bookableSlot, slotDraft } from './slots.js'
 import { itemView } from './views.js'
 
 export const ticketKind: OrderKindModule = {
@@ -18,21 +17,12 @@ export const ticketKind: OrderKindModule = {
       .where('spot_ticket.id', '=', slot.productId)
       .executeTakeFirst()
     if (!ticket) throw new AppError('门票不存在')
-    const items = await travellersOf(trx, userId, body.travelIds)
-    return {
+    return slotDraft(trx, userId, body, slot, {
       name: `${ticket.spotName}·${ticket.name}`,
       productId: ticket.id,
-      quantity: items.length,
-      totalPrice: slot.price * items.length,
-      ...contactOf(body),
-      subscribeDate: slot.date,
-      subscribeTime: `${slot.beginTime}-${slot.endTime}`,
       couponTarget: { scope: SCOPE.spot, productId: ticket.spotId, grangeId: ticket.grangeId },
-      userCouponId: chosenCoupon(body),
-      items,
-      stock: [{ table: 'ticket_slot', id: slot.id, quantity: items.length, soldOut: '该时段余票不足' }],
       extra: { slotId: slot.id, spotId: ticket.spotId },
-    }
+    })
   },
 
   async details(db, order, items) {
