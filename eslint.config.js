@@ -49,5 +49,12 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
+  {
+    files: ['**/tests/**'],
+    // Tests read the server's JSON answers as they come; typing every answer would only restate them.
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  // The Vue attribute layout rules that Prettier also decides are left to Prettier.
+  { rules: { 'vue/first-attribute-linebreak': 'off' } },
   prettier,
 )

@@ -17,7 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
+ 
 type Answer = Record<string, any>
 const get = async (url: string, token = buyer): Promise<Answer> => (await t.app.inject({ url: `/api/${url}`, headers: { token } })).json()
 const post = async (url: string, payload: object, token = buyer): Promise<Answer> =>

@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 // Answers are read field by field as the app reads them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 type Answer = Record<string, any>
 const get = async (url: string, token = demo): Promise<Answer> => (await t.app.inject({ url: `/api/${url}`, headers: { token } })).json()
 

@@ -156,7 +156,7 @@ async function buyer(travellers = 4) {
   return { token, phone, travellers: list }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 async function call(method: 'GET' | 'POST', url: string, token = '', payload?: object): Promise<Record<string, any>> {
   const res = await t.app.inject({ method, url: `/api/${url}`, headers: { token }, ...(payload ? { payload } : {}) })
   return res.json()

@@ -34,7 +34,7 @@ async function buyer() {
 }
 
 /** An answer read loosely, as the app reads it. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 type Answer = Record<string, any>
 type Rec = Record<string, unknown>
 
