@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginAs, makeApp, type TestApp } from './helpers.js'
+import { apiCall, loginAs, makeApp, paidNotice, payInFull, type TestApp } from './helpers.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
-import { signFields } from '../src/domain/orders/signing.js'
 import { trackingSteps } from '../src/domain/orders/goods.js'
 import { nowIso } from '../src/db/ddl.js'
 
@@ -41,10 +40,7 @@ async function coupon(userId: number, c: { couponType: 'fullsub' | 'cash'; amoun
   return (await t.db.insertInto('user_coupon').values({ userId, couponId: tpl.id, status: 0, receivedAt: nowIso(), usedAt: null, orderId: null }).returning('id').executeTakeFirstOrThrow()).id
 }
 
-async function call(method: 'GET' | 'POST', url: string, token: string, payload?: object) {
-  const res = await t.app.inject({ method, url: `/api/${url}`, headers: { token }, ...(payload ? { payload } : {}) })
-  return res.json() as Record<string, any>
-}
+const call = (method: 'GET' | 'POST', url: string, token: string, payload?: object) => apiCall(t.app, method, url, token, payload)
 
 const operator = (path: string, payload: object) =>
   t.app.inject({ method: 'POST', url: `/api/operator/${path}`, headers: { authorization: `Bearer ${OPERATOR}` }, payload }).then((r) => r.json() as Record<string, any>)
@@ -57,12 +53,6 @@ async function buyNow(b: { token: string; receiverId: number }, variantId: numbe
   const built = await call('POST', 'goodsOrder/buy', b.token, { id: variantId, isSpecs: true, quantity })
   if (built.code !== 200) return built
   return call('POST', 'goodsOrder/create', b.token, { orderId: built.orderId, receiverId: b.receiverId, memoMap: {}, couponIdMap: {}, paymentMethod: '3', callback: '', callbackId: false })
-}
-
-async function payInFull(orderId: number) {
-  const a = await t.db.selectFrom('payment_attempt').selectAll().where('orderId', '=', orderId).orderBy('id', 'desc').executeTakeFirstOrThrow()
-  const n = { ref: a.providerRef, amount: a.amount, status: 'SUCCESS', time: nowIso() }
-  expect((await t.app.inject({ method: 'POST', url: '/api/pay/notify', payload: { ...n, sign: signFields(t.config.paySecret, n) } })).json().code).toBe(200)
 }
 
 beforeAll(async () => {
@@ -104,7 +94,7 @@ describe('variant stock', () => {
     expect((await call('GET', `goodsOrder/cancelOrder?orderId=${first.order.id}`, b.token)).code).not.toBe(200)
     expect(await inventory(v)).toBe(10)
     const second = await buyNow(b, v, 4)
-    await payInFull(second.order.id)
+    await payInFull(t, second.order.id)
     expect((await call('GET', `goodsOrder/unShippedOrderRefund?orderId=${second.order.id}`, b.token)).code).toBe(200)
     expect(await inventory(v)).toBe(10)
   })
@@ -155,10 +145,7 @@ describe('cart to store orders', () => {
     const attempts = await t.db.selectFrom('payment_attempt').selectAll().where('orderId', 'in', made.orderIds).execute()
     expect(attempts.map((a) => [a.groupRef, a.amount])).toEqual([[made.prepay_id, 13000], [made.prepay_id, 4500]])
     expect((await call('GET', `weixin/getAppPaySign?prepay_id=${made.prepay_id}&nonceStr=${made.nonceStr}&paymentMethod=3`, b.token)).code).toBe(200)
-    const notify = (amount: number) => {
-      const n = { ref: made.prepay_id, amount, status: 'SUCCESS', time: nowIso() }
-      return t.app.inject({ method: 'POST', url: '/api/pay/notify', payload: { ...n, sign: signFields(t.config.paySecret, n) } }).then((r) => r.json().code)
-    }
+    const notify = async (amount: number) => (await call('POST', 'pay/notify', '', paidNotice(made.prepay_id, amount, t.config.paySecret))).code
     expect(await notify(13000)).not.toBe(200) // not the whole sum
     await t.db.updateTable('sandbox_payment').set({ state: 'paid' }).where('ref', '=', made.prepay_id).execute()
     expect(await notify(17500)).toBe(200)
@@ -195,7 +182,7 @@ describe('shipping, receipt and after-sale', () => {
   it('confirms receipt only of a shipped order', async () => {
     const { b, id } = await paidOrder()
     expect((await call('GET', `goodsOrder/confirmOrder?orderId=${id}`, b.token)).code).not.toBe(200) // unpaid
-    await payInFull(id)
+    await payInFull(t, id)
     expect((await call('GET', `goodsOrder/confirmOrder?orderId=${id}`, b.token)).code).not.toBe(200) // not shipped
     expect((await call('GET', `goodsOrder/queryLogistics?orderId=${id}`, b.token)).code).not.toBe(200)
     const shipped = await operator('goods/ship', { orderId: id, logisticsSign: 'SF', trackNo: 'SF1460000123456' })
@@ -211,9 +198,9 @@ describe('shipping, receipt and after-sale', () => {
 
   it.each([
     ['unpaid', async () => {}, false],
-    ['paid, not shipped', async (id: number) => payInFull(id), false],
-    ['shipped', async (id: number) => { await payInFull(id); await operator('goods/ship', { orderId: id }) }, true],
-    ['received', async (id: number, token: string) => { await payInFull(id); await operator('goods/ship', { orderId: id }); await call('GET', `goodsOrder/confirmOrder?orderId=${id}`, token) }, true],
+    ['paid, not shipped', async (id: number) => payInFull(t, id), false],
+    ['shipped', async (id: number) => { await payInFull(t, id); await operator('goods/ship', { orderId: id }) }, true],
+    ['received', async (id: number, token: string) => { await payInFull(t, id); await operator('goods/ship', { orderId: id }); await call('GET', `goodsOrder/confirmOrder?orderId=${id}`, token) }, true],
   ] as const)('after-sale on an order %s: allowed %s', async (_name, prepare, allowed) => {
     const { b, id } = await paidOrder()
     await prepare(id, b.token)
@@ -229,7 +216,7 @@ describe('shipping, receipt and after-sale', () => {
 
   it('refuses another user\'s order and evidence that is not an uploaded path', async () => {
     const { b, id } = await paidOrder()
-    await payInFull(id)
+    await payInFull(t, id)
     await operator('goods/ship', { orderId: id })
     const other = await buyer()
     expect((await afterSale(other, id)).msg).toBe('订单不存在')

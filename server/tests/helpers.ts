@@ -7,6 +7,8 @@ import { loadConfig, type Config } from '../src/config.js'
 import { migrate, openDb, seedIfEmpty } from '../src/db/index.js'
 import type { Db } from '../src/db/schema.js'
 import { createSession, findOrCreateUser } from '../src/domain/accounts/sessions.js'
+import { signFields } from '../src/domain/orders/signing.js'
+import { nowIso } from '../src/db/ddl.js'
 import { testDatabaseUrl } from './pg/databases.js'
 
 export interface TestApp {
@@ -54,6 +56,29 @@ export async function makeApp(
 export async function loginAs(app: FastifyInstance, db: Db, phone = '13800000000'): Promise<string> {
   const user = await findOrCreateUser(db, phone)
   return createSession(db, user.id, app.config.tokenTtlDays)
+}
+
+/** An answer read field by field, as the app reads it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = Record<string, any>
+
+/** The JSON answer of one API call, sent with `token` ('' for none). */
+export async function apiCall(app: FastifyInstance, method: 'GET' | 'POST', url: string, token = '', payload?: object): Promise<Answer> {
+  const res = await app.inject({ method, url: `/api/${url}`, headers: { token }, ...(payload ? { payload } : {}) })
+  return res.json() as Answer
+}
+
+/** What the sandbox provider sends when a payment succeeds, signed with the shared key. */
+export function paidNotice(ref: string, amount: number, secret: string) {
+  const n = { ref, amount, status: 'SUCCESS', time: nowIso() }
+  return { ...n, sign: signFields(secret, n) }
+}
+
+/** Pays the order's latest payment attempt in full, as the provider's notification does. */
+export async function payInFull(t: TestApp, orderId: number): Promise<void> {
+  const a = await t.db.selectFrom('payment_attempt').selectAll().where('orderId', '=', orderId).orderBy('id', 'desc').executeTakeFirstOrThrow()
+  const answer = await apiCall(t.app, 'POST', 'pay/notify', '', paidNotice(a.providerRef, a.amount, t.config.paySecret))
+  if (answer.code !== 200) throw new Error(`payment notice refused: ${answer.msg}`)
 }
 
 /** A multipart body holding one file, ready for `app.inject({ payload, headers })`. */

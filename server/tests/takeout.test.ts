@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginAs, makeApp, type TestApp } from './helpers.js'
-import { signFields } from '../src/domain/orders/signing.js'
+import { apiCall, loginAs, makeApp, payInFull, type TestApp } from './helpers.js'
 import { mealTime } from '../src/domain/orders/takeout.js'
 import { nowIso } from '../src/db/ddl.js'
 
@@ -21,14 +20,7 @@ async function eater() {
   return loginAs(t.app, t.db, String(phoneNo++))
 }
 
-// Answers are read field by field in the tests.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = Record<string, any>
-
-async function call(method: 'GET' | 'POST', url: string, token: string, payload?: object) {
-  const res = await t.app.inject({ method, url: `/api/${url}`, headers: { token }, ...(payload ? { payload } : {}) })
-  return res.json() as Answer
-}
+const call = (method: 'GET' | 'POST', url: string, token: string, payload?: object) => apiCall(t.app, method, url, token, payload)
 
 /** China's wall-clock time `days` from today as an instant (e.g. 12:30 tomorrow). */
 function chinaAt(days: number, hhmm: string): string {
@@ -50,12 +42,6 @@ async function checkout(token: string, storeId: number, dishes: [number, number]
 
 const create = (token: string, body: object) =>
   call('POST', 'restaurantOrder/createfoodsOrder', token, { memoMap: {}, couponIdMap: {}, paymentMethod: '3', callback: '', callbackId: false, ...body })
-
-async function payInFull(orderId: number) {
-  const a = await t.db.selectFrom('payment_attempt').selectAll().where('orderId', '=', orderId).orderBy('id', 'desc').executeTakeFirstOrThrow()
-  const n = { ref: a.providerRef, amount: a.amount, status: 'SUCCESS', time: nowIso() }
-  expect((await t.app.inject({ method: 'POST', url: '/api/pay/notify', payload: { ...n, sign: signFields(t.config.paySecret, n) } })).json().code).toBe(200)
-}
 
 beforeAll(async () => {
   t = await makeApp({ seed: false, env: { OPERATOR_TOKEN: OPERATOR } })
@@ -157,7 +143,7 @@ describe('the table code', () => {
     const token = await eater()
     const orderId = await checkout(token, storeId, [[await dish(storeId, '小炒黄牛肉', 5800), 1]])
     const made = await create(token, { storeId, orderId, subscribeDate: chinaAt(2, '11:30') })
-    await payInFull(made.order.id)
+    await payInFull(t, made.order.id)
     const { code, paymentStatus } = (await call('GET', `restaurantOrder/afterOrder?orderId=${made.order.id}`, token)).order
     expect(paymentStatus).toBe('paid')
     expect(code).toMatch(/^[0-9A-F]{24}$/)
@@ -175,7 +161,7 @@ describe('the table code', () => {
     const token = await eater()
     const orderId = await checkout(token, storeId, [[await dish(storeId, '擂辣椒皮蛋', 2200), 1]])
     const made = await create(token, { storeId, orderId, subscribeDate: chinaAt(1, '17:00') })
-    await payInFull(made.order.id)
+    await payInFull(t, made.order.id)
     expect((await call('GET', `restaurantOrder/unShippedOrderRefund?orderId=${made.order.id}`, token)).code).toBe(200)
     const refund = (await call('GET', 'restaurantOrder/orderList?type=refund&pageNum=1&pageSize=10', token)).page.records
     expect(refund.map((o: { id: number }) => o.id)).toEqual([made.order.id])
