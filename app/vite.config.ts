@@ -8,7 +8,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/precompress.ts'
 import { vantIconCss } from './build/vantIcons.ts'
 import { landingPreload } from './build/landingPreload.ts'
-import { ENTRY_ROUTE, TAB_BAR } from './src/router/routes.ts'
+import { ENTRY_ROUTE, HOME_TAB, TAB_BAR } from './src/router/routes.ts'
 import { links } from './src/router/links.ts'
 
 // "24rpx" in styles: design units, 750 to the app's width.
@@ -85,13 +85,21 @@ const LANDING = [
   links.goodsDetails(0),
 ]
 
+// The first call of the home and of a farm stay's details, started with the page, asked as those screens ask it
+// (PROVINCE_ID of common/config.ts, which reads the build's env and cannot load here). A home or details journey
+// that sees its call twice means the two have parted.
+const LANDING_CALLS = {
+  home: { route: HOME_TAB, provinceId: 2100, districtName: '长沙' },
+  grange: { route: links.grangeDetails(0).split('?')[0]! },
+}
+
 export default defineConfig({
   base: '/',
   plugins: [
     vue(),
     // The declarations of the Vant components in use are written for the template type check; test runs leave them be.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts', dirs: [] }),
-    ...(process.env.VITEST ? [] : [installable(), landingPreload({ entryRoute: ENTRY_ROUTE, addresses: LANDING }), precompress()]),
+    ...(process.env.VITEST ? [] : [installable(), landingPreload({ entryRoute: ENTRY_ROUTE, addresses: LANDING, calls: LANDING_CALLS }), precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCss() as never, vantIconCss() as never] } },

@@ -8,17 +8,23 @@ type OutputChunk = Rolldown.OutputChunk
  * script has run and asked for it. A small script in the page starts its chunk, the chunks that chunk imports
  * and their styles at once, beside the entry. Only the screens listed get a row, to keep the page small.
  */
-export function landingPreload(opts: { addresses: readonly string[]; entryRoute: string }): Plugin {
+export function landingPreload(opts: { addresses: readonly string[]; entryRoute: string; calls: LandingCalls }): Plugin {
   const routes = opts.addresses.map((a) => a.split('?')[0]!)
+  let apiBase = '/api'
   return {
     name: 'landing-preload',
     apply: 'build',
+    configResolved(config) {
+      apiBase = String(config.env.VITE_BASEURL ?? '/api').replace(/\/+$/, '')
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return
         const files = landingFiles(ctx.bundle, ctx.chunk, routes)
-        const script = `(${preloadFromAddress.toString()})(${JSON.stringify(files)},${JSON.stringify(opts.entryRoute)})`
+        const script =
+          `(${preloadFromAddress.toString()})(${JSON.stringify(files)},${JSON.stringify(opts.entryRoute)});` +
+          `(${prefetchFromAddress.toString()})(${JSON.stringify(apiBase)},${JSON.stringify(opts.calls)})`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },
@@ -66,5 +72,55 @@ function preloadFromAddress(files: Record<string, string[]>, entryRoute: string)
     link.href = '/assets/' + list[i]
     document.head.appendChild(link)
   }
+}
+
+/**
+ * The first API call of a landing screen, started with the page so its answer (and the picture it names) does not
+ * wait for the entry and the screen to load. The app's request layer takes the answer over when it asks the same
+ * thing (see common/prefetched.ts); its query must be built exactly as the screen builds it.
+ */
+export interface LandingCalls {
+  /** The home: `index/index` as it is asked before the visitor's position is known. */
+  home: { route: string; provinceId: number; districtName: string }
+  /** Farm-stay details: `grange/getGrange` for tonight. */
+  grange: { route: string }
+}
+
+export function prefetchFromAddress(apiBase: string, calls: LandingCalls) {
+  var hash = location.hash
+  var route = hash.split('?')[0].slice(1)
+  var query = new URLSearchParams(hash.split('?')[1] || '')
+  var base = new URL(apiBase + '/', location.href)
+  // The session token goes with the call, so only to this page's own origin.
+  if (base.origin !== location.origin || typeof fetch !== 'function') return
+  var stored = function (key: string): unknown {
+    var raw = localStorage.getItem(key)
+    if (raw === null) return ''
+    try { return JSON.parse(raw) } catch (e) { return raw }
+  }
+  var two = function (n: number) { return (n < 10 ? '0' : '') + n }
+  // The stay dates are the phone's today and tomorrow, as the screen's defaults are.
+  var day = function (offset: number) {
+    var d = new Date()
+    d.setDate(d.getDate() + offset)
+    return d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate())
+  }
+  var path = ''
+  var params: string[][] = []
+  if (route === calls.home.route && stored('userLocationStatus') !== 'success') {
+    path = 'index/index'
+    params = [['pageNum', '1'], ['pageSize', '20'], ['regionId', String(calls.home.provinceId)],
+      ['longitude', String(stored('longitude'))], ['latitude', String(stored('latitude'))], ['districtName', calls.home.districtName]]
+  } else if (route === calls.grange.route && query.get('id')) {
+    path = 'grange/getGrange'
+    params = [['id', String(query.get('id'))], ['subscribeBeginDate', day(0)], ['subscribeEndDate', day(1)]]
+  }
+  if (!path) return
+  var token = stored('token')
+  var header = { 'content-type': 'application/json;charset=UTF-8', token: typeof token === 'string' ? token : '' }
+  var url = apiBase + '/' + path + '?' + new URLSearchParams(params).toString()
+  var answer = fetch(url, { method: 'GET', headers: header })
+  answer.catch(function () { /* the app asks again itself */ })
+  ;(window as unknown as { __landingCalls: unknown[] }).__landingCalls = [{ url: url, token: header.token, at: Date.now(), answer: answer }]
 }
 /* eslint-enable no-var */

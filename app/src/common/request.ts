@@ -2,6 +2,7 @@
 import { platform, type HttpRequest, type HttpResponse } from '@/platform'
 import { BASEURL } from './config'
 import { getToken, storage } from './storage'
+import { takePrefetched } from './prefetched'
 import { links, nav } from '@/router'
 
 export const JSON_TYPE = 'application/json;charset=UTF-8'
@@ -94,11 +95,24 @@ export class Request {
     }
     const originalData = this.config.originalData
     try {
-      const res = await platform().request(call)
+      const res = await this.send(call)
       return this.settle(res, data, originalData) as T & Envelope
     } finally {
       platform().hideLoading()
     }
+  }
+
+  /** The network call, or the same call the page started before the app loaded (a failed one is asked again). */
+  private async send(call: HttpRequest): Promise<HttpResponse> {
+    const early = takePrefetched(call)
+    if (early) {
+      try {
+        return await early
+      } catch {
+        // asked again below
+      }
+    }
+    return platform().request(call)
   }
 
   private settle(res: HttpResponse, data: Params | undefined, originalData: boolean): Envelope | HttpResponse {

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Request } from '@/common/request'
+import { PREFETCH_FRESH_MS } from '@/common/prefetched'
+import { prefetchFromAddress } from '../../build/landingPreload'
+import { createPlatformDouble, type PlatformDouble } from '@/platform/double'
+import { setPlatform } from '@/platform'
+
+// What the page's early script leaves behind: one started answer to `index/index`.
+const EARLY_URL = '/api/index/index?pageNum=1&regionId=2100&longitude=&districtName=%E9%95%BF%E6%B2%99'
+const early = (over: { token?: string; at?: number; answer?: Promise<Response> } = {}) => ({
+  url: EARLY_URL,
+  token: over.token ?? 'abc',
+  at: over.at ?? Date.now(),
+  answer: over.answer ?? Promise.resolve(new Response(JSON.stringify({ code: 200, from: 'early' }))),
+})
+const ask = { pageNum: 1, regionId: 2100, longitude: '', latitude: undefined, districtName: '长沙' }
+const w = globalThis as { __landingCalls?: unknown[] }
+
+let d: PlatformDouble
+let req: Request
+
+beforeEach(() => {
+  d = createPlatformDouble()
+  setPlatform(d)
+  req = new Request()
+  d.store.set('token', 'abc')
+  d.routes['index/index'] = { code: 200, from: 'network' }
+})
+afterEach(() => { delete w.__landingCalls })
+
+describe('answers started with the page', () => {
+  it('the same call with the same session takes the started answer, once', async () => {
+    w.__landingCalls = [early()]
+    expect((await req.get('index/index', ask)).from).toBe('early')
+    expect(d.sent('index/index')).toHaveLength(0)
+    expect((await req.get('index/index', ask)).from).toBe('network')
+  })
+
+  const misses: { name: string; entry: () => ReturnType<typeof early>; data?: Record<string, unknown>; post?: boolean }[] = [
+    { name: 'another query', entry: () => early(), data: { ...ask, pageNum: 2 } },
+    { name: 'another session', entry: () => early({ token: 'someone-else' }) },
+    { name: 'started too long ago', entry: () => early({ at: Date.now() - PREFETCH_FRESH_MS - 1 }) },
+    { name: 'a POST', entry: () => early(), post: true },
+    { name: 'the early call failed', entry: () => early({ answer: Promise.reject(new TypeError('offline')) }) },
+  ]
+  it.each(misses)('$name: asks the network', async ({ entry, data, post }) => {
+    w.__landingCalls = [entry()]
+    const res = post ? await req.post('index/index', data ?? ask) : await req.get('index/index', data ?? ask)
+    expect(res.from).toBe('network')
+    expect(d.sent('index/index')).toHaveLength(1)
+  })
+
+  it('a failed envelope from the early answer is judged like any other', async () => {
+    w.__landingCalls = [early({ answer: Promise.resolve(new Response(JSON.stringify({ code: 500, msg: '服务器繁忙' }))) })]
+    await expect(req.get('index/index', ask)).rejects.toMatchObject({ code: 500 })
+    expect(d.lastToast()).toBe('服务器繁忙')
+  })
+})
+
+describe('the early call of the page', () => {
+  const calls = { home: { route: '/pages/tabBar/newHome', provinceId: 2100, districtName: '长沙' }, grange: { route: '/pages/componentsA/town/details' } }
+  const started = (apiBase: string, hash: string) => {
+    const seen: { url: string; headers: Record<string, string> }[] = []
+    const real = globalThis.fetch
+    globalThis.fetch = ((url: string, init: RequestInit) => {
+      seen.push({ url, headers: init.headers as Record<string, string> })
+      return Promise.resolve(new Response('{}'))
+    }) as typeof fetch
+    try {
+      location.hash = hash
+      prefetchFromAddress(apiBase, calls)
+    } finally {
+      globalThis.fetch = real
+    }
+    return seen
+  }
+  beforeEach(() => { localStorage.setItem('token', '"abc"') })
+  afterEach(() => { localStorage.clear() })
+
+  it('asks the details of the farm stay in the address for tonight, with the session', () => {
+    const [call] = started('/api', '#/pages/componentsA/town/details?id=7')
+    expect(call.url).toMatch(/^\/api\/grange\/getGrange\?id=7&subscribeBeginDate=\d{4}-\d\d-\d\d&subscribeEndDate=\d{4}-\d\d-\d\d$/)
+    expect(call.headers.token).toBe('abc')
+  })
+
+  it('sends nothing to an API on another origin, so the token stays home', () => {
+    expect(started('https://api.example.com/api', '#/pages/componentsA/town/details?id=7')).toEqual([])
+  })
+
+  it('leaves the home to ask itself once it knows the position', () => {
+    localStorage.setItem('userLocationStatus', '"success"')
+    expect(started('/api', '#/pages/tabBar/newHome')).toEqual([])
+    localStorage.setItem('userLocationStatus', '"error"')
+    expect(started('/api', '#/pages/tabBar/newHome')[0].url).toBe(
+      '/api/index/index?pageNum=1&pageSize=20&regionId=2100&longitude=&latitude=&districtName=%E9%95%BF%E6%B2%99')
+  })
+})

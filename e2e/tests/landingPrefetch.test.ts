@@ -1,0 +1,21 @@
+import { test, expect, openRoute } from './fixtures'
+
+// The page starts the landing screen's first call itself; the screen takes that answer over instead of asking again.
+test.use({ skipLaunch: true })
+
+const cases = [
+  { name: 'home', route: '/pages/tabBar/newHome', call: '/api/index/index?', shown: '.banner-img' },
+  { name: 'farm-stay details', route: '/pages/componentsA/town/details?id=1', call: '/api/grange/getGrange?', shown: '.slide-media' },
+]
+
+for (const c of cases) {
+  test(`${c.name}: its first call goes out once, with the page, and the screen shows its answer`, async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('userLocationStatus', '"error"'))
+    const asked: string[] = []
+    page.on('request', (r) => { if (r.url().includes(c.call)) asked.push(r.url()) })
+    await openRoute(page, c.route)
+    await expect(page.locator(c.shown).first()).toBeVisible()
+    await expect(page.locator(c.shown).first()).toHaveAttribute('fetchpriority', 'high')
+    expect(asked).toHaveLength(1)
+  })
+}
