@@ -27,9 +27,8 @@ export function pickedInstant(p: MealPick): number {
 /** The row text of a pick: "2026-05-10 12:30". */
 export const pickedText = (p: MealPick) => `${p.date.join('-')} ${p.time.join(':')}`
 
-/** A stored meal time as China's date and time text, "/" written as "-". */
+/** A stored meal time as China's date and time, written as the wheels' row shows it: "2026-05-10 12:30". */
 export function mealText(iso: unknown): string {
   const t = Date.parse(String(iso ?? ''))
-  if (Number.isNaN(t)) return String(iso ?? '')
-  return new Date(t).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false }).replace(/\//g, '-')
+  return Number.isNaN(t) ? String(iso ?? '') : pickedText(chinaNow(t))
 }
