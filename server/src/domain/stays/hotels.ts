@@ -10,7 +10,7 @@ import { daysFrom } from '../../lib/days.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 import { regionById } from '../discovery/regions.js'
-import { bookableRooms, lowestNightPrices, nightsOffer, type NightPrice, type RoomNight, type StayRange } from './rooms.js'
+import { bookableRooms, lowestNightPrices, nightsOf, nightsOffer, type NightPrice, type OfferedRoom, type RoomNight, type StayRange } from './rooms.js'
 
 const splitLabels = (label: string) => label.split(/[,，]/).map((s) => s.trim()).filter(Boolean)
 
@@ -100,25 +100,8 @@ export async function filterStays(db: Db, q: FilterQuery) {
   }
 }
 
-/** A hotel room as the app reads it (the farm-stay room record plus `profile`). */
-export interface OfferedStayRoom {
-  id: number
-  stayId: number
-  title: string
-  thumbnail: string
-  indexImg: string
-  rotationImg: string
-  peopleNum: number
-  /** Lowest night price of the stay, yuan. */
-  price: number
-  discountPrice: number
-  inventoryNum: number
-  profile: string
-  productDetails: string
-  priceList: NightPrice[]
-  /** One room for all the nights after the amount off, yuan. */
-  totalPrice: number
-}
+/** A hotel room as the app reads it: the farm-stay room record with its stay and `profile` in place of the farm's fields. */
+export type OfferedStayRoom = Omit<OfferedRoom, 'grangeId' | 'unsubscribeTime'> & { stayId: number; profile: string }
 
 function offered(room: StayRoom, nights: RoomNight[]): OfferedStayRoom {
   return {
@@ -134,14 +117,7 @@ export async function stayRoomsForRange(db: Db, stayId: number, range: StayRange
   const wanted = daysFrom(range.begin, range.end)
   const rooms = await db.selectFrom('stay_room').selectAll().where('stayId', '=', stayId).orderBy('sort').orderBy('id').execute()
   if (rooms.length === 0) return []
-  const nights = await db
-    .selectFrom('stay_room_night')
-    .select(['roomId', 'date', 'price', 'inventory'])
-    .where('roomId', 'in', rooms.map((r) => r.id))
-    .where('date', '>=', range.begin)
-    .where('date', '<', range.end)
-    .orderBy('date')
-    .execute()
+  const nights = await nightsOf(db, 'stay_room_night', rooms.map((r) => r.id), range)
   return bookableRooms(rooms, nights, wanted.length, quantity).map(([room, own]) => offered(room, own))
 }
 

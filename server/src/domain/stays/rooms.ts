@@ -86,6 +86,18 @@ export function bookableRooms<R extends { id: number }, N extends RoomNight>(roo
   })
 }
 
+/** The night rows of these rooms within the stay, by date. */
+export function nightsOf(db: Db, table: 'grange_room_night' | 'stay_room_night', roomIds: number[], range: StayRange): Promise<RoomNight[]> {
+  return db
+    .selectFrom(table)
+    .select(['roomId', 'date', 'price', 'inventory'])
+    .where('roomId', 'in', roomIds)
+    .where('date', '>=', range.begin)
+    .where('date', '<', range.end)
+    .orderBy('date')
+    .execute()
+}
+
 /** The calendar's rows of lowest price after the amount off (fen, possibly below zero) as yuan, never below zero. */
 export function lowestNightPrices(rows: { date: string; lowest: number }[]): NightPrice[] {
   return rows.map((r) => ({ date: r.date, price: yuan(Math.max(Number(r.lowest), 0)) }))
@@ -105,14 +117,7 @@ export async function roomsForRange(db: Db, grangeId: number, range: StayRange, 
   const wanted = daysFrom(range.begin, range.end)
   const rooms = await db.selectFrom('grange_room').selectAll().where('grangeId', '=', grangeId).orderBy('sort').orderBy('id').execute()
   if (rooms.length === 0) return []
-  const nights = await db
-    .selectFrom('grange_room_night')
-    .select(['roomId', 'date', 'price', 'inventory'])
-    .where('roomId', 'in', rooms.map((r) => r.id))
-    .where('date', '>=', range.begin)
-    .where('date', '<', range.end)
-    .orderBy('date')
-    .execute()
+  const nights = await nightsOf(db, 'grange_room_night', rooms.map((r) => r.id), range)
   return bookableRooms(rooms, nights, wanted.length, quantity).map(([room, own]) => toOffered(room, own))
 }
 
