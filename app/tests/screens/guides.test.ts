@@ -32,6 +32,16 @@ describe('map shortcut', () => {
     expect(s.double.appShowListeners).toHaveLength(0)
   })
 
+  it('while the map is open shows a way back, for a map that opened beside the app', async () => {
+    const s = await start({ url: '/pages/tabBar/my' })
+    navigator.push('/pages/tabBar/toMap')
+    for (let i = 0; i < 200 && !s.topEl().querySelector('.to-map button'); i++) await wait(10)
+    expect(s.topText()).toContain('已在地图中打开衡山')
+    s.topEl().querySelector<HTMLButtonElement>('.to-map button')!.click()
+    await settle()
+    expect(s.topPath()).toBe('/pages/tabBar/my')
+  })
+
   it('without a map app, steps back at once', async () => {
     const s = await start({ url: '/pages/tabBar/my', prepare: (d) => { d.openLocationError = new Error('openLocation:fail') } })
     navigator.push('/pages/tabBar/toMap')
