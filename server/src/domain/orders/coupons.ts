@@ -58,9 +58,12 @@ export function couponView(c: Coupon, userCouponId?: number) {
   }
 }
 
-/** The user's unused, unexpired coupons that apply to the target (the checkout's chooser). */
-export async function usableCoupons(db: Db, userId: number, target: CouponTarget, today = chinaToday()) {
-  const rows = await db
+/**
+ * The user's unused coupons in date on `today`, the soonest to end first; with `scope`, only those of
+ * that scope and those for everything.
+ */
+export function heldCoupons(db: Db, userId: number, today = chinaToday(), scope?: number) {
+  let q = db
     .selectFrom('user_coupon')
     .innerJoin('coupon', 'coupon.id', 'user_coupon.couponId')
     .selectAll('coupon')
@@ -69,9 +72,13 @@ export async function usableCoupons(db: Db, userId: number, target: CouponTarget
     .where('user_coupon.status', '=', 0)
     .where('coupon.beginDate', '<=', today)
     .where('coupon.endDate', '>=', today)
-    .orderBy('coupon.endDate')
-    .orderBy('user_coupon.id')
-    .execute()
+  if (scope !== undefined) q = q.where((eb) => eb.or([eb('coupon.scope', '=', scope), eb('coupon.scope', 'is', null)]))
+  return q.orderBy('coupon.endDate').orderBy('user_coupon.id').execute()
+}
+
+/** The user's unused, unexpired coupons that apply to the target (the checkout's chooser). */
+export async function usableCoupons(db: Db, userId: number, target: CouponTarget, today = chinaToday()) {
+  const rows = await heldCoupons(db, userId, today)
   return rows.filter((r) => appliesTo(r, target)).map((r) => couponView(r, r.userCouponId))
 }
 

@@ -11,7 +11,7 @@ import { chinaDateTime, chinaToday } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
 import { idList, quantityOf, variantOf } from '../shop/cart.js'
 import { parseJsonList } from '../shop/catalogue.js'
-import { SCOPE, appliesTo, couponReduction, couponView, type CouponTarget } from './coupons.js'
+import { SCOPE, appliesTo, couponReduction, couponView, heldCoupons, type CouponTarget } from './coupons.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { payMethod, refundOrder, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
 import { receiverView } from './receivers.js'
@@ -93,23 +93,6 @@ function couponTargetFor(c: Pick<Coupon, 'scope' | 'productIds' | 'grangeId'>, g
   return null
 }
 
-async function userGoodsCoupons(db: Db, userId: number) {
-  const today = chinaToday()
-  return db
-    .selectFrom('user_coupon')
-    .innerJoin('coupon', 'coupon.id', 'user_coupon.couponId')
-    .selectAll('coupon')
-    .select('user_coupon.id as userCouponId')
-    .where('user_coupon.userId', '=', userId)
-    .where('user_coupon.status', '=', 0)
-    .where('coupon.beginDate', '<=', today)
-    .where('coupon.endDate', '>=', today)
-    .where((eb) => eb.or([eb('coupon.scope', '=', SCOPE.goods), eb('coupon.scope', 'is', null)]))
-    .orderBy('coupon.endDate')
-    .orderBy('user_coupon.id')
-    .execute()
-}
-
 /**
  * Prices a checkout from the variants as they are now, split by store, with the coupons of
  * `couponIdMap` ({storeId: userCouponId | ""}): each applies to its own store order only, and
@@ -148,7 +131,7 @@ async function priceCheckout(db: Db | Tx, userId: number, lines: CheckoutLine[],
   }
   const chosen = Object.entries(asRecord(couponIdMap)).filter(([, v]) => v !== '' && v !== null && v !== undefined)
   if (chosen.length === 0) return stores
-  const mine = await userGoodsCoupons(db, userId)
+  const mine = await heldCoupons(db, userId, chinaToday(), SCOPE.goods)
   const used = new Set<number>()
   for (const [storeKey, value] of chosen) {
     const s = stores.find((x) => String(x.store.id) === storeKey)
@@ -192,7 +175,7 @@ export async function beforeOrder(db: Db, userId: number, body: Record<string, u
   const c = await ownCheckout(db, userId, body.orderId)
   const stores = await priceCheckout(db, userId, c.lines)
   const receiver = await db.selectFrom('receiver').selectAll().where('userId', '=', userId).orderBy('isDefault', 'desc').orderBy('id').executeTakeFirst()
-  const coupons = (await userGoodsCoupons(db, userId)).map((r) => couponView(r, r.userCouponId))
+  const coupons = (await heldCoupons(db, userId, chinaToday(), SCOPE.goods)).map((r) => couponView(r, r.userCouponId))
   return { order: checkoutView(stores), couponCodeList: coupons, receiver: receiver?.isDefault ? receiverView(receiver) : '' }
 }
 
