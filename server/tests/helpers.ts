@@ -74,6 +74,20 @@ export function paidNotice(ref: string, amount: number, secret: string) {
   return { ...n, sign: signFields(secret, n) }
 }
 
+/** The ticket form's create body: one traveller for a slot, paid at once with the sandbox method. */
+export const ticketOrderBody = (b: { travellerId: number; phone: string }, slotId: number, extra: object = {}) => ({
+  consignee: '刘晓燕',
+  phone: b.phone,
+  id: slotId,
+  isPay: true,
+  travelIds: [b.travellerId],
+  couponIdMap: {},
+  paymentMethod: '3',
+  callback: '',
+  callbackId: false,
+  ...extra,
+})
+
 /** Pays the order's latest payment attempt in full, as the provider's notification does. */
 export async function payInFull(t: TestApp, orderId: number): Promise<void> {
   const a = await t.db.selectFrom('payment_attempt').selectAll().where('orderId', '=', orderId).orderBy('id', 'desc').executeTakeFirstOrThrow()

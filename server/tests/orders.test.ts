@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginAs, makeApp, type TestApp } from './helpers.js'
+import { apiCall, loginAs, makeApp, paidNotice, ticketOrderBody, type TestApp } from './helpers.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
-import { signFields } from '../src/domain/orders/signing.js'
 import { expireDue } from '../src/domain/orders/expiry.js'
 import { isAvailable } from '../src/domain/orders/lifecycle.js'
 import { nowIso } from '../src/db/ddl.js'
@@ -48,23 +47,9 @@ async function coupon(userId: number, c: { couponType: 'fullsub' | 'cash' | 'dis
   return uc.id
 }
 
-async function call(method: 'GET' | 'POST', url: string, token: string, payload?: object) {
-  const res = await t.app.inject({ method, url: `/api/${url}`, headers: { token }, ...(payload ? { payload } : {}) })
-  return res.json() as Record<string, any>
-}
+const call = (method: 'GET' | 'POST', url: string, token: string, payload?: object) => apiCall(t.app, method, url, token, payload)
 
-const order = (b: { travellerId: number; phone: string }, slotId: number, extra: object = {}) => ({
-  consignee: '刘晓燕',
-  phone: b.phone,
-  id: slotId,
-  isPay: true,
-  travelIds: [b.travellerId],
-  couponIdMap: {},
-  paymentMethod: '3',
-  callback: '',
-  callbackId: false,
-  ...extra,
-})
+const order = ticketOrderBody
 
 const inventoryOf = async (slotId: number) => (await t.db.selectFrom('ticket_slot').select('inventory').where('id', '=', slotId).executeTakeFirstOrThrow()).inventory
 const couponStatus = async (id: number) => (await t.db.selectFrom('user_coupon').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status
@@ -72,8 +57,7 @@ const orderRow = (id: number) => t.db.selectFrom('orders').selectAll().where('id
 
 /** What the sandbox provider sends when a payment succeeds, signed with the shared key. */
 function notification(ref: string, amount: number, secret = t.config.paySecret) {
-  const n = { ref, amount, status: 'SUCCESS', time: nowIso() }
-  return { ...n, sign: signFields(secret, n) }
+  return paidNotice(ref, amount, secret)
 }
 
 async function attemptOf(orderId: number) {

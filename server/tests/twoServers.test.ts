@@ -9,7 +9,7 @@ import { nowIso } from '../src/db/ddl.js'
 import { openDb, type Db } from '../src/db/index.js'
 import { createSession, findOrCreateUser } from '../src/domain/accounts/sessions.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
-import { signFields } from '../src/domain/orders/signing.js'
+import { paidNotice, ticketOrderBody } from './helpers.js'
 import { testDatabaseUrl } from './pg/databases.js'
 
 // Two real server processes on one PostgreSQL database, requests dealt to them in turn as a
@@ -164,17 +164,7 @@ async function slot(inventory: number) {
   return s.id
 }
 
-const order = (b: { travellerId: number; phone: string }, slotId: number) => ({
-  consignee: '周建华',
-  phone: b.phone,
-  id: slotId,
-  isPay: true,
-  travelIds: [b.travellerId],
-  couponIdMap: {},
-  paymentMethod: '3',
-  callback: '',
-  callbackId: false,
-})
+const order = (b: { travellerId: number; phone: string }, slotId: number) => ticketOrderBody(b, slotId, { consignee: '周建华' })
 
 function lastCode(phone: string): string {
   const lines = fs
@@ -215,8 +205,7 @@ describe.skipIf(!onPostgres)('two server processes on one PostgreSQL database', 
     const b = await buyer()
     const made = await call('POST', 'ticketOrder/createOrder', b.token, order(b, await slot(3)))
     const attempt = await db.selectFrom('payment_attempt').selectAll().where('orderId', '=', made.order!.id).executeTakeFirstOrThrow()
-    const n = { ref: attempt.providerRef, amount: attempt.amount, status: 'SUCCESS', time: nowIso() }
-    const signed = { ...n, sign: signFields(PAY_SECRET, n) }
+    const signed = paidNotice(attempt.providerRef, attempt.amount, PAY_SECRET)
     const answers = await Promise.all([1, 2, 3, 4].map(() => call('POST', 'pay/notify', '', signed)))
     expect(answers.every((a) => a.code === 200)).toBe(true)
     expect(answers.filter((a) => a.result === 'applied')).toHaveLength(1)
