@@ -59,7 +59,6 @@ export async function loginAs(app: FastifyInstance, db: Db, phone = '13800000000
 }
 
 /** An answer read field by field, as the app reads it. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer = Record<string, any>
 
 /** The JSON answer of one API call, sent with `token` ('' for none). */

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiCall, loginAs, makeApp, payInFull, type TestApp } from './helpers.js'
 import { mealTime } from '../src/domain/orders/takeout.js'
-import { nowIso } from '../src/db/ddl.js'
 
 let t: TestApp
 let phoneNo = 13600000000
