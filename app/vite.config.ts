@@ -24,7 +24,8 @@ function rpxToCss(): Plugin & { postcssPlugin: string; Declaration: (d: { value:
 }
 
 // The installed app's colour is the theme token, read from the one place it is written.
-const THEME = /--theme:\s*(#[0-9a-fA-F]{3,8})/.exec(readFileSync(new URL('./src/styles/tokens.css', import.meta.url), 'utf8'))?.[1] ?? '#21d589'
+const THEME =
+  /--theme:\s*(#[0-9a-fA-F]{3,8})/.exec(readFileSync(new URL('./src/styles/tokens.css', import.meta.url), 'utf8'))?.[1] ?? '#21d589'
 
 // Installable web app: the shell and its hashed files are precached so the app opens without a connection.
 // API calls always go to the network (an order is never answered from a cache); pictures are kept as seen.
@@ -99,13 +100,20 @@ export default defineConfig({
     vue(),
     // The declarations of the Vant components in use are written for the template type check; test runs leave them be.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts', dirs: [] }),
-    ...(process.env.VITEST ? [] : [installable(), landingPreload({ entryRoute: ENTRY_ROUTE, addresses: LANDING, calls: LANDING_CALLS }), precompress()]),
+    ...(process.env.VITEST
+      ? []
+      : [installable(), landingPreload({ entryRoute: ENTRY_ROUTE, addresses: LANDING, calls: LANDING_CALLS }), precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCss() as never, vantIconCss() as never] } },
   server: {
     port: 5173,
-    proxy: { '/api': 'http://localhost:8080', '/files': 'http://localhost:8080', '/web': 'http://localhost:8080', '/outside': 'http://localhost:8080' },
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/files': 'http://localhost:8080',
+      '/web': 'http://localhost:8080',
+      '/outside': 'http://localhost:8080',
+    },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
 })

@@ -9,7 +9,9 @@ export function findChromium(): string {
     try {
       const p = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
       if (p) return p
-    } catch { /* try the next name */ }
+    } catch {
+      /* try the next name */
+    }
   }
   throw new Error('Chromium not found. Install it (apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.')
 }

@@ -45,7 +45,14 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
@@ -57,6 +64,13 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR!, APP_DIST: join(process.env.E2E_DATA_DIR!, 'dist'), SMS_LOG: join(process.env.E2E_DATA_DIR!, 'sms.log'), OPERATOR_TOKEN: 'e2e-operator' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: process.env.E2E_DATA_DIR!,
+      APP_DIST: join(process.env.E2E_DATA_DIR!, 'dist'),
+      SMS_LOG: join(process.env.E2E_DATA_DIR!, 'sms.log'),
+      OPERATOR_TOKEN: 'e2e-operator',
+    },
   },
 })

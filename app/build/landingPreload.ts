@@ -96,9 +96,15 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls) {
   var stored = function (key: string): unknown {
     var raw = localStorage.getItem(key)
     if (raw === null) return ''
-    try { return JSON.parse(raw) } catch (e) { return raw }
+    try {
+      return JSON.parse(raw)
+    } catch (e) {
+      return raw
+    }
   }
-  var two = function (n: number) { return (n < 10 ? '0' : '') + n }
+  var two = function (n: number) {
+    return (n < 10 ? '0' : '') + n
+  }
   // The stay dates are the phone's today and tomorrow, as the screen's defaults are.
   var day = function (offset: number) {
     var d = new Date()
@@ -109,18 +115,30 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls) {
   var params: string[][] = []
   if (route === calls.home.route && stored('userLocationStatus') !== 'success') {
     path = 'index/index'
-    params = [['pageNum', '1'], ['pageSize', '20'], ['regionId', String(calls.home.provinceId)],
-      ['longitude', String(stored('longitude'))], ['latitude', String(stored('latitude'))], ['districtName', calls.home.districtName]]
+    params = [
+      ['pageNum', '1'],
+      ['pageSize', '20'],
+      ['regionId', String(calls.home.provinceId)],
+      ['longitude', String(stored('longitude'))],
+      ['latitude', String(stored('latitude'))],
+      ['districtName', calls.home.districtName],
+    ]
   } else if (route === calls.grange.route && query.get('id')) {
     path = 'grange/getGrange'
-    params = [['id', String(query.get('id'))], ['subscribeBeginDate', day(0)], ['subscribeEndDate', day(1)]]
+    params = [
+      ['id', String(query.get('id'))],
+      ['subscribeBeginDate', day(0)],
+      ['subscribeEndDate', day(1)],
+    ]
   }
   if (!path) return
   var token = stored('token')
   var header = { 'content-type': 'application/json;charset=UTF-8', token: typeof token === 'string' ? token : '' }
   var url = apiBase + '/' + path + '?' + new URLSearchParams(params).toString()
   var answer = fetch(url, { method: 'GET', headers: header })
-  answer.catch(function () { /* the app asks again itself */ })
+  answer.catch(function () {
+    /* the app asks again itself */
+  })
   ;(window as unknown as { __landingCalls: unknown[] }).__landingCalls = [{ url: url, token: header.token, at: Date.now(), answer: answer }]
 }
 /* eslint-enable no-var */

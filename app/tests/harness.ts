@@ -24,8 +24,11 @@ export interface Started {
   unmount(): void
 }
 
+/** Lets answers, renders and timers of zero run; screen files still loading are waited for, since on a busy
+ *  machine a lazy import can take longer than a few rounds. */
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
+    await screenLoadsSettled()
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
   }
@@ -70,7 +73,12 @@ export function mountWithDouble<C extends Component>(
   const { double = useDouble(), ...mountOptions } = options
   const wrapper = mount(component, { attachTo: document.body, ...mountOptions } as never) as unknown as VueWrapper
   const unmount = wrapper.unmount.bind(wrapper)
-  const entry = { unmount: () => { mounted.delete(entry); unmount() } }
+  const entry = {
+    unmount: () => {
+      mounted.delete(entry)
+      unmount()
+    },
+  }
   wrapper.unmount = entry.unmount
   mounted.add(entry)
   return { wrapper, double }
@@ -92,11 +100,15 @@ export async function startApp(opts: StartOptions = {}): Promise<Started> {
   mounted.add(app)
   const topEl = () => root.querySelector<HTMLElement>(`.page[data-route="${navigator.top?.route.path}"]`) ?? root
   const started: Started = {
-    double, root, settle,
+    double,
+    root,
+    settle,
     topText: () => topEl().textContent ?? '',
     topPath: () => navigator.top?.route.path,
     topEl,
-    unmount: () => { if (mounted.delete(app)) app.unmount() },
+    unmount: () => {
+      if (mounted.delete(app)) app.unmount()
+    },
   }
   await settle()
   return started

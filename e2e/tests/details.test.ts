@@ -40,7 +40,9 @@ test.describe('farm stay details', () => {
     const title = await sheet.locator('.sheet-title').textContent()
     await sheet.getByText('预定', { exact: true }).tap()
     await expect(page).toHaveURL(/#\/pages\/componentsB\/hotel\/submitOrder\?type=town&/)
-    expect(decodeURIComponent(page.url())).toContain(`startDate=${chinaDay(3).label}&endDate=${chinaDay(5).label}&priceTree=true&stayNum=2&roomNum=1`)
+    expect(decodeURIComponent(page.url())).toContain(
+      `startDate=${chinaDay(3).label}&endDate=${chinaDay(5).label}&priceTree=true&stayNum=2&roomNum=1`,
+    )
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('checkInfo') ?? 'null'))
     expect(stored.title).toBe(title)
   })

@@ -26,8 +26,16 @@ const SMS_LOG = join(process.env.E2E_DATA_DIR!, 'sms.log')
 /** The last code sent to a phone, read from the SMS log. */
 export function codeSentTo(phone: string): string | undefined {
   let text = ''
-  try { text = readFileSync(SMS_LOG, 'utf8') } catch { return undefined }
-  const line = text.trim().split('\n').filter((l) => l.includes(phone)).at(-1)
+  try {
+    text = readFileSync(SMS_LOG, 'utf8')
+  } catch {
+    return undefined
+  }
+  const line = text
+    .trim()
+    .split('\n')
+    .filter((l) => l.includes(phone))
+    .at(-1)
   return line ? /(\d{6})$/.exec(line)?.[1] : undefined
 }
 

@@ -14,8 +14,19 @@ async function open(page: Page, url: string): Promise<void> {
   await expect(screen(page, url.split('?')[0]!)).toBeVisible()
 }
 
-interface Variant { id: number; specsNumber: string; availableStock: number; price: number }
-interface Goods { id: number; goodsTitle: string; isSpecs: boolean; store: { id: number; name: string }; goodsSpecsList: Variant[] }
+interface Variant {
+  id: number
+  specsNumber: string
+  availableStock: number
+  price: number
+}
+interface Goods {
+  id: number
+  goodsTitle: string
+  isSpecs: boolean
+  store: { id: number; name: string }
+  goodsSpecsList: Variant[]
+}
 
 /** Two goods with dimensions from two stores outside the demo cart's city, each with a variant in stock. */
 async function twoStoresGoods(page: Page): Promise<[Goods, Variant][]> {
@@ -57,9 +68,15 @@ test('goods from two stores: variant, cart, checkout with a coupon, pay, shippin
   await expect(page).not.toHaveURL(/login\/login/)
   const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string
   const asBuyer = { headers: { token } }
-  const added = await page.request.post('/api/receiver/addReceiver', { ...asBuyer, data: { consignee: '龙晓岚', phone: '13787310066', area: 2104, address: '桃子湖路6号湖南师大二里半宿舍', isDefault: true } })
+  const added = await page.request.post('/api/receiver/addReceiver', {
+    ...asBuyer,
+    data: { consignee: '龙晓岚', phone: '13787310066', area: 2104, address: '桃子湖路6号湖南师大二里半宿舍', isDefault: true },
+  })
   expect((await added.json()).code).toBe(200)
-  const offered = (await (await page.request.get('/api/coupon/availableCoupon?pageNum=1&pageSize=50', asBuyer)).json()).page.records as { id: number; name: string }[]
+  const offered = (await (await page.request.get('/api/coupon/availableCoupon?pageNum=1&pageSize=50', asBuyer)).json()).page.records as {
+    id: number
+    name: string
+  }[]
   const coupon = offered.find((c) => c.name === '特产满99减15')!
   expect((await (await page.request.get(`/api/coupon/receiveCoupon?couponId=${coupon.id}`, asBuyer)).json()).code).toBe(200)
 
@@ -69,7 +86,12 @@ test('goods from two stores: variant, cart, checkout with a coupon, pay, shippin
 
   const cart = screen(page, CART)
   for (const g of [first, second]) {
-    await cart.locator('.sc-store', { hasText: g.store.name }).locator('.sc-item', { hasText: g.goodsTitle }).first().locator('.sc-mark').tap()
+    await cart
+      .locator('.sc-store', { hasText: g.store.name })
+      .locator('.sc-item', { hasText: g.goodsTitle })
+      .first()
+      .locator('.sc-mark')
+      .tap()
   }
   await cart.getByRole('button', { name: '结算' }).tap()
 
@@ -100,7 +122,10 @@ test('goods from two stores: variant, cart, checkout with a coupon, pay, shippin
   await expect(details.getByText('-￥15')).toBeVisible()
   await expect(details.getByRole('button', { name: '申请退款' })).toBeVisible()
 
-  const shipped = await page.request.post('/api/operator/goods/ship', { headers: { authorization: 'Bearer e2e-operator' }, data: { orderId, logisticsSign: 'SF' } })
+  const shipped = await page.request.post('/api/operator/goods/ship', {
+    headers: { authorization: 'Bearer e2e-operator' },
+    data: { orderId, logisticsSign: 'SF' },
+  })
   expect((await shipped.json()).code).toBe(200)
   // Shown again (back from another screen), the details read the order anew.
   await open(page, '/pages/componentsB/afterSale/index')
@@ -120,7 +145,13 @@ test('goods from two stores: variant, cart, checkout with a coupon, pay, shippin
   await form.locator('textarea').fill('茶饼外包装压坏了')
   const chooser = page.waitForEvent('filechooser')
   await form.locator('[data-test="add-picture"]').tap()
-  await (await chooser).setFiles({ name: 'box.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') })
+  await (
+    await chooser
+  ).setFiles({
+    name: 'box.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+  })
   await expect(form.locator('.af-pic')).toHaveCount(1)
   await form.getByRole('button', { name: '提交' }).tap()
   await expect(page.getByText('提交成功')).toBeVisible()

@@ -28,7 +28,8 @@ test('the guide introduction plays its audio and shows the length', async ({ pag
   await expect(guide.getByRole('button', { name: '暂停' })).toBeVisible()
   await expect(guide.getByTestId('audio-time')).toHaveText('00:46')
   // The progress bar moves while it plays.
-  await expect.poll(async () => parseFloat((await guide.locator('.van-slider__bar').getAttribute('style')) ?? ''), { timeout: 8000 })
+  await expect
+    .poll(async () => parseFloat((await guide.locator('.van-slider__bar').getAttribute('style')) ?? ''), { timeout: 8000 })
     .not.toBe(0)
   await guide.getByRole('button', { name: '暂停' }).tap()
   await expect(guide.getByRole('button', { name: '播放' })).toBeVisible()

@@ -11,7 +11,9 @@ test.beforeEach(async ({ page }) => {
 
 const home = (page: Page) => page.locator(`.page[data-route="${HOME}"]`)
 const scrollHomeBy = (page: Page, dy: number) =>
-  home(page).locator('.page-scroll').evaluate((el, d) => el.scrollBy(0, d), dy)
+  home(page)
+    .locator('.page-scroll')
+    .evaluate((el, d) => el.scrollBy(0, d), dy)
 
 test.describe('home tab', () => {
   test('shows banners, the featured farm stays and a two-column feed', async ({ page }) => {

@@ -115,7 +115,14 @@ test.describe('hotels and room booking', () => {
     const list = await api(page, 'stayOrder/orderList?pageNum=1&pageSize=10&paymentStatus=')
     const id = list.page.records[0].id
     const info = await api(page, `stayOrder/orderInfo?orderId=${id}`)
-    expect(info.stayOrder).toMatchObject({ paymentStatus: 'paid', quantity: 2, days: 3, beginDate: chinaDay(2).iso, endDate: chinaDay(5).iso, phone: '13787312288' })
+    expect(info.stayOrder).toMatchObject({
+      paymentStatus: 'paid',
+      quantity: 2,
+      days: 3,
+      beginDate: chinaDay(2).iso,
+      endDate: chinaDay(5).iso,
+      phone: '13787312288',
+    })
     expect(JSON.parse(info.stayOrder.travelJson)).toEqual(['彭湘云', '蒋一帆'])
     expect(info.stay.name).toBe(name)
     expect(info.stayRoom.title).toBe(room)
@@ -130,14 +137,19 @@ test.describe('hotels and room booking', () => {
   test('a farm stay\'s "预定" books its room as a farm-stay order and shows the room order', async ({ page }) => {
     await logIn(page, freshPhone())
     // A farm stay with a room that has two rooms left on each of the three nights.
-    const { grangeId, at } = await page.evaluate(async ([begin, end]) => {
-      for (let id = 1; id <= 40; id++) {
-        const res = await (await fetch(`/api/grange/getGrangeRoomList?id=${id}&subscribeBeginDate=${begin}&subscribeEndDate=${end}&quantity=1`)).json()
-        const at = (res.grangeRoomList ?? []).findIndex((r: { inventoryNum: number }) => r.inventoryNum >= 2)
-        if (at >= 0) return { grangeId: id, at }
-      }
-      return { grangeId: 0, at: -1 }
-    }, [chinaDay(2).iso, chinaDay(5).iso])
+    const { grangeId, at } = await page.evaluate(
+      async ([begin, end]) => {
+        for (let id = 1; id <= 40; id++) {
+          const res = await (
+            await fetch(`/api/grange/getGrangeRoomList?id=${id}&subscribeBeginDate=${begin}&subscribeEndDate=${end}&quantity=1`)
+          ).json()
+          const at = (res.grangeRoomList ?? []).findIndex((r: { inventoryNum: number }) => r.inventoryNum >= 2)
+          if (at >= 0) return { grangeId: id, at }
+        }
+        return { grangeId: 0, at: -1 }
+      },
+      [chinaDay(2).iso, chinaDay(5).iso],
+    )
     expect(at).toBeGreaterThanOrEqual(0)
     await openRoute(page, `/pages/componentsA/town/details?id=${grangeId}`)
     const details = topScreen(page)

@@ -46,7 +46,10 @@ test.describe('account journeys', () => {
     await expect(page.locator('.van-toast').getByText('上传失败')).toBeVisible()
 
     const picture = info.outputPath('avatar.png')
-    writeFileSync(picture, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'))
+    writeFileSync(
+      picture,
+      Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'),
+    )
     const again = page.waitForEvent('filechooser')
     await information.getByText('头像').tap()
     await (await again).setFiles(picture)

@@ -4,7 +4,6 @@ test.use({ skipLaunch: true })
 
 const DETAILS = '/pages/componentsA/town/details'
 
-
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text)
 
 /** The first seeded farm stay that offers a clip. */

@@ -12,7 +12,9 @@ for (const c of cases) {
   test(`${c.name}: its first call goes out once, with the page, and the screen shows its answer`, async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('userLocationStatus', '"error"'))
     const asked: string[] = []
-    page.on('request', (r) => { if (r.url().includes(c.call)) asked.push(r.url()) })
+    page.on('request', (r) => {
+      if (r.url().includes(c.call)) asked.push(r.url())
+    })
     await openRoute(page, c.route)
     await expect(page.locator(c.shown).first()).toBeVisible()
     await expect(page.locator(c.shown).first()).toHaveAttribute('fetchpriority', 'high')

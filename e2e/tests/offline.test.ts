@@ -21,7 +21,10 @@ const walletKeys = (page: Page) =>
         open.onupgradeneeded = () => open.result.createObjectStore('orders')
         open.onsuccess = () => {
           const req = open.result.transaction('orders').objectStore('orders').getAllKeys()
-          req.onsuccess = () => { resolve(req.result.map(String)); open.result.close() }
+          req.onsuccess = () => {
+            resolve(req.result.map(String))
+            open.result.close()
+          }
           req.onerror = () => resolve([])
         }
         open.onerror = () => resolve([])
@@ -31,7 +34,11 @@ const walletKeys = (page: Page) =>
 test.describe('installable app and offline tickets', () => {
   test.describe.configure({ timeout: 60000 })
 
-  test('the manifest is served with its icons, the service worker takes control and the shell starts offline', async ({ page, context, request }) => {
+  test('the manifest is served with its icons, the service worker takes control and the shell starts offline', async ({
+    page,
+    context,
+    request,
+  }) => {
     const manifest = await (await request.get('/manifest.webmanifest')).json()
     expect(manifest).toMatchObject({ name: '禾屿行', display: 'standalone', start_url: '/', theme_color: '#21d589' })
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
@@ -52,7 +59,10 @@ test.describe('installable app and offline tickets', () => {
     await context.setOffline(false)
   })
 
-  test('a paid ticket viewed once shows its QR code offline, marked 离线; the reservations list shows it too', async ({ page, context }) => {
+  test('a paid ticket viewed once shows its QR code offline, marked 离线; the reservations list shows it too', async ({
+    page,
+    context,
+  }) => {
     await signIn(page, DEMO_PHONE)
     await openRoute(page, '/pages/tabBar/my')
     await controlledByServiceWorker(page)

@@ -104,7 +104,10 @@ test.describe('paying for a booking', () => {
 
   test('an activity paid in digital RMB through the bank page', async ({ page }) => {
     await logIn(page, freshPhone())
-    await openRoute(page, '/pages/componentsA/town/playSubmitOrder?id=1&name=%E8%8D%89%E8%8E%93%E9%87%87%E6%91%98&price=48&isGrange=true&unit=%E4%BA%BA')
+    await openRoute(
+      page,
+      '/pages/componentsA/town/playSubmitOrder?id=1&name=%E8%8D%89%E8%8E%93%E9%87%87%E6%91%98&price=48&isGrange=true&unit=%E4%BA%BA',
+    )
     const form = screen(page, '/pages/componentsA/town/playSubmitOrder')
     await expect(form.getByText('草莓采摘')).toBeVisible()
     await form.getByText('预约日期').tap()

@@ -21,7 +21,9 @@ test.describe('app shell', () => {
 
   test('the browser back button returns to the previous screen', async ({ page }) => {
     await openRoute(page, '/pages/componentsB/my/about')
-    await page.evaluate(() => { location.hash = '#/pages/componentsB/my/invoice' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/componentsB/my/invoice'
+    })
     await expect(page.locator('.page[data-route="/pages/componentsB/my/invoice"]')).toBeVisible()
     await page.goBack()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/componentsB/my/about')

@@ -55,13 +55,26 @@ const READS = [
   { name: 'grangeComment/getCommentByPage', path: '/api/grangeComment/getCommentByPage?grangeId=1&pageNum=1&pageSize=10' },
   { name: 'index/queryList', path: '/api/index/queryList?pageNum=1&pageSize=10&longitude=112.93&latitude=28.23' },
   { name: 'index/queryList keys', path: `/api/index/queryList?pageNum=1&pageSize=10&keys=${encodeURIComponent('农庄')}` },
-  { name: 'grange/getGrangePage nearest', path: '/api/grange/getGrangePage?pageNum=1&pageSize=10&isDistance=true&longitude=112.93&latitude=28.23' },
+  {
+    name: 'grange/getGrangePage nearest',
+    path: '/api/grange/getGrangePage?pageNum=1&pageSize=10&isDistance=true&longitude=112.93&latitude=28.23',
+  },
   // Every request from another point around the capital, so no answer comes from the read cache.
   { name: 'index/queryList, each from another point', path: '/api/index/queryList?pageNum=1&pageSize=10', vary: true },
-  { name: 'grange/getGrangePage nearest, each from another point', path: '/api/grange/getGrangePage?pageNum=1&pageSize=10&isDistance=true', vary: true },
+  {
+    name: 'grange/getGrangePage nearest, each from another point',
+    path: '/api/grange/getGrangePage?pageNum=1&pageSize=10&isDistance=true',
+    vary: true,
+  },
 ]
 /** Endpoints whose work grows with the number of farm stays. */
-const SCALED = ['index/queryList', 'grange/getGrangePage nearest', 'grange/getGrange', 'index/queryList, each from another point', 'grange/getGrangePage nearest, each from another point']
+const SCALED = [
+  'index/queryList',
+  'grange/getGrangePage nearest',
+  'grange/getGrange',
+  'index/queryList, each from another point',
+  'grange/getGrangePage nearest, each from another point',
+]
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -87,16 +100,23 @@ function prepareDatabase(dataDir: string, scale: number) {
   execFileSync(process.execPath, ['--input-type=module', '-e', script], { env, stdio: 'inherit' })
   if (scale <= 1) return
   const db = new SQLite(path.join(dataDir, 'app.db'))
-  const columns = (db.prepare(`select name from pragma_table_info('grange') where name <> 'id'`).all() as { name: string }[]).map((c) => `"${c.name}"`)
+  const columns = (db.prepare(`select name from pragma_table_info('grange') where name <> 'id'`).all() as { name: string }[]).map(
+    (c) => `"${c.name}"`,
+  )
   const copied = columns.map((c) =>
-    c === '"longitude"' ? `min(114.2, max(108.8, longitude + (abs(random()) % 2000000) / 1000000.0 - 1))`
-    : c === '"latitude"' ? `min(30.1, max(24.7, latitude + (abs(random()) % 2000000) / 1000000.0 - 1))`
-    : c === '"featured"' || c === '"recommend"' ? '0'
-    : c,
+    c === '"longitude"'
+      ? `min(114.2, max(108.8, longitude + (abs(random()) % 2000000) / 1000000.0 - 1))`
+      : c === '"latitude"'
+        ? `min(30.1, max(24.7, latitude + (abs(random()) % 2000000) / 1000000.0 - 1))`
+        : c === '"featured"' || c === '"recommend"'
+          ? '0'
+          : c,
   )
   db.transaction(() => {
-    db.prepare(`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${scale - 1})
-      insert into grange (${columns.join(', ')}) select ${copied.join(', ')} from grange, n`).run()
+    db.prepare(
+      `with recursive n(i) as (select 1 union all select i + 1 from n where i < ${scale - 1})
+      insert into grange (${columns.join(', ')}) select ${copied.join(', ')} from grange, n`,
+    ).run()
   })()
   db.pragma('optimize')
   const { c } = db.prepare('select count(*) c from grange').get() as { c: number }
@@ -108,7 +128,14 @@ async function startServer(dataDir: string): Promise<{ base: string; child: Chil
   const port = await freePort()
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const child = spawn(process.execPath, [mainJs], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-app'), MAX_CONNECTIONS_PER_IP: '0' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST: path.join(dataDir, 'no-app'),
+      MAX_CONNECTIONS_PER_IP: '0',
+    },
     stdio: ['ignore', log, log],
   })
   const base = `http://127.0.0.1:${port}`
@@ -132,11 +159,21 @@ async function stopServer(child: ChildProcess) {
   await exited
 }
 
-interface Row { name: string; rps: number; p99: number; p50: number; failed: number }
+interface Row {
+  name: string
+  rps: number
+  p99: number
+  p50: number
+  failed: number
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-interface Endpoint { name: string; path: string; vary?: boolean }
+interface Endpoint {
+  name: string
+  path: string
+  vary?: boolean
+}
 
 const somewhere = (urlPath: string) =>
   `${urlPath}&longitude=${(112.6 + Math.random() * 0.8).toFixed(5)}&latitude=${(27.9 + Math.random() * 0.7).toFixed(5)}`
@@ -146,7 +183,8 @@ async function measure(base: string, { name, path: urlPath, vary }: Endpoint): P
   // A short warm-up so the first run does not pay for compilation and cold caches.
   await autocannon({ url: base + urlPath, connections: CONNECTIONS, duration: 1, requests })
   const runs: CannonResult[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await autocannon({ url: base + urlPath, connections: CONNECTIONS, duration: DURATION, timeout: 10, requests }))
+  for (let i = 0; i < RUNS; i++)
+    runs.push(await autocannon({ url: base + urlPath, connections: CONNECTIONS, duration: DURATION, timeout: 10, requests }))
   return {
     name,
     rps: median(runs.map((r) => r.requests.average)),
@@ -205,7 +243,9 @@ try {
     console.log(`\nlatency at ${SCALE}× against 1× (p50 and p99 in ms)`)
     for (const r of big.slice(1)) {
       const one = rows.find((x) => x.name === r.name)!
-      console.log(`- ${r.name}: p50 ${one.p50} → ${r.p50}, p99 ${one.p99} → ${r.p99} (${(r.p99 / Math.max(one.p99, 1)).toFixed(2)}×), req/s ${Math.round(one.rps)} → ${Math.round(r.rps)}`)
+      console.log(
+        `- ${r.name}: p50 ${one.p50} → ${r.p50}, p99 ${one.p99} → ${r.p99} (${(r.p99 / Math.max(one.p99, 1)).toFixed(2)}×), req/s ${Math.round(one.rps)} → ${Math.round(r.rps)}`,
+      )
     }
   }
 } finally {

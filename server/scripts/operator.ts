@@ -24,7 +24,9 @@ const calls: Record<string, () => [string, object]> = {
 async function main() {
   const call = command ? calls[command] : undefined
   if (!call || !token) {
-    console.error('usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo] | serve <tableCode> | approve <noteId> | reject <noteId> [reason]')
+    console.error(
+      'usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo] | serve <tableCode> | approve <noteId> | reject <noteId> [reason]',
+    )
     process.exit(2)
   }
   const [path, body] = call()

@@ -13,7 +13,6 @@ import { files } from './plugins/files.js'
 import { compression } from './plugins/compression.js'
 import { appShell } from './plugins/appShell.js'
 
-
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db

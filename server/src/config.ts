@@ -63,7 +63,8 @@ export function loadConfig(env: Env = process.env): Config {
   // Relative folders are taken from where the server was started, like any CLI path.
   const dataDir = path.resolve(value(env, 'DATA_DIR') ?? path.join(repoRoot, 'data'))
   const readUrl = value(env, 'DATABASE_READ_URL')
-  if (readUrl && !/^postgres(ql)?:\/\//.test(value(env, 'DATABASE_URL') ?? '')) throw new Error('DATABASE_READ_URL needs a postgres:// DATABASE_URL')
+  if (readUrl && !/^postgres(ql)?:\/\//.test(value(env, 'DATABASE_URL') ?? ''))
+    throw new Error('DATABASE_READ_URL needs a postgres:// DATABASE_URL')
   return {
     port: positiveInt(env, 'PORT', 8080),
     host: value(env, 'HOST') ?? '0.0.0.0',

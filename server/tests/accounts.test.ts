@@ -21,14 +21,20 @@ afterAll(async () => {
   fs.rmSync(smsLog, { force: true })
   await t.close()
 })
-beforeEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useRealTimers()
+})
 
 const get = (url: string, token = '') => t.app.inject({ url, headers: { token } }).then((r) => r.json())
 const post = (url: string, payload: unknown, token = '') =>
   t.app.inject({ method: 'POST', url, payload: payload as object, headers: { token } }).then((r) => r.json())
 
 function lastCode(phone: string): string {
-  const lines = fs.readFileSync(smsLog, 'utf8').trim().split('\n').filter((l) => l.includes(phone))
+  const lines = fs
+    .readFileSync(smsLog, 'utf8')
+    .trim()
+    .split('\n')
+    .filter((l) => l.includes(phone))
   return /: (\d{6})$/.exec(lines.at(-1) ?? '')![1]!
 }
 
@@ -133,7 +139,9 @@ describe('code login, deletion and recovery', () => {
   it('recovery refuses a phone without a deleted account', async () => {
     const phone = newPhone()
     await loginAs(t.app, t.db, phone)
-    expect(await get(`/api/userInfo/retrieve?phone=${phone}&verifyCode=${await requestCode(phone)}`)).toMatchObject({ msg: '该手机号没有已注销的账号' })
+    expect(await get(`/api/userInfo/retrieve?phone=${phone}&verifyCode=${await requestCode(phone)}`)).toMatchObject({
+      msg: '该手机号没有已注销的账号',
+    })
   })
 })
 
@@ -151,7 +159,8 @@ describe('WeChat and Apple', () => {
     expect(JSON.stringify(first)).not.toContain(identity.subject)
 
     const phone = newPhone()
-    const bind = (key: unknown, c: string) => post(`/api/weixin/phoneBind?phone=${phone}&verifyCode=${c}`, { ...first.wxUserInfo, bindKey: key })
+    const bind = (key: unknown, c: string) =>
+      post(`/api/weixin/phoneBind?phone=${phone}&verifyCode=${c}`, { ...first.wxUserInfo, bindKey: key })
     const sms = await requestCode(phone)
     expect(await bind(first.wxUserInfo.bindKey, sms)).toMatchObject({ code: 200, token: expect.any(String) })
     vi.useFakeTimers({ now: Date.now() + 61_000, toFake: ['Date'] })
@@ -171,7 +180,10 @@ describe('WeChat and Apple', () => {
     const { wxUserInfo } = await get(`/api/weixin/appLogin?code=${code}`)
     const phone = newPhone()
     const sms = await requestCode(phone)
-    const forged = await post(`/api/weixin/phoneBind?phone=${phone}&verifyCode=${sms}`, { openid: 'o-victim', bindKey: keyOf(wxUserInfo.bindKey) })
+    const forged = await post(`/api/weixin/phoneBind?phone=${phone}&verifyCode=${sms}`, {
+      openid: 'o-victim',
+      bindKey: keyOf(wxUserInfo.bindKey),
+    })
     expect(forged).toMatchObject({ msg: '授权已失效，请返回重新登录' })
     expect(await login(phone, sms)).toMatchObject({ code: 200 })
   })
@@ -189,8 +201,13 @@ describe('WeChat and Apple', () => {
     expect(res.sub).not.toBe(identity.subject)
     const phone = newPhone()
     const sms = await requestCode(phone)
-    expect(await post(`/api/weixin/phoneBindIOS?phone=${phone}&verifyCode=${sms}&sub=${identity.subject}`, {})).toMatchObject({ msg: '授权已失效，请返回重新登录' })
-    expect(await post(`/api/weixin/phoneBindIOS?phone=${phone}&verifyCode=${sms}&sub=${encodeURIComponent(res.sub)}`, {})).toMatchObject({ code: 200, token: expect.any(String) })
+    expect(await post(`/api/weixin/phoneBindIOS?phone=${phone}&verifyCode=${sms}&sub=${identity.subject}`, {})).toMatchObject({
+      msg: '授权已失效，请返回重新登录',
+    })
+    expect(await post(`/api/weixin/phoneBindIOS?phone=${phone}&verifyCode=${sms}&sub=${encodeURIComponent(res.sub)}`, {})).toMatchObject({
+      code: 200,
+      token: expect.any(String),
+    })
   })
 
   it('one-tap login accepts only the number WeChat vouched for that identity', async () => {
@@ -200,16 +217,27 @@ describe('WeChat and Apple', () => {
     const phone = await post('/api/weixin/getWxPhone', { code: await grant(), iv: 'iv', encrypteData: blob })
     expect(phone).toMatchObject({ code: 200, phoneNumber: identity.phone })
 
-    expect(await post('/api/weixin/login', { phone: '13912345678', code: await grant() })).toMatchObject({ msg: '手机号未经微信验证，请重新授权' })
+    expect(await post('/api/weixin/login', { phone: '13912345678', code: await grant() })).toMatchObject({
+      msg: '手机号未经微信验证，请重新授权',
+    })
     const other = await createSandboxIdentity(t.db, 'wx')
-    expect(await post('/api/weixin/login', { phone: identity.phone, code: await issueGrant(t.db, other.id, 'code') })).toMatchObject({ msg: '手机号未经微信验证，请重新授权' })
-    expect(await post('/api/weixin/login', { phone: identity.phone, code: await grant() })).toMatchObject({ code: 200, token: expect.any(String) })
+    expect(await post('/api/weixin/login', { phone: identity.phone, code: await issueGrant(t.db, other.id, 'code') })).toMatchObject({
+      msg: '手机号未经微信验证，请重新授权',
+    })
+    expect(await post('/api/weixin/login', { phone: identity.phone, code: await grant() })).toMatchObject({
+      code: 200,
+      token: expect.any(String),
+    })
   })
 
   it('a phone blob of another identity is refused', async () => {
     const mine = await createSandboxIdentity(t.db, 'wx')
     const theirs = await createSandboxIdentity(t.db, 'wx')
-    const res = await post('/api/weixin/getWxPhone', { code: await issueGrant(t.db, mine.id, 'code'), iv: 'iv', encrypteData: await issueGrant(t.db, theirs.id, 'phone') })
+    const res = await post('/api/weixin/getWxPhone', {
+      code: await issueGrant(t.db, mine.id, 'code'),
+      iv: 'iv',
+      encrypteData: await issueGrant(t.db, theirs.id, 'phone'),
+    })
     expect(res).toMatchObject({ msg: '手机号授权失败，请重试' })
   })
 })
@@ -232,9 +260,11 @@ describe('profile', () => {
     if (code === 200) expect((await get('/api/userInfo/getUserInfo', token)).userInfo.nickName).toBe(nickName.trim())
   })
 
-  it('takes as avatar only one of the user\'s own uploads', async () => {
+  it("takes as avatar only one of the user's own uploads", async () => {
     const [mine, theirs] = [await loginAs(t.app, t.db, newPhone()), await loginAs(t.app, t.db, newPhone())]
-    const up = await t.app.inject({ method: 'POST', url: '/api/file/ossUploadFile', ...withToken(multipartFile(TINY_PNG), theirs) }).then((r) => r.json())
+    const up = await t.app
+      .inject({ method: 'POST', url: '/api/file/ossUploadFile', ...withToken(multipartFile(TINY_PNG), theirs) })
+      .then((r) => r.json())
     expect(up.code).toBe(200)
     const url = '/files/' + up.fileName
     expect((await post('/api/userInfo/modifyUserInfo', { userImgAddress: url }, mine)).code).not.toBe(200)
@@ -248,25 +278,50 @@ describe('profile', () => {
     const token = await loginAs(t.app, t.db, phone)
     expect((await get('/api/userInfo/getUserInfo', token)).couponCodeCount).toBe(0)
     const user = await t.db.selectFrom('user').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
-    const coupon = (endDate: string) => t.db
-      .insertInto('coupon')
-      .values({ grangeId: null, name: '测试券', couponType: 'cash', rate: null, stock: 1, beginDate: '2020-01-01', endDate, createdAt: '2020-01-01T00:00:00.000Z' })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    const coupon = (endDate: string) =>
+      t.db
+        .insertInto('coupon')
+        .values({
+          grangeId: null,
+          name: '测试券',
+          couponType: 'cash',
+          rate: null,
+          stock: 1,
+          beginDate: '2020-01-01',
+          endDate,
+          createdAt: '2020-01-01T00:00:00.000Z',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
     const [valid, expired, used] = [await coupon('2099-12-31'), await coupon('2020-12-31'), await coupon('2099-12-31')]
-    await t.db.insertInto('user_coupon').values([[valid.id, 0], [expired.id, 0], [used.id, 1]].map(([couponId, status]) => ({
-      userId: user.id, couponId: couponId!, status: status!, receivedAt: '2026-01-01T00:00:00.000Z', usedAt: null,
-    }))).execute()
+    await t.db
+      .insertInto('user_coupon')
+      .values(
+        [
+          [valid.id, 0],
+          [expired.id, 0],
+          [used.id, 1],
+        ].map(([couponId, status]) => ({
+          userId: user.id,
+          couponId: couponId!,
+          status: status!,
+          receivedAt: '2026-01-01T00:00:00.000Z',
+          usedAt: null,
+        })),
+      )
+      .execute()
     expect((await get('/api/userInfo/getUserInfo', token)).couponCodeCount).toBe(1)
   })
 
-  it('the tab\'s calls: sign-in state needs a login, the notice count is 0 for visitors', async () => {
+  it("the tab's calls: sign-in state needs a login, the notice count is 0 for visitors", async () => {
     expect((await get('/api/point/signInInfo?isNoLogin=true')).code).toBe(100)
     expect(await get('/api/sysNotisce/getSysNotisCount')).toMatchObject({ code: 200, notisCount: 0 })
     const token = await loginAs(t.app, t.db, newPhone())
     expect(await get('/api/point/signInInfo?isNoLogin=true', token)).toMatchObject({ code: 200, isSignInToday: false })
     expect((await get('/api/sysNotisce/getSysNotisCount', token)).notisCount).toBeGreaterThan(0)
-    expect(await get('/api/commonApi/getDictionaryConfig?key=DEFAULT_AVATAR')).toMatchObject({ DEFAULT_AVATAR: expect.stringMatching(/^\/files\//) })
+    expect(await get('/api/commonApi/getDictionaryConfig?key=DEFAULT_AVATAR')).toMatchObject({
+      DEFAULT_AVATAR: expect.stringMatching(/^\/files\//),
+    })
   })
 })
 
@@ -282,7 +337,10 @@ describe('sandbox identity provider', () => {
     const mine = await post('/outside/identity/authorize', { provider: 'wx', identityId: known.id })
     expect(await get(`/api/weixin/appLogin?code=${mine.authCode}`)).toMatchObject({ code: 200, token: expect.any(String) })
     const fresh = await post('/outside/identity/authorize', { provider: 'wx', identityId: 'new' })
-    expect(await get(`/api/weixin/appLogin?code=${fresh.authCode}`)).toMatchObject({ code: 200, wxUserInfo: { bindKey: expect.any(String) } })
+    expect(await get(`/api/weixin/appLogin?code=${fresh.authCode}`)).toMatchObject({
+      code: 200,
+      wxUserInfo: { bindKey: expect.any(String) },
+    })
     const apple = await post('/outside/identity/authorize', { provider: 'apple', identityId: 'new' })
     expect(await get(`/api/weixin/iosLogin?identityToken=${apple.identityToken}`)).toMatchObject({ code: 200, token: '' })
   })

@@ -8,9 +8,11 @@ import { makeApp, type TestApp } from './helpers.js'
 let t: TestApp
 
 async function whoAmI(app: FastifyInstance) {
-  app.register(authed(async (app) => {
-    app.get('/api/probe/me', async (req) => ok({ id: userOf(req).id }))
-  }))
+  app.register(
+    authed(async (app) => {
+      app.get('/api/probe/me', async (req) => ok({ id: userOf(req).id }))
+    }),
+  )
   app.get('/api/probe/maybe', async (req) => ok({ id: req.user?.id ?? null }))
 }
 
@@ -43,7 +45,13 @@ describe('sessions', () => {
     const deleted = await createSession(t.db, other.id)
     await t.db.updateTable('user').set({ deletedAt: new Date().toISOString() }).where('id', '=', other.id).execute()
 
-    for (const [label, token] of [['empty', ''], ['unknown', 'abc'], ['expired', expired], ['revoked', revoked], ['deleted user', deleted]]) {
+    for (const [label, token] of [
+      ['empty', ''],
+      ['unknown', 'abc'],
+      ['expired', expired],
+      ['revoked', revoked],
+      ['deleted user', deleted],
+    ]) {
       expect(await me(token!), label).toEqual({ code: 100, msg: '未登录或登录已过期' })
       expect(await me(token!, '/api/probe/maybe'), label).toMatchObject({ code: 200, id: null })
     }

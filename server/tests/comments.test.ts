@@ -104,10 +104,7 @@ describe('replies', () => {
     const toComment = await get(`grangeComment/addReply?commentId=${g.commentId}&flag=1&text=${encodeURIComponent(' 同去同去 ')}`, alice)
     expect(toComment.code).toBe(200)
     expect(toComment.grangeReply).toMatchObject({ commentId: g.commentId, replyContext: '同去同去', ifMain: 4, flag: 1 })
-    const toReply = await get(
-      `stayComment/addReply?commentId=${g.commentId}&beReplyId=${toComment.grangeReply.id}&flag=2&text=ok`,
-      bob,
-    )
+    const toReply = await get(`stayComment/addReply?commentId=${g.commentId}&beReplyId=${toComment.grangeReply.id}&flag=2&text=ok`, bob)
     expect(toReply.stayReply).toMatchObject({ beReplyId: toComment.grangeReply.id, flag: 2, ifMain: 4 })
     const page = await get(`grangeComment/replyPage?commentId=${g.commentId}&pageNum=1&pageSize=10`, alice)
     const ifMain = Object.fromEntries(page.page.records.map((r: { id: number; ifMain: number }) => [r.id, r.ifMain]))

@@ -17,7 +17,6 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
- 
 type Answer = Record<string, any>
 const get = async (url: string, token = buyer): Promise<Answer> => (await t.app.inject({ url: `/api/${url}`, headers: { token } })).json()
 const post = async (url: string, payload: object, token = buyer): Promise<Answer> =>

@@ -32,16 +32,48 @@ async function seededPaths(): Promise<{ path: string; kind: string }[]> {
     for (const path of paths) if (path) out.push({ path, kind })
   }
   const granges = await db.selectFrom('grange').select(['showImg', 'rotationImg', 'video']).orderBy('id').limit(20).execute()
-  add('scene', granges.flatMap((g) => [g.showImg, ...parsePictures(g.rotationImg)]))
-  add('video', (await db.selectFrom('grange').select('video').where('video', 'is not', null).execute()).map((g) => g.video))
-  add('room', (await db.selectFrom('grange_room').select(['thumbnail', 'indexImg']).limit(5).execute()).flatMap((r) => [r.thumbnail, r.indexImg]))
-  add('dish', (await db.selectFrom('dish').select('showImg').limit(5).execute()).map((d) => d.showImg))
-  add('goods', (await db.selectFrom('goods').select('showImg').limit(5).execute()).map((g) => g.showImg))
-  add('avatar', (await db.selectFrom('comment').select('avatar').limit(10).execute()).map((c) => c.avatar))
-  add('avatar', (await db.selectFrom('comment_reply').select('avatar').limit(10).execute()).map((c) => c.avatar))
-  add('any', (await db.selectFrom('comment').select('commentImg').where('commentImg', '!=', '[]').limit(10).execute()).flatMap((c) => parsePictures(c.commentImg)))
-  add('any', (await db.selectFrom('feed_item').select('showImg').limit(20).execute()).map((f) => f.showImg))
-  add('any', (await db.selectFrom('grange_album').select('imgUrl').limit(20).execute()).map((a) => a.imgUrl))
+  add(
+    'scene',
+    granges.flatMap((g) => [g.showImg, ...parsePictures(g.rotationImg)]),
+  )
+  add(
+    'video',
+    (await db.selectFrom('grange').select('video').where('video', 'is not', null).execute()).map((g) => g.video),
+  )
+  add(
+    'room',
+    (await db.selectFrom('grange_room').select(['thumbnail', 'indexImg']).limit(5).execute()).flatMap((r) => [r.thumbnail, r.indexImg]),
+  )
+  add(
+    'dish',
+    (await db.selectFrom('dish').select('showImg').limit(5).execute()).map((d) => d.showImg),
+  )
+  add(
+    'goods',
+    (await db.selectFrom('goods').select('showImg').limit(5).execute()).map((g) => g.showImg),
+  )
+  add(
+    'avatar',
+    (await db.selectFrom('comment').select('avatar').limit(10).execute()).map((c) => c.avatar),
+  )
+  add(
+    'avatar',
+    (await db.selectFrom('comment_reply').select('avatar').limit(10).execute()).map((c) => c.avatar),
+  )
+  add(
+    'any',
+    (await db.selectFrom('comment').select('commentImg').where('commentImg', '!=', '[]').limit(10).execute()).flatMap((c) =>
+      parsePictures(c.commentImg),
+    ),
+  )
+  add(
+    'any',
+    (await db.selectFrom('feed_item').select('showImg').limit(20).execute()).map((f) => f.showImg),
+  )
+  add(
+    'any',
+    (await db.selectFrom('grange_album').select('imgUrl').limit(20).execute()).map((a) => a.imgUrl),
+  )
   return out
 }
 
@@ -66,7 +98,9 @@ describe('seeded pictures and clips', () => {
 
   it('draw different pictures for different kinds of the same name and size', async () => {
     const bodies = await Promise.all(
-      ['scene', 'room', 'dish', 'goods', 'avatar'].map(async (kind) => (await t.app.inject({ url: `/files/gen/${kind}/same-1_400x400.svg` })).body),
+      ['scene', 'room', 'dish', 'goods', 'avatar'].map(
+        async (kind) => (await t.app.inject({ url: `/files/gen/${kind}/same-1_400x400.svg` })).body,
+      ),
     )
     expect(new Set(bodies).size).toBe(bodies.length)
     expect((await t.app.inject({ url: '/files/gen/nope/same-1_400x400.svg' })).statusCode).toBe(404)
@@ -105,7 +139,10 @@ describe('seeded reviews', () => {
 
 describe('seeded stock and prices', () => {
   it("stocks rooms from China's today, whatever the machine's zone", async () => {
-    const first = await t.db.selectFrom('grange_room_night').select((eb) => eb.fn.min('date').as('first')).executeTakeFirstOrThrow()
+    const first = await t.db
+      .selectFrom('grange_room_night')
+      .select((eb) => eb.fn.min('date').as('first'))
+      .executeTakeFirstOrThrow()
     expect(first.first).toBe('2026-12-24')
   })
 
@@ -121,7 +158,15 @@ describe('seeded stock and prices', () => {
   it('keeps prices in the ranges of the province, as whole fen', async () => {
     const { db } = t
     const ticket = async (spot: string) =>
-      (await db.selectFrom('spot_ticket').innerJoin('spot', 'spot.id', 'spot_ticket.spotId').select('spot_ticket.price').where('spot.name', '=', spot).where('spot_ticket.name', '=', '成人票').executeTakeFirstOrThrow()).price
+      (
+        await db
+          .selectFrom('spot_ticket')
+          .innerJoin('spot', 'spot.id', 'spot_ticket.spotId')
+          .select('spot_ticket.price')
+          .where('spot.name', '=', spot)
+          .where('spot_ticket.name', '=', '成人票')
+          .executeTakeFirstOrThrow()
+      ).price
     expect(await ticket('张家界国家森林公园')).toBe(22500)
     expect(await ticket('凤凰古城')).toBe(14800)
     expect(await ticket('橘子洲景区')).toBe(0)

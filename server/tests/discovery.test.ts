@@ -2,8 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, type TestApp } from './helpers.js'
 
 let t: TestApp
-beforeAll(async () => { t = await makeApp() })
-afterAll(async () => { await t.close() })
+beforeAll(async () => {
+  t = await makeApp()
+})
+afterAll(async () => {
+  await t.close()
+})
 
 const get = async (url: string) => (await t.app.inject({ method: 'GET', url })).json()
 
@@ -21,7 +25,11 @@ describe('commonApi/getRegionId', () => {
 describe('reverse-geocoding stand-in', () => {
   it('answers the city and district in the service format', async () => {
     const body = await get('/outside/amap/v3/geocode/regeo?key=k&location=109.74,28.31')
-    expect(body).toMatchObject({ status: '1', info: 'OK', regeocode: { addressComponent: { province: '湖南省', city: '湘西土家族苗族自治州', district: '吉首市' } } })
+    expect(body).toMatchObject({
+      status: '1',
+      info: 'OK',
+      regeocode: { addressComponent: { province: '湖南省', city: '湘西土家族苗族自治州', district: '吉首市' } },
+    })
   })
 
   it('gives empty lists outside the province and refuses a missing key or a bad location', async () => {
@@ -81,7 +89,9 @@ describe('index/indexPage', () => {
 
 describe('index/queryList', () => {
   it('finds by keyword across kinds, nearest first', async () => {
-    const body = await get(`/api/index/queryList?pageNum=1&pageSize=10&keys=${encodeURIComponent('张家界')}&longitude=110.48&latitude=29.12`)
+    const body = await get(
+      `/api/index/queryList?pageNum=1&pageSize=10&keys=${encodeURIComponent('张家界')}&longitude=110.48&latitude=29.12`,
+    )
     expect(body.list.length).toBeGreaterThan(0)
     const d = body.list.map((i: { distance: number }) => i.distance)
     expect(d).toEqual([...d].sort((a, b) => a - b))

@@ -78,11 +78,14 @@ describe('error envelope', () => {
     }
   })
 
-  it.each(['/api/index/%', '/api/index/ind%c0ex', '/api/%E0%A4%A/x'])('answers an undecodable API path %s with an envelope', async (url) => {
-    const res = await t.app.inject({ url })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ code: 400, msg: '请求地址格式错误' })
-  })
+  it.each(['/api/index/%', '/api/index/ind%c0ex', '/api/%E0%A4%A/x'])(
+    'answers an undecodable API path %s with an envelope',
+    async (url) => {
+      const res = await t.app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 400, msg: '请求地址格式错误' })
+    },
+  )
 
   it('answers an undecodable file path with a plain 400', async () => {
     const res = await t.app.inject({ url: '/files/upload/..%c0%af..%c0%afapp.db' })
@@ -95,9 +98,15 @@ describe('query helpers', () => {
   it('reads paging from pageNum or pageNo, with a capped size', () => {
     const cases: [Record<string, unknown>, { pageNum: number; pageSize: number; offset: number }][] = [
       [{}, { pageNum: 1, pageSize: 10, offset: 0 }],
-      [{ pageNum: '3', pageSize: '20' }, { pageNum: 3, pageSize: 20, offset: 40 }],
+      [
+        { pageNum: '3', pageSize: '20' },
+        { pageNum: 3, pageSize: 20, offset: 40 },
+      ],
       [{ pageNo: '2' }, { pageNum: 2, pageSize: 10, offset: 10 }],
-      [{ pageNum: '', pageSize: '1000' }, { pageNum: 1, pageSize: 50, offset: 0 }],
+      [
+        { pageNum: '', pageSize: '1000' },
+        { pageNum: 1, pageSize: 50, offset: 0 },
+      ],
     ]
     for (const [query, expected] of cases) expect(pageParams(query)).toMatchObject(expected)
   })

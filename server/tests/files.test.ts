@@ -67,7 +67,11 @@ describe('upload', () => {
   })
 
   it.each([
-    ['a body cut off inside the file', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
+    [
+      'a body cut off inside the file',
+      'multipart/form-data; boundary=xx',
+      '--xx\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    ],
     ['no boundary', 'multipart/form-data', 'abc'],
     ['a boundary that never comes', 'multipart/form-data; boundary=xx', 'just some bytes'],
   ])('answers a readable refusal for %s', async (_label, type, payload) => {
@@ -107,7 +111,11 @@ describe('/files', () => {
   })
 
   it('answers generated icons under the icon folder, doubled slash included', async () => {
-    for (const url of ['/files//kzrt/upload/images/empty_data.png', '/files/kzrt/upload/images/order/wechart.png', '/files//kzrt/upload/images/loginBg.png']) {
+    for (const url of [
+      '/files//kzrt/upload/images/empty_data.png',
+      '/files/kzrt/upload/images/order/wechart.png',
+      '/files//kzrt/upload/images/loginBg.png',
+    ]) {
       const res = await t.app.inject({ url })
       expect(res.statusCode, url).toBe(200)
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
@@ -116,14 +124,24 @@ describe('/files', () => {
   })
 
   // Controls of the forms and lists are drawn as what they mean, not as a letter on a disc.
-  it.each(['edit.png', 'del.png', 'xuanzhong.png', 'xuanzhong_h.png', 'order/checkOn.png', 'order/dianhua.png', 'my/didian.png', 'goTrips/certification.png', 'order/logistics.png', 'hint.png', 'ban.png', 'pass.png'])(
-    'draws the control icon %s as a figure',
-    (name) => {
-      const svg = iconSvg(name)
-      expect(svg).toMatch(/^<svg /)
-      expect(svg).not.toContain('<text')
-    },
-  )
+  it.each([
+    'edit.png',
+    'del.png',
+    'xuanzhong.png',
+    'xuanzhong_h.png',
+    'order/checkOn.png',
+    'order/dianhua.png',
+    'my/didian.png',
+    'goTrips/certification.png',
+    'order/logistics.png',
+    'hint.png',
+    'ban.png',
+    'pass.png',
+  ])('draws the control icon %s as a figure', (name) => {
+    const svg = iconSvg(name)
+    expect(svg).toMatch(/^<svg /)
+    expect(svg).not.toContain('<text')
+  })
 
   it('draws the same picture for the same name, with an escaped caption', async () => {
     const url = `/files/${genPicture('grange12', 750, 500, '<b>茶园</b>')}`

@@ -9,7 +9,13 @@ let phoneNo = 13700000000
 const OPERATOR = 'op-test-token'
 
 async function store(name: string) {
-  return (await t.db.insertInto('shop_store').values({ regionId: 2101, name, longitude: 112.9, latitude: 28.2 }).returning('id').executeTakeFirstOrThrow()).id
+  return (
+    await t.db
+      .insertInto('shop_store')
+      .values({ regionId: 2101, name, longitude: 112.9, latitude: 28.2 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id
 }
 
 /** Goods with dimensions 规格 × 口味; `stock` maps "i-j_k-l" to what is left, absent combinations are not made. */
@@ -18,10 +24,20 @@ async function goods(storeId: number, stock: Record<string, [price: number, left
     { goodsKey: '规格', specsValueList: [{ goodsValue: '500g' }, { goodsValue: '1kg' }] },
     { goodsKey: '口味', specsValueList: [{ goodsValue: '麻辣' }, { goodsValue: '五香' }] },
   ])
-  const { id } = await t.db.insertInto('goods').values({ grangeId: null, storeId, name: '浏阳酱干', regionId: 2101, longitude: 112.9, latitude: 28.2, specsKeys }).returning('id').executeTakeFirstOrThrow()
+  const { id } = await t.db
+    .insertInto('goods')
+    .values({ grangeId: null, storeId, name: '浏阳酱干', regionId: 2101, longitude: 112.9, latitude: 28.2, specsKeys })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   const variants: Record<string, number> = {}
   for (const [specsNumber, [price, inventory]] of Object.entries(stock)) {
-    variants[specsNumber] = (await t.db.insertInto('goods_variant').values({ goodsId: id, specsNumber, specs: JSON.stringify([{ v: specsNumber }]), price, inventory }).returning('id').executeTakeFirstOrThrow()).id
+    variants[specsNumber] = (
+      await t.db
+        .insertInto('goods_variant')
+        .values({ goodsId: id, specsNumber, specs: JSON.stringify([{ v: specsNumber }]), price, inventory })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id
   }
   return { id, variants }
 }
@@ -30,34 +46,93 @@ async function buyer() {
   const phone = String(phoneNo++)
   const token = await loginAs(t.app, t.db, phone)
   const user = await t.db.selectFrom('user').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
-  const r = await t.db.insertInto('receiver').values({ userId: user.id, consignee: '陈思远', phone, area: 2102, areaName: '湖南省长沙市芙蓉区', address: '五一大道88号', isDefault: 1, createdAt: nowIso() }).returning('id').executeTakeFirstOrThrow()
+  const r = await t.db
+    .insertInto('receiver')
+    .values({
+      userId: user.id,
+      consignee: '陈思远',
+      phone,
+      area: 2102,
+      areaName: '湖南省长沙市芙蓉区',
+      address: '五一大道88号',
+      isDefault: 1,
+      createdAt: nowIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return { token, userId: user.id, receiverId: r.id }
 }
 
 async function coupon(userId: number, c: { couponType: 'fullsub' | 'cash'; amount: number; minimumPrice?: number }) {
   const today = chinaToday()
-  const tpl = await t.db.insertInto('coupon').values({ grangeId: null, name: '特产券', couponType: c.couponType, amount: c.amount, rate: null, minimumPrice: c.minimumPrice ?? 0, stock: 10, beginDate: addDays(today, -1), endDate: addDays(today, 30), createdAt: nowIso(), scope: 1 }).returning('id').executeTakeFirstOrThrow()
-  return (await t.db.insertInto('user_coupon').values({ userId, couponId: tpl.id, status: 0, receivedAt: nowIso(), usedAt: null, orderId: null }).returning('id').executeTakeFirstOrThrow()).id
+  const tpl = await t.db
+    .insertInto('coupon')
+    .values({
+      grangeId: null,
+      name: '特产券',
+      couponType: c.couponType,
+      amount: c.amount,
+      rate: null,
+      minimumPrice: c.minimumPrice ?? 0,
+      stock: 10,
+      beginDate: addDays(today, -1),
+      endDate: addDays(today, 30),
+      createdAt: nowIso(),
+      scope: 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return (
+    await t.db
+      .insertInto('user_coupon')
+      .values({ userId, couponId: tpl.id, status: 0, receivedAt: nowIso(), usedAt: null, orderId: null })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id
 }
 
 const call = (method: 'GET' | 'POST', url: string, token: string, payload?: object) => apiCall(t.app, method, url, token, payload)
 
 const operator = (path: string, payload: object) =>
-  t.app.inject({ method: 'POST', url: `/api/operator/${path}`, headers: { authorization: `Bearer ${OPERATOR}` }, payload }).then((r) => r.json() as Record<string, any>)
+  t.app
+    .inject({ method: 'POST', url: `/api/operator/${path}`, headers: { authorization: `Bearer ${OPERATOR}` }, payload })
+    .then((r) => r.json() as Record<string, any>)
 
-const inventory = async (variantId: number) => (await t.db.selectFrom('goods_variant').select('inventory').where('id', '=', variantId).executeTakeFirstOrThrow()).inventory
+const inventory = async (variantId: number) =>
+  (await t.db.selectFrom('goods_variant').select('inventory').where('id', '=', variantId).executeTakeFirstOrThrow()).inventory
 const orderRow = (id: number) => t.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
 /** Buys one variant right away and answers the create call. */
 async function buyNow(b: { token: string; receiverId: number }, variantId: number, quantity = 1) {
   const built = await call('POST', 'goodsOrder/buy', b.token, { id: variantId, isSpecs: true, quantity })
   if (built.code !== 200) return built
-  return call('POST', 'goodsOrder/create', b.token, { orderId: built.orderId, receiverId: b.receiverId, memoMap: {}, couponIdMap: {}, paymentMethod: '3', callback: '', callbackId: false })
+  return call('POST', 'goodsOrder/create', b.token, {
+    orderId: built.orderId,
+    receiverId: b.receiverId,
+    memoMap: {},
+    couponIdMap: {},
+    paymentMethod: '3',
+    callback: '',
+    callbackId: false,
+  })
 }
 
 beforeAll(async () => {
   t = await makeApp({ seed: false, env: { OPERATOR_TOKEN: OPERATOR } })
-  await t.db.insertInto('region').values({ id: 2101, parentId: null, name: '长沙市', shortName: '长沙', level: 2, thumbnail: '', longitude: 112.9, latitude: 28.2, sort: 0 }).execute()
+  await t.db
+    .insertInto('region')
+    .values({
+      id: 2101,
+      parentId: null,
+      name: '长沙市',
+      shortName: '长沙',
+      level: 2,
+      thumbnail: '',
+      longitude: 112.9,
+      latitude: 28.2,
+      sort: 0,
+    })
+    .execute()
 })
 afterAll(() => t.close())
 
@@ -76,9 +151,14 @@ describe('variant stock', () => {
     const g = await goods(await store('湘里农品铺'), { '0-0_1-0': [2990, 5], '0-1_1-1': [4990, 5] })
     const b = await buyer()
     // The variant id of another goods item's combination, a goods id sent as a variant, no variant at all.
-    for (const body of [{ id: 999999, isSpecs: true }, { id: g.id, isSpecs: false }]) {
+    for (const body of [
+      { id: 999999, isSpecs: true },
+      { id: g.id, isSpecs: false },
+    ]) {
       expect((await call('POST', 'goodsOrder/buy', b.token, { ...body, quantity: 1 })).msg).toBe('该规格不存在，请重新选择')
-      expect((await call('POST', 'cart/addCart', b.token, { goodsId: g.id, specs: body.id, isSpecs: body.isSpecs, quantity: 1 })).msg).toBe('该规格不存在，请重新选择')
+      expect((await call('POST', 'cart/addCart', b.token, { goodsId: g.id, specs: body.id, isSpecs: body.isSpecs, quantity: 1 })).msg).toBe(
+        '该规格不存在，请重新选择',
+      )
     }
     const details = await call('GET', `goods/getGoodsById?goodsId=${g.id}`, b.token)
     expect(details.goods.goodsSpecsList.map((v: { specsNumber: string }) => v.specsNumber).sort()).toEqual(['0-0_1-0', '0-1_1-1'])
@@ -105,8 +185,14 @@ describe('cart to store orders', () => {
     const a = await goods(await store('长沙山货特产馆'), { '0-0_1-0': [6000, 20], '0-1_1-0': [3000, 20] })
     const c = await goods(await store('岳阳老街土特产店'), { '0-0_1-0': [2500, 20] })
     const b = await buyer()
-    const add = (specs: number, quantity: number) => call('POST', 'cart/addCart', b.token, { goodsId: 0, specs, isSpecs: true, quantity, attrShowName: '' })
-    for (const [v, q] of [[a.variants['0-0_1-0']!, 2], [a.variants['0-1_1-0']!, 1], [c.variants['0-0_1-0']!, 2]] as const) expect((await add(v, q)).code).toBe(200)
+    const add = (specs: number, quantity: number) =>
+      call('POST', 'cart/addCart', b.token, { goodsId: 0, specs, isSpecs: true, quantity, attrShowName: '' })
+    for (const [v, q] of [
+      [a.variants['0-0_1-0']!, 2],
+      [a.variants['0-1_1-0']!, 1],
+      [c.variants['0-0_1-0']!, 2],
+    ] as const)
+      expect((await add(v, q)).code).toBe(200)
     const cart = await call('GET', 'cart/cartList?pageNum=1&pageSize=200', b.token)
     expect(cart.page.records).toHaveLength(2)
     const lines = cart.page.records.flatMap((s: { cartItemList: { id: number }[] }) => s.cartItemList.map((i) => i.id))
@@ -123,13 +209,29 @@ describe('cart to store orders', () => {
     const small = await coupon(b.userId, { couponType: 'cash', amount: 500 })
 
     // One coupon for two store orders is refused; a coupon below its minimum is refused.
-    expect((await call('POST', 'goodsOrder/rebuild', b.token, { orderId: built.orderId, couponIdMap: { [storeA]: small, [storeC]: small } })).msg).toBe('一张优惠券只能用于一个店铺订单')
-    expect((await call('POST', 'goodsOrder/rebuild', b.token, { orderId: built.orderId, couponIdMap: { [storeC]: big } })).msg).toBe('未达到优惠券使用门槛')
-    const rebuilt = await call('POST', 'goodsOrder/rebuild', b.token, { orderId: built.orderId, couponIdMap: { [storeA]: big, [storeC]: small } })
+    expect(
+      (await call('POST', 'goodsOrder/rebuild', b.token, { orderId: built.orderId, couponIdMap: { [storeA]: small, [storeC]: small } }))
+        .msg,
+    ).toBe('一张优惠券只能用于一个店铺订单')
+    expect((await call('POST', 'goodsOrder/rebuild', b.token, { orderId: built.orderId, couponIdMap: { [storeC]: big } })).msg).toBe(
+      '未达到优惠券使用门槛',
+    )
+    const rebuilt = await call('POST', 'goodsOrder/rebuild', b.token, {
+      orderId: built.orderId,
+      couponIdMap: { [storeA]: big, [storeC]: small },
+    })
     expect(rebuilt.order.sumAmountPayable).toBe(175)
     expect(rebuilt.order.sumPrice).toBe(200)
 
-    const made = await call('POST', 'goodsOrder/create', b.token, { orderId: built.orderId, receiverId: b.receiverId, memoMap: { [storeC]: '请周末送达' }, couponIdMap: { [storeA]: big, [storeC]: small }, paymentMethod: '3', callback: '', callbackId: false })
+    const made = await call('POST', 'goodsOrder/create', b.token, {
+      orderId: built.orderId,
+      receiverId: b.receiverId,
+      memoMap: { [storeC]: '请周末送达' },
+      couponIdMap: { [storeA]: big, [storeC]: small },
+      paymentMethod: '3',
+      callback: '',
+      callbackId: false,
+    })
     expect(made.code).toBe(200)
     const orders = await Promise.all(made.orderIds.map(orderRow))
     expect(orders.map((o) => [o.productId, o.totalPrice, o.discountAmount, o.amount, o.userCouponId])).toEqual([
@@ -139,13 +241,21 @@ describe('cart to store orders', () => {
     const left = (await call('GET', 'cart/cartList', b.token)).page.records
     expect(left.map((s: { name: string; cartItemList: unknown[] }) => [s.name, s.cartItemList.length])).toEqual([['株洲田园农品铺', 1]])
     // The checkout is spent: the same orders cannot be made twice.
-    expect((await call('POST', 'goodsOrder/create', b.token, { orderId: built.orderId, receiverId: b.receiverId, paymentMethod: '3' })).code).not.toBe(200)
+    expect(
+      (await call('POST', 'goodsOrder/create', b.token, { orderId: built.orderId, receiverId: b.receiverId, paymentMethod: '3' })).code,
+    ).not.toBe(200)
     // One payment for both: its notification pays both orders; each is refunded on its own.
     expect(made.prepay_id).toBeTruthy()
     const attempts = await t.db.selectFrom('payment_attempt').selectAll().where('orderId', 'in', made.orderIds).execute()
-    expect(attempts.map((a) => [a.groupRef, a.amount])).toEqual([[made.prepay_id, 13000], [made.prepay_id, 4500]])
-    expect((await call('GET', `weixin/getAppPaySign?prepay_id=${made.prepay_id}&nonceStr=${made.nonceStr}&paymentMethod=3`, b.token)).code).toBe(200)
-    const notify = async (amount: number) => (await call('POST', 'pay/notify', '', paidNotice(made.prepay_id, amount, t.config.paySecret))).code
+    expect(attempts.map((a) => [a.groupRef, a.amount])).toEqual([
+      [made.prepay_id, 13000],
+      [made.prepay_id, 4500],
+    ])
+    expect(
+      (await call('GET', `weixin/getAppPaySign?prepay_id=${made.prepay_id}&nonceStr=${made.nonceStr}&paymentMethod=3`, b.token)).code,
+    ).toBe(200)
+    const notify = async (amount: number) =>
+      (await call('POST', 'pay/notify', '', paidNotice(made.prepay_id, amount, t.config.paySecret))).code
     expect(await notify(13000)).not.toBe(200) // not the whole sum
     await t.db.updateTable('sandbox_payment').set({ state: 'paid' }).where('ref', '=', made.prepay_id).execute()
     expect(await notify(17500)).toBe(200)
@@ -154,7 +264,14 @@ describe('cart to store orders', () => {
     expect((await Promise.all(made.orderIds.map(orderRow))).map((o) => o.paymentStatus)).toEqual(['refunded', 'paid'])
 
     const details = await call('GET', `goodsOrder/afterOrder?orderId=${made.orderIds[1]}`, b.token)
-    expect(details.order).toMatchObject({ memo: '请周末送达', areaName: '湖南省长沙市芙蓉区', couponDiscount: 5, amountPayable: 45, amountPaid: 45, shippingStatus: 'unshipped' })
+    expect(details.order).toMatchObject({
+      memo: '请周末送达',
+      areaName: '湖南省长沙市芙蓉区',
+      couponDiscount: 5,
+      amountPayable: 45,
+      amountPaid: 45,
+      shippingStatus: 'unshipped',
+    })
   })
 
   it('keeps the cart lines when creating the orders fails', async () => {
@@ -177,7 +294,13 @@ describe('shipping, receipt and after-sale', () => {
     const made = await buyNow(b, g.variants['0-0_1-0']!)
     return { b, id: made.order.id as number }
   }
-  const afterSale = (b: { token: string }, id: number) => call('POST', 'goodsOrder/applyRefund', b.token, { orderId: id, reason: 5, remark: '收到有破损', img: JSON.stringify(['upload/2026/a.png']) })
+  const afterSale = (b: { token: string }, id: number) =>
+    call('POST', 'goodsOrder/applyRefund', b.token, {
+      orderId: id,
+      reason: 5,
+      remark: '收到有破损',
+      img: JSON.stringify(['upload/2026/a.png']),
+    })
 
   it('confirms receipt only of a shipped order', async () => {
     const { b, id } = await paidOrder()
@@ -199,8 +322,23 @@ describe('shipping, receipt and after-sale', () => {
   it.each([
     ['unpaid', async () => {}, false],
     ['paid, not shipped', async (id: number) => payInFull(t, id), false],
-    ['shipped', async (id: number) => { await payInFull(t, id); await operator('goods/ship', { orderId: id }) }, true],
-    ['received', async (id: number, token: string) => { await payInFull(t, id); await operator('goods/ship', { orderId: id }); await call('GET', `goodsOrder/confirmOrder?orderId=${id}`, token) }, true],
+    [
+      'shipped',
+      async (id: number) => {
+        await payInFull(t, id)
+        await operator('goods/ship', { orderId: id })
+      },
+      true,
+    ],
+    [
+      'received',
+      async (id: number, token: string) => {
+        await payInFull(t, id)
+        await operator('goods/ship', { orderId: id })
+        await call('GET', `goodsOrder/confirmOrder?orderId=${id}`, token)
+      },
+      true,
+    ],
   ] as const)('after-sale on an order %s: allowed %s', async (_name, prepare, allowed) => {
     const { b, id } = await paidOrder()
     await prepare(id, b.token)
@@ -214,7 +352,7 @@ describe('shipping, receipt and after-sale', () => {
     }
   })
 
-  it('refuses another user\'s order and evidence that is not an uploaded path', async () => {
+  it("refuses another user's order and evidence that is not an uploaded path", async () => {
     const { b, id } = await paidOrder()
     await payInFull(t, id)
     await operator('goods/ship', { orderId: id })
@@ -224,12 +362,19 @@ describe('shipping, receipt and after-sale', () => {
     for (const img of ['["../../etc/passwd"]', '["https://evil.example/x.png"]', JSON.stringify(['a.png', 'b.png', 'c.png', 'd.png'])]) {
       expect((await call('POST', 'goodsOrder/applyRefund', b.token, { orderId: id, reason: 1, remark: '', img })).code).not.toBe(200)
     }
-    expect((await call('POST', 'goodsOrder/applyRefund', b.token, { orderId: id, reason: 1, remark: '字'.repeat(201), img: '[]' })).msg).toBe('备注不能超过200个字')
+    expect(
+      (await call('POST', 'goodsOrder/applyRefund', b.token, { orderId: id, reason: 1, remark: '字'.repeat(201), img: '[]' })).msg,
+    ).toBe('备注不能超过200个字')
   })
 
   it('shows only the tracking steps that have happened, newest first', () => {
     const shippedAt = '2026-05-01T02:00:00.000Z'
-    const steps = trackingSteps({ logisticsSign: 'SF', fromCity: '株洲市', shippedAt }, '湖南省长沙市芙蓉区', false, Date.parse(shippedAt) + 10 * 3_600_000)
+    const steps = trackingSteps(
+      { logisticsSign: 'SF', fromCity: '株洲市', shippedAt },
+      '湖南省长沙市芙蓉区',
+      false,
+      Date.parse(shippedAt) + 10 * 3_600_000,
+    )
     expect(steps.map((s) => s.time)).toEqual(['2026-05-01 19:00:00', '2026-05-01 13:00:00', '2026-05-01 10:00:00'])
     expect(steps.at(-1)!.status).toBe('【株洲市】顺丰速运已揽收，快件正在等待发出')
   })

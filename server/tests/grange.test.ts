@@ -24,7 +24,11 @@ describe('grange/getGrangePage', () => {
   it('lists a city with its districts, nearest first, with distances in km', async () => {
     const at = { lng: 112.939, lat: 28.228 }
     const r = await get(`grange/getGrangePage?regionId=2101&isDistance=true&pageNum=1&pageSize=50&longitude=${at.lng}&latitude=${at.lat}`)
-    const count = await t.db.selectFrom('grange').select((eb) => eb.fn.countAll<number>().as('n')).where('cityId', '=', 2101).executeTakeFirstOrThrow()
+    const count = await t.db
+      .selectFrom('grange')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('cityId', '=', 2101)
+      .executeTakeFirstOrThrow()
     expect(r.page.total).toBe(Number(count.n))
     const distances = r.page.records.map((g: { distance: number }) => g.distance)
     expect(distances.every((d: number) => typeof d === 'number' && d >= 0 && d < 150)).toBe(true)

@@ -24,17 +24,39 @@ async function fixture() {
   const base = await t.db.selectFrom('grange').selectAll().orderBy('id').executeTakeFirstOrThrow()
   const { id: gid } = await t.db
     .insertInto('grange')
-    .values({ regionId: base.regionId, cityId: base.cityId, name: '测试农庄', longitude: base.longitude, latitude: base.latitude, createdAt: today })
+    .values({
+      regionId: base.regionId,
+      cityId: base.cityId,
+      name: '测试农庄',
+      longitude: base.longitude,
+      latitude: base.latitude,
+      createdAt: today,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   const room = async (title: string, discountPrice: number, nights: [number, number, number][]) => {
-    const { id } = await t.db.insertInto('grange_room').values({ grangeId: gid, title, price: 20000, discountPrice }).returning('id').executeTakeFirstOrThrow()
-    await t.db.insertInto('grange_room_night').values(nights.map(([d, price, inventory]) => ({ roomId: id, date: day(d), price, inventory }))).execute()
+    const { id } = await t.db
+      .insertInto('grange_room')
+      .values({ grangeId: gid, title, price: 20000, discountPrice })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await t.db
+      .insertInto('grange_room_night')
+      .values(nights.map(([d, price, inventory]) => ({ roomId: id, date: day(d), price, inventory })))
+      .execute()
     return id
   }
   // "满房" is sold out on the second night; "大床" has two left every night.
-  const full = await room('满房', 0, [[0, 30000, 3], [1, 30000, 0], [2, 30000, 3]])
-  const big = await room('大床', 3050, [[0, 19990, 2], [1, 25990, 2], [2, 19990, 2]])
+  const full = await room('满房', 0, [
+    [0, 30000, 3],
+    [1, 30000, 0],
+    [2, 30000, 3],
+  ])
+  const big = await room('大床', 3050, [
+    [0, 19990, 2],
+    [1, 25990, 2],
+    [2, 19990, 2],
+  ])
   return { gid, full, big }
 }
 
@@ -42,8 +64,9 @@ describe('rooms by night', () => {
   it('offers a room for a range only when every night has rooms left, with each night priced', async () => {
     const { gid, full, big } = await fixture()
     const ids = async (from: number, to: number, quantity = 1) =>
-      (await get(`grange/getGrangeRoomList?id=${gid}&subscribeBeginDate=${day(from)}&subscribeEndDate=${day(to)}&quantity=${quantity}`))
-        .grangeRoomList.map((r: { id: number }) => r.id)
+      (
+        await get(`grange/getGrangeRoomList?id=${gid}&subscribeBeginDate=${day(from)}&subscribeEndDate=${day(to)}&quantity=${quantity}`)
+      ).grangeRoomList.map((r: { id: number }) => r.id)
 
     expect(await ids(0, 1)).toEqual([full, big])
     expect(await ids(0, 2)).toEqual([big])
@@ -56,8 +79,15 @@ describe('rooms by night', () => {
 
     const [room] = (await get(`grange/getGrangeRoomList?id=${gid}&subscribeBeginDate=${day(0)}&subscribeEndDate=${day(2)}`)).grangeRoomList
     expect(room).toMatchObject({
-      title: '大床', price: 199.9, discountPrice: 30.5, inventoryNum: 2, totalPrice: 169.4 + 229.4,
-      priceList: [{ date: day(0), price: 199.9 }, { date: day(1), price: 259.9 }],
+      title: '大床',
+      price: 199.9,
+      discountPrice: 30.5,
+      inventoryNum: 2,
+      totalPrice: 169.4 + 229.4,
+      priceList: [
+        { date: day(0), price: 199.9 },
+        { date: day(1), price: 259.9 },
+      ],
     })
   })
 
@@ -83,7 +113,7 @@ describe('rooms by night', () => {
 })
 
 describe('grange/getGrange', () => {
-  it('answers the farm stay with place names, activities, coupons, tonight\'s rooms and nearby farm stays', async () => {
+  it("answers the farm stay with place names, activities, coupons, tonight's rooms and nearby farm stays", async () => {
     const r = await get(`grange/getGrange?id=${grangeId}&subscribeBeginDate=${day(0)}&subscribeEndDate=${day(1)}`)
     expect(r.code).toBe(200)
     const g = r.grange
@@ -98,10 +128,24 @@ describe('grange/getGrange', () => {
 
   it('offers only coupons free to take that count for farm stays: its own, the farm-stay and the general ones', async () => {
     const offer = async (c: { name: string; scope: number | null; claimable?: number; point?: number | null; own?: boolean }) =>
-      t.db.insertInto('coupon').values({
-        grangeId: c.own ? grangeId : null, name: c.name, couponType: 'cash', amount: 800, rate: null, minimumPrice: 0, stock: 9,
-        beginDate: day(-1), endDate: day(30), createdAt: today, scope: c.scope, claimable: c.claimable ?? 1, point: c.point ?? null,
-      }).execute()
+      t.db
+        .insertInto('coupon')
+        .values({
+          grangeId: c.own ? grangeId : null,
+          name: c.name,
+          couponType: 'cash',
+          amount: 800,
+          rate: null,
+          minimumPrice: 0,
+          stock: 9,
+          beginDate: day(-1),
+          endDate: day(30),
+          createdAt: today,
+          scope: c.scope,
+          claimable: c.claimable ?? 1,
+          point: c.point ?? null,
+        })
+        .execute()
     await offer({ name: '券·本庄', scope: 4, own: true })
     await offer({ name: '券·农庄', scope: 4 })
     await offer({ name: '券·通用', scope: null })
@@ -124,12 +168,24 @@ describe('coupon/receiveCoupon', () => {
   async function coupon(stock: number) {
     const { id } = await t.db
       .insertInto('coupon')
-      .values({ grangeId, name: '测试券', couponType: 'cash', amount: 500, rate: null, minimumPrice: 0, stock, beginDate: day(0), endDate: day(30), createdAt: today })
+      .values({
+        grangeId,
+        name: '测试券',
+        couponType: 'cash',
+        amount: 500,
+        rate: null,
+        minimumPrice: 0,
+        stock,
+        beginDate: day(0),
+        endDate: day(30),
+        createdAt: today,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     return id
   }
-  const stockOf = async (id: number) => (await t.db.selectFrom('coupon').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock
+  const stockOf = async (id: number) =>
+    (await t.db.selectFrom('coupon').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock
 
   it('needs a login', async () => {
     const id = await coupon(5)
@@ -147,7 +203,20 @@ describe('coupon/receiveCoupon', () => {
   it('refuses a points-only coupon, which is had through the exchange', async () => {
     const { id } = await t.db
       .insertInto('coupon')
-      .values({ grangeId: null, name: '积分券', couponType: 'cash', amount: 500, rate: null, minimumPrice: 0, stock: 5, beginDate: day(0), endDate: day(30), createdAt: today, claimable: 0, point: 50 })
+      .values({
+        grangeId: null,
+        name: '积分券',
+        couponType: 'cash',
+        amount: 500,
+        rate: null,
+        minimumPrice: 0,
+        stock: 5,
+        beginDate: day(0),
+        endDate: day(30),
+        createdAt: today,
+        claimable: 0,
+        point: 50,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     const token = await loginAs(t.app, t.db, '13800000102')

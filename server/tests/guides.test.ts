@@ -2,13 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, type TestApp } from './helpers.js'
 
 let t: TestApp
-beforeAll(async () => { t = await makeApp() })
-afterAll(async () => { await t.close() })
+beforeAll(async () => {
+  t = await makeApp()
+})
+afterAll(async () => {
+  await t.close()
+})
 
 const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers })
 const imgList = async (query: string) => (await get('/api/gallery/imgList' + query)).json()
 
-interface Picture { id: number; href: string; title: string }
+interface Picture {
+  id: number
+  href: string
+  title: string
+}
 
 describe('gallery/imgList', () => {
   it('pages the gallery in its order, ten at a time, until an empty page', async () => {
@@ -65,7 +73,12 @@ describe('guide media and map page', () => {
     expect(spots.length).toBeGreaterThan(10)
     expect(html.match(/<g class="spot"/g)).toHaveLength(spots.length)
     expect(html.match(/<g class="city"/g)).toHaveLength(14)
-    const data = JSON.parse(/<script type="application\/json" id="spots">(.*?)<\/script>/.exec(html)![1]!) as { id: number; name: string; price: string; link: string }[]
+    const data = JSON.parse(/<script type="application\/json" id="spots">(.*?)<\/script>/.exec(html)![1]!) as {
+      id: number
+      name: string
+      price: string
+      link: string
+    }[]
     const hengshan = data.find((s) => s.name === '南岳衡山')!
     // its student ticket is the lowest paid one; the elders' free ticket does not make it free
     expect(hengshan.price).toBe('门票 ￥60.00 起')

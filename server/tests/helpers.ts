@@ -89,7 +89,12 @@ export const ticketOrderBody = (b: { travellerId: number; phone: string }, slotI
 
 /** Pays the order's latest payment attempt in full, as the provider's notification does. */
 export async function payInFull(t: TestApp, orderId: number): Promise<void> {
-  const a = await t.db.selectFrom('payment_attempt').selectAll().where('orderId', '=', orderId).orderBy('id', 'desc').executeTakeFirstOrThrow()
+  const a = await t.db
+    .selectFrom('payment_attempt')
+    .selectAll()
+    .where('orderId', '=', orderId)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow()
   const answer = await apiCall(t.app, 'POST', 'pay/notify', '', paidNotice(a.providerRef, a.amount, t.config.paySecret))
   if (answer.code !== 200) throw new Error(`payment notice refused: ${answer.msg}`)
 }

@@ -2,11 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, type TestApp } from './helpers.js'
 
 let t: TestApp
-beforeAll(async () => { t = await makeApp() })
-afterAll(async () => { await t.close() })
+beforeAll(async () => {
+  t = await makeApp()
+})
+afterAll(async () => {
+  await t.close()
+})
 
-const screenPage = async (query: string) =>
-  (await t.app.inject({ method: 'GET', url: '/api/commonApi/getScreenPage' + query })).json()
+const screenPage = async (query: string) => (await t.app.inject({ method: 'GET', url: '/api/commonApi/getScreenPage' + query })).json()
 
 describe('commonApi/getScreenPage', () => {
   it('answers the province its three launch pictures in order, one linking to a farm stay', async () => {

@@ -39,7 +39,13 @@ describe('connection limits', () => {
 
   it('closes connections beyond the per-address limit and serves again once they go', async () => {
     const sockets = await Promise.all(
-      Array.from({ length: 5 }, () => new Promise<net.Socket>((ok) => { const s = net.connect(port, '127.0.0.1', () => ok(s)) })),
+      Array.from(
+        { length: 5 },
+        () =>
+          new Promise<net.Socket>((ok) => {
+            const s = net.connect(port, '127.0.0.1', () => ok(s))
+          }),
+      ),
     )
     const refused = await raw('GET /api/commonApi/getUrl HTTP/1.1\r\nHost: x\r\n\r\n')
     expect(refused.answer).toBe('')

@@ -23,7 +23,11 @@ async function logged(level: string, urls: string[]) {
 
 describe('the request log', () => {
   it('writes one line per answered request, with status and time, and no secrets', async () => {
-    const lines = await logged('info', ['/api/commonApi/phoneLogin?phone=13800000000&verifyCode=123456', '/api/index/queryList?keys=abc', '/nowhere'])
+    const lines = await logged('info', [
+      '/api/commonApi/phoneLogin?phone=13800000000&verifyCode=123456',
+      '/api/index/queryList?keys=abc',
+      '/nowhere',
+    ])
     expect(lines.map((l) => [l.method, l.url, l.status])).toEqual([
       ['GET', '/api/commonApi/phoneLogin', 200],
       ['GET', '/api/index/queryList?keys=abc', 200],

@@ -7,7 +7,11 @@ import { MIGRATION_NAME, RENAMED_MIGRATIONS, migrate, seedIfEmpty } from '../src
 import { makeApp } from './helpers.js'
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'db', 'migrations')
-const names = async () => (await fs.readdir(migrationsDir)).filter((f) => f.endsWith('.ts')).map((f) => f.replace(/\.ts$/, '')).sort()
+const names = async () =>
+  (await fs.readdir(migrationsDir))
+    .filter((f) => f.endsWith('.ts'))
+    .map((f) => f.replace(/\.ts$/, ''))
+    .sort()
 
 describe('migrations', () => {
   it('are named YYYYMMDD_HHMM_name, and new ones sort after the renamed ones', async () => {
@@ -34,11 +38,22 @@ describe('a database made before dated migrations and recorded seeds', () => {
     try {
       // Make it look old: undated migration names, the all-at-once seed flag, no per-file records.
       for (const [from, to] of Object.entries(RENAMED_MIGRATIONS)) {
-        await t.db.updateTable('kysely_migration' as never).set({ name: from } as never).where('name' as never, '=', to as never).execute()
+        await t.db
+          .updateTable('kysely_migration' as never)
+          .set({ name: from } as never)
+          .where('name' as never, '=', to as never)
+          .execute()
       }
       // Only the files of that time lose their records; files added since really ran on this database.
       const oldFiles = ['01_region', '10_launch', '20_grange', '30_grange_offer', '40_catalogue', '50_account']
-      await t.db.deleteFrom('meta').where('key', 'in', oldFiles.map((f) => `seed_run:${f}`)).execute()
+      await t.db
+        .deleteFrom('meta')
+        .where(
+          'key',
+          'in',
+          oldFiles.map((f) => `seed_run:${f}`),
+        )
+        .execute()
       await t.db.insertInto('meta').values({ key: 'seeded', value: '2026-12-01T00:00:00.000Z' }).execute()
       const users = (await t.db.selectFrom('user').select('id').execute()).length
 

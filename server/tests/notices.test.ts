@@ -3,13 +3,18 @@ import { makeApp, loginAs, type TestApp } from './helpers.js'
 import { DEMO_PHONE } from '../src/db/seed/50_account.js'
 
 let t: TestApp
-beforeAll(async () => { t = await makeApp() })
-afterAll(async () => { await t.close() })
+beforeAll(async () => {
+  t = await makeApp()
+})
+afterAll(async () => {
+  await t.close()
+})
 
 const get = (url: string, token = '') => t.app.inject({ url, headers: { token } }).then((r) => r.json())
 
 type Card = { id: number; noticeTitle: string; profile: string; readFlag: number; updateTime: string }
-const groupsOf = async (token: string) => (await get('/api/sysNotisce/getSysNotis?pageNum=1&pageSize=99', token)).fomatList as Record<string, Card[]>
+const groupsOf = async (token: string) =>
+  (await get('/api/sysNotisce/getSysNotis?pageNum=1&pageSize=99', token)).fomatList as Record<string, Card[]>
 const countOf = async (token: string) => (await get('/api/sysNotisce/getSysNotisCount', token)).notisCount as number
 
 describe('message centre', () => {
@@ -38,21 +43,34 @@ describe('message centre', () => {
     const mine = await loginAs(t.app, t.db, '13700000001')
     const other = await loginAs(t.app, t.db, '13700000002')
     const [before, otherBefore] = [await countOf(mine), await countOf(other)]
-    const unread = Object.values(await groupsOf(mine)).flat().find((n) => n.readFlag === 0)!
+    const unread = Object.values(await groupsOf(mine))
+      .flat()
+      .find((n) => n.readFlag === 0)!
     for (let i = 0; i < 2; i++) {
       const res = await get(`/api/sysNotisce/getSysNotisOneDetail?id=${unread.id}`, mine)
-      expect(res).toMatchObject({ code: 200, notisDetail: { noticeTitle: unread.noticeTitle, noticeContent: expect.stringContaining('<p>') } })
+      expect(res).toMatchObject({
+        code: 200,
+        notisDetail: { noticeTitle: unread.noticeTitle, noticeContent: expect.stringContaining('<p>') },
+      })
     }
     expect(await countOf(mine)).toBe(before - 1)
     expect(await countOf(other)).toBe(otherBefore)
-    expect(Object.values(await groupsOf(mine)).flat().find((n) => n.id === unread.id)!.readFlag).toBe(1)
+    expect(
+      Object.values(await groupsOf(mine))
+        .flat()
+        .find((n) => n.id === unread.id)!.readFlag,
+    ).toBe(1)
   })
 
   it("another user's notice is neither listed nor opened, and the list needs a login", async () => {
     const demo = await loginAs(t.app, t.db, DEMO_PHONE)
     const stranger = await loginAs(t.app, t.db, '13700000003')
     const personal = (await groupsOf(demo))['订单消息']![0]!
-    expect(Object.values(await groupsOf(stranger)).flat().map((n) => n.id)).not.toContain(personal.id)
+    expect(
+      Object.values(await groupsOf(stranger))
+        .flat()
+        .map((n) => n.id),
+    ).not.toContain(personal.id)
     const res = await get(`/api/sysNotisce/getSysNotisOneDetail?id=${personal.id}`, stranger)
     expect(res.code).not.toBe(200)
     expect(res.msg).toBe('消息不存在或已删除')

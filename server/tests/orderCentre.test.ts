@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 // Answers are read field by field as the app reads them.
- 
+
 type Answer = Record<string, any>
 const get = async (url: string, token = demo): Promise<Answer> => (await t.app.inject({ url: `/api/${url}`, headers: { token } })).json()
 
@@ -59,7 +59,8 @@ const TABS: Record<string, string[]> = {
 const NOT_FOR_FOOD = ['paid,unconfirmed,shipped', 'paid,confirmed,shipped', 'partialRefunds,confirmed,shipped']
 const keyOf = (o: Answer) => `${o.paymentStatus},${o.orderStatus},${o.shippingStatus}`
 // A refund state is under "refund" whatever else the order says (an after-sale request on shipped goods, say).
-const tabsOf = (o: Answer): string[] => (['refunding', 'refunded', 'partialRefunds'].includes(o.paymentStatus) ? ['refund'] : TABS[keyOf(o)] ?? [`unknown ${keyOf(o)}`])
+const tabsOf = (o: Answer): string[] =>
+  ['refunding', 'refunded', 'partialRefunds'].includes(o.paymentStatus) ? ['refund'] : (TABS[keyOf(o)] ?? [`unknown ${keyOf(o)}`])
 
 describe('order centre lists', () => {
   it.each([...TRAVEL, ...SHOP])('%s: every tab lists exactly the orders of its states', async (family, param) => {
@@ -80,7 +81,9 @@ describe('order centre lists', () => {
   })
 
   it('tickets take "paid" for the paid tab, and goods lists read the after-sale filter from paymentStatus', async () => {
-    expect((await list('ticketOrder', 'type=1&paymentStatus', 'paid')).map((o) => o.id)).toEqual((await list('ticketOrder', 'type=1&paymentStatus', 'unShipped')).map((o) => o.id))
+    expect((await list('ticketOrder', 'type=1&paymentStatus', 'paid')).map((o) => o.id)).toEqual(
+      (await list('ticketOrder', 'type=1&paymentStatus', 'unShipped')).map((o) => o.id),
+    )
     const refunds = await list('goodsOrder', 'type=&paymentStatus', 'refund')
     expect(refunds.length).toBeGreaterThan(0)
     expect(refunds.every((o) => ['refunding', 'refunded', 'partialRefunds'].includes(o.paymentStatus))).toBe(true)
@@ -93,7 +96,12 @@ describe('order centre lists', () => {
     const [goods] = await list('goodsOrder', 'type', '')
     expect(goods!.store.name).toBeTruthy()
     expect(goods!.store.headImg).toMatch(/^gen\/goods\//)
-    expect(goods!.orderItems[0]).toMatchObject({ name: expect.any(String), thumbnail: expect.stringMatching(/^gen\/goods\//), quantity: expect.any(Number), subtotal: expect.any(Number) })
+    expect(goods!.orderItems[0]).toMatchObject({
+      name: expect.any(String),
+      thumbnail: expect.stringMatching(/^gen\/goods\//),
+      quantity: expect.any(Number),
+      subtotal: expect.any(Number),
+    })
   })
 })
 
@@ -152,7 +160,17 @@ describe('order centre actions', () => {
     const paid = (await list('grangeRoomOrder', 'paymentStatus', 'unShipped'))[0]!
     const held = await t.db.selectFrom('order_stock').selectAll().where('orderId', '=', paid.id).execute()
     expect(held.length).toBeGreaterThan(0)
-    const inventory = () => t.db.selectFrom('grange_room_night').select(['id', 'inventory']).where('id', 'in', held.map((h) => h.stockId)).orderBy('id').execute()
+    const inventory = () =>
+      t.db
+        .selectFrom('grange_room_night')
+        .select(['id', 'inventory'])
+        .where(
+          'id',
+          'in',
+          held.map((h) => h.stockId),
+        )
+        .orderBy('id')
+        .execute()
     const before = await inventory()
     expect((await get(`grangeRoomOrder/orderRefund?orderId=${paid.id}`)).code).toBe(200)
     const once = await inventory()
@@ -173,14 +191,21 @@ describe('order centre actions', () => {
     expect((await get(`goodsOrder/confirmOrder?orderId=${shipped.id}`)).code).toBe(200)
     const now = (await list('goodsOrder', 'type', '')).find((o) => o.id === shipped.id)!
     expect(keyOf(now)).toBe('paid,confirmed,shipped')
-    expect((await get(`restaurantOrder/unShippedOrderRefund?orderId=${(await list('restaurantOrder', 'type', 'unShipped'))[0]!.id}`)).code).toBe(200)
+    expect(
+      (await get(`restaurantOrder/unShippedOrderRefund?orderId=${(await list('restaurantOrder', 'type', 'unShipped'))[0]!.id}`)).code,
+    ).toBe(200)
   })
 
   it("never lists or shows another user's order, and answers its actions as not found", async () => {
     for (const [family, param] of [...TRAVEL, ...SHOP]) expect(await list(family, param, '', stranger), family).toEqual([])
     const room = (await list('grangeRoomOrder', 'paymentStatus', 'unpaid'))[0]!
     const line = (await list('spotLineOrder', 'paymentStatus', 'unpaid'))[0]!
-    for (const url of [`grangeRoomOrder/orderInfo?orderId=${room.id}`, `grangeRoomOrder/cancelOrder?orderId=${room.id}`, `spotLineOrder/orderInfo?orderId=${line.id}`, `spotLineOrder/orderRefund?orderId=${line.id}`]) {
+    for (const url of [
+      `grangeRoomOrder/orderInfo?orderId=${room.id}`,
+      `grangeRoomOrder/cancelOrder?orderId=${room.id}`,
+      `spotLineOrder/orderInfo?orderId=${line.id}`,
+      `spotLineOrder/orderRefund?orderId=${line.id}`,
+    ]) {
       const a = await get(url, stranger)
       expect(a.code, url).not.toBe(200)
       expect(a.msg).toBe('订单不存在')

@@ -27,7 +27,8 @@ describe('demo data for buying', () => {
 
   it('has coupons of the three kinds for every scope, travellers, addresses, points and orders', async () => {
     const kinds = await t.db.selectFrom('coupon').select(['scope', 'couponType']).where('scope', 'is not', null).execute()
-    for (const scope of [1, 2, 3, 4]) expect(new Set(kinds.filter((k) => k.scope === scope).map((k) => k.couponType))).toEqual(new Set(['fullsub', 'cash', 'discount']))
+    for (const scope of [1, 2, 3, 4])
+      expect(new Set(kinds.filter((k) => k.scope === scope).map((k) => k.couponType))).toEqual(new Set(['fullsub', 'cash', 'discount']))
     expect((await get('travel/travelList')).list.length).toBeGreaterThanOrEqual(3)
     expect((await get('receiver/receiverList')).list[0]).toMatchObject({ isDefault: true, areaName: '湖南省长沙市岳麓区' })
     expect((await get('userInfo/userPoint')).point).toBeGreaterThan(0)

@@ -11,8 +11,33 @@ let phoneNo = 13900000000
 beforeAll(async () => {
   t = await makeApp({ seed: false })
   const db = t.db
-  await db.insertInto('region').values({ id: 2100, parentId: null, name: '湖南省', shortName: '湖南', level: 1, thumbnail: '', longitude: 112.9, latitude: 28.2, sort: 0 }).execute()
-  await db.insertInto('spot').values({ id: 1, grangeId: null, regionId: 2100, cityId: 2100, name: '岳麓山', longitude: 112.93, latitude: 28.18, createdAt: nowIso() }).execute()
+  await db
+    .insertInto('region')
+    .values({
+      id: 2100,
+      parentId: null,
+      name: '湖南省',
+      shortName: '湖南',
+      level: 1,
+      thumbnail: '',
+      longitude: 112.9,
+      latitude: 28.2,
+      sort: 0,
+    })
+    .execute()
+  await db
+    .insertInto('spot')
+    .values({
+      id: 1,
+      grangeId: null,
+      regionId: 2100,
+      cityId: 2100,
+      name: '岳麓山',
+      longitude: 112.93,
+      latitude: 28.18,
+      createdAt: nowIso(),
+    })
+    .execute()
   await db.insertInto('spot_ticket').values({ id: 1, spotId: 1, name: '成人票', price: 5000 }).execute()
 })
 afterAll(() => t.close())
@@ -22,7 +47,11 @@ async function buyer() {
   const phone = String(phoneNo++)
   const token = await loginAs(t.app, t.db, phone)
   const user = await t.db.selectFrom('user').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
-  const trav = await t.db.insertInto('traveller').values({ userId: user.id, passenger: '刘晓燕', idType: 1, idNumber: '430104199001011234', phone, createdAt: nowIso() }).returning('id').executeTakeFirstOrThrow()
+  const trav = await t.db
+    .insertInto('traveller')
+    .values({ userId: user.id, passenger: '刘晓燕', idType: 1, idNumber: '430104199001011234', phone, createdAt: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return { token, userId: user.id, travellerId: trav.id, phone }
 }
 
@@ -30,20 +59,49 @@ async function buyer() {
 async function slot(inventory: number, price = 5000) {
   const date = addDays(chinaToday(), 1 + Math.floor(Math.random() * 20))
   const day =
-    (await t.db.selectFrom('ticket_day').select('id').where('kind', '=', 'spot').where('productId', '=', 1).where('date', '=', date).executeTakeFirst()) ??
+    (await t.db
+      .selectFrom('ticket_day')
+      .select('id')
+      .where('kind', '=', 'spot')
+      .where('productId', '=', 1)
+      .where('date', '=', date)
+      .executeTakeFirst()) ??
     (await t.db.insertInto('ticket_day').values({ kind: 'spot', productId: 1, date }).returning('id').executeTakeFirstOrThrow())
-  const s = await t.db.insertInto('ticket_slot').values({ dayId: day.id, beginTime: '09:00', endTime: '11:00', price, inventory }).returning('id').executeTakeFirstOrThrow()
+  const s = await t.db
+    .insertInto('ticket_slot')
+    .values({ dayId: day.id, beginTime: '09:00', endTime: '11:00', price, inventory })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return s.id
 }
 
-async function coupon(userId: number, c: { couponType: 'fullsub' | 'cash' | 'discount'; amount?: number; rate?: number; minimumPrice?: number; scope?: number | null }) {
+async function coupon(
+  userId: number,
+  c: { couponType: 'fullsub' | 'cash' | 'discount'; amount?: number; rate?: number; minimumPrice?: number; scope?: number | null },
+) {
   const today = chinaToday()
   const tpl = await t.db
     .insertInto('coupon')
-    .values({ grangeId: null, name: '测试券', couponType: c.couponType, amount: c.amount ?? 0, rate: c.rate ?? null, minimumPrice: c.minimumPrice ?? 0, stock: 10, beginDate: addDays(today, -1), endDate: addDays(today, 30), createdAt: nowIso(), scope: c.scope === undefined ? 2 : c.scope })
+    .values({
+      grangeId: null,
+      name: '测试券',
+      couponType: c.couponType,
+      amount: c.amount ?? 0,
+      rate: c.rate ?? null,
+      minimumPrice: c.minimumPrice ?? 0,
+      stock: 10,
+      beginDate: addDays(today, -1),
+      endDate: addDays(today, 30),
+      createdAt: nowIso(),
+      scope: c.scope === undefined ? 2 : c.scope,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const uc = await t.db.insertInto('user_coupon').values({ userId, couponId: tpl.id, status: 0, receivedAt: nowIso(), usedAt: null, orderId: null }).returning('id').executeTakeFirstOrThrow()
+  const uc = await t.db
+    .insertInto('user_coupon')
+    .values({ userId, couponId: tpl.id, status: 0, receivedAt: nowIso(), usedAt: null, orderId: null })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return uc.id
 }
 
@@ -51,8 +109,10 @@ const call = (method: 'GET' | 'POST', url: string, token: string, payload?: obje
 
 const order = ticketOrderBody
 
-const inventoryOf = async (slotId: number) => (await t.db.selectFrom('ticket_slot').select('inventory').where('id', '=', slotId).executeTakeFirstOrThrow()).inventory
-const couponStatus = async (id: number) => (await t.db.selectFrom('user_coupon').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status
+const inventoryOf = async (slotId: number) =>
+  (await t.db.selectFrom('ticket_slot').select('inventory').where('id', '=', slotId).executeTakeFirstOrThrow()).inventory
+const couponStatus = async (id: number) =>
+  (await t.db.selectFrom('user_coupon').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status
 const orderRow = (id: number) => t.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
 /** What the sandbox provider sends when a payment succeeds, signed with the shared key. */
@@ -80,7 +140,12 @@ describe('stock', () => {
 describe('pricing and coupons', () => {
   it('prices from the slot and ignores an amount sent by the app', async () => {
     const b = await buyer()
-    const a = await call('POST', 'ticketOrder/createOrder', b.token, order(b, await slot(5, 3990), { amount: 0.01, price: 0.01, totalPrice: 0.01 }))
+    const a = await call(
+      'POST',
+      'ticketOrder/createOrder',
+      b.token,
+      order(b, await slot(5, 3990), { amount: 0.01, price: 0.01, totalPrice: 0.01 }),
+    )
     expect(a.code).toBe(200)
     expect((await orderRow(a.order.id)).amount).toBe(3990)
     expect((await attemptOf(a.order.id)).amount).toBe(3990)
@@ -119,7 +184,9 @@ describe('pricing and coupons', () => {
     const b = await buyer()
     const uc = await coupon(b.userId, { couponType: 'cash', amount: 1000 })
     const slotId = await slot(10)
-    const answers = await Promise.all([1, 2].map(() => call('POST', 'ticketOrder/createOrder', b.token, order(b, slotId, { couponIdMap: { [slotId]: uc } }))))
+    const answers = await Promise.all(
+      [1, 2].map(() => call('POST', 'ticketOrder/createOrder', b.token, order(b, slotId, { couponIdMap: { [slotId]: uc } }))),
+    )
     expect(answers.map((a) => a.code).sort()).toEqual([200, 500])
     expect(answers.find((a) => a.code !== 200)?.msg).toBe('优惠券已使用')
     // The refused order took nothing.
@@ -130,8 +197,12 @@ describe('pricing and coupons', () => {
     const [b, other] = [await buyer(), await buyer()]
     const theirs = await coupon(other.userId, { couponType: 'cash', amount: 500 })
     const slotId = await slot(5)
-    expect((await call('POST', 'ticketOrder/createOrder', b.token, order(b, slotId, { couponIdMap: { [slotId]: theirs } }))).msg).toBe('优惠券不存在')
-    expect((await call('POST', 'ticketOrder/createOrder', b.token, order(b, slotId, { travelIds: [other.travellerId] }))).msg).toBe('出行人不存在')
+    expect((await call('POST', 'ticketOrder/createOrder', b.token, order(b, slotId, { couponIdMap: { [slotId]: theirs } }))).msg).toBe(
+      '优惠券不存在',
+    )
+    expect((await call('POST', 'ticketOrder/createOrder', b.token, order(b, slotId, { travelIds: [other.travellerId] }))).msg).toBe(
+      '出行人不存在',
+    )
   })
 
   it('treats "不使用优惠券" (an empty coupon id) as none', async () => {
@@ -170,7 +241,9 @@ describe('giving back', () => {
     expect(info.orderInfo.ticketItemList[0].state).toBe(4)
     // Its payment can no longer be made.
     const ref = (await attemptOf(a.order.id)).providerRef
-    expect((await t.db.selectFrom('sandbox_payment').select('state').where('ref', '=', ref).executeTakeFirstOrThrow()).state).toBe('cancelled')
+    expect((await t.db.selectFrom('sandbox_payment').select('state').where('ref', '=', ref).executeTakeFirstOrThrow()).state).toBe(
+      'cancelled',
+    )
   })
 
   it('an expired order gives its stock and coupon back once, and is not paid afterwards', async () => {
@@ -222,13 +295,20 @@ describe('visit day', () => {
     expect(isAvailable({ ...paid, kind, subscribeDate: day }, [1], today)).toBe(expected)
   })
 
-  it('an unused ticket whose day has passed on China\'s calendar reads 已失效 in its details and reservations', async () => {
+  it("an unused ticket whose day has passed on China's calendar reads 已失效 in its details and reservations", async () => {
     const b = await buyer()
     const a = await call('POST', 'ticketOrder/createOrder', b.token, order(b, await slot(5, 0)))
-    await t.db.updateTable('orders').set({ subscribeDate: addDays(chinaToday(), -1) }).where('id', '=', a.order.id).execute()
+    await t.db
+      .updateTable('orders')
+      .set({ subscribeDate: addDays(chinaToday(), -1) })
+      .where('id', '=', a.order.id)
+      .execute()
     const info = await call('GET', `ticketOrder/orderInfo?orderId=${a.order.id}`, b.token)
     expect(info.orderInfo).toMatchObject({ paymentStatus: 'paid', isAvailable: false })
-    const ids = async (type: string) => (await call('GET', `ticketOrder/subscribeOrderList?type=${type}&pageNum=1&pageSize=10`, b.token)).page.records.map((r: { id: number }) => r.id)
+    const ids = async (type: string) =>
+      (await call('GET', `ticketOrder/subscribeOrderList?type=${type}&pageNum=1&pageSize=10`, b.token)).page.records.map(
+        (r: { id: number }) => r.id,
+      )
     expect([await ids('1'), await ids('2')]).toEqual([[], [a.order.id]])
   })
 })
@@ -256,7 +336,11 @@ describe('payment notifications', () => {
   it.each([
     ['a wrong amount', (ref: string, amount: number) => notification(ref, amount - 1), '金额不符'],
     ['a wrong signature', (ref: string, amount: number) => notification(ref, amount, 'not-the-key'), '签名错误'],
-    ['a changed amount under the old signature', (ref: string, amount: number) => ({ ...notification(ref, amount), amount: 1 }), '签名错误'],
+    [
+      'a changed amount under the old signature',
+      (ref: string, amount: number) => ({ ...notification(ref, amount), amount: 1 }),
+      '签名错误',
+    ],
     ['an unknown attempt', (_ref: string, amount: number) => notification('wx-unknown', amount), '支付单不存在'],
   ])('refuses %s and logs it', async (_name, make, msg) => {
     const { id, att } = await unpaid()
@@ -280,10 +364,17 @@ describe('payment notifications', () => {
   it('the digital-RMB page confirms with the postal fields and returns to the order', async () => {
     const b = await buyer()
     const callback = '/web/kzrt/payCallback/payCallBack.html?url=' + encodeURIComponent('/pages/componentsA/order/ticketOrder?id=')
-    const a = await call('POST', 'ticketOrder/createOrder', b.token, order(b, await slot(5), { paymentMethod: '7', callback, callbackId: true }))
+    const a = await call(
+      'POST',
+      'ticketOrder/createOrder',
+      b.token,
+      order(b, await slot(5), { paymentMethod: '7', callback, callbackId: true }),
+    )
     const p = a.PostalParameter as { transName: string; plain: string; signature: string }
     expect(p.transName && p.plain && p.signature).toBeTruthy()
-    const page = await t.app.inject({ url: `/web/kzrt/payYHF.html?transName=${p.transName}&Plain=${encodeURIComponent(p.plain)}&Signature=${encodeURIComponent(p.signature)}` })
+    const page = await t.app.inject({
+      url: `/web/kzrt/payYHF.html?transName=${p.transName}&Plain=${encodeURIComponent(p.plain)}&Signature=${encodeURIComponent(p.signature)}`,
+    })
     expect(page.body).toContain('确认支付')
     const res = (await t.app.inject({ method: 'POST', url: '/outside/pay/confirm', payload: { orderInfo: p } })).json()
     expect(res.returnUrl).toBe(callback + encodeURIComponent(String(a.order.id)))
@@ -296,7 +387,9 @@ describe('payment notifications', () => {
     const { b, id, att } = await unpaid()
     const again = await call('POST', 'ticketOrder/reCreateOrder', b.token, { orderId: id, paymentMethod: '4' })
     expect(typeof again.AlipayTradeAppPay).toBe('string')
-    expect((await t.db.selectFrom('payment_attempt').select('state').where('id', '=', att.id).executeTakeFirstOrThrow()).state).toBe('closed')
+    expect((await t.db.selectFrom('payment_attempt').select('state').where('id', '=', att.id).executeTakeFirstOrThrow()).state).toBe(
+      'closed',
+    )
     const res = await t.app.inject({ method: 'POST', url: '/outside/pay/confirm', payload: { orderInfo: again.AlipayTradeAppPay } })
     expect(res.json().code).toBe(200)
     const o = await orderRow(id)
@@ -331,7 +424,12 @@ describe('ownership and login', () => {
 describe('operator', () => {
   it('is closed without OPERATOR_TOKEN and to user tokens', async () => {
     const b = await buyer()
-    const res = await t.app.inject({ method: 'POST', url: '/api/operator/order/confirm', headers: { token: b.token, authorization: `Bearer ${b.token}` }, payload: { orderId: 1 } })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/operator/order/confirm',
+      headers: { token: b.token, authorization: `Bearer ${b.token}` },
+      payload: { orderId: 1 },
+    })
     expect(res.json().code).toBe(403)
   })
 
@@ -339,7 +437,8 @@ describe('operator', () => {
     const op = await makeApp({ seed: false, env: { OPERATOR_TOKEN: 'op-secret-1' } })
     try {
       const auth = (token: string) => ({ authorization: `Bearer ${token}` })
-      const use = (code: string, token = 'op-secret-1') => op.app.inject({ method: 'POST', url: '/api/operator/ticket/use', headers: auth(token), payload: { code } }).then((r) => r.json())
+      const use = (code: string, token = 'op-secret-1') =>
+        op.app.inject({ method: 'POST', url: '/api/operator/ticket/use', headers: auth(token), payload: { code } }).then((r) => r.json())
       expect((await use('X', 'wrong')).code).toBe(403)
       expect((await use('NOPE')).msg).toBe('票码无效或已使用')
     } finally {

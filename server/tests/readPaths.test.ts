@@ -23,10 +23,21 @@ describe('nearest first from indexed coordinates', () => {
     { id: 5, longitude: 75, latitude: -40 },
   ]
   const inBox = async (box?: { minLat: number; maxLat: number; minLng?: number; maxLng?: number }) =>
-    points.filter((p) => !box || (p.latitude >= box.minLat && p.latitude <= box.maxLat && (box.minLng === undefined || (p.longitude >= box.minLng && p.longitude <= box.maxLng!))))
+    points.filter(
+      (p) =>
+        !box ||
+        (p.latitude >= box.minLat &&
+          p.latitude <= box.maxLat &&
+          (box.minLng === undefined || (p.longitude >= box.minLng && p.longitude <= box.maxLng!))),
+    )
 
   it.each([1, 2, 3, 4, 5, 9])('answers the %i nearest exactly as sorting everything would', async (count) => {
-    const expected = [...points].sort((a, b) => distanceKm(at.longitude, at.latitude, a.longitude, a.latitude) - distanceKm(at.longitude, at.latitude, b.longitude, b.latitude)).slice(0, count)
+    const expected = [...points]
+      .sort(
+        (a, b) =>
+          distanceKm(at.longitude, at.latitude, a.longitude, a.latitude) - distanceKm(at.longitude, at.latitude, b.longitude, b.latitude),
+      )
+      .slice(0, count)
     expect((await nearestRows(at, count, inBox)).map((r) => r.id)).toEqual(expected.map((p) => p.id))
   })
 
@@ -51,7 +62,9 @@ describe('nearest first from indexed coordinates', () => {
       .map((g) => g.id)
     const pages = []
     for (const n of [1, 2, 3]) {
-      const body = await get(`/api/grange/getGrangePage?pageNum=${n}&pageSize=10&isDistance=true&longitude=${at.longitude}&latitude=${at.latitude}`)
+      const body = await get(
+        `/api/grange/getGrangePage?pageNum=${n}&pageSize=10&isDistance=true&longitude=${at.longitude}&latitude=${at.latitude}`,
+      )
       expect(body.page.total).toBe(all.length)
       pages.push(...body.page.records.map((r: { id: number }) => r.id))
     }
@@ -71,9 +84,14 @@ describe('nearest first from indexed coordinates', () => {
 
 describe('a comment page', () => {
   it('shows the same first replies as the reply page', async () => {
-    const c = await t.db.selectFrom('comment_reply').innerJoin('comment', 'comment.id', 'comment_reply.commentId')
-      .select(['comment.targetId', 'comment.kind']).where('comment.kind', '=', 'grange')
-      .groupBy(['comment.targetId', 'comment.kind']).orderBy('comment.targetId').executeTakeFirstOrThrow()
+    const c = await t.db
+      .selectFrom('comment_reply')
+      .innerJoin('comment', 'comment.id', 'comment_reply.commentId')
+      .select(['comment.targetId', 'comment.kind'])
+      .where('comment.kind', '=', 'grange')
+      .groupBy(['comment.targetId', 'comment.kind'])
+      .orderBy('comment.targetId')
+      .executeTakeFirstOrThrow()
     const body = await get(`/api/grangeComment/getCommentByPage?grangeId=${c.targetId}&pageNum=1&pageSize=50`)
     const withReplies = body.page.records.filter((r: { replyCount: number }) => r.replyCount > 0)
     expect(withReplies.length).toBeGreaterThan(0)
@@ -82,7 +100,10 @@ describe('a comment page', () => {
       expect(r.replyPage).toEqual(replies.page.records)
       expect(replies.page.total).toBe(r.replyCount)
     }
-    expect((await get(`/api/grangeComment/getCommentByPage?grangeId=${c.targetId}&pageNum=99&pageSize=50`)).page).toEqual({ records: [], total: body.page.total })
+    expect((await get(`/api/grangeComment/getCommentByPage?grangeId=${c.targetId}&pageNum=99&pageSize=50`)).page).toEqual({
+      records: [],
+      total: body.page.total,
+    })
   })
 })
 
@@ -118,7 +139,11 @@ describe('the read cache', () => {
   it('answers details, comments and the home afresh after writes, and each viewer their own coupons', async () => {
     const g = await t.db.selectFrom('grange').select(['id', 'name']).orderBy('id').executeTakeFirstOrThrow()
     expect((await get(`/api/grange/getGrange?id=${g.id}`)).grange.name).toBe(g.name)
-    await t.db.updateTable('grange').set({ name: `${g.name}·新` }).where('id', '=', g.id).execute()
+    await t.db
+      .updateTable('grange')
+      .set({ name: `${g.name}·新` })
+      .where('id', '=', g.id)
+      .execute()
     expect((await get(`/api/grange/getGrange?id=${g.id}`)).grange.name).toBe(`${g.name}·新`)
 
     const token = await loginAs(t.app, t.db, '13800000077')
@@ -129,7 +154,13 @@ describe('the read cache', () => {
     expect((await asUser(`/api/grange/getGrange?id=${g.id}`)).grange.couponCode[0].isReceive).toBe(true)
     expect((await get(`/api/grange/getGrange?id=${g.id}`)).grange.couponCode[0].isReceive).toBe(false)
 
-    const c = await t.db.selectFrom('comment').select(['id', 'targetId']).where('kind', '=', 'grange').orderBy('createTime', 'desc').orderBy('id', 'desc').executeTakeFirstOrThrow()
+    const c = await t.db
+      .selectFrom('comment')
+      .select(['id', 'targetId'])
+      .where('kind', '=', 'grange')
+      .orderBy('createTime', 'desc')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow()
     const url = `/api/grangeComment/getCommentByPage?grangeId=${c.targetId}&pageNum=1&pageSize=10`
     const before = (await get(url)).page.records.find((r: { id: number }) => r.id === c.id)
     expect((await asUser(`/api/grangeComment/addReply?commentId=${c.id}&flag=1&text=${encodeURIComponent('好地方')}`)).code).toBe(200)

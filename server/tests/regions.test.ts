@@ -12,8 +12,20 @@ afterAll(() => t.close())
 
 // The farm-stay tab's city table: id and name as the app shows them.
 const CITY_TABLE: [number, string][] = [
-  [2101, '长沙'], [2112, '株洲'], [2123, '湘潭'], [2130, '衡阳'], [2144, '邵阳'], [2158, '岳阳'], [2169, '常德'],
-  [2180, '张家界'], [2186, '益阳'], [2194, '郴州'], [2207, '永州'], [2220, '怀化'], [2234, '娄底'], [2241, '湘西'],
+  [2101, '长沙'],
+  [2112, '株洲'],
+  [2123, '湘潭'],
+  [2130, '衡阳'],
+  [2144, '邵阳'],
+  [2158, '岳阳'],
+  [2169, '常德'],
+  [2180, '张家界'],
+  [2186, '益阳'],
+  [2194, '郴州'],
+  [2207, '永州'],
+  [2220, '怀化'],
+  [2234, '娄底'],
+  [2241, '湘西'],
 ]
 
 describe('region seed', () => {
@@ -44,7 +56,13 @@ describe('region seed', () => {
   })
 
   it('shortens county names the way people say them', () => {
-    const cases: [string, string][] = [['浏阳市', '浏阳'], ['城步苗族自治县', '城步'], ['津市市', '津市'], ['芙蓉区', '芙蓉区'], ['南县', '南县']]
+    const cases: [string, string][] = [
+      ['浏阳市', '浏阳'],
+      ['城步苗族自治县', '城步'],
+      ['津市市', '津市'],
+      ['芙蓉区', '芙蓉区'],
+      ['南县', '南县'],
+    ]
     for (const [name, short] of cases) expect(districtShortName(name)).toBe(short)
   })
 })
@@ -54,9 +72,9 @@ describe('findRegionAt', () => {
     const cases: [number, number, number][] = [
       [112.98, 28.19, 2101], // Changsha
       [110.43, 29.35, 2180], // Wulingyuan
-      [109.60, 27.95, 2241], // Fenghuang
+      [109.6, 27.95, 2241], // Fenghuang
       [113.02, 25.79, 2194], // Chenzhou
-      [116.40, 39.90, 2100], // far away
+      [116.4, 39.9, 2100], // far away
     ]
     for (const [lng, lat, id] of cases) expect((await findRegionAt(t.db, lng, lat))?.id, `${lng},${lat}`).toBe(id)
   })

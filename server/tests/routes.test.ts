@@ -156,7 +156,6 @@ async function buyer(travellers = 4) {
   return { token, phone, travellers: list }
 }
 
- 
 async function call(method: 'GET' | 'POST', url: string, token = '', payload?: object): Promise<Record<string, any>> {
   const res = await t.app.inject({ method, url: `/api/${url}`, headers: { token }, ...(payload ? { payload } : {}) })
   return res.json()

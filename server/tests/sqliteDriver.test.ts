@@ -40,7 +40,13 @@ describe.each([
     // Started while the transaction is open: the read answers the last committed value at once
     // from a file, and waits for the commit in memory (one connection); never the unfinished 5.
     const read = count(db).then((n) => (order.push('read'), n))
-    const write = db.updateTable('item').set({ n: 7 }).where('id', '=', 1).where('n', '=', 5).execute().then((r) => (order.push('write'), r))
+    const write = db
+      .updateTable('item')
+      .set({ n: 7 })
+      .where('id', '=', 1)
+      .where('n', '=', 5)
+      .execute()
+      .then((r) => (order.push('write'), r))
     const [, before, updated] = await Promise.all([tx, read, write])
     expect(before).toBe(onFile ? 0 : 5)
     expect(seenInside).toBe(5)
@@ -66,7 +72,11 @@ describe.each([
         db.transaction().execute(async (trx) => {
           const n = await count(trx)
           await new Promise((r) => setImmediate(r))
-          await trx.updateTable('item').set({ n: n + 1 }).where('id', '=', 1).execute()
+          await trx
+            .updateTable('item')
+            .set({ n: n + 1 })
+            .where('id', '=', 1)
+            .execute()
         }),
       ),
     )

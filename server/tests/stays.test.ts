@@ -12,19 +12,83 @@ const today = chinaToday()
 beforeAll(async () => {
   t = await makeApp({ seed: false })
   const db = t.db
-  await db.insertInto('region').values([
-    { id: 2100, parentId: null, name: '湖南省', shortName: '湖南', level: 1, thumbnail: '', longitude: 112.9, latitude: 28.2, sort: 0 },
-    { id: 2101, parentId: 2100, name: '长沙市', shortName: '长沙', level: 2, thumbnail: '', longitude: 112.9, latitude: 28.2, sort: 1 },
-    { id: 2104, parentId: 2101, name: '岳麓区', shortName: '岳麓', level: 3, thumbnail: '', longitude: 112.93, latitude: 28.23, sort: 1 },
-    { id: 2180, parentId: 2100, name: '张家界市', shortName: '张家界', level: 2, thumbnail: '', longitude: 110.4, latitude: 29.1, sort: 2 },
-  ]).execute()
-  await db.insertInto('stay_section').values([{ id: 1, stayType: 2, name: '人气民宿', type: 3 }, { id: 2, stayType: 1, name: '品质酒店', type: 3 }]).execute()
-  await db.insertInto('stay').values([
-    { id: 1, type: 2, regionId: 2101, districtId: 2104, sectionId: 1, name: '岳麓·听溪小院', address: '长沙市岳麓区麓山南路8号', phone: '0731-88886666', longitude: 112.93, latitude: 28.18, price: 22800, label: '含早餐,亲子' },
-    { id: 2, type: 1, regionId: 2180, districtId: null, sectionId: 2, name: '张家界天门山度假酒店', address: '张家界市永定区天门路1号', phone: '', longitude: 110.48, latitude: 29.1, price: 29800, label: '' },
-    { id: 3, type: 2, regionId: 2180, districtId: null, sectionId: 1, name: '武陵源·100%山居', address: '张家界市武陵源区', phone: '', longitude: 110.5, latitude: 29.3, price: 19800, label: '' },
-  ]).execute()
-  await db.insertInto('grange').values({ id: 1, regionId: 2104, cityId: 2101, name: '岳麓山下农庄', longitude: 112.93, latitude: 28.18, createdAt: nowIso() }).execute()
+  await db
+    .insertInto('region')
+    .values([
+      { id: 2100, parentId: null, name: '湖南省', shortName: '湖南', level: 1, thumbnail: '', longitude: 112.9, latitude: 28.2, sort: 0 },
+      { id: 2101, parentId: 2100, name: '长沙市', shortName: '长沙', level: 2, thumbnail: '', longitude: 112.9, latitude: 28.2, sort: 1 },
+      { id: 2104, parentId: 2101, name: '岳麓区', shortName: '岳麓', level: 3, thumbnail: '', longitude: 112.93, latitude: 28.23, sort: 1 },
+      {
+        id: 2180,
+        parentId: 2100,
+        name: '张家界市',
+        shortName: '张家界',
+        level: 2,
+        thumbnail: '',
+        longitude: 110.4,
+        latitude: 29.1,
+        sort: 2,
+      },
+    ])
+    .execute()
+  await db
+    .insertInto('stay_section')
+    .values([
+      { id: 1, stayType: 2, name: '人气民宿', type: 3 },
+      { id: 2, stayType: 1, name: '品质酒店', type: 3 },
+    ])
+    .execute()
+  await db
+    .insertInto('stay')
+    .values([
+      {
+        id: 1,
+        type: 2,
+        regionId: 2101,
+        districtId: 2104,
+        sectionId: 1,
+        name: '岳麓·听溪小院',
+        address: '长沙市岳麓区麓山南路8号',
+        phone: '0731-88886666',
+        longitude: 112.93,
+        latitude: 28.18,
+        price: 22800,
+        label: '含早餐,亲子',
+      },
+      {
+        id: 2,
+        type: 1,
+        regionId: 2180,
+        districtId: null,
+        sectionId: 2,
+        name: '张家界天门山度假酒店',
+        address: '张家界市永定区天门路1号',
+        phone: '',
+        longitude: 110.48,
+        latitude: 29.1,
+        price: 29800,
+        label: '',
+      },
+      {
+        id: 3,
+        type: 2,
+        regionId: 2180,
+        districtId: null,
+        sectionId: 1,
+        name: '武陵源·100%山居',
+        address: '张家界市武陵源区',
+        phone: '',
+        longitude: 110.5,
+        latitude: 29.3,
+        price: 19800,
+        label: '',
+      },
+    ])
+    .execute()
+  await db
+    .insertInto('grange')
+    .values({ id: 1, regionId: 2104, cityId: 2101, name: '岳麓山下农庄', longitude: 112.93, latitude: 28.18, createdAt: nowIso() })
+    .execute()
 })
 afterAll(() => t.close())
 
@@ -34,7 +98,7 @@ async function buyer() {
 }
 
 /** An answer read loosely, as the app reads it. */
- 
+
 type Answer = Record<string, any>
 type Rec = Record<string, unknown>
 
@@ -48,9 +112,18 @@ type Family = 'stayOrder' | 'grangeRoomOrder'
 /** A room of stay 1 (or of farm stay 1) with one night row per given [price fen, inventory], from `start`. */
 async function room(family: Family, nights: [number, number][], start = addDays(today, 1), discountPrice = 0, stayId = 1) {
   const db = t.db
-  const { id } = family === 'stayOrder'
-    ? await db.insertInto('stay_room').values({ stayId, title: '庭院大床房', price: 22800, discountPrice, peopleNum: 2 }).returning('id').executeTakeFirstOrThrow()
-    : await db.insertInto('grange_room').values({ grangeId: 1, title: '田园大床房', price: 25800, discountPrice, peopleNum: 2 }).returning('id').executeTakeFirstOrThrow()
+  const { id } =
+    family === 'stayOrder'
+      ? await db
+          .insertInto('stay_room')
+          .values({ stayId, title: '庭院大床房', price: 22800, discountPrice, peopleNum: 2 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      : await db
+          .insertInto('grange_room')
+          .values({ grangeId: 1, title: '田园大床房', price: 25800, discountPrice, peopleNum: 2 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
   const rows = nights.map(([price, inventory], d) => ({ roomId: id, date: addDays(start, d), price, inventory }))
   if (family === 'stayOrder') await db.insertInto('stay_room_night').values(rows).execute()
   else await db.insertInto('grange_room_night').values(rows).execute()
@@ -76,7 +149,10 @@ const booking = (roomId: number, begin: string, nights: number, rooms: number, p
 describe.each<Family>(['stayOrder', 'grangeRoomOrder'])('%s booking', (family) => {
   it('refuses a stay whose second night has too few rooms, and takes the first night alone', async () => {
     const b = await buyer()
-    const r = await room(family, [[30000, 3], [30000, 1]])
+    const r = await room(family, [
+      [30000, 3],
+      [30000, 1],
+    ])
     const two = await call('POST', `${family}/buy`, b.token, booking(r.id, r.start, 2, 2, b.phone))
     expect(two.code).not.toBe(200)
     expect(two.msg).toContain('房间已订满')
@@ -89,15 +165,32 @@ describe.each<Family>(['stayOrder', 'grangeRoomOrder'])('%s booking', (family) =
   it('prices every night from its own row less the amount off, times the rooms', async () => {
     const b = await buyer()
     // A Friday and Saturday dearer than the Sunday; 30 yuan off a night.
-    const r = await room(family, [[29800, 5], [35800, 5], [26800, 5]], addDays(today, 2), 3000)
+    const r = await room(
+      family,
+      [
+        [29800, 5],
+        [35800, 5],
+        [26800, 5],
+      ],
+      addDays(today, 2),
+      3000,
+    )
     const res = await call('POST', `${family}/buy`, b.token, booking(r.id, r.start, 3, 2, b.phone))
     expect(res.code).toBe(200)
     const order = await t.db.selectFrom('orders').selectAll().where('id', '=', res.orderId).executeTakeFirstOrThrow()
-    expect(order.amount).toBe(((29800 - 3000) + (35800 - 3000) + (26800 - 3000)) * 2)
+    expect(order.amount).toBe((29800 - 3000 + (35800 - 3000) + (26800 - 3000)) * 2)
     expect(order.paymentStatus).toBe('unpaid')
     const info = await call('GET', `${family}/orderInfo?orderId=${res.orderId}`, b.token)
     const details = family === 'stayOrder' ? info.stayOrder : info.grangeRoomOrder
-    expect(details).toMatchObject({ amount: 1668, beginDate: r.start, endDate: addDays(r.start, 3), days: 3, quantity: 2, phone: b.phone, arrivalTime: '14:00' })
+    expect(details).toMatchObject({
+      amount: 1668,
+      beginDate: r.start,
+      endDate: addDays(r.start, 3),
+      days: 3,
+      quantity: 2,
+      phone: b.phone,
+      arrivalTime: '14:00',
+    })
     expect(JSON.parse(details.travelJson)).toEqual(['王晓明', '李芳'])
     const place = family === 'stayOrder' ? details.stay : details.grange
     const kept = family === 'stayOrder' ? details.stayRoom : details.grangeRoom
@@ -115,7 +208,11 @@ describe.each<Family>(['stayOrder', 'grangeRoomOrder'])('%s booking', (family) =
 
   it('gives every night back once when cancelled, and once when the payment time runs out', async () => {
     const b = await buyer()
-    const r = await room(family, [[26800, 4], [26800, 4], [26800, 4]])
+    const r = await room(family, [
+      [26800, 4],
+      [26800, 4],
+      [26800, 4],
+    ])
     const a = await call('POST', `${family}/buy`, b.token, booking(r.id, r.start, 3, 2, b.phone))
     expect(await inventories(family, r.id)).toEqual([2, 2, 2])
     const cancels = await Promise.all([1, 2].map(() => call('GET', `${family}/cancelOrder?orderId=${a.orderId}`, b.token)))
@@ -129,16 +226,27 @@ describe.each<Family>(['stayOrder', 'grangeRoomOrder'])('%s booking', (family) =
     const later = new Date(Date.now() + (t.config.orderPayMinutes + 1) * 60_000)
     await Promise.all([expireDue({ db: t.db, config: t.config }, later), expireDue({ db: t.db, config: t.config }, later)])
     expect(await inventories(family, r.id)).toEqual([4, 4, 4])
-    expect((await call('POST', `${family}/create`, b.token, { orderId: c.orderId, productId: r.id, paymentMethod: '3' })).msg).toBe('订单已取消')
+    expect((await call('POST', `${family}/create`, b.token, { orderId: c.orderId, productId: r.id, paymentMethod: '3' })).msg).toBe(
+      '订单已取消',
+    )
   })
 })
 
 describe('room booking', () => {
   it('pays a booking through create, then a refund frees its nights once', async () => {
     const b = await buyer()
-    const r = await room('stayOrder', [[26800, 3], [26800, 3]])
+    const r = await room('stayOrder', [
+      [26800, 3],
+      [26800, 3],
+    ])
     const a = await call('POST', 'stayOrder/buy', b.token, booking(r.id, r.start, 2, 1, b.phone))
-    const paid = await call('POST', 'stayOrder/create', b.token, { orderId: a.orderId, productId: r.id, paymentMethod: '3', callback: '', callbackId: false })
+    const paid = await call('POST', 'stayOrder/create', b.token, {
+      orderId: a.orderId,
+      productId: r.id,
+      paymentMethod: '3',
+      callback: '',
+      callbackId: false,
+    })
     expect(paid).toMatchObject({ code: 200, order: { id: a.orderId } })
     expect(paid.prepay_id).toBeTruthy()
     const att = await t.db.selectFrom('payment_attempt').selectAll().where('orderId', '=', a.orderId).executeTakeFirstOrThrow()
@@ -160,7 +268,10 @@ describe('room booking', () => {
     ['an arrival time not offered', { arrivalTime: '03:00' }, '请选择到店时间'],
   ])('refuses %s', async (_name, change, msg) => {
     const b = await buyer()
-    const r = await room('stayOrder', [[26800, 3], [26800, 3]])
+    const r = await room('stayOrder', [
+      [26800, 3],
+      [26800, 3],
+    ])
     const res = await call('POST', 'stayOrder/buy', b.token, { ...booking(r.id, r.start, 2, 2, b.phone), ...change })
     expect(res.code).not.toBe(200)
     expect(res.msg).toContain(msg)
@@ -174,7 +285,9 @@ describe('room booking', () => {
     const a = await call('POST', 'stayOrder/buy', b.token, booking(r.id, r.start, 1, 1, b.phone))
     const other = await buyer()
     expect((await call('GET', `stayOrder/orderInfo?orderId=${a.orderId}`, other.token)).msg).toBe('订单不存在')
-    expect((await call('POST', 'stayOrder/create', other.token, { orderId: a.orderId, productId: r.id, paymentMethod: '3' })).msg).toBe('订单不存在')
+    expect((await call('POST', 'stayOrder/create', other.token, { orderId: a.orderId, productId: r.id, paymentMethod: '3' })).msg).toBe(
+      '订单不存在',
+    )
     // A farm-stay order is not a hotel order.
     expect((await call('GET', `grangeRoomOrder/orderInfo?orderId=${a.orderId}`, b.token)).msg).toBe('订单不存在')
   })
@@ -190,7 +303,14 @@ describe('stay screens', () => {
     expect(hotelsInChangsha.page.records).toEqual([])
 
     const form = (body: Record<string, string>) =>
-      t.app.inject({ method: 'POST', url: '/api/stay/getFilterStay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(body).toString() }).then((r) => r.json() as Answer)
+      t.app
+        .inject({
+          method: 'POST',
+          url: '/api/stay/getFilterStay',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(body).toString(),
+        })
+        .then((r) => r.json() as Answer)
     const all = await form({ regionId: '2100', stayName: '', pageNum: '1', pageSize: '10', priceOrderBy: '', distanceOrderBy: 'false' })
     expect(all.page.total).toBe(3)
     expect((await form({ regionId: '2104', stayName: '', pageNum: '1' })).page.records.map((s: Rec) => s.id)).toEqual([1])
@@ -200,7 +320,17 @@ describe('stay screens', () => {
   })
 
   it('shows a stay with the rooms free for the dates and the lowest price of each day', async () => {
-    const r = await room('stayOrder', [[26800, 2], [32800, 0], [26800, 2]], addDays(today, 1), 2000, 3)
+    const r = await room(
+      'stayOrder',
+      [
+        [26800, 2],
+        [32800, 0],
+        [26800, 2],
+      ],
+      addDays(today, 1),
+      2000,
+      3,
+    )
     const first = addDays(today, 1)
     const stay = await call('GET', `stay/getStay?id=3&subscribeBeginDate=${first}&subscribeEndDate=${addDays(first, 1)}`)
     const offered = stay.stay.stayRoomList.find((x: Rec) => x.id === r.id)

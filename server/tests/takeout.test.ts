@@ -8,7 +8,13 @@ const OPERATOR = 'op-test-token'
 const HOURS = '10:30-14:00,16:30-21:00'
 
 async function restaurant(name = '韶山毛家饭店') {
-  return (await t.db.insertInto('restaurant').values({ grangeId: null, regionId: 2101, name, longitude: 112.5, latitude: 27.9, openHours: HOURS, address: '湘潭市韶山市韶山冲' }).returning('id').executeTakeFirstOrThrow()).id
+  return (
+    await t.db
+      .insertInto('restaurant')
+      .values({ grangeId: null, regionId: 2101, name, longitude: 112.5, latitude: 27.9, openHours: HOURS, address: '湘潭市韶山市韶山冲' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id
 }
 
 async function dish(restaurantId: number, name: string, price: number) {
@@ -33,42 +39,81 @@ async function cartOf(token: string, storeId: number) {
 }
 
 async function checkout(token: string, storeId: number, dishes: [number, number][]) {
-  for (const [id, n] of dishes) expect((await call('POST', 'cart/addFoodCart', token, { storeId, foodsId: id, quantity: n })).code).toBe(200)
+  for (const [id, n] of dishes)
+    expect((await call('POST', 'cart/addFoodCart', token, { storeId, foodsId: id, quantity: n })).code).toBe(200)
   const built = await call('POST', 'restaurantOrder/build', token, { storeId })
   expect(built.code).toBe(200)
   return built.orderId as number
 }
 
 const create = (token: string, body: object) =>
-  call('POST', 'restaurantOrder/createfoodsOrder', token, { memoMap: {}, couponIdMap: {}, paymentMethod: '3', callback: '', callbackId: false, ...body })
+  call('POST', 'restaurantOrder/createfoodsOrder', token, {
+    memoMap: {},
+    couponIdMap: {},
+    paymentMethod: '3',
+    callback: '',
+    callbackId: false,
+    ...body,
+  })
 
 beforeAll(async () => {
   t = await makeApp({ seed: false, env: { OPERATOR_TOKEN: OPERATOR } })
-  await t.db.insertInto('region').values({ id: 2101, parentId: null, name: '湘潭市', shortName: '湘潭', level: 2, thumbnail: '', longitude: 112.9, latitude: 27.8, sort: 0 }).execute()
+  await t.db
+    .insertInto('region')
+    .values({
+      id: 2101,
+      parentId: null,
+      name: '湘潭市',
+      shortName: '湘潭',
+      level: 2,
+      thumbnail: '',
+      longitude: 112.9,
+      latitude: 27.8,
+      sort: 0,
+    })
+    .execute()
 })
 afterAll(() => t.close())
 
 describe('takeout pricing', () => {
   it('prices a cart of three dishes from the dishes, whatever the app sends', async () => {
     const storeId = await restaurant()
-    const [a, b, c] = [await dish(storeId, '毛氏红烧肉', 6800), await dish(storeId, '剁椒鱼头', 8850), await dish(storeId, '酸辣土豆丝', 1500)]
+    const [a, b, c] = [
+      await dish(storeId, '毛氏红烧肉', 6800),
+      await dish(storeId, '剁椒鱼头', 8850),
+      await dish(storeId, '酸辣土豆丝', 1500),
+    ]
     const token = await eater()
-    const orderId = await checkout(token, storeId, [[a, 1], [b, 2], [c, 1]])
+    const orderId = await checkout(token, storeId, [
+      [a, 1],
+      [b, 2],
+      [c, 1],
+    ])
     const before = await call('POST', 'restaurantOrder/beforeOrder', token, { orderId })
     expect(before.order.sumAmountPayable).toBe(260)
 
     // The price of a dish changes before paying: the order takes the price of the moment it is made.
     await t.db.updateTable('dish').set({ price: 1600 }).where('id', '=', c).execute()
     const made = await create(token, {
-      storeId, orderId, subscribeDate: chinaAt(1, '12:30'), memoMap: { [storeId]: '少放辣' },
-      amount: 1, price: 0.01, sumAmountPayable: 0.01, orderItems: [{ goodsId: a, price: 0.01, quantity: 1 }],
+      storeId,
+      orderId,
+      subscribeDate: chinaAt(1, '12:30'),
+      memoMap: { [storeId]: '少放辣' },
+      amount: 1,
+      price: 0.01,
+      sumAmountPayable: 0.01,
+      orderItems: [{ goodsId: a, price: 0.01, quantity: 1 }],
     })
     expect(made.code).toBe(200)
     const order = await t.db.selectFrom('orders').selectAll().where('id', '=', made.order.id).executeTakeFirstOrThrow()
     expect([order.kind, order.amount, order.quantity, order.subscribeTime]).toEqual(['takeout', 6800 + 8850 * 2 + 1600, 4, '12:30'])
     const details = (await call('GET', `restaurantOrder/afterOrder?orderId=${order.id}`, token)).order
     expect(details).toMatchObject({ amount: 261, memo: '少放辣', subscribeDate: chinaAt(1, '12:30'), code: '' })
-    expect(details.orderItems.map((i: { name: string; subtotal: number }) => [i.name, i.subtotal])).toEqual([['毛氏红烧肉', 68], ['剁椒鱼头', 177], ['酸辣土豆丝', 16]])
+    expect(details.orderItems.map((i: { name: string; subtotal: number }) => [i.name, i.subtotal])).toEqual([
+      ['毛氏红烧肉', 68],
+      ['剁椒鱼头', 177],
+      ['酸辣土豆丝', 16],
+    ])
 
     // The bought dishes left the cart, and the checkout cannot make a second order.
     expect((await cartOf(token, storeId)).cartItemList).toEqual([])
@@ -80,7 +125,9 @@ describe('takeout pricing', () => {
     const elsewhere = await dish(other, '永州血鸭', 7800)
     const token = await eater()
     expect((await call('POST', 'restaurantOrder/build', token, { storeId: one })).msg).toBe('购物车还没有菜品')
-    expect((await call('POST', 'cart/addFoodCart', token, { storeId: one, foodsId: elsewhere, quantity: 1 })).msg).toBe('该菜品不属于当前店铺')
+    expect((await call('POST', 'cart/addFoodCart', token, { storeId: one, foodsId: elsewhere, quantity: 1 })).msg).toBe(
+      '该菜品不属于当前店铺',
+    )
   })
 })
 
@@ -107,7 +154,9 @@ describe('meal time', () => {
     const orderId = await checkout(token, storeId, [[await dish(storeId, '腊味合蒸', 5800), 1]])
     expect((await create(token, { storeId, orderId, subscribeDate: chinaAt(-1, '12:30') })).msg).toBe('预约时间已过，请重新选择')
     expect((await call('POST', 'restaurantOrder/beforeOrder', token, { orderId })).code).toBe(200)
-    expect(await t.db.selectFrom('orders').select('id').where('kind', '=', 'takeout').where('productId', '=', storeId).execute()).toEqual([])
+    expect(await t.db.selectFrom('orders').select('id').where('kind', '=', 'takeout').where('productId', '=', storeId).execute()).toEqual(
+      [],
+    )
   })
 })
 
@@ -147,7 +196,10 @@ describe('the table code', () => {
     expect(paymentStatus).toBe('paid')
     expect(code).toMatch(/^[0-9A-F]{24}$/)
 
-    const serve = () => t.app.inject({ method: 'POST', url: '/api/operator/takeout/serve', headers: { authorization: `Bearer ${OPERATOR}` }, payload: { code } }).then((r) => r.json())
+    const serve = () =>
+      t.app
+        .inject({ method: 'POST', url: '/api/operator/takeout/serve', headers: { authorization: `Bearer ${OPERATOR}` }, payload: { code } })
+        .then((r) => r.json())
     expect((await serve()).code).toBe(200)
     expect((await serve()).msg).toBe('核销码无效或已使用')
     const after = (await call('GET', `restaurantOrder/afterOrder?orderId=${made.order.id}`, token)).order

@@ -44,7 +44,12 @@ export function prepareReview(r: Record<string, unknown>, img: (path: unknown) =
 }
 
 /** One page of the reviews of an object, as they arrive. */
-export async function fetchReviewPage(type: string | undefined, id: string | number, pageNum: number, pageSize = 10): Promise<Record<string, unknown>[]> {
+export async function fetchReviewPage(
+  type: string | undefined,
+  id: string | number,
+  pageNum: number,
+  pageSize = 10,
+): Promise<Record<string, unknown>[]> {
   const source = reviewSource(type)
   const res = await http.get<{ page: { records: Record<string, unknown>[] } }>(source.path, { [source.idParam]: id, pageNum, pageSize })
   return res.page?.records ?? []

@@ -76,7 +76,10 @@ export function chooserList(coupons: readonly Coupon[], price: unknown): CouponC
 
 /** Scope texts of the coupon area. */
 export function scopeText(type: unknown): string {
-  return ({ '1': '仅限特产商品', '2': '仅限旅游景点', '3': '仅限酒店民宿', '4': '仅限休闲农庄' } as Record<string, string>)[String(type)] ?? '通用优惠券'
+  return (
+    ({ '1': '仅限特产商品', '2': '仅限旅游景点', '3': '仅限酒店民宿', '4': '仅限休闲农庄' } as Record<string, string>)[String(type)] ??
+    '通用优惠券'
+  )
 }
 
 export const kindText = (c: Coupon) => (c.couponType === 'fullsub' ? '满减券' : c.couponType === 'cash' ? '现金券' : '折扣券')

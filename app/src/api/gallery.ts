@@ -12,6 +12,10 @@ export interface GalleryPicture {
 export const GALLERY_PAGE_SIZE = 10
 
 export async function fetchGalleryPage(pageNum: number): Promise<GalleryPicture[]> {
-  const res = await http.get<{ page?: { records?: GalleryPicture[] } }>('gallery/imgList', { pageNum, pageSize: GALLERY_PAGE_SIZE, type: 1 })
+  const res = await http.get<{ page?: { records?: GalleryPicture[] } }>('gallery/imgList', {
+    pageNum,
+    pageSize: GALLERY_PAGE_SIZE,
+    type: 1,
+  })
   return Array.isArray(res.page?.records) ? res.page.records : []
 }

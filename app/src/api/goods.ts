@@ -16,7 +16,10 @@ export interface GoodsSummary {
   salesVolume?: number | string | null
 }
 
-export interface SpecDimension { goodsKey: string; specsValueList: { goodsValue: string }[] }
+export interface SpecDimension {
+  goodsKey: string
+  specsValueList: { goodsValue: string }[]
+}
 
 export interface Variant {
   id: Id
@@ -62,7 +65,11 @@ export interface CartItem {
   goodsSpecs?: { specs?: string; thumbnail?: string; inventoryNum?: number | string } | null
 }
 
-export interface CartStore { id: Id; name: string; cartItemList: CartItem[] }
+export interface CartStore {
+  id: Id
+  name: string
+  cartItemList: CartItem[]
+}
 
 export interface OrderLine {
   /** The line's own id, which its review names. */
@@ -84,9 +91,19 @@ export interface StoreOrder {
   orderItems: OrderLine[]
 }
 
-export interface CheckoutOrder { sumAmountPayable?: number | string; sumPrice?: number | string; companyOrderList: StoreOrder[] }
+export interface CheckoutOrder {
+  sumAmountPayable?: number | string
+  sumPrice?: number | string
+  companyOrderList: StoreOrder[]
+}
 
-export interface Receiver { id: Id; consignee: string; phone: string; areaName?: string; address?: string }
+export interface Receiver {
+  id: Id
+  consignee: string
+  phone: string
+  areaName?: string
+  address?: string
+}
 
 export interface GoodsOrder {
   id: Id
@@ -123,7 +140,10 @@ export function firstSpecName(specs: unknown): string {
 
 /** All `v` of a variant's specs joined with "," (the cart). */
 export function allSpecNames(specs: unknown): string {
-  return parseJsonList<{ v?: unknown }>(specs).map((s) => (s && typeof s.v === 'string' ? s.v : '')).filter(Boolean).join(',')
+  return parseJsonList<{ v?: unknown }>(specs)
+    .map((s) => (s && typeof s.v === 'string' ? s.v : ''))
+    .filter(Boolean)
+    .join(',')
 }
 
 /** Pieces in the cart over all its stores (the details' badge). */
@@ -139,19 +159,26 @@ export const goodsApi = {
   page: (q: { pageNum: number; styleId: Id | ''; goodsTitle: string }) =>
     http.get<Page<GoodsSummary>>('goods/getGoodsPage', { pageNum: q.pageNum, pageSize: 10, styleId: q.styleId, goodsTitle: q.goodsTitle }),
   store: (storeId: Id) =>
-    http.post<Page<GoodsSummary> & { store?: GoodsStore }>('store/goodsStore', { storeId, pageNum: 1, pageSize: 10, salesVolumeFlag: 1, priceFlag: 1 }, 'form'),
+    http.post<Page<GoodsSummary> & { store?: GoodsStore }>(
+      'store/goodsStore',
+      { storeId, pageNum: 1, pageSize: 10, salesVolumeFlag: 1, priceFlag: 1 },
+      'form',
+    ),
   storeGoods: (q: { storeId: Id; pageNum: number; styleId: Id | '' }) =>
     http.get<Page<GoodsSummary>>('goods/getStoreIdGoods', { storeId: q.storeId, pageNum: q.pageNum, pageSize: 10, styleId: q.styleId }),
   details: (goodsId: Id) => http.get<Envelope & { goods?: Goods }>('goods/getGoodsById', { goodsId }),
   comments: (goodsId: Id) => http.get<Page<Record<string, unknown>>>('goodsComment/getCommentByPage', { goodsId, pageNum: 1, pageSize: 2 }),
-  cart: (fromDetails = false) => http.get<Page<CartStore>>('cart/cartList', { pageNum: 1, pageSize: 200, ...(fromDetails ? { isNoLogin: true } : {}) }),
+  cart: (fromDetails = false) =>
+    http.get<Page<CartStore>>('cart/cartList', { pageNum: 1, pageSize: 200, ...(fromDetails ? { isNoLogin: true } : {}) }),
   addCart: (b: { goodsId: Id; specs: Id; isSpecs: boolean; quantity: number; attrShowName: string }) => http.post('cart/addCart', { ...b }),
   buy: (b: { id: Id; isSpecs: boolean; quantity: number }) => http.post<Envelope & { orderId?: Id }>('goodsOrder/buy', { ...b }, 'form'),
   editCart: (id: Id, quantity: number) => http.get<Envelope & { cartItem?: { quantity: number } }>('cart/editCart', { id, quantity }),
   deleteCart: (ids: Id[]) => http.post('cart/deleteCart', { ids: joined(ids) }, 'form'),
   build: (ids: Id[]) => http.post<Envelope & { orderId?: Id }>('goodsOrder/build', { ids: joined(ids) }, 'form'),
   beforeOrder: (orderId: Id) =>
-    http.post<Envelope & { order?: CheckoutOrder; couponCodeList?: Coupon[]; receiver?: Receiver | '' }>('goodsOrder/beforeOrder', { orderId }),
+    http.post<Envelope & { order?: CheckoutOrder; couponCodeList?: Coupon[]; receiver?: Receiver | '' }>('goodsOrder/beforeOrder', {
+      orderId,
+    }),
   rebuild: (b: { orderId: Id; receiverId: Id; memoMap: Record<string, string>; couponIdMap: Record<string, Id> }) =>
     http.post<Envelope & { order?: CheckoutOrder }>('goodsOrder/rebuild', { ...b }),
   order: (orderId: Id) => http.get<Envelope & { order?: GoodsOrder }>('goodsOrder/afterOrder', { orderId }),
@@ -168,7 +195,9 @@ export function trackingSteps(logisticsInfo: unknown): { status: string; time: s
   try {
     const v = JSON.parse(String(logisticsInfo ?? '')) as { result?: { list?: unknown } }
     const list = v?.result?.list
-    return Array.isArray(list) ? list.map((s: { status?: unknown; time?: unknown }) => ({ status: String(s?.status ?? ''), time: String(s?.time ?? '') })) : []
+    return Array.isArray(list)
+      ? list.map((s: { status?: unknown; time?: unknown }) => ({ status: String(s?.status ?? ''), time: String(s?.time ?? '') }))
+      : []
   } catch {
     return []
   }
@@ -178,13 +207,20 @@ export function trackingSteps(logisticsInfo: unknown): { status: string; time: s
  * The chooser's list for one store order: "不使用优惠券" first, then the coupons this store's goods
  * and amount reach, then the others; coupons already chosen for any store order are left out.
  */
-export function storeCouponChoices(coupons: readonly Coupon[], order: Pick<StoreOrder, 'amountPayable' | 'orderItems'>, chosenIds: readonly string[]): (Coupon & { selectable: boolean })[] {
+export function storeCouponChoices(
+  coupons: readonly Coupon[],
+  order: Pick<StoreOrder, 'amountPayable' | 'orderItems'>,
+  chosenIds: readonly string[],
+): (Coupon & { selectable: boolean })[] {
   const goodsIds = new Set(order.orderItems.map((i) => String(i.goodsId ?? '')))
   const amount = Number(order.amountPayable) || 0
   const marked = coupons
     .filter((c) => !chosenIds.includes(String(c.id)))
     .map((c) => {
-      const only = String(c.productId ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+      const only = String(c.productId ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
       const reaches = amount >= (Number(c.minimumPrice) || 0)
       return { ...c, selectable: reaches && (only.length === 0 || only.some((id) => goodsIds.has(id))) }
     })

@@ -13,8 +13,22 @@ export interface Activity {
   beforePrive?: number | string
   sales_volume?: number
 }
-export interface Goods { id: number | string; goodsTitle?: string; thumbnail?: string; indexImg?: string; price?: number | string; discountPrice?: number | string }
-export interface Restaurant { id: number | string; storeId?: number | string; name?: string; img?: string; showImg?: string; price?: number | string }
+export interface Goods {
+  id: number | string
+  goodsTitle?: string
+  thumbnail?: string
+  indexImg?: string
+  price?: number | string
+  discountPrice?: number | string
+}
+export interface Restaurant {
+  id: number | string
+  storeId?: number | string
+  name?: string
+  img?: string
+  showImg?: string
+  price?: number | string
+}
 export interface Coupon {
   id: number | string
   discount?: number | string
@@ -39,7 +53,10 @@ export interface Grange extends PlaceRecord {
 }
 
 /** Lowest room price of one day. */
-export interface PriceMin { date: string; price: number }
+export interface PriceMin {
+  date: string
+  price: number
+}
 
 export interface RoomDetails {
   area?: number | string
@@ -87,14 +104,30 @@ export interface GrangePageQuery {
 }
 
 /** One page of farm stays of a region, nearest first. */
-export async function fetchGrangePage<T extends Record<string, unknown>>({ regionId, pageNum, longitude, latitude, ...filters }: GrangePageQuery) {
+export async function fetchGrangePage<T extends Record<string, unknown>>({
+  regionId,
+  pageNum,
+  longitude,
+  latitude,
+  ...filters
+}: GrangePageQuery) {
   const res = await http.get<{ page: { records: unknown[] } }>('grange/getGrangePage', {
-    regionId, isDistance: true, pageNum, pageSize: 10, longitude, latitude, ...filters,
+    regionId,
+    isDistance: true,
+    pageNum,
+    pageSize: 10,
+    longitude,
+    latitude,
+    ...filters,
   })
   return grangeSummaries<T>(res.page?.records)
 }
 
-export interface StayQuery { id: number | string; subscribeBeginDate: string; subscribeEndDate: string }
+export interface StayQuery {
+  id: number | string
+  subscribeBeginDate: string
+  subscribeEndDate: string
+}
 
 /** One farm stay with its rooms, tickets, goods and nearby stays for the given dates (raw, as answered). */
 export async function fetchGrange(query: StayQuery): Promise<Record<string, unknown>> {

@@ -22,7 +22,13 @@ export interface RoomPlace {
   thumbnail?: string
 }
 
-export interface RoomInfo { id?: number | string; title?: string; indexImg?: string; peopleNum?: number; productDetails?: string }
+export interface RoomInfo {
+  id?: number | string
+  title?: string
+  indexImg?: string
+  peopleNum?: number
+  productDetails?: string
+}
 
 /** A farm-stay or hotel room order as its details read it. */
 export interface RoomOrder {
@@ -47,7 +53,14 @@ export interface RoomOrder {
   stayRoom?: RoomInfo
 }
 
-export type RoomOrderAnswer = Envelope & { grangeRoomOrder?: RoomOrder; stayOrder?: RoomOrder; grange?: RoomPlace; grangeRoom?: RoomInfo; stay?: RoomPlace; stayRoom?: RoomInfo }
+export type RoomOrderAnswer = Envelope & {
+  grangeRoomOrder?: RoomOrder
+  stayOrder?: RoomOrder
+  grange?: RoomPlace
+  grangeRoom?: RoomInfo
+  stay?: RoomPlace
+  stayRoom?: RoomInfo
+}
 
 /** A route order as its details read it. */
 export interface RouteOrder {

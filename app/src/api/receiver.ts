@@ -11,16 +11,25 @@ export interface Address {
   isDefault: boolean
 }
 
-export interface AreaNode { id: number | string; name?: string; fullName?: string; children?: AreaNode[] }
+export interface AreaNode {
+  id: number | string
+  name?: string
+  fullName?: string
+  children?: AreaNode[]
+}
 
 /** Index path of an area in the tree: [top, child] or [top, child, grandchild]; the last match wins. */
 export function areaPath(tree: readonly AreaNode[], areaId: unknown): number[] {
   let found: number[] = []
   const same = (n: AreaNode) => String(n.id) === String(areaId)
-  tree.forEach((top, i) => (top.children ?? []).forEach((child, j) => {
-    if (same(child)) found = [i, j]
-    ;(child.children ?? []).forEach((leaf, k) => { if (same(leaf)) found = [i, j, k] })
-  }))
+  tree.forEach((top, i) =>
+    (top.children ?? []).forEach((child, j) => {
+      if (same(child)) found = [i, j]
+      ;(child.children ?? []).forEach((leaf, k) => {
+        if (same(leaf)) found = [i, j, k]
+      })
+    }),
+  )
   return found
 }
 

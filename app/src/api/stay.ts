@@ -2,9 +2,23 @@
 import { http } from '@/common/request'
 import type { PriceMin, Room } from './grange'
 
-export interface StayCard { id: number | string; name: string; thumbnail?: string; minPrice?: number | string; address?: string }
-export interface StaySection { id: number | string; name: string; type: number; stayList: StayCard[] }
-export interface StaySummary extends StayCard { stayLabelList?: string[]; phone?: string }
+export interface StayCard {
+  id: number | string
+  name: string
+  thumbnail?: string
+  minPrice?: number | string
+  address?: string
+}
+export interface StaySection {
+  id: number | string
+  name: string
+  type: number
+  stayList: StayCard[]
+}
+export interface StaySummary extends StayCard {
+  stayLabelList?: string[]
+  phone?: string
+}
 
 export interface Stay {
   id?: number | string
@@ -20,15 +34,30 @@ export interface Stay {
   [field: string]: unknown
 }
 
-export interface StayDatesQuery { subscribeBeginDate: string; subscribeEndDate: string }
+export interface StayDatesQuery {
+  subscribeBeginDate: string
+  subscribeEndDate: string
+}
 
-export interface SectionQuery extends StayDatesQuery { regionId: number | string; type: number; pageNum: number; longitude?: number; latitude?: number }
+export interface SectionQuery extends StayDatesQuery {
+  regionId: number | string
+  type: number
+  pageNum: number
+  longitude?: number
+  latitude?: number
+}
 export async function fetchStaySections(q: SectionQuery): Promise<StaySection[]> {
   const res = await http.get<{ page?: { records?: StaySection[] } }>('accommodation/index', { ...q, pageSize: 10, asc: 'asc' })
   return res.page?.records ?? []
 }
 
-export interface FilterQuery extends StayDatesQuery { regionId: number | string; stayName: string; pageNum: number; longitude?: number; latitude?: number }
+export interface FilterQuery extends StayDatesQuery {
+  regionId: number | string
+  stayName: string
+  pageNum: number
+  longitude?: number
+  latitude?: number
+}
 export async function fetchFilteredStays(q: FilterQuery): Promise<StaySummary[]> {
   const res = await http.post<{ page?: { records?: StaySummary[] } }>(
     'stay/getFilterStay',

@@ -1,8 +1,18 @@
 // System notices of the message centre: grouped list, details (opening marks read) and the unread count.
 import { http, type Envelope } from '@/common/request'
 
-export interface Notice { id: number | string; noticeTitle?: string; profile?: string; readFlag?: number | string; updateTime?: string }
-export interface NoticeDetail { noticeTitle?: string; updateTime?: string; noticeContent?: string }
+export interface Notice {
+  id: number | string
+  noticeTitle?: string
+  profile?: string
+  readFlag?: number | string
+  updateTime?: string
+}
+export interface NoticeDetail {
+  noticeTitle?: string
+  updateTime?: string
+  noticeContent?: string
+}
 
 /** Heading → notices, in the back end's order. */
 export type NoticeGroups = Record<string, Notice[]>

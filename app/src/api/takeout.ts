@@ -112,16 +112,35 @@ type Page<T> = Envelope & { page?: { records?: T[]; total?: number } }
 
 export const takeoutApi = {
   restaurants: (pageNum: number, at: Partial<Position>) =>
-    http.get<Page<RestaurantSummary> & { carouselImgList?: { imgUrl: string }[] }>('store/getStorePageNew', { pageNum, pageSize: 10, ...at, styleId: 3 }),
+    http.get<Page<RestaurantSummary> & { carouselImgList?: { imgUrl: string }[] }>('store/getStorePageNew', {
+      pageNum,
+      pageSize: 10,
+      ...at,
+      styleId: 3,
+    }),
   store: (storeId: Id, pageNum: number, at: Partial<Position>) =>
     http.post<Page<Dish> & { store?: Restaurant }>('store/restaurantStoreNew', { storeId, pageNum, pageSize: 10, ...at }),
   async dish(id: Id): Promise<DishDetail | undefined> {
-    const res = await http.get<Envelope & { restaurant?: Omit<DishDetail, 'rotationImg'> & { rotationImg?: unknown } }>('restaurant/restaurantInfoNew', { id })
+    const res = await http.get<Envelope & { restaurant?: Omit<DishDetail, 'rotationImg'> & { rotationImg?: unknown } }>(
+      'restaurant/restaurantInfoNew',
+      { id },
+    )
     const d = res.restaurant
-    return d ? { ...d, rotationImg: parseJsonList(d.rotationImg).filter((p): p is string => typeof p === 'string'), introduction: d.introduction ?? '' } : undefined
+    return d
+      ? {
+          ...d,
+          rotationImg: parseJsonList(d.rotationImg).filter((p): p is string => typeof p === 'string'),
+          introduction: d.introduction ?? '',
+        }
+      : undefined
   },
   addToCart: (body: { storeId: Id; foodsId: Id; quantity: number; boardId?: Id }) => http.post('cart/addFoodCart', body),
-  cart: (storeId: Id) => http.get<Envelope & { foodCart?: { id?: Id; cartItemList?: FoodCartLine[] } }>('cart/cartfoodsList', { storeId, pageNum: 1, pageSize: 99 }),
+  cart: (storeId: Id) =>
+    http.get<Envelope & { foodCart?: { id?: Id; cartItemList?: FoodCartLine[] } }>('cart/cartfoodsList', {
+      storeId,
+      pageNum: 1,
+      pageSize: 99,
+    }),
   editLine: (storeId: Id, id: Id, quantity: number) => http.get('cart/editFoodsCart', { storeId, id, quantity }),
   deleteLine: (storeId: Id, id: Id) => http.post('cart/deleteFoodsCart', { storeId, ids: id }),
   clear: (storeId: Id) => http.get('cart/clearfoods', { storeId }),

@@ -3,7 +3,12 @@ import { http, type Envelope } from '@/common/request'
 import type { Coupon } from './coupon'
 import type { TimeSlot } from '@/components/timeQuantum/timeQuantum'
 
-export interface TicketDay { date: string; isSubscribe?: boolean; ticketInvList?: TimeSlot[]; price?: number }
+export interface TicketDay {
+  date: string
+  isSubscribe?: boolean
+  ticketInvList?: TimeSlot[]
+  price?: number
+}
 
 export interface DateListAnswer extends Envelope {
   list?: TicketDay[]
@@ -11,9 +16,18 @@ export interface DateListAnswer extends Envelope {
   grangeTicket?: { id: number | string }
 }
 
-export interface TicketItem { code?: string; state?: number | string; passenger?: string }
+export interface TicketItem {
+  code?: string
+  state?: number | string
+  passenger?: string
+}
 
-export interface OrderPlace { name?: string; address?: string; latitude?: number | string; longitude?: number | string }
+export interface OrderPlace {
+  name?: string
+  address?: string
+  latitude?: number | string
+  longitude?: number | string
+}
 
 /** A ticket or activity order as its details and re-payment screens read it. */
 export interface TicketOrderInfo {
@@ -51,7 +65,13 @@ export function bookingOrderApi(family: 'ticketOrder' | 'grangeOrder') {
 }
 
 /** A visit reservation: a paid ticket order with its day and time slot. */
-export interface Reservation { id: number | string; name?: string; isAvailable?: boolean; subscribeDate?: string; subscribeTime?: string }
+export interface Reservation {
+  id: number | string
+  name?: string
+  isAvailable?: boolean
+  subscribeDate?: string
+  subscribeTime?: string
+}
 
 /** Reservation tabs: "" all, "1" still usable, "2" no longer valid. */
 export type ReservationType = '' | '1' | '2'

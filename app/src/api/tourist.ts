@@ -11,10 +11,21 @@ export interface Traveller {
   isDefault?: boolean
 }
 
-export interface TravellerForm { id?: number | string; passenger: string; idType: number; idNumber: string; phone: string; isDefault: boolean }
+export interface TravellerForm {
+  id?: number | string
+  passenger: string
+  idType: number
+  idNumber: string
+  phone: string
+  isDefault: boolean
+}
 
 export const ID_TYPES = [
-  { id: 1, name: '身份证' }, { id: 2, name: '护照' }, { id: 3, name: '港澳通行证' }, { id: 4, name: '台湾通行证' }, { id: 5, name: '回乡证' },
+  { id: 1, name: '身份证' },
+  { id: 2, name: '护照' },
+  { id: 3, name: '港澳通行证' },
+  { id: 4, name: '台湾通行证' },
+  { id: 5, name: '回乡证' },
 ]
 
 export const idTypeLabel = (idType: unknown) => ID_TYPES.find((t) => t.id === Number(idType))?.name ?? ''

@@ -1,6 +1,10 @@
 // Goods and restaurant order details: the status label and the buttons each state offers.
 
-export interface CommodityStates { paymentStatus?: unknown; orderStatus?: unknown; shippingStatus?: unknown }
+export interface CommodityStates {
+  paymentStatus?: unknown
+  orderStatus?: unknown
+  shippingStatus?: unknown
+}
 
 const low = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '')
 
@@ -40,9 +44,18 @@ export function commodityActions(o: CommodityStates, restaurant: boolean): { act
   const pay = low(o.paymentStatus)
   const order = low(o.orderStatus)
   const ship = low(o.shippingStatus)
-  if (pay === 'unpaid' && order === 'unconfirmed') return [{ action: 'cancel', text: '取消' }, { action: 'payAgain', text: '去支付', main: true }]
+  if (pay === 'unpaid' && order === 'unconfirmed')
+    return [
+      { action: 'cancel', text: '取消' },
+      { action: 'payAgain', text: '去支付', main: true },
+    ]
   if (pay === 'paid' && ship === 'shipped' && order === 'confirmed') {
-    return restaurant ? [] : [{ action: 'afterSale', text: '申请售后' }, { action: 'review', text: '评论', main: true }]
+    return restaurant
+      ? []
+      : [
+          { action: 'afterSale', text: '申请售后' },
+          { action: 'review', text: '评论', main: true },
+        ]
   }
   if (pay === 'paid' && order === 'unconfirmed' && (restaurant || ship === 'unshipped')) return [{ action: 'refund', text: '申请退款' }]
   if (pay === 'paid' && ship === 'shipped' && order === 'unconfirmed') return [{ action: 'confirmReceipt', text: '确认收货', main: true }]

@@ -15,7 +15,9 @@ export function getFullDate(date: Date | Dayjs): string {
  * the digits are kept as written.
  */
 export function getDateFormat(text: string, now: Date | Dayjs = dayjs()): string {
-  const md = String(text ?? '').replace('月', '-').replace('日', '')
+  const md = String(text ?? '')
+    .replace('月', '-')
+    .replace('日', '')
   const month = parseInt(md.split('-')[0], 10)
   const today = dayjs(now)
   const year = month >= today.month() + 1 ? today.year() : today.year() + 1

@@ -14,5 +14,8 @@ export function parseJsonList<T = unknown>(text: unknown): T[] {
 export function splitList(text: unknown, sep = ','): string[] {
   if (Array.isArray(text)) return text.filter((x) => x !== null && x !== undefined && x !== '').map(String)
   if (typeof text !== 'string' || !text) return []
-  return text.split(sep).map((s) => s.trim()).filter(Boolean)
+  return text
+    .split(sep)
+    .map((s) => s.trim())
+    .filter(Boolean)
 }

@@ -25,17 +25,25 @@ export async function reGetLocation(): Promise<LocationResult> {
 
 /** Position and address; the callback runs whether it worked or not. */
 export function getLocation(callback: () => void): void {
-  platform().getLocation({ type: 'gcj02', geocode: true }).then((res) => {
-    if (res.address) {
-      storage.district.set(res.address.district ?? '')
-      storage.city.set(res.address.city ?? '')
-    }
-    remember(res)
-    callback()
-  }, () => callback())
+  platform()
+    .getLocation({ type: 'gcj02', geocode: true })
+    .then(
+      (res) => {
+        if (res.address) {
+          storage.district.set(res.address.district ?? '')
+          storage.city.set(res.address.city ?? '')
+        }
+        remember(res)
+        callback()
+      },
+      () => callback(),
+    )
 }
 
-export interface Position { longitude: number; latitude: number }
+export interface Position {
+  longitude: number
+  latitude: number
+}
 
 /** The visitor's position: this run's fix, else the one remembered from an earlier run, else the default position. */
 export function lastPosition(): Position {

@@ -3,7 +3,10 @@
 const CHINA_OFFSET_MS = 8 * 3600_000
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export interface MealPick { date: string[]; time: string[] }
+export interface MealPick {
+  date: string[]
+  time: string[]
+}
 
 /** China's wall clock now, as the wheels show it: [year, month, day] and [hour, minute]. */
 export function chinaNow(now = Date.now()): MealPick {

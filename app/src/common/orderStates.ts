@@ -5,7 +5,7 @@ import { formatPrice } from './money'
 import { chinaToday } from './dates'
 
 export type OrderFamily =
-  | 'grangeOrder' | 'ticketOrder' | 'grangeRoomOrder' | 'stayOrder' | 'spotLineOrder' | 'goodsOrder' | 'restaurantOrder'
+  'grangeOrder' | 'ticketOrder' | 'grangeRoomOrder' | 'stayOrder' | 'spotLineOrder' | 'goodsOrder' | 'restaurantOrder'
 
 /** An order as the lists answer it (travel orders carry the first group of fields, goods and food the second). */
 export interface ListOrder {
@@ -47,32 +47,88 @@ const ticketRepay = (o: ListOrder, isGrange: boolean) =>
 
 export const ORDER_KINDS: Record<OrderKindLabel, OrderKindRow> = {
   游玩项目: {
-    label: '游玩项目', title: 1, family: 'grangeOrder', listType: '', icon: 'order/tickets.png', dateRow: 'visit', refundCall: 'orderRefund',
-    detail: (o) => links.ticketOrder(o.id, { isGrange: true }), payAgain: (o) => ticketRepay(o, true), review: 3,
+    label: '游玩项目',
+    title: 1,
+    family: 'grangeOrder',
+    listType: '',
+    icon: 'order/tickets.png',
+    dateRow: 'visit',
+    refundCall: 'orderRefund',
+    detail: (o) => links.ticketOrder(o.id, { isGrange: true }),
+    payAgain: (o) => ticketRepay(o, true),
+    review: 3,
   },
   景区门票: {
-    label: '景区门票', title: 1, family: 'ticketOrder', listType: '1', icon: 'order/tickets.png', dateRow: 'visit', refundCall: 'orderRefund',
-    detail: (o) => links.ticketOrder(o.id), payAgain: (o) => ticketRepay(o, false), review: 1,
+    label: '景区门票',
+    title: 1,
+    family: 'ticketOrder',
+    listType: '1',
+    icon: 'order/tickets.png',
+    dateRow: 'visit',
+    refundCall: 'orderRefund',
+    detail: (o) => links.ticketOrder(o.id),
+    payAgain: (o) => ticketRepay(o, false),
+    review: 1,
   },
   农庄住宿: {
-    label: '农庄住宿', title: 1, family: 'grangeRoomOrder', listType: '', icon: '', dateRow: 'stay', refundCall: 'orderRefund',
-    detail: (o) => links.roomOrder(o.id), payAgain: (o) => links.roomRepay(o.id), review: 2,
+    label: '农庄住宿',
+    title: 1,
+    family: 'grangeRoomOrder',
+    listType: '',
+    icon: '',
+    dateRow: 'stay',
+    refundCall: 'orderRefund',
+    detail: (o) => links.roomOrder(o.id),
+    payAgain: (o) => links.roomRepay(o.id),
+    review: 2,
   },
   酒店民宿: {
-    label: '酒店民宿', title: 1, family: 'stayOrder', listType: '', icon: 'order/hotel.png', dateRow: 'stay', refundCall: 'orderRefund',
-    detail: (o) => links.roomOrder(o.id, { isStay: true }), payAgain: (o) => links.roomRepay(o.id, { isStay: true }), review: 5,
+    label: '酒店民宿',
+    title: 1,
+    family: 'stayOrder',
+    listType: '',
+    icon: 'order/hotel.png',
+    dateRow: 'stay',
+    refundCall: 'orderRefund',
+    detail: (o) => links.roomOrder(o.id, { isStay: true }),
+    payAgain: (o) => links.roomRepay(o.id, { isStay: true }),
+    review: 5,
   },
   出游线路: {
-    label: '出游线路', title: 1, family: 'spotLineOrder', listType: '', icon: 'order/tickets.png', dateRow: 'visit', refundCall: 'orderRefund',
-    detail: (o) => links.tripOrder(o.id), payAgain: (o) => links.routeBooking({ id: o.id }), review: null,
+    label: '出游线路',
+    title: 1,
+    family: 'spotLineOrder',
+    listType: '',
+    icon: 'order/tickets.png',
+    dateRow: 'visit',
+    refundCall: 'orderRefund',
+    detail: (o) => links.tripOrder(o.id),
+    payAgain: (o) => links.routeBooking({ id: o.id }),
+    review: null,
   },
   农特产品: {
-    label: '农特产品', title: 2, family: 'goodsOrder', listType: '', icon: '', dateRow: 'visit', refundCall: 'unShippedOrderRefund',
-    detail: (o) => links.commodityOrder(o.id, 'goods'), payAgain: (o) => links.goodsRepay(o.id), review: null,
+    label: '农特产品',
+    title: 2,
+    family: 'goodsOrder',
+    listType: '',
+    icon: '',
+    dateRow: 'visit',
+    refundCall: 'unShippedOrderRefund',
+    detail: (o) => links.commodityOrder(o.id, 'goods'),
+    payAgain: (o) => links.goodsRepay(o.id),
+    review: null,
   },
   当地美食: {
-    label: '当地美食', title: 2, family: 'restaurantOrder', listType: '', icon: '', dateRow: 'visit', refundCall: 'orderRefund',
-    detail: (o) => links.commodityOrder(o.id, 'restaurant'), payAgain: (o) => links.takeoutRepay(o.id), review: null,
+    label: '当地美食',
+    title: 2,
+    family: 'restaurantOrder',
+    listType: '',
+    icon: '',
+    dateRow: 'visit',
+    refundCall: 'orderRefund',
+    detail: (o) => links.commodityOrder(o.id, 'restaurant'),
+    payAgain: (o) => links.takeoutRepay(o.id),
+    review: null,
   },
 }
 
@@ -91,9 +147,24 @@ export const isOrderKind = (v: unknown): v is OrderKindLabel => typeof v === 'st
 
 /** The state tabs after the kind tab (tab 0 shows the kind's own label). */
 export function stateTabs(kind: OrderKindLabel): { key: TabKey; text: string }[] {
-  if (ORDER_KINDS[kind].title === 1) return [{ key: 1, text: '待支付' }, { key: 2, text: '已支付' }, { key: 4, text: '退款' }]
-  if (kind === '当地美食') return [{ key: 1, text: '待支付' }, { key: 2, text: '已支付' }, { key: 4, text: '退款/售后' }]
-  return [{ key: 1, text: '待支付' }, { key: 2, text: '待发货' }, { key: 3, text: '待收货' }, { key: 4, text: '退款/售后' }]
+  if (ORDER_KINDS[kind].title === 1)
+    return [
+      { key: 1, text: '待支付' },
+      { key: 2, text: '已支付' },
+      { key: 4, text: '退款' },
+    ]
+  if (kind === '当地美食')
+    return [
+      { key: 1, text: '待支付' },
+      { key: 2, text: '已支付' },
+      { key: 4, text: '退款/售后' },
+    ]
+  return [
+    { key: 1, text: '待支付' },
+    { key: 2, text: '待发货' },
+    { key: 3, text: '待收货' },
+    { key: 4, text: '退款/售后' },
+  ]
 }
 
 /** The list call and its query for a kind and tab. */
@@ -143,25 +214,44 @@ export function statusLabel(o: Pick<ListOrder, 'paymentStatus' | 'orderStatus' |
 export const shownLabel = (kind: OrderKindLabel, label: string) => (kind === '当地美食' && label === '待发货' ? '已支付' : label)
 
 export type OrderAction = 'cancel' | 'payAgain' | 'refund' | 'afterSale' | 'confirmReceipt' | 'review'
-export interface ActionButton { action: OrderAction; text: string; main?: boolean }
+export interface ActionButton {
+  action: OrderAction
+  text: string
+  main?: boolean
+}
 
 /** The buttons of a card, in order, for its kind and label. */
 export function actionsOf(kind: OrderKindLabel, label: string): ActionButton[] {
   const row = ORDER_KINDS[kind]
-  const pay: ActionButton[] = [{ action: 'cancel', text: '取消' }, { action: 'payAgain', text: '去支付', main: true }]
+  const pay: ActionButton[] = [
+    { action: 'cancel', text: '取消' },
+    { action: 'payAgain', text: '去支付', main: true },
+  ]
   if (row.title === 1) {
     // Under travel products both refund texts ask for the same refund.
     if (label === '待付款') return pay
     if (label === '已付款') return [{ action: 'refund', text: '申请退款' }]
-    if (label === '待评价') return [{ action: 'refund', text: '申请售后' }, ...(row.review === null ? [] : [{ action: 'review' as const, text: '评论', main: true }])]
+    if (label === '待评价')
+      return [
+        { action: 'refund', text: '申请售后' },
+        ...(row.review === null ? [] : [{ action: 'review' as const, text: '评论', main: true }]),
+      ]
     if (label === '已完成') return [{ action: 'refund', text: '申请售后' }]
     return []
   }
   const goods = kind === '农特产品'
   if (label === '待付款') return pay
   if (label === '待发货') return [{ action: 'refund', text: '申请退款' }]
-  if (label === '已发货' && goods) return [{ action: 'afterSale', text: '申请售后' }, { action: 'confirmReceipt', text: '确认收货', main: true }]
-  if (label === '待评价' && goods) return [{ action: 'afterSale', text: '申请售后' }, { action: 'review', text: '评论', main: true }]
+  if (label === '已发货' && goods)
+    return [
+      { action: 'afterSale', text: '申请售后' },
+      { action: 'confirmReceipt', text: '确认收货', main: true },
+    ]
+  if (label === '待评价' && goods)
+    return [
+      { action: 'afterSale', text: '申请售后' },
+      { action: 'review', text: '评论', main: true },
+    ]
   return []
 }
 
@@ -184,7 +274,11 @@ export const CONFIRM_STATES: Record<number, { heading: string; text: string }> =
   2: { heading: '已取消', text: '已发起退款，预计1-5个工作日原路返还' },
 }
 
-export interface RoomStatus { heading: string; text: string; buttons: ('refund' | 'cancel' | 'payAgain')[] }
+export interface RoomStatus {
+  heading: string
+  text: string
+  buttons: ('refund' | 'cancel' | 'payAgain')[]
+}
 
 /** The status block of a room order, or null when its payment state shows none. */
 export function roomStatus(o: { paymentStatus?: string; orderStatus?: string; confirmState?: number | string | null }): RoomStatus | null {

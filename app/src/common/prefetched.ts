@@ -3,7 +3,12 @@
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { toQueryString } from '@/platform/web'
 
-interface Prefetched { url: string; token: string; at: number; answer: Promise<Response> }
+interface Prefetched {
+  url: string
+  token: string
+  at: number
+  answer: Promise<Response>
+}
 
 /** How long a started answer stays good for the screen that asked for it. */
 export const PREFETCH_FRESH_MS = 5000
@@ -26,9 +31,15 @@ export function takePrefetched(call: HttpRequest, now = Date.now()): Promise<Htt
   return hit.answer.then(async (res) => {
     const text = await res.text()
     let data: unknown = text
-    try { data = JSON.parse(text) } catch { /* not JSON: judged by the caller */ }
+    try {
+      data = JSON.parse(text)
+    } catch {
+      /* not JSON: judged by the caller */
+    }
     const header: Record<string, string> = {}
-    res.headers.forEach((v, k) => { header[k] = v })
+    res.headers.forEach((v, k) => {
+      header[k] = v
+    })
     return { statusCode: res.status, data, header }
   })
 }

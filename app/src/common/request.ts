@@ -168,7 +168,11 @@ export class Request {
       })
       let body: unknown = res.data
       if (typeof body === 'string') {
-        try { body = JSON.parse(body) } catch { /* judged below */ }
+        try {
+          body = JSON.parse(body)
+        } catch {
+          /* judged below */
+        }
       }
       if (!isEnvelope(body) || body.code !== 200) {
         platform().showToast({ title: '上传失败', icon: 'none' })

@@ -25,8 +25,9 @@ export function guestRows(names: readonly string[], rooms: number): string[] {
  */
 export function bookingTotal(room: Room | null | undefined, rooms: number, nights: number): number {
   if (!room) return 0
-  const perRoom = room.totalPrice !== undefined && room.totalPrice !== null && room.totalPrice !== ''
-    ? Number(room.totalPrice)
-    : multiplyPrice(roomPrice(room), Math.max(1, nights))
+  const perRoom =
+    room.totalPrice !== undefined && room.totalPrice !== null && room.totalPrice !== ''
+      ? Number(room.totalPrice)
+      : multiplyPrice(roomPrice(room), Math.max(1, nights))
   return Number.isFinite(perRoom) ? multiplyPrice(perRoom, rooms) : 0
 }

@@ -7,7 +7,10 @@ export async function getShareUrl(url: string, callback: (path: string) => void)
   try {
     const info = await platform().getImageInfo(url)
     const { size } = await platform().getFileInfo(info.path)
-    if (size < 102400) { callback(info.path); return }
+    if (size < 102400) {
+      callback(info.path)
+      return
+    }
     const small = await platform().compressImage({ src: info.path, quality: 100, width: 500, height: 400 })
     callback(small.tempFilePath)
   } catch {
@@ -15,7 +18,10 @@ export async function getShareUrl(url: string, callback: (path: string) => void)
   }
 }
 
-export interface ShareItem { id: number | string; name: string }
+export interface ShareItem {
+  id: number | string
+  name: string
+}
 
 const cancelled = (e: unknown) => /cancel/.test(String((e as { errMsg?: unknown })?.errMsg ?? ''))
 
@@ -24,7 +30,11 @@ export async function shareApi(imageUrl: string, fallback: string, item: ShareIt
   if (!imageUrl) return
   try {
     await platform().share({
-      provider: 'weixin', scene: 'WXSceneSession', type: 5, title: item.name, imageUrl,
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 5,
+      title: item.name,
+      imageUrl,
       miniProgram: { id: MP_APPID, path: links.grangeDetails(item.id), type: 0, webUrl: SHARE_WEBPAGE },
     })
   } catch (e) {

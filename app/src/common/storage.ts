@@ -1,7 +1,10 @@
 // Every local-storage key of the app, behind typed accessors.
 import { platform } from '@/platform'
 
-export interface CityBack { regionId: number | string; regionName: string }
+export interface CityBack {
+  regionId: number | string
+  regionName: string
+}
 
 export type HistoryKind = 'index' | 'town' | 'goTrips' | 'travels' | 'hotel' | 'specialty'
 

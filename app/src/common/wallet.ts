@@ -12,7 +12,10 @@ const OWNER_KEY = 'owner'
 const ORDER_PREFIX = 'order:'
 
 /** The session this wallet belongs to: a tag of the token (not the token) and the account id it stands for. */
-interface Owner { tag: string; userId: string }
+interface Owner {
+  tag: string
+  userId: string
+}
 
 export interface SavedOrder<T = unknown> {
   kind: string
@@ -134,7 +137,14 @@ export function clearWallet(): Promise<void> {
   return quietly(() => clear(db()), undefined)
 }
 
-const SAVED_AT = new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+const SAVED_AT = new Intl.DateTimeFormat('zh-CN', {
+  timeZone: 'Asia/Shanghai',
+  month: 'numeric',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+})
 
 /** "12月24日 09:30" on China's clock. */
 export function savedAtText(ms: number): string {

@@ -19,7 +19,9 @@ export function useSoftwareAbout() {
     try {
       const res = await http.get<{ softwareAbout?: SoftwareAbout }>('commonApi/getSoftwareAbout')
       state.softwareAbout = res.softwareAbout ?? {}
-      setTimeout(() => { state.loading = true }, 100)
+      setTimeout(() => {
+        state.loading = true
+      }, 100)
     } catch {
       state.loading = true
     }

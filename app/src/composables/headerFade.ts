@@ -6,6 +6,8 @@ export const fadeColor = (scrollTop: number, fadePx = 100) => `rgba(33,213,137,$
 
 export function useHeaderFade(fadePx = 100) {
   const color = ref(fadeColor(0, fadePx))
-  onPageScroll(({ scrollTop }) => { color.value = fadeColor(scrollTop, fadePx) })
+  onPageScroll(({ scrollTop }) => {
+    color.value = fadeColor(scrollTop, fadePx)
+  })
   return color
 }

@@ -12,8 +12,20 @@ import { links, nav } from '@/router'
 export type PayId = 'wx' | 'ali' | 'ycBank'
 
 export type OrderKind =
-  | 'specialty' | 'afterSpecialty' | 'ticket' | 'afterTicket' | 'playTown' | 'afterPlayTown'
-  | 'hotel' | 'afterHotel' | 'stayOrder' | 'afterStayOrder' | 'line' | 'afterLine' | 'carryOut' | 'afterCarryOut'
+  | 'specialty'
+  | 'afterSpecialty'
+  | 'ticket'
+  | 'afterTicket'
+  | 'playTown'
+  | 'afterPlayTown'
+  | 'hotel'
+  | 'afterHotel'
+  | 'stayOrder'
+  | 'afterStayOrder'
+  | 'line'
+  | 'afterLine'
+  | 'carryOut'
+  | 'afterCarryOut'
 
 export interface KindRule {
   /** Create (or re-create) call, POST. */
@@ -39,16 +51,34 @@ const centre = {
 }
 
 const again = (create: string): KindRule => ({ create, success: 'back', failure: '', callbackTarget: '', callbackId: false })
-const listed = (create: string, target: string): KindRule => ({ create, success: target, failure: target, callbackTarget: target, callbackId: false })
+const listed = (create: string, target: string): KindRule => ({
+  create,
+  success: target,
+  failure: target,
+  callbackTarget: target,
+  callbackId: false,
+})
 
 export const PAY_KINDS: Record<OrderKind, KindRule> = {
   specialty: listed('goodsOrder/create', centre.goods),
   afterSpecialty: again('goodsOrder/create'),
-  ticket: { create: 'ticketOrder/createOrder', success: 'ticketDetails', failure: centre.ticket, callbackTarget: links.ticketOrder(''), callbackId: true },
+  ticket: {
+    create: 'ticketOrder/createOrder',
+    success: 'ticketDetails',
+    failure: centre.ticket,
+    callbackTarget: links.ticketOrder(''),
+    callbackId: true,
+  },
   afterTicket: again('ticketOrder/reCreateOrder'),
   playTown: listed('grangeOrder/createOrder', centre.play),
   afterPlayTown: again('grangeOrder/reCreateOrder'),
-  hotel: { create: 'grangeRoomOrder/create', success: 'hotelDetails', failure: centre.farmRoom, callbackTarget: links.roomOrder(''), callbackId: true },
+  hotel: {
+    create: 'grangeRoomOrder/create',
+    success: 'hotelDetails',
+    failure: centre.farmRoom,
+    callbackTarget: links.roomOrder(''),
+    callbackId: true,
+  },
   afterHotel: again('grangeRoomOrder/create'),
   stayOrder: listed('stayOrder/create', centre.stay),
   afterStayOrder: again('stayOrder/create'),
@@ -86,7 +116,11 @@ export function successTarget(kind: OrderKind, orderId: string): string {
   return rule.success
 }
 
-export interface PostalParameter { transName: string; plain: string; signature: string }
+export interface PostalParameter {
+  transName: string
+  plain: string
+  signature: string
+}
 
 /** The digital-RMB parameters of a create answer, or null when any of the three is missing. */
 export function postalOf(answer: Envelope): PostalParameter | null {
@@ -103,7 +137,7 @@ export function bankPageUrl(p: PostalParameter, ios: boolean): string {
   return `${WEBURL}/kzrt/payYHF.html?${query}${ios ? '&isIOS=true' : ''}`
 }
 
-const hasText = (v: unknown) => typeof v === 'string' ? v !== '' : v !== undefined && v !== null
+const hasText = (v: unknown) => (typeof v === 'string' ? v !== '' : v !== undefined && v !== null)
 
 /** Whether a create answer carries none of the three methods' fields (a free ticket). */
 export const needsNoPayment = (a: Envelope) => !hasText(a.prepay_id) && !hasText(a.AlipayTradeAppPay) && !a.PostalParameter
@@ -131,10 +165,17 @@ export function usePay(options: PayOptions = {}) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => { timers.delete(t); fn() }, ms)
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
     timers.add(t)
   }
-  onUnload(() => { for (const t of timers) clearTimeout(t); timers.clear(); clearTimeout(lateTimer) })
+  onUnload(() => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+    clearTimeout(lateTimer)
+  })
 
   // Navigation only from the screen that started the payment, while it is still the top one.
   const isTop = () => !page || (page.alive && navigator.top === page)
@@ -154,7 +195,10 @@ export function usePay(options: PayOptions = {}) {
     paying.value = false
     clearTimeout(lateTimer)
     const target = PAY_KINDS[kind].failure
-    if (target) { go(target); return }
+    if (target) {
+      go(target)
+      return
+    }
     platform().showToast({ title: '支付失败/取消支付', icon: 'none', duration: SUCCESS_TOAST_MS })
   }
 
@@ -163,13 +207,23 @@ export function usePay(options: PayOptions = {}) {
     pendingKind = null
     clearTimeout(lateTimer)
     platform().showToast({ title: '支付成功', icon: 'none', duration: SUCCESS_TOAST_MS })
-    later(LEAVE_AFTER_MS, () => { paying.value = false; go(successTarget(kind, orderId)) })
+    later(LEAVE_AFTER_MS, () => {
+      paying.value = false
+      go(successTarget(kind, orderId))
+    })
   }
 
   /** Hands a payment to the phone and follows its result. */
-  async function requestPayment(request: { provider: 'wxpay' | 'alipay'; orderInfo: unknown }, kind: OrderKind, orderId: string): Promise<void> {
+  async function requestPayment(
+    request: { provider: 'wxpay' | 'alipay'; orderInfo: unknown },
+    kind: OrderKind,
+    orderId: string,
+  ): Promise<void> {
     const mine = ++attempt
-    if (request.provider === 'wxpay') { appPay.value = true; pendingKind = kind }
+    if (request.provider === 'wxpay') {
+      appPay.value = true
+      pendingKind = kind
+    }
     let paid = true
     try {
       await platform().requestPayment({ ...request, amount: options.amount?.() })
@@ -208,7 +262,10 @@ export function usePay(options: PayOptions = {}) {
     const code = payCode(id)
     if (code === '7') {
       const postal = postalOf(answer)
-      if (!postal) { fail(kind); return }
+      if (!postal) {
+        fail(kind)
+        return
+      }
       globalData.postalParameter = { ...postal }
       go(links.digitalYuanPay())
       return
@@ -218,12 +275,18 @@ export function usePay(options: PayOptions = {}) {
     const orderId = String(order?.id ?? fields.orderId ?? '')
 
     if (code === '4') {
-      if (!hasText(answer.AlipayTradeAppPay)) { fail(kind); return }
+      if (!hasText(answer.AlipayTradeAppPay)) {
+        fail(kind)
+        return
+      }
       await requestPayment({ provider: 'alipay', orderInfo: answer.AlipayTradeAppPay }, kind, orderId)
       return
     }
 
-    if (!hasText(answer.prepay_id) || !hasText(answer.nonceStr)) { fail(kind); return }
+    if (!hasText(answer.prepay_id) || !hasText(answer.nonceStr)) {
+      fail(kind)
+      return
+    }
     let signMaps: unknown
     try {
       const sign = await http.get('weixin/getAppPaySign', { nonceStr: answer.nonceStr, prepay_id: answer.prepay_id, paymentMethod: code })
@@ -234,7 +297,10 @@ export function usePay(options: PayOptions = {}) {
       return
     }
     platform().hideLoading()
-    if (!signMaps) { fail(kind); return }
+    if (!signMaps) {
+      fail(kind)
+      return
+    }
     await requestPayment({ provider: 'wxpay', orderInfo: signMaps }, kind, orderId)
   }
 

@@ -33,8 +33,17 @@ const toast = (title: string) => platform().showToast({ title, icon: 'none' })
 
 /** Checks a contact as the forms do, in order, with their toasts; true when it may be sent. */
 export function contactIsValid(consignee: string, phone: string): boolean {
-  if (!consignee.trim()) { toast('请输入联系人姓名'); return false }
-  if (!phone.trim()) { toast('请输入联系人手机号'); return false }
-  if (!/^\d{11}$/.test(phone.trim())) { toast('请输入正确的手机号'); return false }
+  if (!consignee.trim()) {
+    toast('请输入联系人姓名')
+    return false
+  }
+  if (!phone.trim()) {
+    toast('请输入联系人手机号')
+    return false
+  }
+  if (!/^\d{11}$/.test(phone.trim())) {
+    toast('请输入正确的手机号')
+    return false
+  }
   return true
 }

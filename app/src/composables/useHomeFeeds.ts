@@ -28,9 +28,14 @@ export function useHomeFeeds(statusBar: number) {
 
   // The pager pages by the cards' heights, not by the screen's end, so the lists do not follow the screen.
   const feeds: PagedList<FeedItem>[] = FEED_TYPES.map((type) =>
-    usePagedList<FeedItem>((pageNum) =>
-      http.get<{ page?: { records?: FeedItem[] } }>('index/indexPage', { type, pageNum, pageSize: PAGE_SIZE })
-        .then((r) => r.page?.records ?? []), { followScreen: false }))
+    usePagedList<FeedItem>(
+      (pageNum) =>
+        http
+          .get<{ page?: { records?: FeedItem[] } }>('index/indexPage', { type, pageNum, pageSize: PAGE_SIZE })
+          .then((r) => r.page?.records ?? []),
+      { followScreen: false },
+    ),
+  )
   const current = computed(() => feeds[state.shown]!)
   /** A feed whose first page failed shows a failure line instead of staying blank. */
   const firstPageFailed = (f: number) => feeds[f]!.state.value === 'error' && feeds[f]!.list.value.length === 0
@@ -78,8 +83,9 @@ export function useHomeFeeds(statusBar: number) {
     state.heights[type] = Math.max(height, state.minHeight)
   }
 
-
-  onPageScroll(({ scrollTop }) => { state.offsets[state.shown] = scrollTop })
+  onPageScroll(({ scrollTop }) => {
+    state.offsets[state.shown] = scrollTop
+  })
   onReachBottom(() => {
     const f = state.shown
     if (state.mayPage[f] && feeds[f]!.loadingType.value === 0) void load(f)

@@ -5,7 +5,8 @@ import { imageUrl } from '@/common/image'
 export function useImageBases() {
   const { IMGBASEURL, ICONURL, IMGBASEURL_MQB } = currentBases()
   return {
-    IMGBASEURL, ICONURL,
+    IMGBASEURL,
+    ICONURL,
     /** Full URL of a back-end picture path. */
     img: (path: unknown) => imageUrl(IMGBASEURL, path),
     /** Same, honouring the second library for "mqbProfile" paths. */

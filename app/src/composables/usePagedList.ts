@@ -90,10 +90,18 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   }
 
   const next = () => (state.value === 'idle' ? load(pageNum.value + 1) : Promise.resolve())
-  if (page) onReachBottom(() => { if (follows()) void next() })
+  if (page)
+    onReachBottom(() => {
+      if (follows()) void next()
+    })
 
   return {
-    list, pageNum, state, loadingType, loaded, next,
+    list,
+    pageNum,
+    state,
+    loadingType,
+    loaded,
+    next,
     reload: () => {
       pageNum.value = 0
       return load(1)

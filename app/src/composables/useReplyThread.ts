@@ -46,7 +46,9 @@ export function prepareReviews(records: unknown, img: (path: unknown) => string,
       ...r,
       reviewStar: hasStar ? (r.reviewStar as number | string) : missingStar,
       reviewStarNum: wholeStars(star),
-      commentImg: parseJsonList<string>(r.commentImg).map((p) => img(p)).filter(Boolean),
+      commentImg: parseJsonList<string>(r.commentImg)
+        .map((p) => img(p))
+        .filter(Boolean),
       replyPage: Array.isArray(r.replyPage) ? (r.replyPage as Reply[]) : [],
       page: 0,
       loadingType: 0,
@@ -61,11 +63,18 @@ export function useReplyThread(comments: Ref<Review[]>, paths: () => ReplyPaths)
   function repliesOf(review: Review): PagedList<Reply> {
     let replies = threads.get(review)
     if (!replies) {
-      replies = usePagedList<Reply>(async (pageNum) => {
-        const { paging, pageKey } = paths()
-        const res = await http.get<{ page: { records: Reply[] } }>(paging, { commentId: review.id, [pageKey]: pageNum, pageSize: PAGE_SIZE })
-        return res.page?.records ?? []
-      }, { followScreen: false, pageSize: PAGE_SIZE, initial: review.replyPage ?? [] })
+      replies = usePagedList<Reply>(
+        async (pageNum) => {
+          const { paging, pageKey } = paths()
+          const res = await http.get<{ page: { records: Reply[] } }>(paging, {
+            commentId: review.id,
+            [pageKey]: pageNum,
+            pageSize: PAGE_SIZE,
+          })
+          return res.page?.records ?? []
+        },
+        { followScreen: false, pageSize: PAGE_SIZE, initial: review.replyPage ?? [] },
+      )
       threads.set(review, replies)
     }
     return replies
@@ -106,7 +115,9 @@ export function useReplyThread(comments: Ref<Review[]>, paths: () => ReplyPaths)
     if (count < 2 || replies.list.value.length >= 2) return
     try {
       const res = await http.get<{ page: { records: Reply[] } }>(paths().refresh, {
-        commentId: review.id, pageNo: 1, pageSize: REFRESH_SIZE,
+        commentId: review.id,
+        pageNo: 1,
+        pageSize: REFRESH_SIZE,
       })
       const records = res.page?.records ?? []
       // The next "more" starts over from page 1, so no reply is skipped.

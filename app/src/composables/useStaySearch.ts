@@ -10,17 +10,30 @@ import { stayNights } from '@/common/stay'
 import { receiverApi, type AreaNode } from '@/api/receiver'
 import type { SiteRegion } from '@/components/site/columns'
 
-export interface CheckArea { id: number | string; name: string }
+export interface CheckArea {
+  id: number | string
+  name: string
+}
 
-export interface StayRegion extends SiteRegion { id: number | string; name: string; parent?: string; children?: StayRegion[] }
+export interface StayRegion extends SiteRegion {
+  id: number | string
+  name: string
+  parent?: string
+  children?: StayRegion[]
+}
 
 /** The province alone, "全省" before its cities and "全城" first in each city's districts. */
 export function stayRegionTree(list: readonly AreaNode[]): StayRegion[] {
   const province = list.find((r) => String(r.id) === String(PROVINCE_ID))
   if (!province) return []
-  const cities: StayRegion[] = [{ id: PROVINCE_ID, name: '全省' }, ...(province.children ?? []).map((c) => ({
-    id: c.id, name: String(c.name ?? ''), children: (c.children ?? []).map((d) => ({ id: d.id, name: String(d.name ?? '') })),
-  }))]
+  const cities: StayRegion[] = [
+    { id: PROVINCE_ID, name: '全省' },
+    ...(province.children ?? []).map((c) => ({
+      id: c.id,
+      name: String(c.name ?? ''),
+      children: (c.children ?? []).map((d) => ({ id: d.id, name: String(d.name ?? '') })),
+    })),
+  ]
   const withWhole = cities.map((c): StayRegion => ({
     ...c,
     children: [c.name === '全省' ? { id: PROVINCE_ID, name: '全省' } : { id: c.id, name: '全城', parent: c.name }, ...(c.children ?? [])],
@@ -113,7 +126,10 @@ export function useStayDateWheel(start?: string, end?: string) {
     const before = { startDate: dates.startDate, endDate: dates.endDate }
     if (dates.dateType === 0) {
       const day = dayjs(getDateFormat(choice))
-      if (getDateFormat(choice) < chinaToday()) { toast('入住日期不得小于当前日期'); return false }
+      if (getDateFormat(choice) < chinaToday()) {
+        toast('入住日期不得小于当前日期')
+        return false
+      }
       dates.startDate = choice
       dates.endDate = monthDayLabel(day.add(1, 'day'))
     } else {

@@ -1,9 +1,24 @@
 // Test double: records every call and lets a test script the answers.
 import { DEFAULT_POSITION } from '@/common/config'
 import type {
-  AppleLoginResult, WechatPhoneResult, PaymentRequest,
-  ChosenFile, HttpRequest, HttpResponse, ModalOptions, ModalResult, Platform, ShareOptions, ToastOptions,
-  UploadRequest, UploadResponse, LocationAddress, LocationResult, SystemInfo, AudioPlayer, AudioProgress,
+  AppleLoginResult,
+  WechatPhoneResult,
+  PaymentRequest,
+  ChosenFile,
+  HttpRequest,
+  HttpResponse,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  ShareOptions,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+  LocationAddress,
+  LocationResult,
+  SystemInfo,
+  AudioPlayer,
+  AudioProgress,
 } from './types'
 
 /** An audio player the test drives: it records play/pause and lets the test report progress, end and errors. */
@@ -19,16 +34,39 @@ export interface AudioDouble extends AudioPlayer {
 function createAudioDouble(src: string): AudioDouble {
   const on = { time: [] as ((p: AudioProgress) => void)[], ended: [] as (() => void)[], error: [] as ((m: string) => void)[] }
   const a: AudioDouble = {
-    src, playing: false, destroyed: false,
-    play() { a.playing = true },
-    pause() { a.playing = false },
-    destroy() { a.playing = false; a.destroyed = true },
-    onTimeUpdate(l) { on.time.push(l) },
-    onEnded(l) { on.ended.push(l) },
-    onError(l) { on.error.push(l) },
-    progress(p) { on.time.forEach((l) => l(p)) },
-    end() { a.playing = false; on.ended.forEach((l) => l()) },
-    fail(errMsg = 'audio:fail') { a.playing = false; on.error.forEach((l) => l(errMsg)) },
+    src,
+    playing: false,
+    destroyed: false,
+    play() {
+      a.playing = true
+    },
+    pause() {
+      a.playing = false
+    },
+    destroy() {
+      a.playing = false
+      a.destroyed = true
+    },
+    onTimeUpdate(l) {
+      on.time.push(l)
+    },
+    onEnded(l) {
+      on.ended.push(l)
+    },
+    onError(l) {
+      on.error.push(l)
+    },
+    progress(p) {
+      on.time.forEach((l) => l(p))
+    },
+    end() {
+      a.playing = false
+      on.ended.forEach((l) => l())
+    },
+    fail(errMsg = 'audio:fail') {
+      a.playing = false
+      on.error.forEach((l) => l(errMsg))
+    },
   }
   return a
 }
@@ -90,32 +128,69 @@ function pathOf(url: string): string {
 export function createPlatformDouble(): PlatformDouble {
   const pendingPayments: ((outcome: 'success' | 'fail') => void)[] = []
   const d: PlatformDouble = {
-    toasts: [], modals: [], requests: [], uploads: [], shares: [], calls: [], keyboardListeners: [], appShowListeners: [], audios: [],
-    loadingShown: 0, loadingVisible: false,
-    store: new Map(), modalAnswers: [], routes: {},
+    toasts: [],
+    modals: [],
+    requests: [],
+    uploads: [],
+    shares: [],
+    calls: [],
+    keyboardListeners: [],
+    appShowListeners: [],
+    audios: [],
+    loadingShown: 0,
+    loadingVisible: false,
+    store: new Map(),
+    modalAnswers: [],
+    routes: {},
     location: { ...DEFAULT_POSITION, address: { province: '湖南省', city: '长沙市', district: '岳麓区' } },
     geocode: { province: '湖南省', city: '长沙市', district: '岳麓区', street: '' },
     networkType: 'wifi',
     system: { windowWidth: 375, windowHeight: 812, statusBarHeight: 20, platform: 'android', system: 'Android 13', appVersion: '1.1.2' },
-    chosenFiles: [], imageSizes: {},
+    chosenFiles: [],
+    imageSizes: {},
     wechatCodes: [],
     wechatPhone: { errMsg: 'getPhoneNumber:ok', iv: 'test-iv', encryptedData: 'test-encrypted' },
     apple: { identityToken: 'apple-identity-token' },
-    payments: [], payAnswers: [],
-    settlePayment(outcome) { pendingPayments.shift()?.(outcome) },
+    payments: [],
+    payAnswers: [],
+    settlePayment(outcome) {
+      pendingPayments.shift()?.(outcome)
+    },
 
-    sent(path) { return d.requests.filter((r) => pathOf(r.url) === path) },
-    lastToast() { return d.toasts.at(-1)?.title },
+    sent(path) {
+      return d.requests.filter((r) => pathOf(r.url) === path)
+    },
+    lastToast() {
+      return d.toasts.at(-1)?.title
+    },
 
-    showToast(o) { d.toasts.push(o) },
-    hideToast() { d.calls.push('hideToast') },
-    async showModal(o) { d.modals.push(o); return d.modalAnswers.shift() ?? { confirm: true, cancel: false } },
-    showLoading() { d.loadingShown++; d.loadingVisible = true },
-    hideLoading() { d.loadingVisible = false },
+    showToast(o) {
+      d.toasts.push(o)
+    },
+    hideToast() {
+      d.calls.push('hideToast')
+    },
+    async showModal(o) {
+      d.modals.push(o)
+      return d.modalAnswers.shift() ?? { confirm: true, cancel: false }
+    },
+    showLoading() {
+      d.loadingShown++
+      d.loadingVisible = true
+    },
+    hideLoading() {
+      d.loadingVisible = false
+    },
 
-    getStorage(key) { return d.store.has(key) ? structuredClone(d.store.get(key)) : '' },
-    setStorage(key, value) { d.store.set(key, structuredClone(value)) },
-    removeStorage(key) { d.store.delete(key) },
+    getStorage(key) {
+      return d.store.has(key) ? structuredClone(d.store.get(key)) : ''
+    },
+    setStorage(key, value) {
+      d.store.set(key, structuredClone(value))
+    },
+    removeStorage(key) {
+      d.store.delete(key)
+    },
 
     async request(req): Promise<HttpResponse> {
       d.requests.push(req)
@@ -132,10 +207,16 @@ export function createPlatformDouble(): PlatformDouble {
       const data = typeof answer === 'function' ? await (answer as (o: UploadRequest) => unknown)(o) : answer
       return { statusCode: 200, data: typeof data === 'string' ? data : JSON.stringify(data ?? { code: 200, fileName: 'upload/test.png' }) }
     },
-    async getNetworkType() { return { networkType: d.networkType } },
+    async getNetworkType() {
+      return { networkType: d.networkType }
+    },
 
-    getSystemInfo() { return { ...d.system } },
-    setOrientation(o) { d.calls.push('setOrientation:' + o) },
+    getSystemInfo() {
+      return { ...d.system }
+    },
+    setOrientation(o) {
+      d.calls.push('setOrientation:' + o)
+    },
     async getLocation() {
       d.calls.push('getLocation')
       if (d.location instanceof Error) throw { errMsg: d.location.message }
@@ -143,7 +224,9 @@ export function createPlatformDouble(): PlatformDouble {
     },
     onKeyboardHeightChange(listener) {
       d.keyboardListeners.push(listener)
-      return () => { d.keyboardListeners = d.keyboardListeners.filter((l) => l !== listener) }
+      return () => {
+        d.keyboardListeners = d.keyboardListeners.filter((l) => l !== listener)
+      }
     },
     async reverseGeocode(lng, lat) {
       d.calls.push(`reverseGeocode:${lng},${lat}`)
@@ -154,30 +237,50 @@ export function createPlatformDouble(): PlatformDouble {
       d.calls.push(`openLocation:${o.longitude},${o.latitude}`)
       if (d.openLocationError) throw d.openLocationError
     },
-    async chooseLocation() { return { name: '岳麓山', address: '湖南省长沙市岳麓区', longitude: 112.93, latitude: 28.18 } },
-    async makePhoneCall(n) { d.calls.push('call:' + n) },
-    setNavigationBarTitle(t) { d.calls.push('title:' + t) },
+    async chooseLocation() {
+      return { name: '岳麓山', address: '湖南省长沙市岳麓区', longitude: 112.93, latitude: 28.18 }
+    },
+    async makePhoneCall(n) {
+      d.calls.push('call:' + n)
+    },
+    setNavigationBarTitle(t) {
+      d.calls.push('title:' + t)
+    },
     onAppShow(listener) {
       d.appShowListeners.push(listener)
-      return () => { d.appShowListeners = d.appShowListeners.filter((l) => l !== listener) }
+      return () => {
+        d.appShowListeners = d.appShowListeners.filter((l) => l !== listener)
+      }
     },
 
-    async chooseImage({ count }) { return d.chosenFiles.filter((f) => f.type === 'image').slice(0, count) },
+    async chooseImage({ count }) {
+      return d.chosenFiles.filter((f) => f.type === 'image').slice(0, count)
+    },
     async chooseVideo() {
       const v = d.chosenFiles.find((f) => f.type === 'video')
       if (!v) throw { errMsg: 'chooseVideo:fail cancel' }
       return v
     },
-    previewImage(o) { d.calls.push(`preview:${o.current}:${o.urls.join(',')}`) },
+    previewImage(o) {
+      d.calls.push(`preview:${o.current}:${o.urls.join(',')}`)
+    },
     createAudio(src) {
       const a = createAudioDouble(src)
       d.audios.push(a)
       return a
     },
-    async getImageInfo(src) { return { path: src, ...(d.imageSizes[src] ?? { width: 750, height: 500 }) } },
-    async getFileInfo() { return { size: 50000 } },
-    async compressImage(o) { return { tempFilePath: o.src + '#compressed' } },
-    async share(o) { d.shares.push(o) },
+    async getImageInfo(src) {
+      return { path: src, ...(d.imageSizes[src] ?? { width: 750, height: 500 }) }
+    },
+    async getFileInfo() {
+      return { size: 50000 }
+    },
+    async compressImage(o) {
+      return { tempFilePath: o.src + '#compressed' }
+    },
+    async share(o) {
+      d.shares.push(o)
+    },
 
     async wechatLogin(o) {
       d.calls.push('wechatLogin:' + o.mode)
@@ -185,7 +288,10 @@ export function createPlatformDouble(): PlatformDouble {
       if (next instanceof Error) throw { errMsg: next.message }
       return { code: next }
     },
-    async getWechatPhone() { d.calls.push('getWechatPhone'); return { ...d.wechatPhone } },
+    async getWechatPhone() {
+      d.calls.push('getWechatPhone')
+      return { ...d.wechatPhone }
+    },
     async appleLogin() {
       d.calls.push('appleLogin')
       if (d.apple instanceof Error) throw { errMsg: d.apple.message }

@@ -28,13 +28,17 @@ export function chooseFromSheet(o: SheetOptions): Promise<string | undefined> {
       setup: () => () =>
         h(ActionSheet, {
           show: show.value,
-          'onUpdate:show': (v: boolean) => { show.value = v },
+          'onUpdate:show': (v: boolean) => {
+            show.value = v
+          },
           title: o.title,
           description: o.description,
           actions: o.actions.map((a) => ({ name: a.name, subname: a.subname })),
           cancelText: o.cancelText,
           closeOnClickAction: true,
-          onSelect: (_a: unknown, index: number) => { picked = o.actions[index]?.value },
+          onSelect: (_a: unknown, index: number) => {
+            picked = o.actions[index]?.value
+          },
           onClosed: () => {
             app.unmount()
             host.remove()
@@ -43,6 +47,8 @@ export function chooseFromSheet(o: SheetOptions): Promise<string | undefined> {
         }),
     })
     app.mount(host)
-    requestAnimationFrame(() => { show.value = true })
+    requestAnimationFrame(() => {
+      show.value = true
+    })
   })
 }

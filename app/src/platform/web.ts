@@ -5,8 +5,20 @@ import 'vant/es/dialog/style'
 import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION, DEFAULT_POSITION, IDENTITY_SANDBOX_URL, PAY_SANDBOX_URL } from '@/common/config'
 import { chooseFromSheet } from './sandboxSheet'
 import type {
-  ChosenFile, ChosenPlace, HttpRequest, HttpResponse, LocationAddress, LocationResult, ModalOptions, ModalResult, Platform,
-  PaymentRequest, PlatformFailure, ShareOptions, UploadRequest, UploadResponse,
+  ChosenFile,
+  ChosenPlace,
+  HttpRequest,
+  HttpResponse,
+  LocationAddress,
+  LocationResult,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  PaymentRequest,
+  PlatformFailure,
+  ShareOptions,
+  UploadRequest,
+  UploadResponse,
 } from './types'
 import { formatPrice } from '@/common/money'
 
@@ -41,7 +53,9 @@ function joinQuery(url: string, qs: string): string {
 
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
-  res.headers.forEach((v, k) => { out[k] = v })
+  res.headers.forEach((v, k) => {
+    out[k] = v
+  })
   return out
 }
 
@@ -82,7 +96,10 @@ function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
       if (files.length) resolve(files)
       else reject(failure('chooseImage:fail cancel'))
     })
-    input.addEventListener('cancel', () => { input.remove(); reject(failure('chooseImage:fail cancel')) })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject(failure('chooseImage:fail cancel'))
+    })
     document.body.appendChild(input)
     input.click()
   })
@@ -129,7 +146,11 @@ async function sandboxCall(path: string, body?: Record<string, unknown>): Promis
   return data
 }
 
-interface SandboxPerson { id: number; nickname: string; phone: string }
+interface SandboxPerson {
+  id: number
+  nickname: string
+  phone: string
+}
 
 /** Lets the person pick a test identity: a new one or a known one. Undefined when dismissed. */
 async function chooseIdentity(provider: 'wx' | 'apple', title: string): Promise<string | undefined> {
@@ -149,11 +170,15 @@ async function chooseIdentity(provider: 'wx' | 'apple', title: string): Promise<
 // and the provider settles the attempt with the back end as a real one would.
 async function sandboxPayCall(step: 'inspect' | 'confirm' | 'cancel', orderInfo: unknown): Promise<Record<string, unknown> | null> {
   try {
-    const res = await fetchWithTimeout(`${PAY_SANDBOX_URL}/${step}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ orderInfo }),
-    }, 10000)
+    const res = await fetchWithTimeout(
+      `${PAY_SANDBOX_URL}/${step}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ orderInfo }),
+      },
+      10000,
+    )
     return (await parseBody(res)) as Record<string, unknown> | null
   } catch {
     return null
@@ -228,10 +253,18 @@ export function createWebPlatform(): Platform {
     getStorage(key) {
       const raw = localStorage.getItem(key)
       if (raw === null) return ''
-      try { return JSON.parse(raw) } catch { return raw }
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return raw
+      }
     },
-    setStorage(key, value) { localStorage.setItem(key, JSON.stringify(value)) },
-    removeStorage(key) { localStorage.removeItem(key) },
+    setStorage(key, value) {
+      localStorage.setItem(key, JSON.stringify(value))
+    },
+    removeStorage(key) {
+      localStorage.removeItem(key)
+    },
 
     async request(o: HttpRequest): Promise<HttpResponse> {
       let url = o.url
@@ -263,7 +296,12 @@ export function createWebPlatform(): Platform {
       const ua = navigator.userAgent
       const ios = /iPhone|iPad|iPod/.test(ua)
       const android = /Android/.test(ua)
-      const version = ios ? (ua.match(/OS (\d+)[._](\d+)/)?.slice(1).join('.') ?? '') : (ua.match(/Android ([\d.]+)/)?.[1] ?? '')
+      const version = ios
+        ? (ua
+            .match(/OS (\d+)[._](\d+)/)
+            ?.slice(1)
+            .join('.') ?? '')
+        : (ua.match(/Android ([\d.]+)/)?.[1] ?? '')
       const frame = document.getElementById('app')
       return {
         windowWidth: frame?.clientWidth || window.innerWidth,
@@ -276,24 +314,39 @@ export function createWebPlatform(): Platform {
     },
     setOrientation(o) {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-      orientation?.lock?.(o).catch(() => { /* browsers allow it only in full screen */ })
+      orientation?.lock?.(o).catch(() => {
+        /* browsers allow it only in full screen */
+      })
     },
     getLocation(o): Promise<LocationResult> {
       return new Promise((resolve, reject) => {
-        if (!navigator.geolocation) { reject(failure('getLocation:fail unsupported')); return }
-        navigator.geolocation.getCurrentPosition(async (pos) => {
-          // Loaded on first use: most visits never ask for the position.
-          const { default: gcoord } = await import('gcoord')
-          const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-          const result: LocationResult = { longitude, latitude }
-          if (o.geocode) {
-            try { result.address = await reverseGeocode(longitude, latitude) } catch { /* coordinates are enough */ }
-          }
-          resolve(result)
-        }, (err) => reject(failure('getLocation:fail ' + err.message)), { timeout: 10000, maximumAge: 60000 })
+        if (!navigator.geolocation) {
+          reject(failure('getLocation:fail unsupported'))
+          return
+        }
+        navigator.geolocation.getCurrentPosition(
+          async (pos) => {
+            // Loaded on first use: most visits never ask for the position.
+            const { default: gcoord } = await import('gcoord')
+            const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+            const result: LocationResult = { longitude, latitude }
+            if (o.geocode) {
+              try {
+                result.address = await reverseGeocode(longitude, latitude)
+              } catch {
+                /* coordinates are enough */
+              }
+            }
+            resolve(result)
+          },
+          (err) => reject(failure('getLocation:fail ' + err.message)),
+          { timeout: 10000, maximumAge: 60000 },
+        )
       })
     },
-    reverseGeocode(longitude, latitude) { return regeo(longitude, latitude) },
+    reverseGeocode(longitude, latitude) {
+      return regeo(longitude, latitude)
+    },
     onKeyboardHeightChange(listener) {
       // A browser tells the keyboard only through the shrinking visual viewport.
       const vv = window.visualViewport
@@ -311,7 +364,9 @@ export function createWebPlatform(): Platform {
     },
     async chooseLocation() {
       // Sandbox for the phone's map place chooser: the current position or a well-known place.
-      const here = await this.getLocation({ type: 'gcj02', geocode: true }).catch(() => ({ ...DEFAULT_POSITION, address: undefined } as LocationResult))
+      const here = await this.getLocation({ type: 'gcj02', geocode: true }).catch(
+        () => ({ ...DEFAULT_POSITION, address: undefined }) as LocationResult,
+      )
       const addr = here.address
       const current = {
         name: addr?.district || addr?.city || '当前位置',
@@ -330,10 +385,16 @@ export function createWebPlatform(): Platform {
       if (!place) throw failure('chooseLocation:fail cancel')
       return place
     },
-    async makePhoneCall(phoneNumber) { window.location.href = 'tel:' + encodeURIComponent(phoneNumber) },
-    setNavigationBarTitle(title) { document.title = title },
+    async makePhoneCall(phoneNumber) {
+      window.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+    },
+    setNavigationBarTitle(title) {
+      document.title = title
+    },
     onAppShow(listener) {
-      const onVisible = () => { if (document.visibilityState === 'visible') listener() }
+      const onVisible = () => {
+        if (document.visibilityState === 'visible') listener()
+      }
       document.addEventListener('visibilitychange', onVisible)
       return () => document.removeEventListener('visibilitychange', onVisible)
     },
@@ -347,8 +408,9 @@ export function createWebPlatform(): Platform {
       return { path: register(f), size: f.size, type: 'video' }
     },
     previewImage({ urls, current }) {
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
-        .then(([m]) => m.showImagePreview({ images: urls, startPosition: current, closeable: true, overlayStyle: { background: '#000' } }))
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) =>
+        m.showImagePreview({ images: urls, startPosition: current, closeable: true, overlayStyle: { background: '#000' } }),
+      )
     },
     createAudio(src) {
       const audio = new Audio(src)
@@ -365,7 +427,9 @@ export function createWebPlatform(): Platform {
             if ((e as { name?: string }).name !== 'AbortError') failed.forEach((l) => l('audio:fail ' + String((e as Error).message ?? e)))
           })
         },
-        pause() { audio.pause() },
+        pause() {
+          audio.pause()
+        },
         destroy() {
           audio.pause()
           audio.removeAttribute('src')
@@ -375,8 +439,12 @@ export function createWebPlatform(): Platform {
           audio.addEventListener('timeupdate', () => listener(progress()))
           audio.addEventListener('durationchange', () => listener(progress()))
         },
-        onEnded(listener) { audio.addEventListener('ended', () => listener()) },
-        onError(listener) { failed.push(listener) },
+        onEnded(listener) {
+          audio.addEventListener('ended', () => listener())
+        },
+        onError(listener) {
+          failed.push(listener)
+        },
       }
     },
     async getImageInfo(src) {
@@ -401,7 +469,12 @@ export function createWebPlatform(): Platform {
     },
 
     async share(o: ShareOptions) {
-      const res = await this.showModal({ title: '分享到微信（模拟）', content: `「${o.title}」将以小程序卡片分享给好友`, confirmText: '确认分享', cancelText: '取消' })
+      const res = await this.showModal({
+        title: '分享到微信（模拟）',
+        content: `「${o.title}」将以小程序卡片分享给好友`,
+        confirmText: '确认分享',
+        cancelText: '取消',
+      })
       if (!res.confirm) throw failure('share:fail cancel')
     },
 

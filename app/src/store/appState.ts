@@ -20,9 +20,17 @@ export const useAppState = defineStore('appState', {
     sub: '',
   }),
   actions: {
-    addLongitude(v: number) { this.longitude = v },
-    addLatitude(v: number) { this.latitude = v },
-    addWxUserInfo(v: WxUserInfo) { this.wxUserInfo = v },
-    addSub(v: string) { this.sub = v },
+    addLongitude(v: number) {
+      this.longitude = v
+    },
+    addLatitude(v: number) {
+      this.latitude = v
+    },
+    addWxUserInfo(v: WxUserInfo) {
+      this.wxUserInfo = v
+    },
+    addSub(v: string) {
+      this.sub = v
+    },
   },
 })

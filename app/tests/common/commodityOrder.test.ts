@@ -24,7 +24,8 @@ describe('goods and restaurant order details', () => {
     expect(commodityLabel({ paymentStatus, orderStatus, shippingStatus })).toBe(label)
   })
 
-  const texts = (p: string, o: string, s: string, restaurant = false) => commodityActions({ paymentStatus: p, orderStatus: o, shippingStatus: s }, restaurant).map((b) => b.text)
+  const texts = (p: string, o: string, s: string, restaurant = false) =>
+    commodityActions({ paymentStatus: p, orderStatus: o, shippingStatus: s }, restaurant).map((b) => b.text)
   it.each([
     ['unpaid', 'unconfirmed', 'unshipped', false, ['取消', '去支付']],
     ['paid', 'unconfirmed', 'unshipped', false, ['申请退款']],

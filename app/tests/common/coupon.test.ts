@@ -32,7 +32,16 @@ describe('coupon totals', () => {
 
 describe('the chooser list', () => {
   it('puts "不使用优惠券" first, then the coupons the price reaches, each group as received; numbers compare as numbers', () => {
-    const list = chooserList([{ id: 'a', minimumPrice: '100' }, { id: 'b' }, { id: 'c', minimumPrice: 50 }, { id: 'd', minimumPrice: 80 }], '80')
-    expect(list.map((c) => [c.id, c.selectable])).toEqual([['', true], ['b', true], ['c', true], ['d', true], ['a', false]])
+    const list = chooserList(
+      [{ id: 'a', minimumPrice: '100' }, { id: 'b' }, { id: 'c', minimumPrice: 50 }, { id: 'd', minimumPrice: 80 }],
+      '80',
+    )
+    expect(list.map((c) => [c.id, c.selectable])).toEqual([
+      ['', true],
+      ['b', true],
+      ['c', true],
+      ['d', true],
+      ['a', false],
+    ])
   })
 })

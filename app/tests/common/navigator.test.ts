@@ -130,12 +130,15 @@ describe('lifecycle', () => {
     expect(app.topText()).toContain(route.title)
   })
 
-  it.skipIf(!unbuilt('custom'))('an unbuilt screen with its own header still has a way back, which leads home when it is alone', async () => {
-    const route = unbuilt('custom')!
-    const app = await startApp({ url: `${route.path}?id=7` })
-    expect(app.topText()).toContain(route.title)
-    app.topEl().querySelector<HTMLElement>('.placeholder-back')!.click()
-    await app.settle()
-    expect(navigator.top?.route.path).toBe('/pages/tabBar/newHome')
-  })
+  it.skipIf(!unbuilt('custom'))(
+    'an unbuilt screen with its own header still has a way back, which leads home when it is alone',
+    async () => {
+      const route = unbuilt('custom')!
+      const app = await startApp({ url: `${route.path}?id=7` })
+      expect(app.topText()).toContain(route.title)
+      app.topEl().querySelector<HTMLElement>('.placeholder-back')!.click()
+      await app.settle()
+      expect(navigator.top?.route.path).toBe('/pages/tabBar/newHome')
+    },
+  )
 })

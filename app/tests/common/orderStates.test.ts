@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import {
-  actionsOf, cardAmount, listRequest, ORDER_KINDS, reviewLink, roomStatus, shownLabel, stateTabs, statusLabel, ticketStillValid,
+  actionsOf,
+  cardAmount,
+  listRequest,
+  ORDER_KINDS,
+  reviewLink,
+  roomStatus,
+  shownLabel,
+  stateTabs,
+  statusLabel,
+  ticketStillValid,
 } from '@/common/orderStates'
 import type { OrderKindLabel } from '@/router/links'
 
@@ -101,13 +110,43 @@ describe('kind table', () => {
   })
 
   it.each([
-    ['游玩项目', '/pages/componentsA/order/ticketOrder?isGrange=true&id=7', '/pages/componentsA/town/afterOrder?isGrange=true&name=%E7%A8%BB%E7%94%B0%26%E6%91%B8%E9%B1%BC&price=12.5&id=7&paymentMethod=4', '/pages/componentsA/comment/add?type=3&id=7'],
-    ['景区门票', '/pages/componentsA/order/ticketOrder?id=7', '/pages/componentsA/town/afterOrder?name=%E7%A8%BB%E7%94%B0%26%E6%91%B8%E9%B1%BC&price=12.5&id=7&paymentMethod=4', '/pages/componentsA/comment/add?type=1&id=7'],
-    ['农庄住宿', '/pages/componentsA/order/hotelOrder?id=7', '/pages/componentsB/hotel/afterOrder?id=7', '/pages/componentsA/comment/add?type=2&id=7'],
-    ['酒店民宿', '/pages/componentsA/order/hotelOrder?isStay=true&id=7', '/pages/componentsB/hotel/afterOrder?isStay=true&id=7', '/pages/componentsA/comment/add?type=5&id=7'],
+    [
+      '游玩项目',
+      '/pages/componentsA/order/ticketOrder?isGrange=true&id=7',
+      '/pages/componentsA/town/afterOrder?isGrange=true&name=%E7%A8%BB%E7%94%B0%26%E6%91%B8%E9%B1%BC&price=12.5&id=7&paymentMethod=4',
+      '/pages/componentsA/comment/add?type=3&id=7',
+    ],
+    [
+      '景区门票',
+      '/pages/componentsA/order/ticketOrder?id=7',
+      '/pages/componentsA/town/afterOrder?name=%E7%A8%BB%E7%94%B0%26%E6%91%B8%E9%B1%BC&price=12.5&id=7&paymentMethod=4',
+      '/pages/componentsA/comment/add?type=1&id=7',
+    ],
+    [
+      '农庄住宿',
+      '/pages/componentsA/order/hotelOrder?id=7',
+      '/pages/componentsB/hotel/afterOrder?id=7',
+      '/pages/componentsA/comment/add?type=2&id=7',
+    ],
+    [
+      '酒店民宿',
+      '/pages/componentsA/order/hotelOrder?isStay=true&id=7',
+      '/pages/componentsB/hotel/afterOrder?isStay=true&id=7',
+      '/pages/componentsA/comment/add?type=5&id=7',
+    ],
     ['出游线路', '/pages/componentsA/order/tripOrder?id=7', '/pages/componentsB/goTrips/submitOrder?id=7&type=after', null],
-    ['农特产品', '/pages/componentsA/order/commodityOrder?id=7&infotype=', '/pages/componentsB/specialty/afterOrder?orderId=7', '/pages/componentsA/comment/index?id=7'],
-    ['当地美食', '/pages/componentsA/order/commodityOrder?id=7&infotype=restaurantinfo', '/pages/componentsA/carryOut/afterOrder?orderId=7', null],
+    [
+      '农特产品',
+      '/pages/componentsA/order/commodityOrder?id=7&infotype=',
+      '/pages/componentsB/specialty/afterOrder?orderId=7',
+      '/pages/componentsA/comment/index?id=7',
+    ],
+    [
+      '当地美食',
+      '/pages/componentsA/order/commodityOrder?id=7&infotype=restaurantinfo',
+      '/pages/componentsA/carryOut/afterOrder?orderId=7',
+      null,
+    ],
   ] as const)('%s opens its details, pay-again and review screens', (kind, detail, again, review) => {
     // A name with "&" stays inside its query value.
     const o = { id: 7, name: '稻田&摸鱼', amount: 12.5, paymentMethod: '4' }

@@ -11,7 +11,10 @@ import { createPlatformDouble } from '@/platform/double'
 function deferred<T>() {
   let resolve!: (v: T) => void
   let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
   return { promise, resolve, reject }
 }
 
@@ -19,7 +22,10 @@ describe('usePagedList', () => {
   it('appends pages, ends on an empty page and ignores next() once ended', async () => {
     const pages: Record<number, number[]> = { 1: [1, 2], 2: [3], 3: [] }
     const asked: number[] = []
-    const p = usePagedList((n) => { asked.push(n); return Promise.resolve(pages[n] ?? []) })
+    const p = usePagedList((n) => {
+      asked.push(n)
+      return Promise.resolve(pages[n] ?? [])
+    })
     await p.reload()
     await p.next()
     await p.next()
@@ -34,7 +40,10 @@ describe('usePagedList', () => {
     const asked: number[] = []
     const p = usePagedList((n) => {
       asked.push(n)
-      if (n === 2 && fail) { fail = false; return Promise.reject(new Error('net')) }
+      if (n === 2 && fail) {
+        fail = false
+        return Promise.reject(new Error('net'))
+      }
       return Promise.resolve([n])
     })
     await p.reload()
@@ -67,7 +76,13 @@ describe('usePagedList', () => {
   it('reset() shows a preview whose next page is page 1, dropping a load under way', async () => {
     const slow = deferred<string[]>()
     const asked: number[] = []
-    const p = usePagedList((n) => { asked.push(n); return n === 1 && asked.length === 1 ? slow.promise : Promise.resolve([`p${n}`]) }, { initial: ['a', 'b'] })
+    const p = usePagedList(
+      (n) => {
+        asked.push(n)
+        return n === 1 && asked.length === 1 ? slow.promise : Promise.resolve([`p${n}`])
+      },
+      { initial: ['a', 'b'] },
+    )
     expect(p.list.value).toEqual(['a', 'b'])
     const stale = p.next()
     p.reset(['x'])
@@ -83,7 +98,10 @@ describe('usePagedList', () => {
     const slow = deferred<string[]>()
     let first = true
     const p = usePagedList(() => {
-      if (first) { first = false; return slow.promise }
+      if (first) {
+        first = false
+        return slow.promise
+      }
       return Promise.resolve(['new'])
     })
     const stale = p.reload()
@@ -96,7 +114,10 @@ describe('usePagedList', () => {
   it('asks nothing while a page is loading', async () => {
     const slow = deferred<number[]>()
     let calls = 0
-    const p = usePagedList(() => { calls++; return slow.promise })
+    const p = usePagedList(() => {
+      calls++
+      return slow.promise
+    })
     const first = p.next()
     await p.next()
     slow.resolve([1])
@@ -113,11 +134,17 @@ describe('usePagedList following its screen', () => {
     Object.defineProperty(el, 'clientHeight', { get: () => height })
     Object.defineProperty(el, 'scrollHeight', { get: () => Math.max(height, (list?.list.value.length ?? 0) * perRecord) })
     const entry = { hooks: { reachBottom: [] as (() => void)[] }, scrollEl: el } as unknown as PageEntry
-    const Host = defineComponent({ setup() { list = usePagedList(fetch); return () => h('div') } })
+    const Host = defineComponent({
+      setup() {
+        list = usePagedList(fetch)
+        return () => h('div')
+      },
+    })
     mount(Host, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
     return { list: list!, reachBottom: () => entry.hooks.reachBottom.forEach((f) => f()) }
   }
-  const tenPerPage = (last: number) => (n: number) => Promise.resolve(n > last ? [] : Array.from({ length: 10 }, (_, i) => (n - 1) * 10 + i))
+  const tenPerPage = (last: number) => (n: number) =>
+    Promise.resolve(n > last ? [] : Array.from({ length: 10 }, (_, i) => (n - 1) * 10 + i))
 
   it('keeps loading while the end of the list is in view of a 812 px screen, and stops once it is not', async () => {
     const s = onScreen(812, 30, tenPerPage(9))
@@ -135,7 +162,7 @@ describe('usePagedList following its screen', () => {
     expect([s.list.list.value.length, s.list.state.value]).toEqual([20, 'done'])
   })
 
-  it('the end of the screen\'s scroll asks the next page', async () => {
+  it("the end of the screen's scroll asks the next page", async () => {
     const s = onScreen(812, 200, tenPerPage(9))
     await s.list.reload()
     await flushPromises()

@@ -19,24 +19,52 @@ const FARM_ROOMS = '/pages/componentsA/order/index?type=1&searchType=' + encodeU
 const BACK = 'back'
 const STAY = 'stay'
 
-interface Case { kind: OrderKind; create: string; success: string; failure: string; callbackTarget: string; callbackId: boolean }
+interface Case {
+  kind: OrderKind
+  create: string
+  success: string
+  failure: string
+  callbackTarget: string
+  callbackId: boolean
+}
 
 // Order 77 comes back from every create call.
 const CASES: Case[] = [
   { kind: 'specialty', create: 'goodsOrder/create', success: S, failure: S, callbackTarget: S, callbackId: false },
   { kind: 'afterSpecialty', create: 'goodsOrder/create', success: BACK, failure: STAY, callbackTarget: '', callbackId: false },
-  { kind: 'ticket', create: 'ticketOrder/createOrder', success: '/pages/componentsA/order/ticketOrder?id=77', failure: TICKETS, callbackTarget: '/pages/componentsA/order/ticketOrder?id=', callbackId: true },
+  {
+    kind: 'ticket',
+    create: 'ticketOrder/createOrder',
+    success: '/pages/componentsA/order/ticketOrder?id=77',
+    failure: TICKETS,
+    callbackTarget: '/pages/componentsA/order/ticketOrder?id=',
+    callbackId: true,
+  },
   { kind: 'afterTicket', create: 'ticketOrder/reCreateOrder', success: BACK, failure: STAY, callbackTarget: '', callbackId: false },
   { kind: 'playTown', create: 'grangeOrder/createOrder', success: P, failure: P, callbackTarget: P, callbackId: false },
   { kind: 'afterPlayTown', create: 'grangeOrder/reCreateOrder', success: BACK, failure: STAY, callbackTarget: '', callbackId: false },
-  { kind: 'hotel', create: 'grangeRoomOrder/create', success: '/pages/componentsA/order/hotelOrder?id=77', failure: FARM_ROOMS, callbackTarget: '/pages/componentsA/order/hotelOrder?id=', callbackId: true },
+  {
+    kind: 'hotel',
+    create: 'grangeRoomOrder/create',
+    success: '/pages/componentsA/order/hotelOrder?id=77',
+    failure: FARM_ROOMS,
+    callbackTarget: '/pages/componentsA/order/hotelOrder?id=',
+    callbackId: true,
+  },
   { kind: 'afterHotel', create: 'grangeRoomOrder/create', success: BACK, failure: STAY, callbackTarget: '', callbackId: false },
   { kind: 'stayOrder', create: 'stayOrder/create', success: H, failure: H, callbackTarget: H, callbackId: false },
   { kind: 'afterStayOrder', create: 'stayOrder/create', success: BACK, failure: STAY, callbackTarget: '', callbackId: false },
   { kind: 'line', create: 'spotLineOrder/create', success: L, failure: L, callbackTarget: L, callbackId: false },
   { kind: 'afterLine', create: 'spotLineOrder/create', success: BACK, failure: STAY, callbackTarget: '', callbackId: false },
   { kind: 'carryOut', create: 'restaurantOrder/createfoodsOrder', success: F, failure: F, callbackTarget: F, callbackId: false },
-  { kind: 'afterCarryOut', create: 'restaurantOrder/createfoodsOrder', success: BACK, failure: STAY, callbackTarget: '', callbackId: false },
+  {
+    kind: 'afterCarryOut',
+    create: 'restaurantOrder/createfoodsOrder',
+    success: BACK,
+    failure: STAY,
+    callbackTarget: '',
+    callbackId: false,
+  },
 ]
 
 const WECHAT = ok({ prepay_id: 'wx-prepay-1', nonceStr: 'n1', order: { id: 77 } })
@@ -52,10 +80,21 @@ function checkout(double: PlatformDouble) {
   navigator.push('/pages/componentsA/town/afterOrder')
   const page = navigator.top as PageEntry
   const went: string[] = []
-  vi.spyOn(navigator, 'redirect').mockImplementation((url: string) => { went.push(url); return true })
-  vi.spyOn(navigator, 'back').mockImplementation(() => { went.push(BACK); return true })
+  vi.spyOn(navigator, 'redirect').mockImplementation((url: string) => {
+    went.push(url)
+    return true
+  })
+  vi.spyOn(navigator, 'back').mockImplementation(() => {
+    went.push(BACK)
+    return true
+  })
   let pay!: Pay
-  const Host = defineComponent({ setup() { pay = usePay(); return () => h('div') } })
+  const Host = defineComponent({
+    setup() {
+      pay = usePay()
+      return () => h('div')
+    },
+  })
   mountWithDouble(Host, { double, global: { provide: { [PAGE_KEY as symbol]: page } } })
   return { pay, went, page }
 }
@@ -66,10 +105,19 @@ function backend(create: string, answer: unknown): PlatformDouble['routes'] {
 
 const body = (r: HttpRequest | undefined) => r?.data as Record<string, unknown>
 
-async function pay(c: Case, payId: string, answer: unknown, outcome: 'success' | 'fail' = 'success', fields: Record<string, unknown> = { orderId: 5, paymentMethod: '3' }) {
+async function pay(
+  c: Case,
+  payId: string,
+  answer: unknown,
+  outcome: 'success' | 'fail' = 'success',
+  fields: Record<string, unknown> = { orderId: 5, paymentMethod: '3' },
+) {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   resetGlobalData()
-  const double = useDouble((d) => { Object.assign(d.routes, backend(c.create, answer)); d.payAnswers.push(outcome) })
+  const double = useDouble((d) => {
+    Object.assign(d.routes, backend(c.create, answer))
+    d.payAnswers.push(outcome)
+  })
   const co = checkout(double)
   co.pay.payStyleOk(payId)
   await co.pay.toPayment(fields, c.kind)
@@ -173,7 +221,10 @@ describe('taps and late results', () => {
 
   it('shown again before WeChat answers: a success that follows still opens the details, no failure', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const double = useDouble((d) => { Object.assign(d.routes, backend(ticket.create, WECHAT)); d.payAnswers.push('pending') })
+    const double = useDouble((d) => {
+      Object.assign(d.routes, backend(ticket.create, WECHAT))
+      d.payAnswers.push('pending')
+    })
     const { pay, went, page } = checkout(double)
     void pay.toPayment({ id: 1 }, 'ticket')
     await settle()
@@ -188,7 +239,10 @@ describe('taps and late results', () => {
 
   it('shown again and no answer comes: "支付失败" and the list holding the unpaid order', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const double = useDouble((d) => { Object.assign(d.routes, backend(ticket.create, WECHAT)); d.payAnswers.push('pending') })
+    const double = useDouble((d) => {
+      Object.assign(d.routes, backend(ticket.create, WECHAT))
+      d.payAnswers.push('pending')
+    })
     const { pay, went, page } = checkout(double)
     void pay.toPayment({ id: 1 }, 'ticket')
     await settle()

@@ -26,7 +26,9 @@ beforeEach(() => {
   d.store.set('token', 'abc')
   d.routes['index/index'] = { code: 200, from: 'network' }
 })
-afterEach(() => { delete w.__landingCalls })
+afterEach(() => {
+  delete w.__landingCalls
+})
 
 describe('answers started with the page', () => {
   it('the same call with the same session takes the started answer, once', async () => {
@@ -58,7 +60,10 @@ describe('answers started with the page', () => {
 })
 
 describe('the early call of the page', () => {
-  const calls = { home: { route: '/pages/tabBar/newHome', provinceId: 2100, districtName: '长沙' }, grange: { route: '/pages/componentsA/town/details' } }
+  const calls = {
+    home: { route: '/pages/tabBar/newHome', provinceId: 2100, districtName: '长沙' },
+    grange: { route: '/pages/componentsA/town/details' },
+  }
   const started = (apiBase: string, hash: string) => {
     const seen: { url: string; headers: Record<string, string> }[] = []
     const real = globalThis.fetch
@@ -74,8 +79,12 @@ describe('the early call of the page', () => {
     }
     return seen
   }
-  beforeEach(() => { localStorage.setItem('token', '"abc"') })
-  afterEach(() => { localStorage.clear() })
+  beforeEach(() => {
+    localStorage.setItem('token', '"abc"')
+  })
+  afterEach(() => {
+    localStorage.clear()
+  })
 
   it('asks the details of the farm stay in the address for tonight, with the session', () => {
     const [call] = started('/api', '#/pages/componentsA/town/details?id=7')
@@ -92,6 +101,7 @@ describe('the early call of the page', () => {
     expect(started('/api', '#/pages/tabBar/newHome')).toEqual([])
     localStorage.setItem('userLocationStatus', '"error"')
     expect(started('/api', '#/pages/tabBar/newHome')[0].url).toBe(
-      '/api/index/index?pageNum=1&pageSize=20&regionId=2100&longitude=&latitude=&districtName=%E9%95%BF%E6%B2%99')
+      '/api/index/index?pageNum=1&pageSize=20&regionId=2100&longitude=&latitude=&districtName=%E9%95%BF%E6%B2%99',
+    )
   })
 })

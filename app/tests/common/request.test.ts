@@ -19,7 +19,13 @@ beforeEach(() => {
 describe('envelope rules', () => {
   const cases: { name: string; body: unknown; resolved: boolean; toast?: string; tokenKept: boolean }[] = [
     { name: 'success', body: { code: 200, msg: 'ok', list: [1] }, resolved: true, tokenKept: true },
-    { name: 'code 200 with type warn', body: { code: 200, type: 'warn', msg: '库存不足' }, resolved: false, toast: '库存不足', tokenKept: true },
+    {
+      name: 'code 200 with type warn',
+      body: { code: 200, type: 'warn', msg: '库存不足' },
+      resolved: false,
+      toast: '库存不足',
+      tokenKept: true,
+    },
     { name: 'type error', body: { code: 200, type: 'error', msg: '出错了' }, resolved: false, toast: '出错了', tokenKept: true },
     { name: 'code 500 without msg', body: { code: 500 }, resolved: false, tokenKept: true },
     { name: 'code 500 with msg', body: { code: 500, msg: '服务器繁忙' }, resolved: false, toast: '服务器繁忙', tokenKept: true },
@@ -30,7 +36,10 @@ describe('envelope rules', () => {
   it.each(cases)('$name', async ({ body, resolved, toast, tokenKept }) => {
     d.store.set('token', 'abc')
     d.routes['x/y'] = body
-    const outcome = await req.get('x/y', { a: 1 }).then(() => true, () => false)
+    const outcome = await req.get('x/y', { a: 1 }).then(
+      () => true,
+      () => false,
+    )
     expect(outcome).toBe(resolved)
     expect(d.lastToast()).toBe(toast)
     if (toast) expect(d.toasts.at(-1)?.duration).toBe(2000)

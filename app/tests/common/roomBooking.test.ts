@@ -33,16 +33,26 @@ describe('room booking', () => {
 
 describe('hotel search region and dates', () => {
   const areas = [
-    { id: 2100, name: '湖南省', children: [{ id: 2101, name: '长沙市', children: [{ id: 2102, name: '芙蓉区' }] }, { id: 2180, name: '张家界市', children: [] }] },
+    {
+      id: 2100,
+      name: '湖南省',
+      children: [
+        { id: 2101, name: '长沙市', children: [{ id: 2102, name: '芙蓉区' }] },
+        { id: 2180, name: '张家界市', children: [] },
+      ],
+    },
     { id: 1100, name: '北京市', children: [] },
   ]
 
-  it('puts 全省 before the cities and 全城 before each city\'s districts', () => {
+  it("puts 全省 before the cities and 全城 before each city's districts", () => {
     const [province] = stayRegionTree(areas)
     expect(stayRegionTree(areas)).toHaveLength(1)
     expect(province!.children!.map((c) => c.name)).toEqual(['全省', '长沙市', '张家界市'])
     expect(province!.children![0]!.children).toEqual([{ id: 2100, name: '全省' }])
-    expect(province!.children![1]!.children!.map((d) => [d.id, d.name])).toEqual([[2101, '全城'], [2102, '芙蓉区']])
+    expect(province!.children![1]!.children!.map((d) => [d.id, d.name])).toEqual([
+      [2101, '全城'],
+      [2102, '芙蓉区'],
+    ])
     expect(chosenName(province!.children![1]!.children![0]!)).toBe('长沙市')
     expect(chosenName(province!.children![0]!.children![0]!)).toBe('湖南')
     expect(regionPosition(stayRegionTree(areas), 2102)).toEqual([0, 1, 1])

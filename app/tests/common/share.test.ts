@@ -11,7 +11,10 @@ describe('sharing a farm stay', () => {
   ])('%s, and the next tap shares again', async (_, errMsg, pictures) => {
     const d = useDouble()
     const tried: string[] = []
-    d.share = async (o) => { tried.push(String(o.imageUrl)); throw { errMsg } }
+    d.share = async (o) => {
+      tried.push(String(o.imageUrl))
+      throw { errMsg }
+    }
     const { shareTo, sharing } = useShare()
     await shareTo('big.jpg', 'small.jpg', item)
     expect(tried).toEqual(pictures)
@@ -24,7 +27,12 @@ describe('sharing a farm stay', () => {
     const d = useDouble()
     let close!: () => void
     let opened = 0
-    d.share = () => { opened++; return new Promise<void>((r) => { close = r }) }
+    d.share = () => {
+      opened++
+      return new Promise<void>((r) => {
+        close = r
+      })
+    }
     const { shareTo } = useShare()
     const first = shareTo('big.jpg', '', item)
     await shareTo('big.jpg', '', item)

@@ -28,15 +28,21 @@ beforeEach(() => {
   })
   signIn('token-a')
 })
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const signIn = (token: string) => double.store.set('token', token)
 const rawKeys = async () => (await keys(createStore('heyu-wallet', 'orders'))).map(String).sort()
 const ticket = () =>
-  useOfflineOrder('ticket', () => '7', async () => {
-    const { http } = await import('@/common/request')
-    return (await http.get<{ orderInfo?: typeof TICKET }>('ticketOrder/orderInfo', { orderId: 7 })).orderInfo
-  })
+  useOfflineOrder(
+    'ticket',
+    () => '7',
+    async () => {
+      const { http } = await import('@/common/request')
+      return (await http.get<{ orderInfo?: typeof TICKET }>('ticketOrder/orderInfo', { orderId: 7 })).orderInfo
+    },
+  )
 
 /** Opens the ticket once online so the wallet keeps it, then goes offline. */
 async function seenOnlineThenOffline(at = new Date()) {

@@ -68,7 +68,9 @@ describe('CalendarSelect', () => {
     const end = inFuture(3)
     const w = mount(CalendarSelect, {
       props: {
-        value: true, mode: 'range', maxDate: inFuture(60).format('YYYY-MM-DD'),
+        value: true,
+        mode: 'range',
+        maxDate: inFuture(60).format('YYYY-MM-DD'),
         addOrRemoveData: [inFuture(0).format('YYYY-MM-DD'), inFuture(1).format('YYYY-MM-DD')],
         altPrice: [{ date: start.format('YYYY-MM-DD'), price: 59.699999999999996 }],
       },
@@ -80,8 +82,12 @@ describe('CalendarSelect', () => {
     expect(w.emitted('change')).toBeUndefined()
     await cell(w, end).trigger('click')
     expect(w.emitted('change')![0]![0]).toMatchObject({
-      startDate: start.format('YYYY-MM-DD'), endDate: end.format('YYYY-MM-DD'),
-      startMonth: start.month() + 1, startDay: start.date(), endMonth: end.month() + 1, endDay: end.date(),
+      startDate: start.format('YYYY-MM-DD'),
+      endDate: end.format('YYYY-MM-DD'),
+      startMonth: start.month() + 1,
+      startDay: start.date(),
+      endMonth: end.month() + 1,
+      endDay: end.date(),
     })
     await w.get('.cal-x').trigger('click')
     expect(w.emitted('input')).toEqual([[false]])
@@ -104,7 +110,12 @@ describe('CalendarSelect', () => {
 })
 
 describe('checkDate', () => {
-  const six = Array.from({ length: 6 }, (_, i) => ({ date: dayjs().add(i + 1, 'day').format('YYYY-MM-DD'), price: 30 + i }))
+  const six = Array.from({ length: 6 }, (_, i) => ({
+    date: dayjs()
+      .add(i + 1, 'day')
+      .format('YYYY-MM-DD'),
+    price: 30 + i,
+  }))
 
   it('shows four days and "更多"; the sixth day chosen in the calendar is sent but not marked in the row', async () => {
     const w = mount(checkDate, { props: { title: '选择日期', datePrice: six, defaultDate: six[0]!.date }, attachTo: document.body })
@@ -132,7 +143,15 @@ describe('checkDate', () => {
 
   it('the month strip shows the price of each month\'s first entry, or "暂无售票"', () => {
     const now = dateOf(2026, 1, 10)
-    const strip = monthStrip(3, [{ date: '2026-01-20', price: 80 }, { date: '2026-01-25', price: 45.5 }, { date: '2026-03-01', price: 0 }], now)
+    const strip = monthStrip(
+      3,
+      [
+        { date: '2026-01-20', price: 80 },
+        { date: '2026-01-25', price: 45.5 },
+        { date: '2026-03-01', price: 0 },
+      ],
+      now,
+    )
     expect(strip.map((m) => `${m.label} ${m.priceText}`)).toEqual(['1月 ¥80起', '2月 暂无售票', '3月 ¥0起'])
   })
 })

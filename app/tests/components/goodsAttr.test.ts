@@ -29,11 +29,26 @@ describe('variant sheet', () => {
   })
 
   it('goods without dimensions show their own price and stock', () => {
-    expect(viewOf({ ...GOODS, isSpecs: false, goodsSpecsList: [] }, [], 0)).toEqual({ price: 128.7, stock: 11, thumbnail: 'goods.svg', variantId: '', attrShowName: '' })
+    expect(viewOf({ ...GOODS, isSpecs: false, goodsSpecsList: [] }, [], 0)).toEqual({
+      price: 128.7,
+      stock: 11,
+      thumbnail: 'goods.svg',
+      variantId: '',
+      attrShowName: '',
+    })
   })
 
   it('keeps the quantity within the stock of the chosen variant and cannot confirm one that is not made', async () => {
-    const { wrapper: w } = mountWithDouble(GoodsAttr, { props: { specsKeyList: DIMS, goodsSpecsList: VARIANTS, goodsImg: 'goods.svg', goodsPrice: 128.7, isSpecs: true, goodsName: '安化千两黑茶' } })
+    const { wrapper: w } = mountWithDouble(GoodsAttr, {
+      props: {
+        specsKeyList: DIMS,
+        goodsSpecsList: VARIANTS,
+        goodsImg: 'goods.svg',
+        goodsPrice: 128.7,
+        isSpecs: true,
+        goodsName: '安化千两黑茶',
+      },
+    })
     ;(w.vm as unknown as { show(): void }).show()
     await nextTick()
     const sheet = () => document.querySelector('.goods-attr')!

@@ -3,7 +3,12 @@ import dayjs from 'dayjs'
 import { dateValue, initialDateWheels, monthLabels, turnDateWheels } from '@/components/myPicker/dateColumns'
 import { chosenRegion, initColumns, turnColumns, type SiteRegion } from '@/components/site/columns'
 
-const on = (y: number, m: number, d: number) => dayjs().year(y).month(m - 1).date(d).startOf('day')
+const on = (y: number, m: number, d: number) =>
+  dayjs()
+    .year(y)
+    .month(m - 1)
+    .date(d)
+    .startOf('day')
 
 describe('date wheels', () => {
   it.each([
@@ -53,18 +58,30 @@ describe('area columns', () => {
 
   it('two levels: turning the first column refills the second and keeps two columns', () => {
     const start = initColumns(twoLevel)
-    expect(names(start.columns)).toEqual([['长沙市', '株洲市'], ['芙蓉区', '天心区']])
+    expect(names(start.columns)).toEqual([
+      ['长沙市', '株洲市'],
+      ['芙蓉区', '天心区'],
+    ])
     const turned = turnColumns({ ...start, index: [0, 1] }, [1, 1])
-    expect(names(turned.columns)).toEqual([['长沙市', '株洲市'], ['荷塘区', '芦淞区', '石峰区']])
+    expect(names(turned.columns)).toEqual([
+      ['长沙市', '株洲市'],
+      ['荷塘区', '芦淞区', '石峰区'],
+    ])
     expect(turned.index).toEqual([1, 0])
     expect(chosenRegion(turnColumns(turned, [1, 2]))?.name).toBe('石峰区')
   })
 
   it('three levels: columns follow the first region; defaults rebuild them from the positions', () => {
     expect(names(initColumns(threeLevel).columns)).toEqual([
-      ['湖南省', '湖北省', '海外'], ['长沙市', '株洲市'], ['芙蓉区', '天心区', '岳麓区']])
+      ['湖南省', '湖北省', '海外'],
+      ['长沙市', '株洲市'],
+      ['芙蓉区', '天心区', '岳麓区'],
+    ])
     const placed = initColumns(threeLevel, [1, 0, 1])
-    expect(names(placed.columns).slice(1)).toEqual([['武汉市', '宜昌市'], ['江岸区', '江汉区']])
+    expect(names(placed.columns).slice(1)).toEqual([
+      ['武汉市', '宜昌市'],
+      ['江岸区', '江汉区'],
+    ])
     expect(chosenRegion(placed)?.name).toBe('江汉区')
   })
 

@@ -61,16 +61,35 @@ describe('reply rules', () => {
 
 type Reply = { id: number; commentId: number; replyContext: string; userNickname: string; ifMain?: number }
 function review(id: number, replies: Reply[], replyCount = replies.length, extra: Record<string, unknown> = {}) {
-  return { id, userNickname: `u${id}`, commentContext: `c${id}`, praiseCount: 3, isPraise: false, replyCount, replyPage: replies, page: 0, loadingType: 0, ...extra }
+  return {
+    id,
+    userNickname: `u${id}`,
+    commentContext: `c${id}`,
+    praiseCount: 3,
+    isPraise: false,
+    replyCount,
+    replyPage: replies,
+    page: 0,
+    loadingType: 0,
+    ...extra,
+  }
 }
-const reply = (id: number, commentId: number, ifMain = 0): Reply => ({ id, commentId, replyContext: `r${id}`, userNickname: `n${id}`, ifMain })
+const reply = (id: number, commentId: number, ifMain = 0): Reply => ({
+  id,
+  commentId,
+  replyContext: `r${id}`,
+  userNickname: `n${id}`,
+  ifMain,
+})
 
 function thread(list: unknown[], props: Record<string, unknown> = {}) {
   return mount(evaluate, { props: { type: 'ticket', list: list as never, ...props }, attachTo: document.body })
 }
 
 describe('evaluate', () => {
-  afterEach(() => { document.body.innerHTML = '' })
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
 
   it('shows "查看更多回复" only with more than two replies and a reply box only when replies came', () => {
     const w = thread([
@@ -115,7 +134,7 @@ describe('evaluate', () => {
     expect(w.find('.add-input').exists()).toBe(false)
   })
 
-  it('deletes one\'s own reply after confirmation through the spot family', async () => {
+  it("deletes one's own reply after confirmation through the spot family", async () => {
     double.routes['spotComment/delReply'] = ok()
     const w = thread([review(1, [reply(11, 1), reply(12, 1, 4)], 3)])
     const mine = w.findAll('.comment-item.is-reply')[1]!
@@ -128,8 +147,8 @@ describe('evaluate', () => {
   })
 
   it.each([
-    ['someone else\'s reply', 0, []],
-    ['one\'s own reply', 4, ['是否删除此评论']],
+    ["someone else's reply", 0, []],
+    ["one's own reply", 4, ['是否删除此评论']],
   ])('a long press on %s never opens the reply sheet', async (_, ifMain, modals) => {
     vi.useFakeTimers()
     try {

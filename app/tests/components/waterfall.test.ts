@@ -13,11 +13,17 @@ beforeAll(() => {
   restore = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
-    get(this: HTMLElement) { return this.classList.contains('wf-column') ? this.children.length * CARD_PX : 0 },
+    get(this: HTMLElement) {
+      return this.classList.contains('wf-column') ? this.children.length * CARD_PX : 0
+    },
   })
 })
-afterAll(() => { if (restore) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', restore) })
-beforeEach(() => { setPlatform(createPlatformDouble()) })
+afterAll(() => {
+  if (restore) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', restore)
+})
+beforeEach(() => {
+  setPlatform(createPlatformDouble())
+})
 
 const items = (from: number, count: number, extra: Partial<FeedItem> = {}): FeedItem[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, type: 'grange', name: `n${from + i}`, showImg: `p${from + i}.png`, ...extra }))
@@ -65,7 +71,11 @@ describe('myWaterfall', () => {
     const w = mount(myWaterfall, { props: { list: first } })
     await w.setProps({ list: [...first, ...items(10, 10)] })
     await loadAll(w)
-    expect([...column(w, 'left'), ...column(w, 'right')].sort()).toEqual(items(0, 20).map((i) => i.name).sort())
+    expect([...column(w, 'left'), ...column(w, 'right')].sort()).toEqual(
+      items(0, 20)
+        .map((i) => i.name)
+        .sort(),
+    )
   })
 
   it('an empty list empties the columns and a new first page fills them again from the left', async () => {
@@ -139,5 +149,4 @@ describe('feed cards', () => {
   ])('a %s priced %s shows "%s"', (type, price, shown) => {
     expect(feedPrice({ id: 1, type, name: '', price })).toBe(shown)
   })
-
 })

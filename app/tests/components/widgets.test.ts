@@ -20,7 +20,11 @@ const panelShown = (w: ReturnType<typeof mount>) => w.findComponent({ name: 'van
 
 describe('myPicker', () => {
   it('single mode starts at defaultValue and confirms the record at the wheel', async () => {
-    const range = [{ id: 1, name: '七天无理由' }, { id: 2, name: '质量问题' }, { id: 3, name: '其他' }]
+    const range = [
+      { id: 1, name: '七天无理由' },
+      { id: 2, name: '质量问题' },
+      { id: 3, name: '其他' },
+    ]
     const w = mount(myPicker, { props: { title: '退款原因', range, defaultValue: [2] }, attachTo: document.body })
     await flushPromises()
     ;(w.vm as unknown as { show(): void }).show()
@@ -64,7 +68,14 @@ describe('myPicker', () => {
 
 describe('site', () => {
   const tree = [
-    { id: 1, name: '长沙市', children: [{ id: 11, name: '芙蓉区' }, { id: 12, name: '天心区' }] },
+    {
+      id: 1,
+      name: '长沙市',
+      children: [
+        { id: 11, name: '芙蓉区' },
+        { id: 12, name: '天心区' },
+      ],
+    },
     { id: 2, name: '株洲市', children: [{ id: 21, name: '荷塘区' }] },
   ]
 
@@ -94,7 +105,10 @@ describe('search', () => {
     expect(w.emitted('blur')).toEqual([['岳麓山']])
   })
 
-  it.each([[0, 'search.png'], [1, 'search_h.png']])('type %i shows the text with its magnifier and no field', (type, iconName) => {
+  it.each([
+    [0, 'search.png'],
+    [1, 'search_h.png'],
+  ])('type %i shows the text with its magnifier and no field', (type, iconName) => {
     const w = mount(search, { props: { type, text: '搜索目的地' } })
     expect(w.find('input').exists()).toBe(false)
     expect(w.text()).toBe('搜索目的地')
@@ -110,7 +124,11 @@ describe('heads and loadMore', () => {
     expect((w.element as HTMLElement).style.height).toBe(20 + rpx(120) + 'px')
   })
 
-  it.each([[0, '上拉加载更多'], [1, '正在加载中...'], [2, '暂无更多数据']])('loadMore %i shows "%s"', (loadingType, text) => {
+  it.each([
+    [0, '上拉加载更多'],
+    [1, '正在加载中...'],
+    [2, '暂无更多数据'],
+  ])('loadMore %i shows "%s"', (loadingType, text) => {
     expect(mount(loadMore, { props: { loadingType } }).text()).toBe(text)
   })
 

@@ -5,8 +5,13 @@ import type { PlatformDouble } from '@/platform/double'
 import type { HttpRequest } from '@/platform'
 import { ok, paged, settle, startApp, type Started } from '../harness'
 
-const line = (id: number, title: string, quantity: number, stock: number, price: number) =>
-  ({ id, quantity, price, goods: { id: id * 10, goodsTitle: title, indexImg: `gen/goods/${id}_400x400.svg` }, goodsSpecs: { specs: '[{"v":"250g罐装"},{"v":"特级"}]', inventoryNum: stock } })
+const line = (id: number, title: string, quantity: number, stock: number, price: number) => ({
+  id,
+  quantity,
+  price,
+  goods: { id: id * 10, goodsTitle: title, indexImg: `gen/goods/${id}_400x400.svg` },
+  goodsSpecs: { specs: '[{"v":"250g罐装"},{"v":"特级"}]', inventoryNum: stock },
+})
 
 const CART = paged([
   { id: 1, name: '长沙乡味特产馆', cartItemList: [line(11, '安化黑茶', 2, 3, 309), line(12, '浏阳蒸菜礼盒', 1, 0, 138)] },
@@ -14,7 +19,11 @@ const CART = paged([
 ])
 
 let app: Started | undefined
-afterEach(() => { app?.unmount(); app = undefined; vi.useRealTimers() })
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  vi.useRealTimers()
+})
 
 async function waitFor(a: Started, selector: string) {
   for (let i = 0; i < 200 && !a.topEl().querySelector(selector); i++) {
@@ -35,7 +44,8 @@ const byText = (a: Started, text: string, selector = '*') =>
   [...a.topEl().querySelectorAll<HTMLElement>(selector)].reverse().find((e) => e.textContent?.trim() === text)
 
 /** The form body of a request as an object (form posts arrive as objects or encoded text). */
-const body = (r: HttpRequest | undefined) => (typeof r?.data === 'string' ? Object.fromEntries(new URLSearchParams(r.data)) : r?.data) as Record<string, unknown>
+const body = (r: HttpRequest | undefined) =>
+  (typeof r?.data === 'string' ? Object.fromEntries(new URLSearchParams(r.data)) : r?.data) as Record<string, unknown>
 
 async function openCart(routes: PlatformDouble['routes'] = {}) {
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -115,25 +125,42 @@ describe('goods cart', { timeout: 20000 }, () => {
 })
 
 // Two store orders; the server's amounts follow the coupon chosen for the first.
-const storeOrder = (id: number, name: string, amount: number, coupon: unknown = '') =>
-  ({ id, store: { name, headImg: '' }, amountPayable: amount, couponCode: coupon, orderItems: [{ goodsId: id * 10, name: `${name}的货`, price: amount, quantity: 1 }] })
+const storeOrder = (id: number, name: string, amount: number, coupon: unknown = '') => ({
+  id,
+  store: { name, headImg: '' },
+  amountPayable: amount,
+  couponCode: coupon,
+  orderItems: [{ goodsId: id * 10, name: `${name}的货`, price: amount, quantity: 1 }],
+})
 const COUPONS = [
   { id: 70, name: '特产满99减15', couponType: 'fullsub', discount: 15, minimumPrice: 99, endDate: '2027-02-22 23:59:59' },
   { id: 71, name: '全平台通用满200减25', couponType: 'fullsub', discount: 25, minimumPrice: 200, endDate: '2027-03-24 23:59:59' },
 ]
 const RECEIVER = { id: 8, consignee: '龙晓岚', phone: '13787310066', areaName: '湖南省长沙市岳麓区', address: '桃子湖路6号' }
 
-async function openCheckout(receiver: unknown = RECEIVER, rebuild: PlatformDouble['routes'][string] = (r: HttpRequest) => {
-  const map = (r.data as { couponIdMap: Record<string, unknown> }).couponIdMap
-  const off = map['1'] === 70 ? 15 : 0
-  return ok({ order: { sumAmountPayable: 309 - off + 88, companyOrderList: [storeOrder(1, '长沙乡味特产馆', 309 - off, off ? COUPONS[0] : ''), storeOrder(2, '湘潭湘里农品铺', 88)] } })
-}) {
+async function openCheckout(
+  receiver: unknown = RECEIVER,
+  rebuild: PlatformDouble['routes'][string] = (r: HttpRequest) => {
+    const map = (r.data as { couponIdMap: Record<string, unknown> }).couponIdMap
+    const off = map['1'] === 70 ? 15 : 0
+    return ok({
+      order: {
+        sumAmountPayable: 309 - off + 88,
+        companyOrderList: [storeOrder(1, '长沙乡味特产馆', 309 - off, off ? COUPONS[0] : ''), storeOrder(2, '湘潭湘里农品铺', 88)],
+      },
+    })
+  },
+) {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   app = await startApp({
     url: links.goodsCheckout(501),
     storage: { token: 't-1' },
     routes: {
-      'goodsOrder/beforeOrder': ok({ order: { sumAmountPayable: 397, companyOrderList: [storeOrder(1, '长沙乡味特产馆', 309), storeOrder(2, '湘潭湘里农品铺', 88)] }, couponCodeList: COUPONS, receiver }),
+      'goodsOrder/beforeOrder': ok({
+        order: { sumAmountPayable: 397, companyOrderList: [storeOrder(1, '长沙乡味特产馆', 309), storeOrder(2, '湘潭湘里农品铺', 88)] },
+        couponCodeList: COUPONS,
+        receiver,
+      }),
       'goodsOrder/rebuild': rebuild,
       'goodsOrder/create': ok({ prepay_id: 'wx-p', nonceStr: 'n', orderIds: [601, 602] }),
       'weixin/getAppPaySign': ok({ signMaps: { prepayid: 'wx-p', sign: 's' } }),
@@ -155,7 +182,7 @@ async function chooseCoupon(a: Started, store: number, coupon: number | 'none') 
 }
 
 describe('goods checkout', { timeout: 20000 }, () => {
-  it('offers each store its own coupons, rebuilds with the choice and shows the server\'s amounts', async () => {
+  it("offers each store its own coupons, rebuilds with the choice and shows the server's amounts", async () => {
     const a = await openCheckout()
     expect(total(a)).toBe('￥397')
     await chooseCoupon(a, 1, 70)
@@ -212,7 +239,13 @@ describe('goods checkout', { timeout: 20000 }, () => {
     const sent = a.double.sent('goodsOrder/create')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.data).toMatchObject({
-      orderId: '501', receiverId: 8, memoMap: { 1: '', 2: '周末送达' }, couponIdMap: { 1: 70 }, paymentMethod: '3', callback: '', callbackId: false,
+      orderId: '501',
+      receiverId: 8,
+      memoMap: { 1: '', 2: '周末送达' },
+      couponIdMap: { 1: 70 },
+      paymentMethod: '3',
+      callback: '',
+      callbackId: false,
     })
     expect(a.double.payments).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(3500)

@@ -4,7 +4,10 @@ import type { HttpRequest } from '@/platform'
 import { ok, paged, settle, startApp, type Started } from '../harness'
 
 let current: Started | undefined
-afterEach(() => { current?.unmount(); current = undefined })
+afterEach(() => {
+  current?.unmount()
+  current = undefined
+})
 
 async function start(o: Parameters<typeof startApp>[0]): Promise<Started> {
   current = await startApp(o)
@@ -43,7 +46,12 @@ describe('map shortcut', () => {
   })
 
   it('without a map app, steps back at once', async () => {
-    const s = await start({ url: '/pages/tabBar/my', prepare: (d) => { d.openLocationError = new Error('openLocation:fail') } })
+    const s = await start({
+      url: '/pages/tabBar/my',
+      prepare: (d) => {
+        d.openLocationError = new Error('openLocation:fail')
+      },
+    })
     navigator.push('/pages/tabBar/toMap')
     for (let i = 0; i < 200 && navigator.top?.route.path === '/pages/tabBar/toMap'; i++) await wait(10)
     expect(s.topPath()).toBe('/pages/tabBar/my')
@@ -112,7 +120,10 @@ describe('gallery', () => {
     for (let round = 0; round < 40; round++) {
       const fresh = Array.from(s.topEl().querySelectorAll('.pic img')).filter((i) => !reported.has(i))
       if (!fresh.length) return
-      fresh.forEach((i) => { reported.add(i); i.dispatchEvent(new Event('load')) })
+      fresh.forEach((i) => {
+        reported.add(i)
+        i.dispatchEvent(new Event('load'))
+      })
       await settle(2)
     }
   }
@@ -137,7 +148,9 @@ describe('gallery', () => {
     await settle()
     expect(s.double.sent('gallery/imgList').map((r) => (r.data as { pageNum: number }).pageNum)).toEqual([1, 2])
     await loadPictures(s)
-    const ids = Array.from(s.topEl().querySelectorAll<HTMLElement>('.pic')).map((p) => Number(p.dataset.id)).sort((a, b) => a - b)
+    const ids = Array.from(s.topEl().querySelectorAll<HTMLElement>('.pic'))
+      .map((p) => Number(p.dataset.id))
+      .sort((a, b) => a - b)
     expect(ids).toEqual(Array.from({ length: 14 }, (_, i) => 101 + i))
     expect(s.topText()).toContain('上拉加载更多')
   })
@@ -151,17 +164,19 @@ describe('gallery', () => {
 })
 
 describe('older home', () => {
-  const homeAnswer = (over: Record<string, unknown> = {}) => ok({
-    area: { id: 2101, name: '长沙市' },
-    grangePage: [1, 2, 3, 4].map((id) => ({ id, showImg: `g${id}.png`, name: `农庄${id}`, subtitle: '' })),
-    carouselImgList: [{ imgUrl: 'b.png', href: '/pages/componentsA/town/details?id=9' }],
-    restaurantPage: [],
-    ...over,
-  })
-  const open = (answer = homeAnswer()) => start({
-    url: '/pages/tabBar/home',
-    routes: { 'index/index': answer, 'index/indexPage': paged([]), 'commonApi/getRegionId': ok({ regionId: 2101 }) },
-  })
+  const homeAnswer = (over: Record<string, unknown> = {}) =>
+    ok({
+      area: { id: 2101, name: '长沙市' },
+      grangePage: [1, 2, 3, 4].map((id) => ({ id, showImg: `g${id}.png`, name: `农庄${id}`, subtitle: '' })),
+      carouselImgList: [{ imgUrl: 'b.png', href: '/pages/componentsA/town/details?id=9' }],
+      restaurantPage: [],
+      ...over,
+    })
+  const open = (answer = homeAnswer()) =>
+    start({
+      url: '/pages/tabBar/home',
+      routes: { 'index/index': answer, 'index/indexPage': paged([]), 'commonApi/getRegionId': ok({ regionId: 2101 }) },
+    })
 
   it('asks the region of the stored position, then the home page of that region without a position', async () => {
     const s = await open()

@@ -22,7 +22,11 @@ const q = (r: HttpRequest) => r.data as Record<string, unknown>
 
 /** Cards without pictures, so each one counts as laid out at once. */
 const feedRecords = (type: unknown, pageNum: unknown, count = 10) =>
-  Array.from({ length: count }, (_, i) => ({ id: Number(pageNum) * 100 + i, type: type || 'grange', name: `${type || 'mix'}-${pageNum}-${i}` }))
+  Array.from({ length: count }, (_, i) => ({
+    id: Number(pageNum) * 100 + i,
+    type: type || 'grange',
+    name: `${type || 'mix'}-${pageNum}-${i}`,
+  }))
 
 const feedRoute = (req: HttpRequest) => paged(feedRecords(q(req).type, q(req).pageNum))
 
@@ -43,7 +47,10 @@ async function ready(s: Started): Promise<Started> {
 
 // Every app mounted renders the one page stack, so each test's app must go before the next starts.
 let current: Started | undefined
-afterEach(() => { current?.unmount(); current = undefined })
+afterEach(() => {
+  current?.unmount()
+  current = undefined
+})
 const start = async (o: Parameters<typeof startApp>[0]) => {
   current = await startApp(o)
   return ready(current)
@@ -59,7 +66,8 @@ async function openHome(storage: Record<string, unknown> = { userLocationStatus:
 
 const entry = () => navigator.top!
 const feedPages = (s: Started) => Array.from(s.topEl().querySelectorAll('.feed-page'))
-const tab = (s: Started, label: string) => Array.from(s.topEl().querySelectorAll<HTMLElement>('.feed-tab')).find((t) => t.textContent?.trim() === label)!
+const tab = (s: Started, label: string) =>
+  Array.from(s.topEl().querySelectorAll<HTMLElement>('.feed-tab')).find((t) => t.textContent?.trim() === label)!
 
 describe('home tab: load order by location status', () => {
   it('never asked: the home page goes out at once with the default region while the position is asked for', async () => {
@@ -83,13 +91,25 @@ describe('home tab: load order by location status', () => {
       storage: { userLocationStatus: 'success' },
       prepare: (d) => {
         const [loc, geo] = [d.getLocation.bind(d), d.reverseGeocode.bind(d)]
-        d.getLocation = (o) => { order.push('location'); return loc(o) }
-        d.reverseGeocode = (a, b) => { order.push('geocode'); return geo(a, b) }
+        d.getLocation = (o) => {
+          order.push('location')
+          return loc(o)
+        }
+        d.reverseGeocode = (a, b) => {
+          order.push('geocode')
+          return geo(a, b)
+        }
         d.geocode = { province: '湖南省', city: '张家界市', district: '永定区' }
       },
       routes: {
-        'commonApi/getRegionId': () => { order.push('region'); return ok({ regionId: 2180 }) },
-        'index/index': (req: HttpRequest) => { order.push('home'); return { ...homeAnswer, area: { id: q(req).regionId, name: '张家界市' } } },
+        'commonApi/getRegionId': () => {
+          order.push('region')
+          return ok({ regionId: 2180 })
+        },
+        'index/index': (req: HttpRequest) => {
+          order.push('home')
+          return { ...homeAnswer, area: { id: q(req).regionId, name: '张家界市' } }
+        },
         'index/indexPage': feedRoute,
       },
     })
@@ -105,19 +125,33 @@ describe('home tab: load order by location status', () => {
     ['湘西土家族苗族自治州', '湘西'],
   ])('the city %s is sent as %s', async (city, short) => {
     const s = await start({
-      url: HOME, storage: { userLocationStatus: 'success' },
-      prepare: (d) => { d.geocode = { province: '湖南省', city } },
+      url: HOME,
+      storage: { userLocationStatus: 'success' },
+      prepare: (d) => {
+        d.geocode = { province: '湖南省', city }
+      },
       routes: { 'index/index': homeAnswer, 'index/indexPage': feedRoute, 'commonApi/getRegionId': ok({ regionId: 2101 }) },
     })
     expect(q(s.double.sent('index/index')[0]!).districtName).toBe(short)
   })
 
   it.each([
-    ['the position is refused', (s: { location?: unknown; geocode?: unknown }) => { s.location = new Error('denied') }],
-    ['the geocoder names no city', (s: { location?: unknown; geocode?: unknown }) => { s.geocode = { province: '湖南省', city: '' } }],
+    [
+      'the position is refused',
+      (s: { location?: unknown; geocode?: unknown }) => {
+        s.location = new Error('denied')
+      },
+    ],
+    [
+      'the geocoder names no city',
+      (s: { location?: unknown; geocode?: unknown }) => {
+        s.geocode = { province: '湖南省', city: '' }
+      },
+    ],
   ])('%s: the home page still loads with "长沙"', async (_, breakIt) => {
     const s = await start({
-      url: HOME, storage: { userLocationStatus: 'success' },
+      url: HOME,
+      storage: { userLocationStatus: 'success' },
       prepare: (d) => breakIt(d as never),
       routes: { 'index/index': homeAnswer, 'index/indexPage': feedRoute, 'commonApi/getRegionId': ok({ regionId: 2101 }) },
     })
@@ -126,7 +160,10 @@ describe('home tab: load order by location status', () => {
   })
 
   it.each([
-    [{ longitude: 112.9, latitude: 28.1 }, { longitude: 112.9, latitude: 28.1 }],
+    [
+      { longitude: 112.9, latitude: 28.1 },
+      { longitude: 112.9, latitude: 28.1 },
+    ],
     [{}, { longitude: '', latitude: '' }],
   ])('the home page carries the stored position as it is: %o', async (stored, sent) => {
     const s = await openHome({ userLocationStatus: 'error', ...stored })
@@ -159,7 +196,24 @@ describe('home tab: what is shown', () => {
     const s = await openHome()
     const text = s.topText()
     expect(globalData.regionName).toBe('长沙市')
-    for (const t of ['行山水田园，品四季风物', '搜索农庄、景点、线路、特产等', '特色民宿', '休闲指南', '农特产品', '当地美食', '精品农庄', '橘园农庄', '茶香山庄', '荷塘人家', '民宿推荐', '竹里民宿', '推荐', '玩乐', '景点', '美食']) {
+    for (const t of [
+      '行山水田园，品四季风物',
+      '搜索农庄、景点、线路、特产等',
+      '特色民宿',
+      '休闲指南',
+      '农特产品',
+      '当地美食',
+      '精品农庄',
+      '橘园农庄',
+      '茶香山庄',
+      '荷塘人家',
+      '民宿推荐',
+      '竹里民宿',
+      '推荐',
+      '玩乐',
+      '景点',
+      '美食',
+    ]) {
       expect(text).toContain(t)
     }
     expect(s.topEl().querySelector('.coupon')).not.toBeNull()
@@ -231,7 +285,7 @@ describe('home tab: feeds', () => {
     expect(feedPages(s)[1]!.querySelectorAll('.wf-item')).toHaveLength(2)
   })
 
-  it('switching back and forth never asks a feed\'s first page twice at once', async () => {
+  it("switching back and forth never asks a feed's first page twice at once", async () => {
     const slow = deferredRoute()
     const s = await openHome(undefined, { 'index/indexPage': slow.handler })
     for (const label of ['玩乐', '推荐', '玩乐', '景点', '玩乐']) {

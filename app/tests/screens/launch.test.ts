@@ -33,11 +33,19 @@ async function untilLaunchMounted(settle: () => Promise<void>) {
  */
 async function launch(opts: StartOptions = {}) {
   let release!: () => void
-  const gate = new Promise<void>((r) => { release = r })
+  const gate = new Promise<void>((r) => {
+    release = r
+  })
   const answer = opts.routes?.['commonApi/getScreenPage'] ?? ok({ list: IMAGES })
   const app = await startApp({
     storage: { imgUrl: '/files/', ...opts.storage },
-    routes: { ...opts.routes, 'commonApi/getScreenPage': async () => { await gate; return answer instanceof Error ? answer : structuredClone(answer) } },
+    routes: {
+      ...opts.routes,
+      'commonApi/getScreenPage': async () => {
+        await gate
+        return answer instanceof Error ? answer : structuredClone(answer)
+      },
+    },
     prepare: opts.prepare,
   })
   await untilLaunchMounted(app.settle)
@@ -46,8 +54,8 @@ async function launch(opts: StartOptions = {}) {
   await waitReal(20)
   release()
   await drain()
-  const activeDot = () => [...app.root.querySelectorAll('.van-swipe__indicator')]
-    .findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
+  const activeDot = () =>
+    [...app.root.querySelectorAll('.van-swipe__indicator')].findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
   const images = () => [...app.root.querySelectorAll<HTMLElement>('.launch-item')]
   return { ...app, activeDot, images }
 }
@@ -57,8 +65,11 @@ describe('launch screen', () => {
     const app = await launch()
     expect(app.topPath()).toBe('/pages/index/index')
     expect(app.double.sent('commonApi/getScreenPage')[0]!.data).toEqual({ regionId: 2100 })
-    expect(app.images().map((el) => el.querySelector('img')!.getAttribute('src')))
-      .toEqual(['/files/gen/launch-1.svg', '/files/gen/launch-2.svg', '/files/gen/launch-3.svg'])
+    expect(app.images().map((el) => el.querySelector('img')!.getAttribute('src'))).toEqual([
+      '/files/gen/launch-1.svg',
+      '/files/gen/launch-2.svg',
+      '/files/gen/launch-3.svg',
+    ])
     expect(app.topText()).toContain('跳过')
     expect(app.activeDot()).toBe(0)
     // Each step lands a little after a slide, which waits two animation frames.
@@ -134,11 +145,17 @@ describe('launch screen', () => {
       prepare: (d) => {
         d.networkType = 'none'
         // The user presses the button once the network is back.
-        d.showModal = async (o) => { d.modals.push(o); d.networkType = 'wifi'; return { confirm: true, cancel: false } }
+        d.showModal = async (o) => {
+          d.modals.push(o)
+          d.networkType = 'wifi'
+          return { confirm: true, cancel: false }
+        }
       },
     })
     expect(app.double.modals[0]).toMatchObject({
-      content: '当前无网络，请打开网络或允许APP连接网络后重新请求', confirmText: '重新请求', showCancel: false,
+      content: '当前无网络，请打开网络或允许APP连接网络后重新请求',
+      confirmText: '重新请求',
+      showCancel: false,
     })
     expect(app.double.modals).toHaveLength(1)
     expect(app.double.sent('commonApi/getScreenPage')).toHaveLength(2)

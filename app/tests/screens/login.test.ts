@@ -19,7 +19,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(url: string, opts: { routes?: PlatformDouble['routes']; prepare?: (d: PlatformDouble) => void; storage?: Record<string, unknown> } = {}) {
+async function open(
+  url: string,
+  opts: { routes?: PlatformDouble['routes']; prepare?: (d: PlatformDouble) => void; storage?: Record<string, unknown> } = {},
+) {
   started.splice(0).forEach((a) => a.unmount())
   vi.useFakeTimers({ shouldAdvanceTime: true })
   const app = await startApp({
@@ -49,8 +52,9 @@ function fill(app: Started, phone: string, code = '') {
 }
 
 async function tap(app: Started, text: string) {
-  const el = [...app.topEl().querySelectorAll<HTMLElement>('button, [role="button"], [role="checkbox"], [role="link"], span')]
-    .find((e) => e.textContent?.trim() === text)
+  const el = [...app.topEl().querySelectorAll<HTMLElement>('button, [role="button"], [role="checkbox"], [role="link"], span')].find(
+    (e) => e.textContent?.trim() === text,
+  )
   if (!el) throw new Error(`no "${text}" on ${app.topPath()}`)
   el.click()
   await app.settle()
@@ -104,14 +108,16 @@ describe('SMS code button', () => {
   })
 
   it.each(['10012345678', '11812345678', '12812345678', '16612345678', '19912345678', '1381234567', '138123456789', '1381234567a'])(
-    'recovery refuses %s with "请输入正确的手机号"', async (phone) => {
+    'recovery refuses %s with "请输入正确的手机号"',
+    async (phone) => {
       const app = await open(RETRIEVE)
       fill(app, phone)
       codeButton(app).click()
       await app.settle()
       expect(app.double.lastToast()).toBe('请输入正确的手机号')
       expect(app.double.sent('commonApi/getVerifyCode')).toHaveLength(0)
-    })
+    },
+  )
 
   it.each(['13312345678', '14712345678', '15912345678', '17712345678', '18812345678'])('recovery sends a code to %s', async (phone) => {
     const app = await open(RETRIEVE)
@@ -179,7 +185,11 @@ describe('login screen', () => {
   })
 
   it('the unticked agreement blocks WeChat and Apple sign-in', async () => {
-    const app = await open(LOGIN, { prepare: (d) => { d.system = { ...d.system, platform: 'ios', system: 'iOS 14.2' } } })
+    const app = await open(LOGIN, {
+      prepare: (d) => {
+        d.system = { ...d.system, platform: 'ios', system: 'iOS 14.2' }
+      },
+    })
     await tap(app, '微信授权')
     await tap(app, 'Apple登录')
     expect(app.double.toasts.map((t) => t.title)).toEqual(['请阅读并同意底部协议', '请阅读并同意底部协议'])
@@ -192,7 +202,11 @@ describe('login screen', () => {
     ['ios', 'iOS 13.0', true],
     ['ios', 'iOS 17.1', true],
   ] as const)('on %s %s the Apple item shows: %s', async (platformName, system, shown) => {
-    const app = await open(LOGIN, { prepare: (d) => { d.system = { ...d.system, platform: platformName, system } } })
+    const app = await open(LOGIN, {
+      prepare: (d) => {
+        d.system = { ...d.system, platform: platformName, system }
+      },
+    })
     expect(app.topText().includes('Apple登录')).toBe(shown)
     expect(app.topText()).toContain('微信授权')
   })
@@ -214,8 +228,15 @@ describe('login screen', () => {
   })
 
   it('Apple sign-in: failure says "登录失败"; a new identity keeps its sub and opens binding for Apple', async () => {
-    const ios = (d: PlatformDouble) => { d.system = { ...d.system, platform: 'ios', system: 'iOS 16.0' } }
-    const failed = await open(LOGIN, { prepare: (d) => { ios(d); d.apple = new Error('cancel') } })
+    const ios = (d: PlatformDouble) => {
+      d.system = { ...d.system, platform: 'ios', system: 'iOS 16.0' }
+    }
+    const failed = await open(LOGIN, {
+      prepare: (d) => {
+        ios(d)
+        d.apple = new Error('cancel')
+      },
+    })
     tick(failed)
     await tap(failed, 'Apple登录')
     expect(failed.double.lastToast()).toBe('登录失败')
@@ -232,7 +253,9 @@ describe('login screen', () => {
 
 describe('bind screen', () => {
   async function openBind(type = '', routes: PlatformDouble['routes'] = {}) {
-    const app = await open(LOGIN, { routes: { 'weixin/phoneBind': ok({ token: 'bound' }), 'weixin/phoneBindIOS': ok({ token: 'bound-ios' }), ...routes } })
+    const app = await open(LOGIN, {
+      routes: { 'weixin/phoneBind': ok({ token: 'bound' }), 'weixin/phoneBindIOS': ok({ token: 'bound-ios' }), ...routes },
+    })
     const s = useAppState()
     s.addWxUserInfo({ nickName: '小禾', bindKey: 'k&1' })
     s.addSub('sub/=?')
@@ -295,7 +318,9 @@ describe('bind screen', () => {
 
 describe('recovery and one-tap login', () => {
   it('recovery stores the token and lands on the "me" tab', async () => {
-    const app = await open(RETRIEVE, { routes: { 'userInfo/retrieve': ok({ token: 'back' }), 'userInfo/getUserInfo': ok({ userInfo: { nickName: '湘游客' } }) } })
+    const app = await open(RETRIEVE, {
+      routes: { 'userInfo/retrieve': ok({ token: 'back' }), 'userInfo/getUserInfo': ok({ userInfo: { nickName: '湘游客' } }) },
+    })
     await tap(app, '提交')
     expect(app.double.lastToast()).toBe('请输入手机号')
     fill(app, '13800138000', '654321')
@@ -310,7 +335,9 @@ describe('recovery and one-tap login', () => {
   it('one-tap: agreement first; a refusal only renews the code; then phone and a fresh code log in', async () => {
     const app = await open(ONE_TAP, {
       routes: { 'weixin/getWxPhone': ok({ phoneNumber: '13800138000' }), 'weixin/login': ok({ token: 'one-tap' }) },
-      prepare: (d) => { d.wechatCodes.push('mount-code', 'after-deny', 'fresh-code', 'next-code') },
+      prepare: (d) => {
+        d.wechatCodes.push('mount-code', 'after-deny', 'fresh-code', 'next-code')
+      },
     })
     await tap(app, '微信一键登录')
     expect(app.double.lastToast()).toBe('请阅读并同意底部协议')

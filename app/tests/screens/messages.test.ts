@@ -15,7 +15,9 @@ const GROUPS = {
 }
 
 const started: Started[] = []
-afterEach(() => { started.splice(0).forEach((a) => a.unmount()) })
+afterEach(() => {
+  started.splice(0).forEach((a) => a.unmount())
+})
 
 async function open(url: string, routes: Record<string, unknown>) {
   const app = await startApp({ url, routes, storage: { token: 't' } })
@@ -42,7 +44,9 @@ describe('message centre', () => {
   it('shows the groups in order with their notices; a tapped notice opens its details and reads "(已读)" on return', async () => {
     const app = await open(MSG, {
       'sysNotisce/getSysNotis': ok({ fomatList: GROUPS }),
-      'sysNotisce/getSysNotisOneDetail': ok({ notisDetail: { noticeTitle: '门票支付成功', updateTime: '2026-12-23 09:30', noticeContent: '<p>请按时入园</p>' } }),
+      'sysNotisce/getSysNotisOneDetail': ok({
+        notisDetail: { noticeTitle: '门票支付成功', updateTime: '2026-12-23 09:30', noticeContent: '<p>请按时入园</p>' },
+      }),
     })
     const headings = [...app.topEl().querySelectorAll('.heading')].map((h) => h.textContent)
     expect(headings).toEqual(['订单消息', '系统通知'])

@@ -113,7 +113,7 @@ describe('"我的" tab', () => {
     }
   })
 
-  it('every entry\'s icon is a picture the app ships', async () => {
+  it("every entry's icon is a picture the app ships", async () => {
     const app = await open(MY, { token: 'tk' })
     const srcs = [...app.topEl().querySelectorAll<HTMLImageElement>('.orders img, .menu img')].map((i) => i.getAttribute('src') ?? '')
     expect(srcs.length).toBeGreaterThan(10)
@@ -260,7 +260,7 @@ describe('profile and name', () => {
 })
 
 describe('about', () => {
-  it('shows the back end\'s logo, the installed version and opens the three rows', async () => {
+  it("shows the back end's logo, the installed version and opens the three rows", async () => {
     const app = await open('/pages/componentsB/my/about')
     expect(app.topEl().querySelector('.logo')!.getAttribute('src')).toBe('/files/logo.png')
     expect(app.topText()).toContain('V 1.1.2')

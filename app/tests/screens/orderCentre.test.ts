@@ -6,7 +6,14 @@ import { ok, paged, settle, startApp, type Started } from '../harness'
 
 const CENTRE = '/pages/componentsA/order/index'
 const order = (id: number, paymentStatus: string, orderStatus: string) => ({
-  id, name: '大围山国家森林公园·成人票', subscribeDate: '2026-12-26', quantity: 2, amount: 80, paymentMethod: '3', paymentStatus, orderStatus,
+  id,
+  name: '大围山国家森林公园·成人票',
+  subscribeDate: '2026-12-26',
+  quantity: 2,
+  amount: 80,
+  paymentMethod: '3',
+  paymentStatus,
+  orderStatus,
 })
 
 const started: Started[] = []
@@ -32,14 +39,21 @@ const button = (app: Started, text: string) =>
 describe('order centre', () => {
   it('opened on the paid tab asks the kind of the title for its paid orders and labels them', async () => {
     const app = await open(`${CENTRE}?tabKey=2`, { 'grangeOrder/orderList': paged([order(5, 'paid', 'unconfirmed')]) })
-    expect(query(app.double.sent('grangeOrder/orderList')[0]!)).toMatchObject({ pageNum: 1, pageSize: 10, type: '', paymentStatus: 'unShipped' })
+    expect(query(app.double.sent('grangeOrder/orderList')[0]!)).toMatchObject({
+      pageNum: 1,
+      pageSize: 10,
+      type: '',
+      paymentStatus: 'unShipped',
+    })
     expect(app.topText()).toContain('已付款')
     expect(app.topText()).toContain('订单号： 5')
     expect(button(app, '申请退款')).toBeTruthy()
   })
 
   it('asks page 1 again whenever it is shown', async () => {
-    const app = await open(`${CENTRE}?searchType=${encodeURIComponent('景区门票')}`, { 'ticketOrder/orderList': paged([order(9, 'unpaid', 'unconfirmed')]) })
+    const app = await open(`${CENTRE}?searchType=${encodeURIComponent('景区门票')}`, {
+      'ticketOrder/orderList': paged([order(9, 'unpaid', 'unconfirmed')]),
+    })
     app.topEl().querySelector<HTMLElement>('.card')!.click()
     await app.settle()
     expect(app.topPath()).toBe('/pages/componentsA/order/ticketOrder')
@@ -82,13 +96,20 @@ describe('order centre', () => {
     expect(app.double.toasts.map((t) => t.title)).toContain('退款成功')
   })
 
-  it('keeps each title\'s own kind: the query does not change the remembered ones', async () => {
+  it("keeps each title's own kind: the query does not change the remembered ones", async () => {
     const app = await open(`${CENTRE}?titleKey=2&searchType=${encodeURIComponent('当地美食')}`, {
       'restaurantOrder/orderList': paged([]),
       'goodsOrder/orderList': paged([]),
       'grangeOrder/orderList': paged([]),
     })
-    expect([...app.topEl().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual(['旅行产品', '特产美食', '当地美食', '待支付', '已支付', '退款/售后'])
+    expect([...app.topEl().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual([
+      '旅行产品',
+      '特产美食',
+      '当地美食',
+      '待支付',
+      '已支付',
+      '退款/售后',
+    ])
     button(app, '旅行产品')!.click()
     await app.settle()
     button(app, '特产美食')!.click()

@@ -6,11 +6,33 @@ import { ok, startApp, type Started } from '../harness'
 import { resetWalletStore, savedOrders } from '@/common/wallet'
 
 const ROOM = {
-  stayOrder: { id: 31, state: 1, payState: 1, code: 'H31CODE', beginDate: '2026-05-01', endDate: '2026-05-02', amount: 388, phone: '13800138000' },
+  stayOrder: {
+    id: 31,
+    state: 1,
+    payState: 1,
+    code: 'H31CODE',
+    beginDate: '2026-05-01',
+    endDate: '2026-05-02',
+    amount: 388,
+    phone: '13800138000',
+  },
   stay: { name: '长沙橘子洲江景酒店', address: '长沙市岳麓区潇湘中路', thumbnail: 'stay/a.jpg' },
   stayRoom: { title: '江景大床房' },
 }
-const TRIP = { orderInfo: { id: 52, name: '凤凰古城三日游', state: 1, payState: 1, code: 'T52CODE', beginDate: '2026-05-01', endDate: '2026-05-03', days: 3, quantity: 2, price: 1280 } }
+const TRIP = {
+  orderInfo: {
+    id: 52,
+    name: '凤凰古城三日游',
+    state: 1,
+    payState: 1,
+    code: 'T52CODE',
+    beginDate: '2026-05-01',
+    endDate: '2026-05-03',
+    days: 3,
+    quantity: 2,
+    price: 1280,
+  },
+}
 
 let online = true
 const net = (answer: unknown) => () => {

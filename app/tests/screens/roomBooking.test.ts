@@ -3,7 +3,15 @@ import { links } from '@/router/links'
 import type { PlatformDouble } from '@/platform/double'
 import { ok, settle, startApp, type Started } from '../harness'
 
-const ROOM = { id: 31, title: '江景大床房', price: 388, discountPrice: 20, peopleNum: 2, inventoryNum: 3, productDetails: JSON.stringify({ berth: 1 }) }
+const ROOM = {
+  id: 31,
+  title: '江景大床房',
+  price: 388,
+  discountPrice: 20,
+  peopleNum: 2,
+  inventoryNum: 3,
+  productDetails: JSON.stringify({ berth: 1 }),
+}
 const BOOKING = links.roomBooking({ type: 'hotel', startDate: '05月01日', endDate: '05月04日', stayNum: 3 })
 
 const ROUTES: PlatformDouble['routes'] = {
@@ -15,7 +23,11 @@ const ROUTES: PlatformDouble['routes'] = {
 }
 
 let app: Started | undefined
-afterEach(() => { app?.unmount(); app = undefined; vi.useRealTimers() })
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  vi.useRealTimers()
+})
 
 async function open(url: string, checkInfo: unknown) {
   vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date('2026-04-20T04:00:00Z') })
@@ -48,7 +60,7 @@ describe('room booking', { timeout: 20000 }, () => {
     const a = await open(BOOKING, ROOM)
     expect(a.topText()).toContain('入住：05月01日')
     expect(a.topText()).toContain('1张大床')
-    expect(a.topEl().querySelector('.sum')!.textContent).toBe('￥1104.00')
+    expect(a.topEl().querySelector('.sum')!.textContent!.trim()).toBe('￥1104.00')
     await tap(a, '去支付', 'button')
     expect(a.double.lastToast()).toBe('请填写入住人姓名')
     fill(a, '请输入姓名', '周子涵')
@@ -62,7 +74,15 @@ describe('room booking', { timeout: 20000 }, () => {
     await a.settle()
     await tap(a, '去支付', 'button')
     const [buy] = posted(a, 'stayOrder/buy')
-    expect(buy!.data).toMatchObject({ productId: 31, quantity: 1, subscribeBeginDate: '2026-05-01', subscribeEndDate: '2026-05-04', travelJson: '["周子涵"]', phone: '13800138000', arrivalTime: '12:00' })
+    expect(buy!.data).toMatchObject({
+      productId: 31,
+      quantity: 1,
+      subscribeBeginDate: '2026-05-01',
+      subscribeEndDate: '2026-05-04',
+      travelJson: '["周子涵"]',
+      phone: '13800138000',
+      arrivalTime: '12:00',
+    })
     expect(posted(a, 'stayOrder/create')[0]!.data).toMatchObject({ orderId: '77', productId: 31, paymentMethod: '3' })
   })
 

@@ -5,7 +5,10 @@ import { toSearch } from '@/composables/search'
 import { ok, settle, startApp, type Started } from '../harness'
 
 let current: Started | undefined
-afterEach(() => { current?.unmount(); current = undefined })
+afterEach(() => {
+  current?.unmount()
+  current = undefined
+})
 
 async function open(url: string, storage: Record<string, unknown> = {}, routes: Record<string, unknown> = {}) {
   current = await startApp({ url, storage, routes: { 'index/queryList': ok({ list: [] }), ...routes } })
@@ -52,7 +55,9 @@ describe('search history screen', () => {
     const s = await open(`${HISTORY}?type=index&classify=`)
     expect(s.topText()).toContain('搜索历史空空如也')
     const before = navigator.size()
-    Array.from(s.topEl().querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.includes('去逛逛'))!.click()
+    Array.from(s.topEl().querySelectorAll<HTMLElement>('button'))
+      .find((b) => b.textContent?.includes('去逛逛'))!
+      .click()
     for (let i = 0; i < 200 && !navigator.top?.mounted; i++) await new Promise((r) => setTimeout(r, 10))
     await settle(10)
     expect(navigator.top?.route.path).toBe(SEARCH)
@@ -151,9 +156,13 @@ describe('global search', () => {
 
   it('a failed search shows a quiet failure line, not "no results"; "重新加载" asks again', async () => {
     let down = true
-    const s = await open(`${SEARCH}?serchTit=${encodeURIComponent('农庄')}`, {}, {
-      'index/queryList': () => (down ? new Error('request:fail timeout') : structuredClone(results)),
-    })
+    const s = await open(
+      `${SEARCH}?serchTit=${encodeURIComponent('农庄')}`,
+      {},
+      {
+        'index/queryList': () => (down ? new Error('request:fail timeout') : structuredClone(results)),
+      },
+    )
     await afterShowDelay()
     expect(s.topText()).toContain('搜索失败')
     expect(s.topText()).not.toContain('空空如也')
@@ -174,7 +183,10 @@ describe('global search', () => {
 
   it.each([
     ['"搜索"', (s: Started) => el(s, '.search-btn').click()],
-    ['the keyboard\'s search key', (s: Started) => el(s, '.search-bar input').dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))],
+    [
+      "the keyboard's search key",
+      (s: Started) => el(s, '.search-bar input').dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 })),
+    ],
   ])('%s records the text and starts again at page 1', async (_, press) => {
     const s = await open(SEARCH, {}, { 'index/queryList': results })
     await afterShowDelay()
@@ -185,7 +197,11 @@ describe('global search', () => {
     input.dispatchEvent(new Event('input'))
     press(s)
     await settle()
-    expect(s.double.sent('index/queryList').map((r) => [q(r).pageNum, q(r).keys])).toEqual([[1, ''], [2, ''], [1, '民宿']])
+    expect(s.double.sent('index/queryList').map((r) => [q(r).pageNum, q(r).keys])).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, '民宿'],
+    ])
     expect(s.double.store.get('index')).toEqual(['民宿'])
     expect(s.topEl().querySelectorAll('.town-item')).toHaveLength(2)
   })

@@ -5,8 +5,14 @@ import type { PlatformDouble } from '@/platform/double'
 import { ok, settle, startApp, type Started } from '../harness'
 
 const FORM = links.ticketForm({ id: 5, name: '岳麓山·成人票', price: 50 })
-const slot = (id: number, beginTime: string, inventoryNum: number, price = 50) =>
-  ({ id, beginTime, endTime: beginTime.replace(/^(\d+)/, (h) => String(Number(h) + 2).padStart(2, '0')), price, inventoryNum, isSubscribe: true })
+const slot = (id: number, beginTime: string, inventoryNum: number, price = 50) => ({
+  id,
+  beginTime,
+  endTime: beginTime.replace(/^(\d+)/, (h) => String(Number(h) + 2).padStart(2, '0')),
+  price,
+  inventoryNum,
+  isSubscribe: true,
+})
 
 const ROUTES: PlatformDouble['routes'] = {
   'spot/getTicketDateList': ok({
@@ -30,7 +36,11 @@ const ROUTES: PlatformDouble['routes'] = {
 }
 
 let app: Started | undefined
-afterEach(() => { app?.unmount(); app = undefined; vi.useRealTimers() })
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  vi.useRealTimers()
+})
 
 async function open() {
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -107,8 +117,15 @@ describe('ticket form', { timeout: 20000 }, () => {
     const sent = a.double.sent('ticketOrder/createOrder')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.data).toMatchObject({
-      consignee: '刘湘君', phone: '13807310001', id: 12, isPay: true, travelIds: [1, 2],
-      couponIdMap: { 12: 70 }, paymentMethod: '3', callback: '', callbackId: false,
+      consignee: '刘湘君',
+      phone: '13807310001',
+      id: 12,
+      isPay: true,
+      travelIds: [1, 2],
+      couponIdMap: { 12: 70 },
+      paymentMethod: '3',
+      callback: '',
+      callbackId: false,
     })
     expect(a.double.payments).toHaveLength(1)
     expect(navigator.top?.url).toBe('/pages/componentsA/order/ticketOrder?id=901')

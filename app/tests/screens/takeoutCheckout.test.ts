@@ -10,11 +10,21 @@ const NOW = Date.parse('2026-05-10T05:30:00Z')
 const dish = (name: string, price: number, quantity: number) => ({ name, price, quantity, thumbnail: `gen/dish/${name}_400x400.svg` })
 const checkout = (sums: Pick<FoodCheckout, 'sumAmountPayable' | 'sumPrice'>): FoodCheckout => ({
   ...sums,
-  companyOrderList: [{ id: 2, store: { name: '芙蓉土菜馆', headImg: '', openTime: '10:30-14:00,16:30-21:00' }, orderItems: [dish('腊味合蒸', 58, 2), dish('清炒时蔬', 19, 1)] }] as FoodCheckout['companyOrderList'],
+  companyOrderList: [
+    {
+      id: 2,
+      store: { name: '芙蓉土菜馆', headImg: '', openTime: '10:30-14:00,16:30-21:00' },
+      orderItems: [dish('腊味合蒸', 58, 2), dish('清炒时蔬', 19, 1)],
+    },
+  ] as FoodCheckout['companyOrderList'],
 })
 
 let app: Started | undefined
-afterEach(() => { app?.unmount(); app = undefined; vi.useRealTimers() })
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  vi.useRealTimers()
+})
 
 async function waitFor(a: Started, selector: string, root: () => ParentNode = () => a.topEl()) {
   for (let i = 0; i < 200 && !root().querySelector(selector); i++) {
@@ -73,10 +83,10 @@ describe('takeout checkout', { timeout: 20000 }, () => {
     expect(a.topText()).toContain('腊味合蒸')
     expect(a.topText()).toContain('x2')
     expect(a.topText()).toContain('堂食')
-    expect(a.topEl().querySelector('.fc-sum')?.textContent).toBe(shown)
+    expect(a.topEl().querySelector('.fc-sum')?.textContent?.trim()).toBe(shown)
   })
 
-  it('refuses no time and a time already past on China\'s clock, and sends nothing', async () => {
+  it("refuses no time and a time already past on China's clock, and sends nothing", async () => {
     const a = await open()
     await pay(a)
     expect(a.double.lastToast()).toBe('请选择预约日期')
@@ -103,8 +113,14 @@ describe('takeout checkout', { timeout: 20000 }, () => {
     const sent = a.double.sent('restaurantOrder/createfoodsOrder')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.data).toEqual({
-      storeId: 2, orderId: '77', memoMap: { 2: '微辣，靠窗的位置' }, subscribeDate: '2026-05-11T10:00:00.000Z', couponIdMap: {},
-      paymentMethod: '3', callback: '', callbackId: false,
+      storeId: 2,
+      orderId: '77',
+      memoMap: { 2: '微辣，靠窗的位置' },
+      subscribeDate: '2026-05-11T10:00:00.000Z',
+      couponIdMap: {},
+      paymentMethod: '3',
+      callback: '',
+      callbackId: false,
     })
     expect(a.double.payments).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(3500)
@@ -114,25 +130,46 @@ describe('takeout checkout', { timeout: 20000 }, () => {
 })
 
 describe('restaurant order details', { timeout: 20000 }, () => {
-  const order = (o: Record<string, unknown>) => ok({
-    order: {
-      id: 88, store: { name: '芙蓉土菜馆' }, orderItems: [dish('腊味合蒸', 58, 2)], quantity: 2, amount: 116,
-      subscribeDate: '2026-05-11T10:00:00.000Z', code: '8CB7E40277BDE88BE013CA30', ...o,
-    },
-  })
+  const order = (o: Record<string, unknown>) =>
+    ok({
+      order: {
+        id: 88,
+        store: { name: '芙蓉土菜馆' },
+        orderItems: [dish('腊味合蒸', 58, 2)],
+        quantity: 2,
+        amount: 116,
+        subscribeDate: '2026-05-11T10:00:00.000Z',
+        code: '8CB7E40277BDE88BE013CA30',
+        ...o,
+      },
+    })
   const openOrder = async (o: Record<string, unknown>) => {
     vi.useFakeTimers({ shouldAdvanceTime: true, now: NOW })
-    const a = await startApp({ url: links.commodityOrder(88, 'restaurant'), storage: { token: 't-1' }, routes: { 'restaurantOrder/afterOrder': order(o) } })
+    const a = await startApp({
+      url: links.commodityOrder(88, 'restaurant'),
+      storage: { token: 't-1' },
+      routes: { 'restaurantOrder/afterOrder': order(o) },
+    })
     app = a
     await waitFor(a, '[data-test="label"]')
     return a
   }
 
   it.each([
-    { states: { paymentStatus: 'PAID', orderStatus: 'unconfirmed', shippingStatus: 'unshipped' }, label: '买家已付款', qr: true, buttons: ['申请退款'] },
+    {
+      states: { paymentStatus: 'PAID', orderStatus: 'unconfirmed', shippingStatus: 'unshipped' },
+      label: '买家已付款',
+      qr: true,
+      buttons: ['申请退款'],
+    },
     { states: { paymentStatus: 'paid', orderStatus: 'unconfirmed' }, label: '买家已付款', qr: true, buttons: ['申请退款'] },
     { states: { paymentStatus: 'paid', orderStatus: 'completed', shippingStatus: 'shipped' }, label: '已完成', qr: true, buttons: [] },
-    { states: { paymentStatus: 'unpaid', orderStatus: 'unconfirmed', shippingStatus: 'unshipped' }, label: '买家未付款', qr: false, buttons: ['取消', '去支付'] },
+    {
+      states: { paymentStatus: 'unpaid', orderStatus: 'unconfirmed', shippingStatus: 'unshipped' },
+      label: '买家未付款',
+      qr: false,
+      buttons: ['取消', '去支付'],
+    },
   ])('names a meal by its state ($label) and shows the table code once paid', async ({ states, label, qr, buttons }) => {
     const a = await openOrder(states)
     expect(a.topEl().querySelector('[data-test="label"]')?.textContent).toBe(label)

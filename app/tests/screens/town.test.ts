@@ -10,7 +10,10 @@ const LIST = '/pages/componentsA/town/list'
 const q = (r: HttpRequest) => r.data as Record<string, unknown>
 
 const cityAnswer = ok({
-  carouselImgList: [{ imgUrl: 'b1.png', href: '/pages/componentsA/town/details?id=3' }, { imgUrl: 'b2.png', href: '' }],
+  carouselImgList: [
+    { imgUrl: 'b1.png', href: '/pages/componentsA/town/details?id=3' },
+    { imgUrl: 'b2.png', href: '' },
+  ],
   grangeStyleList: [1, 2, 3, 4, 5].map((id) => ({ id, name: `风格${id}`, showImg: `s${id}.png` })),
   grangeList: [{ id: 8, name: '荷塘农庄', showImg: 'g.png' }],
   areaList: [],
@@ -21,13 +24,23 @@ const cityAnswer = ok({
 const farmPages = (req: HttpRequest) => {
   const { regionId, pageNum } = q(req)
   if (Number(pageNum) > 3) return paged([])
-  return paged(Array.from({ length: 10 }, (_, i) => ({ id: Number(pageNum) * 100 + i, name: `r${regionId}-p${pageNum}-${i}`, label: '采摘,亲子' })))
+  return paged(
+    Array.from({ length: 10 }, (_, i) => ({ id: Number(pageNum) * 100 + i, name: `r${regionId}-p${pageNum}-${i}`, label: '采摘,亲子' })),
+  )
 }
 
 let current: Started | undefined
-afterEach(() => { current?.unmount(); current = undefined })
+afterEach(() => {
+  current?.unmount()
+  current = undefined
+})
 
-async function open(url: string, storage: Record<string, unknown> = {}, routes: Record<string, unknown> = {}, prepare?: (d: PlatformDouble) => void) {
+async function open(
+  url: string,
+  storage: Record<string, unknown> = {},
+  routes: Record<string, unknown> = {},
+  prepare?: (d: PlatformDouble) => void,
+) {
   current = await startApp({
     url,
     storage: { userLocationStatus: 'error', ...storage },
@@ -58,7 +71,9 @@ describe('farm-stay tab', () => {
     ['张家界市', '张家界', 2180],
     ['湘西土家族苗族自治州', '湘西', 2241],
   ])('geocoded %s picks %s', async (city, name, regionId) => {
-    const s = await open(TAB, { userLocationStatus: 'success' }, {}, (d) => { d.geocode = { ...d.geocode, city } })
+    const s = await open(TAB, { userLocationStatus: 'success' }, {}, (d) => {
+      d.geocode = { ...d.geocode, city }
+    })
     expect(q(s.double.sent('grange/getCityGrange')[0]!)).toMatchObject({ districtName: name, regionId })
     expect(s.double.store.get('district')).toBe(name)
     expect(s.topEl().querySelector('.city-name')?.textContent).toBe(name)
@@ -77,7 +92,9 @@ describe('farm-stay tab', () => {
     // Turn the wheel to 衡阳 and confirm.
     const picker = s.topEl().querySelector('.picker-panel') ?? document.querySelector('.picker-panel')
     expect(picker).not.toBeNull()
-    const hengyang = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((el) => el.textContent?.trim() === '衡阳')!
+    const hengyang = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+      (el) => el.textContent?.trim() === '衡阳',
+    )!
     hengyang.click()
     await settle()
     document.querySelector<HTMLElement>('.picker-confirm')!.click()
@@ -120,9 +137,14 @@ describe('farm-stay list', () => {
   })
 
   it('a region handed back by the chooser clears the search and lists that region', async () => {
-    const s = await open(`${LIST}?serchTit=x`, {}, { 'area/getChildrenRegion': ok({ list: [{ id: 2158, name: '岳阳', thumbnail: 't.png' }] }) })
+    const s = await open(
+      `${LIST}?serchTit=x`,
+      {},
+      { 'area/getChildrenRegion': ok({ list: [{ id: 2158, name: '岳阳', thumbnail: 't.png' }] }) },
+    )
     s.topEl().querySelector<HTMLElement>('.region')!.click()
-    for (let i = 0; i < 200 && !(navigator.top?.mounted && navigator.top.route.path.includes('city')); i++) await new Promise((r) => setTimeout(r, 10))
+    for (let i = 0; i < 200 && !(navigator.top?.mounted && navigator.top.route.path.includes('city')); i++)
+      await new Promise((r) => setTimeout(r, 10))
     await new Promise((r) => setTimeout(r, 150))
     await settle()
     expect(s.topPath()).toContain('city/city')
@@ -159,8 +181,12 @@ describe('all-reviews screen', () => {
   const VIEW = '/pages/componentsA/comment/view'
   const records = (pageNum: unknown) =>
     Array.from({ length: 10 }, (_, i) => ({
-      id: Number(pageNum) * 100 + i, userNickname: `u${i}`, commentContext: `p${pageNum}-${i}`, createDate: '2026-01-02',
-      reviewStar: i === 0 ? 4.5 : 0, commentImg: i === 1 ? '["a.png","b.png"]' : i === 2 ? 'not json' : undefined,
+      id: Number(pageNum) * 100 + i,
+      userNickname: `u${i}`,
+      commentContext: `p${pageNum}-${i}`,
+      createDate: '2026-01-02',
+      reviewStar: i === 0 ? 4.5 : 0,
+      commentImg: i === 1 ? '["a.png","b.png"]' : i === 2 ? 'not json' : undefined,
     }))
 
   it.each([
@@ -175,7 +201,11 @@ describe('all-reviews screen', () => {
 
   it('shows stars, pictures with the image base, and pages at the end of the scroll', async () => {
     const path = 'spotComment/getCommentByPage'
-    const s = await open(`${VIEW}?type=ticket&id=5&reviewStar=4.5&reviewStarNum=4`, {}, { [path]: (r: HttpRequest) => paged(Number(q(r).pageNum) > 2 ? [] : records(q(r).pageNum)) })
+    const s = await open(
+      `${VIEW}?type=ticket&id=5&reviewStar=4.5&reviewStarNum=4`,
+      {},
+      { [path]: (r: HttpRequest) => paged(Number(q(r).pageNum) > 2 ? [] : records(q(r).pageNum)) },
+    )
     const el = s.topEl()
     expect(el.querySelector('.overall .star-value')?.textContent).toBe('4.5')
     const reviews = el.querySelectorAll('.review')

@@ -14,7 +14,16 @@ const SPOT = '/pages/componentsA/town/ticket'
 const WEATHER = '/outside/weather/common'
 
 const q = (r: HttpRequest) => r.data as Record<string, unknown>
-const details = JSON.stringify({ area: 25, berth: 2, radio: 1, air: '空调', wifi: 1, internet: 0, policy: '可退', personal: ['牙刷', '毛巾'] })
+const details = JSON.stringify({
+  area: 25,
+  berth: 2,
+  radio: 1,
+  air: '空调',
+  wifi: 1,
+  internet: 0,
+  policy: '可退',
+  personal: ['牙刷', '毛巾'],
+})
 
 function room(id: number, title: string, price: number, discountPrice = 0, productDetails: string = details) {
   return { id, title, thumbnail: `r${id}.png`, indexImg: `r${id}-big.png`, price, discountPrice, productDetails }
@@ -22,8 +31,17 @@ function room(id: number, title: string, price: number, discountPrice = 0, produ
 
 function grange(extra: Record<string, unknown> = {}) {
   return {
-    id: 7, name: '橘香农庄', showImg: 'show.png', rotationImg: '["a.png","b.png"]', label: '采摘,亲子',
-    provinceName: '湖南省', cityName: '长沙市', districtName: '岳麓区', address: '岳麓区某村', latitude: 28.1, longitude: 112.9,
+    id: 7,
+    name: '橘香农庄',
+    showImg: 'show.png',
+    rotationImg: '["a.png","b.png"]',
+    label: '采摘,亲子',
+    provinceName: '湖南省',
+    cityName: '长沙市',
+    districtName: '岳麓区',
+    address: '岳麓区某村',
+    latitude: 28.1,
+    longitude: 112.9,
     couponCode: [{ id: 31, discount: 20 }],
     grangeTicketList: [1, 2, 3, 4].map((i) => ({ id: i, name: `项目${i}`, price: 10 * i })),
     grangeRoomList: [room(1, '大床房', 199.9, 20.2)],
@@ -49,7 +67,10 @@ async function waitFor(check: () => boolean, ms = 2000): Promise<void> {
 }
 
 let current: Started | undefined
-afterEach(() => { current?.unmount(); current = undefined })
+afterEach(() => {
+  current?.unmount()
+  current = undefined
+})
 
 async function open(url: string, routes: Record<string, unknown>, storage: Record<string, unknown> = {}) {
   current = await startApp({ url, routes: { [WEATHER]: weatherAnswer, ...routes }, storage })
@@ -159,8 +180,7 @@ describe('farm stay details', () => {
     let roomsFail = true
     const s = await open(DETAILS + '?id=7', {
       ...baseRoutes(),
-      'grange/getGrangeRoomList': () =>
-        roomsFail ? { code: 500, msg: '房态查询失败' } : ok({ grangeRoomList: [room(2, '山景房', 300)] }),
+      'grange/getGrangeRoomList': () => (roomsFail ? { code: 500, msg: '房态查询失败' } : ok({ grangeRoomList: [room(2, '山景房', 300)] })),
     })
     const before = s.topEl().querySelector('.date-bar')!.textContent
     const pick = async () => {
@@ -187,7 +207,9 @@ describe('farm stay details', () => {
     expect(s.topText()).toContain('山景房')
     expect(s.topText()).not.toContain('大床房')
     expect(q(s.double.sent('grange/getGrangeRoomList')[1]!)).toMatchObject({
-      id: '7', subscribeBeginDate: dayjs().add(2, 'day').format('YYYY-MM-DD'), quantity: 1,
+      id: '7',
+      subscribeBeginDate: dayjs().add(2, 'day').format('YYYY-MM-DD'),
+      quantity: 1,
     })
   })
 
@@ -201,8 +223,12 @@ describe('farm stay details', () => {
     const top = navigator.top!
     expect(top.route.path).toBe('/pages/componentsB/hotel/submitOrder')
     expect(top.query).toMatchObject({
-      type: 'town', priceTree: 'true', stayNum: '1', roomNum: '1',
-      startDate: dayjs().format('MM月DD日'), endDate: dayjs().add(1, 'day').format('MM月DD日'),
+      type: 'town',
+      priceTree: 'true',
+      stayNum: '1',
+      roomNum: '1',
+      startDate: dayjs().format('MM月DD日'),
+      endDate: dayjs().add(1, 'day').format('MM月DD日'),
     })
   })
 
@@ -210,7 +236,11 @@ describe('farm stay details', () => {
     const s = await open(DETAILS + '?id=7', baseRoutes())
     await click(s.topEl().querySelector('img[alt="分享"]'))
     await waitFor(() => s.double.shares.length > 0)
-    expect(s.double.shares[0]).toMatchObject({ title: '橘香农庄', imageUrl: '/files/show.png', miniProgram: { path: '/pages/componentsA/town/details?id=7' } })
+    expect(s.double.shares[0]).toMatchObject({
+      title: '橘香农庄',
+      imageUrl: '/files/show.png',
+      miniProgram: { path: '/pages/componentsA/town/details?id=7' },
+    })
   })
 
   it.each([
@@ -219,7 +249,10 @@ describe('farm stay details', () => {
   ])('a %s share is not offered again by itself, and the next tap shares again', async (_, errMsg, prompts) => {
     const s = await open(DETAILS + '?id=7', baseRoutes())
     const tries: string[] = []
-    s.double.share = async (o) => { tries.push(o.imageUrl); throw { errMsg } }
+    s.double.share = async (o) => {
+      tries.push(o.imageUrl)
+      throw { errMsg }
+    }
     await click(s.topEl().querySelector('img[alt="分享"]'))
     expect(tries).toHaveLength(prompts)
     await click(s.topEl().querySelector('img[alt="分享"]'))
@@ -244,7 +277,11 @@ describe('farm stay details', () => {
 
   it('a long coupon list shows three rows until "查看更多", and a row opened then is still claimed', async () => {
     const coupons = [31, 32, 33, 34, 35].map((id) => ({ id, discount: id - 25 }))
-    const s = await open(DETAILS + '?id=7', { ...baseRoutes(grange({ couponCode: coupons })), 'coupon/receiveCoupon': ok() }, { token: 'tk' })
+    const s = await open(
+      DETAILS + '?id=7',
+      { ...baseRoutes(grange({ couponCode: coupons })), 'coupon/receiveCoupon': ok() },
+      { token: 'tk' },
+    )
     const rows = () => [...s.topEl().querySelectorAll('.coupon')].map((e) => e.querySelector('.coupon-text')?.textContent)
     expect(rows()).toEqual(['平台送你一张6元优惠券', '平台送你一张7元优惠券', '平台送你一张8元优惠券'])
     await click(byText(s, '.coupon-more', '查看更多(2)'))
@@ -257,12 +294,21 @@ describe('farm stay details', () => {
 
   it('quick taps on "领取" send one call, and the coupon then shows as received', async () => {
     let answer: (v: unknown) => void = () => {}
-    const s = await open(DETAILS + '?id=7', {
-      ...baseRoutes(),
-      'coupon/receiveCoupon': () => new Promise((r) => { answer = r }),
-    }, { token: 'tk' })
+    const s = await open(
+      DETAILS + '?id=7',
+      {
+        ...baseRoutes(),
+        'coupon/receiveCoupon': () =>
+          new Promise((r) => {
+            answer = r
+          }),
+      },
+      { token: 'tk' },
+    )
     const coupon = byText(s, '.coupon', '领取') as HTMLElement
-    coupon.click(); coupon.click(); coupon.click()
+    coupon.click()
+    coupon.click()
+    coupon.click()
     await settle()
     expect(s.double.sent('coupon/receiveCoupon')).toHaveLength(1)
     answer(ok())
@@ -275,10 +321,21 @@ describe('farm stay details', () => {
   })
 
   it('a coupon the visitor already holds shows as received and is not asked for again', async () => {
-    const s = await open(DETAILS + '?id=7', {
-      ...baseRoutes(grange({ couponCode: [{ id: 31, discount: 20, isReceive: true }, { id: 32, discount: 5, isReceive: false }] })),
-      'coupon/receiveCoupon': ok(),
-    }, { token: 'tk' })
+    const s = await open(
+      DETAILS + '?id=7',
+      {
+        ...baseRoutes(
+          grange({
+            couponCode: [
+              { id: 31, discount: 20, isReceive: true },
+              { id: 32, discount: 5, isReceive: false },
+            ],
+          }),
+        ),
+        'coupon/receiveCoupon': ok(),
+      },
+      { token: 'tk' },
+    )
     const takes = [...s.topEl().querySelectorAll('.coupon-take')].map((e) => e.textContent)
     expect(takes).toEqual(['已领取', '领取'])
     await click(byText(s, '.coupon', '20元'))
@@ -286,7 +343,11 @@ describe('farm stay details', () => {
   })
 
   it('a refused coupon can be tried again', async () => {
-    const s = await open(DETAILS + '?id=7', { ...baseRoutes(), 'coupon/receiveCoupon': { code: 500, msg: '优惠券已领完' } }, { token: 'tk' })
+    const s = await open(
+      DETAILS + '?id=7',
+      { ...baseRoutes(), 'coupon/receiveCoupon': { code: 500, msg: '优惠券已领完' } },
+      { token: 'tk' },
+    )
     await click(byText(s, '.coupon', '领取'))
     expect(s.double.lastToast()).toBe('优惠券已领完')
     expect(s.topEl().querySelector('.coupon-take')?.textContent).toBe('领取')
@@ -297,9 +358,18 @@ describe('farm stay details', () => {
 
 describe('scenic spot page', () => {
   const spot = {
-    id: 3, name: '岳麓山', openTime: '全天', rotationImg: '["mqbProfile/a.png","b.png"]', reviewStar: 0,
-    provinceName: '湖南省', cityName: '长沙市', districtName: '岳麓区',
-    spotTicketList: [{ id: 11, name: '成人票&优惠', price: 59.7 }, { id: 12, name: '老人票', price: 0 }],
+    id: 3,
+    name: '岳麓山',
+    openTime: '全天',
+    rotationImg: '["mqbProfile/a.png","b.png"]',
+    reviewStar: 0,
+    provinceName: '湖南省',
+    cityName: '长沙市',
+    districtName: '岳麓区',
+    spotTicketList: [
+      { id: 11, name: '成人票&优惠', price: 59.7 },
+      { id: 12, name: '老人票', price: 0 },
+    ],
   }
   const routes = { 'spot/getSpot': ok({ spot, grangeList: [] }), 'spotComment/getCommentByPage': paged([], 0) }
 
@@ -329,7 +399,14 @@ describe('scenic spot page', () => {
   })
 
   it('shows the rating and the first reviews with pictures from the image base, nearby farm stays with their labels', async () => {
-    const review = { id: 5, userNickname: '阿青', createDate: '2026-05-01', commentContext: '<b>好</b>', commentImg: '["r/1.png","r/2.png"]', reviewStar: 3 }
+    const review = {
+      id: 5,
+      userNickname: '阿青',
+      createDate: '2026-05-01',
+      commentContext: '<b>好</b>',
+      commentImg: '["r/1.png","r/2.png"]',
+      reviewStar: 3,
+    }
     const s = await open(SPOT + '?id=3', {
       'spot/getSpot': ok({ spot: { ...spot, reviewStar: 4.5 }, grangeList: [{ id: 8, name: '近处农庄', label: '采摘,垂钓' }] }),
       'spotComment/getCommentByPage': paged([review], 9),
@@ -362,7 +439,10 @@ describe('scenic spot page', () => {
 
   it('a failed spot load says so and offers another try, not an empty spot page', async () => {
     let fail = true
-    const s = await open(SPOT + '?id=3', { ...routes, 'spot/getSpot': () => (fail ? { code: 500, msg: '景点不存在或已下架' } : ok({ spot, grangeList: [] })) })
+    const s = await open(SPOT + '?id=3', {
+      ...routes,
+      'spot/getSpot': () => (fail ? { code: 500, msg: '景点不存在或已下架' } : ok({ spot, grangeList: [] })),
+    })
     expect(s.topEl().querySelector('.our-loading')).toBeNull()
     expect(s.double.lastToast()).toBe('景点不存在或已下架')
     expect(s.topText()).toContain('景点信息加载失败')
@@ -394,10 +474,11 @@ describe('all reviews and album', () => {
 
   it('the album asks for one category after its tab is chosen', async () => {
     const s = await open('/pages/componentsA/town/album?id=8', {
-      'grange/list': (req: HttpRequest) => ok({
-        titleTail: [{ dictLabel: '客房', dictValue: '2' }],
-        page: { records: [{ id: q(req).types === '2' ? 2 : 1, showImg: `p${q(req).types || 'all'}.png` }], total: 1 },
-      }),
+      'grange/list': (req: HttpRequest) =>
+        ok({
+          titleTail: [{ dictLabel: '客房', dictValue: '2' }],
+          page: { records: [{ id: q(req).types === '2' ? 2 : 1, showImg: `p${q(req).types || 'all'}.png` }], total: 1 },
+        }),
     })
     await click(byText(s, '.tab', '客房'))
     const last = q(s.double.sent('grange/list').at(-1)!)

@@ -143,7 +143,10 @@ async function seedsRun(db: Db): Promise<Set<string>> {
   if (legacy) {
     const missing = SEEDED_AT_ONCE.filter((name) => !run.has(name))
     if (missing.length) {
-      await db.insertInto('meta').values(missing.map((name) => ({ key: SEED_RUN_KEY + name, value: legacy.value }))).execute()
+      await db
+        .insertInto('meta')
+        .values(missing.map((name) => ({ key: SEED_RUN_KEY + name, value: legacy.value })))
+        .execute()
       for (const name of missing) run.add(name)
     }
   }
@@ -167,9 +170,19 @@ export async function seedIfEmpty(db: Db, ctx: SeedContext, dir = path.join(here
     const ranHere = await db.transaction().execute(async (trx) => {
       // Servers starting at once on one database: the second waits here, then finds the file run.
       await lockFor(trx, 'seed')
-      if (await trx.selectFrom('meta').select('key').where('key', '=', SEED_RUN_KEY + name).executeTakeFirst()) return false
+      if (
+        await trx
+          .selectFrom('meta')
+          .select('key')
+          .where('key', '=', SEED_RUN_KEY + name)
+          .executeTakeFirst()
+      )
+        return false
       await run(trx, ctx)
-      await trx.insertInto('meta').values({ key: SEED_RUN_KEY + name, value: new Date().toISOString() }).execute()
+      await trx
+        .insertInto('meta')
+        .values({ key: SEED_RUN_KEY + name, value: new Date().toISOString() })
+        .execute()
       return true
     })
     if (!ranHere) continue

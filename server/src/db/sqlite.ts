@@ -220,7 +220,9 @@ export class CachedSqliteDriver implements Driver {
 
 /** Kysely's SQLite dialect (compiler, adapter, introspection) over the driver above. */
 export class CachedSqliteDialect extends SqliteDialect {
-  constructor(private readonly connections: { writer: SQLite.Database; reader?: SQLite.Database; onWrite?: (tables: Iterable<string>) => void }) {
+  constructor(
+    private readonly connections: { writer: SQLite.Database; reader?: SQLite.Database; onWrite?: (tables: Iterable<string>) => void },
+  ) {
     super({ database: connections.writer })
   }
   override createDriver(): Driver {

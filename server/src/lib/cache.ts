@@ -91,5 +91,9 @@ export function readCache(db: object): ReadCache {
 
 /** A cache key from a name and the normalised parts of a request. */
 export function cacheKey(name: string, parts: Record<string, unknown>): string {
-  return `${name}?${JSON.stringify(Object.keys(parts).sort().map((k) => [k, parts[k] ?? null]))}`
+  return `${name}?${JSON.stringify(
+    Object.keys(parts)
+      .sort()
+      .map((k) => [k, parts[k] ?? null]),
+  )}`
 }

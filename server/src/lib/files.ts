@@ -88,9 +88,7 @@ async function isFile(abs: string): Promise<boolean> {
   }
 }
 
-export type FileAnswer =
-  | { kind: 'file'; root: string; rel: string }
-  | { kind: 'svg'; body: string; maxAge: number }
+export type FileAnswer = { kind: 'file'; root: string; rel: string } | { kind: 'svg'; body: string; maxAge: number }
 
 const UPLOAD_PATH = /^upload\/(\d{6}\/[0-9a-f]{32}\.(?:jpg|png|gif|webp|mp4|mov|webm))$/
 const ICON_PREFIX = 'kzrt/upload/images/'
@@ -135,7 +133,6 @@ export async function resolveFile(config: Config, requested: string, caption?: s
   }
   return undefined
 }
-
 
 /** The refusal text for a file over the size limit. */
 export function tooBig(limit: number): string {

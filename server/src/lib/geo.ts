@@ -27,7 +27,8 @@ export function distanceBetween(a: Position, b: Position): number {
 export function positionOrDefault(longitude: unknown, latitude: unknown): Position {
   const lng = Number(longitude)
   const lat = Number(latitude)
-  const usable = (v: unknown, n: number, limit: number) => v !== '' && v !== null && v !== undefined && Number.isFinite(n) && Math.abs(n) <= limit
+  const usable = (v: unknown, n: number, limit: number) =>
+    v !== '' && v !== null && v !== undefined && Number.isFinite(n) && Math.abs(n) <= limit
   return usable(longitude, lng, 180) && usable(latitude, lat, 90) ? { longitude: lng, latitude: lat } : { ...DEFAULT_POSITION }
 }
 

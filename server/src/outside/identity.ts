@@ -30,9 +30,10 @@ export default async function (app: FastifyInstance) {
   app.post('/authorize', limit, async (req) => {
     const b = asRecord(req.body)
     const provider = providerOf(b.provider)
-    const identity = b.identityId === 'new'
-      ? await createSandboxIdentity(app.db, provider)
-      : await sandboxIdentity(app.db, int(b.identityId, 'identityId', { min: 1 }))
+    const identity =
+      b.identityId === 'new'
+        ? await createSandboxIdentity(app.db, provider)
+        : await sandboxIdentity(app.db, int(b.identityId, 'identityId', { min: 1 }))
     if (!identity || identity.provider !== provider) throw new AppError('测试身份不存在')
     if (provider === 'wx') return ok({ identityId: identity.id, authCode: await issueGrant(app.db, identity.id, 'code') })
     return ok({ identityId: identity.id, identityToken: await issueGrant(app.db, identity.id, 'identityToken') })

@@ -25,7 +25,11 @@ async function notify(db: Db, config: Config, ref: string, amount: number, statu
   const server = servers.get(db)
   if (!server) return false
   const n = { ref, amount, status, time: nowIso() } as const
-  const res = await server.inject({ method: 'POST', url: NOTIFY_PATH, payload: { ...n, sign: signFields(config.paySecret, notificationFields(n)) } })
+  const res = await server.inject({
+    method: 'POST',
+    url: NOTIFY_PATH,
+    payload: { ...n, sign: signFields(config.paySecret, notificationFields(n)) },
+  })
   return (res.json() as { code?: number }).code === 200
 }
 
@@ -51,7 +55,18 @@ function postalParameter(secret: string, req: PaymentRequest) {
 export function sandboxProvider(db: Db, config: Config): PayProvider {
   return {
     async create(req) {
-      await db.insertInto('sandbox_payment').values({ ref: req.ref, method: req.method, amount: req.amount, subject: req.subject, returnUrl: req.returnUrl, state: 'open', createdAt: nowIso() }).execute()
+      await db
+        .insertInto('sandbox_payment')
+        .values({
+          ref: req.ref,
+          method: req.method,
+          amount: req.amount,
+          subject: req.subject,
+          returnUrl: req.returnUrl,
+          state: 'open',
+          createdAt: nowIso(),
+        })
+        .execute()
       const out: PayFields = {}
       if (req.method === '3') Object.assign(out, { prepay_id: req.ref, nonceStr: randomBytes(16).toString('hex') })
       else if (req.method === '4') out.AlipayTradeAppPay = alipayString(config.paySecret, req)
@@ -64,7 +79,12 @@ export function sandboxProvider(db: Db, config: Config): PayProvider {
     async refund(ref, part) {
       if (part) {
         // One order's share of a shared payment; the payment itself stays paid for the others.
-        const shared = await db.selectFrom('sandbox_payment').select('id').where('ref', '=', part.groupRef).where('state', '=', 'paid').executeTakeFirst()
+        const shared = await db
+          .selectFrom('sandbox_payment')
+          .select('id')
+          .where('ref', '=', part.groupRef)
+          .where('state', '=', 'paid')
+          .executeTakeFirst()
         if (shared) await notify(db, config, ref, part.amount, 'REFUND')
         return
       }
@@ -176,7 +196,12 @@ export default async function (app: FastifyInstance) {
     if (!p) return refuse('支付信息无效')
     if (p.state === 'paid') return done({ returnUrl: p.returnUrl })
     if (p.state !== 'open') return refuse('该支付已关闭')
-    const r = await app.db.updateTable('sandbox_payment').set({ state: 'paid' }).where('id', '=', p.id).where('state', '=', 'open').executeTakeFirst()
+    const r = await app.db
+      .updateTable('sandbox_payment')
+      .set({ state: 'paid' })
+      .where('id', '=', p.id)
+      .where('state', '=', 'open')
+      .executeTakeFirst()
     if (Number(r.numUpdatedRows) !== 1) return refuse('该支付已关闭')
     if (!(await notify(app.db, app.config, p.ref, p.amount, 'SUCCESS'))) req.log.warn({ ref: p.ref }, 'payment notification not accepted')
     return done({ returnUrl: p.returnUrl })

@@ -12,11 +12,23 @@ const disc = (from: string, to: string, inner: string) =>
 
 const ICONS: Record<string, string> = {
   // a house
-  '1.png': disc('#5fd8a4', '#21b573', '<path d="M22 46L48 24l26 22" stroke="#fff" stroke-width="5" fill="none" stroke-linejoin="round" stroke-linecap="round"/><path d="M30 44v26h36V44" fill="#fff"/><rect x="43" y="54" width="10" height="16" fill="#21b573"/>'),
+  '1.png': disc(
+    '#5fd8a4',
+    '#21b573',
+    '<path d="M22 46L48 24l26 22" stroke="#fff" stroke-width="5" fill="none" stroke-linejoin="round" stroke-linecap="round"/><path d="M30 44v26h36V44" fill="#fff"/><rect x="43" y="54" width="10" height="16" fill="#21b573"/>',
+  ),
   // a compass
-  '2.png': disc('#6cb8ff', '#3a7bef', '<circle cx="48" cy="48" r="22" stroke="#fff" stroke-width="5" fill="none"/><path d="M57 39l-5 14-13 4 5-14z" fill="#fff"/>'),
+  '2.png': disc(
+    '#6cb8ff',
+    '#3a7bef',
+    '<circle cx="48" cy="48" r="22" stroke="#fff" stroke-width="5" fill="none"/><path d="M57 39l-5 14-13 4 5-14z" fill="#fff"/>',
+  ),
   // a leaf
-  '3.png': disc('#ffc65a', '#f39a1e', '<path d="M28 66C28 40 46 28 70 28c0 26-14 40-38 40z" fill="#fff"/><path d="M30 66l26-24" stroke="#f39a1e" stroke-width="4" stroke-linecap="round"/>'),
+  '3.png': disc(
+    '#ffc65a',
+    '#f39a1e',
+    '<path d="M28 66C28 40 46 28 70 28c0 26-14 40-38 40z" fill="#fff"/><path d="M30 66l26-24" stroke="#f39a1e" stroke-width="4" stroke-linecap="round"/>',
+  ),
   'kzrt.png':
     `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="84" viewBox="0 0 300 84">` +
     `<path d="M14 60C14 32 32 18 60 16c0 30-16 46-46 44z" fill="#fff"/><path d="M18 58l28-26" stroke="#21d589" stroke-width="4" stroke-linecap="round"/>` +

@@ -47,13 +47,19 @@ export function clientErrorHandler(this: { log: FastifyInstance['log'] }, error:
   if (err.code === 'ECONNRESET' || socket.destroyed) return
   this.log.info({ code: err.code }, 'client error')
   if (!socket.writable) return void socket.destroy()
-  const api = rawPath(err).replace(/\/{2,}/g, '/').startsWith('/api/')
+  const api = rawPath(err)
+    .replace(/\/{2,}/g, '/')
+    .startsWith('/api/')
   let answer: string
   if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') answer = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'
   else if (err.code === 'HPE_HEADER_OVERFLOW') {
-    answer = api ? envelopeResponse('200 OK', '请求头过大', 431) : 'HTTP/1.1 431 Request Header Fields Too Large\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'
+    answer = api
+      ? envelopeResponse('200 OK', '请求头过大', 431)
+      : 'HTTP/1.1 431 Request Header Fields Too Large\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'
   } else {
-    answer = api ? envelopeResponse('200 OK', '请求地址格式错误', 400) : 'HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'
+    answer = api
+      ? envelopeResponse('200 OK', '请求地址格式错误', 400)
+      : 'HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'
   }
   socket.end(answer)
 }

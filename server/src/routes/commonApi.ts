@@ -35,9 +35,11 @@ export default async function (app: FastifyInstance) {
     const q = asRecord(req.query)
     return ok({ token: await phoneLogin({ db: app.db, config: app.config }, q.phone, q.verifyCode) })
   })
-  app.register(authed(async (app) => {
-    app.get('/commonApi/checkUserToken', async () => ok())
-  }))
+  app.register(
+    authed(async (app) => {
+      app.get('/commonApi/checkUserToken', async () => ok())
+    }),
+  )
   app.get('/commonApi/getDictionaryConfig', async (req) => {
     const key = String(asRecord(req.query).key ?? '')
     const value = dictionaryValue(app.config, key)

@@ -35,4 +35,3 @@ export default authed(async (app: FastifyInstance) => {
     return ok({ fileName })
   })
 })
-

@@ -16,9 +16,15 @@ export default async function (app: FastifyInstance) {
 
   app.get('/goods/getStoreIdGoods', async (req) => {
     const q = asRecord(req.query)
-    const { records, total } = await goodsPage(app.db, { storeId: int(q.storeId, 'storeId', { min: 1 }), styleId: optId(q.styleId, 'styleId') }, pageParams(q))
+    const { records, total } = await goodsPage(
+      app.db,
+      { storeId: int(q.storeId, 'storeId', { min: 1 }), styleId: optId(q.styleId, 'styleId') },
+      pageParams(q),
+    )
     return ok(page(records, total))
   })
 
-  app.get('/goods/getGoodsById', async (req) => ok({ goods: await goodsDetails(app.db, int(asRecord(req.query).goodsId, 'goodsId', { min: 1 })) }))
+  app.get('/goods/getGoodsById', async (req) =>
+    ok({ goods: await goodsDetails(app.db, int(asRecord(req.query).goodsId, 'goodsId', { min: 1 })) }),
+  )
 }

@@ -5,7 +5,9 @@ import { dishReviews, grangeActivity, grangeDishes } from '../domain/food/restau
 
 // A farm stay's own pages reached from its details: an activity, and its dishes with their reviews.
 export default async function (app: FastifyInstance) {
-  app.get('/grange/getGrangeTicket', async (req) => ok({ grangeTicket: await grangeActivity(app.db, int(asRecord(req.query).id, 'id', { min: 1 })) }))
+  app.get('/grange/getGrangeTicket', async (req) =>
+    ok({ grangeTicket: await grangeActivity(app.db, int(asRecord(req.query).id, 'id', { min: 1 })) }),
+  )
 
   app.get('/grange/getRestaurantList', async (req) => {
     const records = await grangeDishes(app.db, int(asRecord(req.query).grangeId, 'grangeId', { min: 1 }))
@@ -16,7 +18,11 @@ export default async function (app: FastifyInstance) {
     const q = asRecord(req.query)
     const { records, total } = await dishReviews(
       app.db,
-      { grangeId: optInt(q.grangeId, 'grangeId'), dishId: int(q.restaurantId, 'restaurantId', { min: 1 }), imgBase: imageBase(app.config.publicUrl) },
+      {
+        grangeId: optInt(q.grangeId, 'grangeId'),
+        dishId: int(q.restaurantId, 'restaurantId', { min: 1 }),
+        imgBase: imageBase(app.config.publicUrl),
+      },
       pageParams(q),
     )
     return ok(page(records, total))

@@ -28,12 +28,16 @@ export default async function (app: FastifyInstance) {
   app.get('/index/queryList', async (req) => {
     const q = req.query as Query
     const kind = oneOf<SearchKind>(optText(q.type, 'type'), SEARCH_KINDS, 'type')
-    const list = await searchAll(app.db, {
-      keys: optText(q.keys, 'keys', { max: 50 }),
-      style: optText(q.style, 'style', { max: 50 }),
-      kind,
-      ...positionOrDefault(q.longitude, q.latitude),
-    }, pageParams(q))
+    const list = await searchAll(
+      app.db,
+      {
+        keys: optText(q.keys, 'keys', { max: 50 }),
+        style: optText(q.style, 'style', { max: 50 }),
+        kind,
+        ...positionOrDefault(q.longitude, q.latitude),
+      },
+      pageParams(q),
+    )
     return ok({ list })
   })
 }

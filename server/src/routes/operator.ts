@@ -27,7 +27,12 @@ export default async function (app: FastifyInstance) {
     app.post('/operator/goods/ship', async (req) => {
       const b = asRecord(req.body)
       const opt = (v: unknown, name: string) => (v === undefined || v === '' ? undefined : text(v, name, { max: 30 }))
-      return ok(await shipGoodsOrder(app.db, int(b.orderId, 'orderId', { min: 1 }), { logisticsSign: opt(b.logisticsSign, 'logisticsSign'), trackNo: opt(b.trackNo, 'trackNo') }))
+      return ok(
+        await shipGoodsOrder(app.db, int(b.orderId, 'orderId', { min: 1 }), {
+          logisticsSign: opt(b.logisticsSign, 'logisticsSign'),
+          trackNo: opt(b.trackNo, 'trackNo'),
+        }),
+      )
     })
     app.post('/operator/takeout/serve', async (req) => ok(await serveTakeout(ctx(req), text(asRecord(req.body).code, 'code', { max: 64 }))))
     app.post('/operator/travelNote/approve', async (req) => {
@@ -36,7 +41,12 @@ export default async function (app: FastifyInstance) {
     })
     app.post('/operator/travelNote/reject', async (req) => {
       const b = asRecord(req.body)
-      await moderateNote(app.db, int(b.id, 'id', { min: 1 }), 'reject', b.reason === undefined || b.reason === '' ? '' : text(b.reason, 'reason', { max: 100 }))
+      await moderateNote(
+        app.db,
+        int(b.id, 'id', { min: 1 }),
+        'reject',
+        b.reason === undefined || b.reason === '' ? '' : text(b.reason, 'reason', { max: 100 }),
+      )
       return ok()
     })
     app.post('/operator/order/expire', async (req) => ok({ cancelled: await sweepExpired(ctx(req)) }))

@@ -5,9 +5,13 @@ import { authed, userOf } from '../plugins/auth.js'
 import { hasSignedInToday } from '../domain/accounts/signIn.js'
 
 export default async function (app: FastifyInstance) {
-  app.register(authed(async (app) => {
-    app.get('/point/signIn', async (req) => ok({ signInPoint: await signIn(app.db, userOf(req).id) }))
-    app.get('/point/pointDetailList', async (req) => ok({ page: { records: await pointRecords(app.db, userOf(req).id, pageParams(req.query)) } }))
-    app.get('/point/signInInfo', async (req) => ok({ isSignInToday: await hasSignedInToday(app.db, userOf(req).id) }))
-  }))
+  app.register(
+    authed(async (app) => {
+      app.get('/point/signIn', async (req) => ok({ signInPoint: await signIn(app.db, userOf(req).id) }))
+      app.get('/point/pointDetailList', async (req) =>
+        ok({ page: { records: await pointRecords(app.db, userOf(req).id, pageParams(req.query)) } }),
+      )
+      app.get('/point/signInInfo', async (req) => ok({ isSignInToday: await hasSignedInToday(app.db, userOf(req).id) }))
+    }),
+  )
 }

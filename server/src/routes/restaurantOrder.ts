@@ -11,10 +11,14 @@ export default async function (app: FastifyInstance) {
   const ctx = (req: FastifyRequest): Ctx => ({ db: app.db, config: app.config, log: req.log })
   const bodyOf = (req: FastifyRequest) => ({ ...asRecord(req.query), ...asRecord(req.body) })
 
-  app.register(authed(async (app) => {
-    app.post('/restaurantOrder/build', async (req) => ok(await buildFoodCheckout(app.db, userOf(req).id, bodyOf(req).storeId)))
-    app.post('/restaurantOrder/beforeOrder', async (req) => ok(await foodBeforeOrder(app.db, userOf(req).id, bodyOf(req))))
-    app.post('/restaurantOrder/createfoodsOrder', async (req) => ok(await createFoodsOrder(ctx(req), userOf(req).id, req.body)))
-    app.get('/restaurantOrder/afterOrder', async (req) => ok({ order: await orderDetails(ctx(req), takeoutKind, userOf(req).id, asRecord(req.query).orderId) }))
-  }))
+  app.register(
+    authed(async (app) => {
+      app.post('/restaurantOrder/build', async (req) => ok(await buildFoodCheckout(app.db, userOf(req).id, bodyOf(req).storeId)))
+      app.post('/restaurantOrder/beforeOrder', async (req) => ok(await foodBeforeOrder(app.db, userOf(req).id, bodyOf(req))))
+      app.post('/restaurantOrder/createfoodsOrder', async (req) => ok(await createFoodsOrder(ctx(req), userOf(req).id, req.body)))
+      app.get('/restaurantOrder/afterOrder', async (req) =>
+        ok({ order: await orderDetails(ctx(req), takeoutKind, userOf(req).id, asRecord(req.query).orderId) }),
+      )
+    }),
+  )
 }

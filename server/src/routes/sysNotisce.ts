@@ -9,17 +9,19 @@ export default async function (app: FastifyInstance) {
     return ok({ notisCount: req.user ? await unreadNoticeCount(app.db, req.user.id) : 0 })
   })
 
-  app.register(authed(async (app) => {
-    app.get('/sysNotisce/getSysNotis', async (req) => {
-      const q = asRecord(req.query)
-      const pageNum = optInt(q.pageNum, 'pageNum', { min: 1 }) ?? 1
-      const pageSize = Math.min(optInt(q.pageSize, 'pageSize', { min: 1 }) ?? MAX_NOTICES, MAX_NOTICES)
-      return ok({ fomatList: await noticeGroups(app.db, userOf(req).id, { offset: (pageNum - 1) * pageSize, limit: pageSize }) })
-    })
+  app.register(
+    authed(async (app) => {
+      app.get('/sysNotisce/getSysNotis', async (req) => {
+        const q = asRecord(req.query)
+        const pageNum = optInt(q.pageNum, 'pageNum', { min: 1 }) ?? 1
+        const pageSize = Math.min(optInt(q.pageSize, 'pageSize', { min: 1 }) ?? MAX_NOTICES, MAX_NOTICES)
+        return ok({ fomatList: await noticeGroups(app.db, userOf(req).id, { offset: (pageNum - 1) * pageSize, limit: pageSize }) })
+      })
 
-    app.get('/sysNotisce/getSysNotisOneDetail', async (req) => {
-      const id = int(asRecord(req.query).id, 'id', { min: 1 })
-      return ok({ notisDetail: await openNotice(app.db, userOf(req).id, id) })
-    })
-  }))
+      app.get('/sysNotisce/getSysNotisOneDetail', async (req) => {
+        const id = int(asRecord(req.query).id, 'id', { min: 1 })
+        return ok({ notisDetail: await openNotice(app.db, userOf(req).id, id) })
+      })
+    }),
+  )
 }

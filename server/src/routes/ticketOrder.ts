@@ -7,11 +7,18 @@ import { bookingOrderRoutes } from './_shared/bookingOrder.js'
 
 export default async function (app: FastifyInstance) {
   await app.register(bookingOrderRoutes('ticketOrder', ticketKind))
-  app.register(authed(async (app) => {
-    app.get('/ticketOrder/subscribeOrderList', async (req) => {
-      const q = asRecord(req.query)
-      const { records, total } = await reservationPage({ db: app.db, config: app.config }, userOf(req).id, String(q.type ?? ''), pageParams(q))
-      return ok(page(records, total))
-    })
-  }))
+  app.register(
+    authed(async (app) => {
+      app.get('/ticketOrder/subscribeOrderList', async (req) => {
+        const q = asRecord(req.query)
+        const { records, total } = await reservationPage(
+          { db: app.db, config: app.config },
+          userOf(req).id,
+          String(q.type ?? ''),
+          pageParams(q),
+        )
+        return ok(page(records, total))
+      })
+    }),
+  )
 }

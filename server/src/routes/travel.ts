@@ -3,7 +3,14 @@ import { addTraveller, deleteTraveller, listTravellers, ownTraveller, travellerV
 import { ownRecordRoutes } from './_shared/ownRecords.js'
 
 export default async function (app: FastifyInstance) {
-  app.register(ownRecordRoutes('travel', 'Travel', {
-    list: listTravellers, own: ownTraveller, view: travellerView, add: addTraveller, update: updateTraveller, remove: deleteTraveller,
-  }))
+  app.register(
+    ownRecordRoutes('travel', 'Travel', {
+      list: listTravellers,
+      own: ownTraveller,
+      view: travellerView,
+      add: addTraveller,
+      update: updateTraveller,
+      remove: deleteTraveller,
+    }),
+  )
 }

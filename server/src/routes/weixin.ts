@@ -36,10 +36,12 @@ export default async function (app: FastifyInstance) {
   })
 
   // Signs the fields WeChat Pay on the phone needs, for the user's own open payment only.
-  app.register(authed(async (app) => {
-    app.get('/weixin/getAppPaySign', async (req) => {
-      const q = query(req)
-      return ok({ signMaps: await appPaySign(ctx, userOf(req).id, q.prepay_id, q.nonceStr) })
-    })
-  }))
+  app.register(
+    authed(async (app) => {
+      app.get('/weixin/getAppPaySign', async (req) => {
+        const q = query(req)
+        return ok({ signMaps: await appPaySign(ctx, userOf(req).id, q.prepay_id, q.nonceStr) })
+      })
+    }),
+  )
 }

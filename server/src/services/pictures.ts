@@ -62,7 +62,9 @@ export function escapeXml(s: string): string {
 }
 
 const hsl = (h: number, s: number, l: number, a = 1) =>
-  a === 1 ? `hsl(${Math.round(((h % 360) + 360) % 360)} ${Math.round(s)}% ${Math.round(l)}%)` : `hsl(${Math.round(((h % 360) + 360) % 360)} ${Math.round(s)}% ${Math.round(l)}% / ${a})`
+  a === 1
+    ? `hsl(${Math.round(((h % 360) + 360) % 360)} ${Math.round(s)}% ${Math.round(l)}%)`
+    : `hsl(${Math.round(((h % 360) + 360) % 360)} ${Math.round(s)}% ${Math.round(l)}% / ${a})`
 
 const FONT = "font-family=\"'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif\""
 
@@ -117,11 +119,35 @@ interface Season {
 }
 
 const SEASONS: Season[] = [
-  { sky: [hsl(200, 60, 82), hsl(45, 80, 93)], sun: hsl(45, 100, 92), land: [95, 45, 38], water: hsl(195, 45, 72), blossom: hsl(340, 75, 82) },
-  { sky: [hsl(205, 75, 70), hsl(195, 70, 90)], sun: hsl(50, 100, 93), land: [130, 45, 30], water: hsl(200, 60, 62), blossom: hsl(50, 95, 60) },
+  {
+    sky: [hsl(200, 60, 82), hsl(45, 80, 93)],
+    sun: hsl(45, 100, 92),
+    land: [95, 45, 38],
+    water: hsl(195, 45, 72),
+    blossom: hsl(340, 75, 82),
+  },
+  {
+    sky: [hsl(205, 75, 70), hsl(195, 70, 90)],
+    sun: hsl(50, 100, 93),
+    land: [130, 45, 30],
+    water: hsl(200, 60, 62),
+    blossom: hsl(50, 95, 60),
+  },
   { sky: [hsl(35, 70, 82), hsl(48, 85, 92)], sun: hsl(35, 100, 88), land: [32, 55, 38], water: hsl(195, 30, 68), blossom: hsl(44, 85, 58) },
-  { sky: [hsl(255, 35, 58), hsl(22, 90, 78)], sun: hsl(30, 100, 80), land: [262, 22, 26], water: hsl(280, 25, 55), blossom: hsl(30, 90, 65) },
-  { sky: [hsl(200, 18, 84), hsl(190, 15, 95)], sun: hsl(60, 30, 96), land: [165, 22, 36], water: hsl(190, 18, 78), blossom: hsl(350, 40, 85) },
+  {
+    sky: [hsl(255, 35, 58), hsl(22, 90, 78)],
+    sun: hsl(30, 100, 80),
+    land: [262, 22, 26],
+    water: hsl(280, 25, 55),
+    blossom: hsl(30, 90, 65),
+  },
+  {
+    sky: [hsl(200, 18, 84), hsl(190, 15, 95)],
+    sun: hsl(60, 30, 96),
+    land: [165, 22, 36],
+    water: hsl(190, 18, 78),
+    blossom: hsl(350, 40, 85),
+  },
 ]
 
 /** A ridge line across the picture, as a closed path down to the bottom edge. */
@@ -148,7 +174,8 @@ function ridges(c: Canvas, season: Season, bases: number[], amp: number): string
 }
 
 function tree(x: number, y: number, size: number, fill: string, round: boolean): string {
-  if (round) return `<rect x="${n(x - size * 0.08)}" y="${n(y - size * 0.6)}" width="${n(size * 0.16)}" height="${n(size * 0.6)}" fill="#6b4a2e"/><circle cx="${n(x)}" cy="${n(y - size * 0.8)}" r="${n(size * 0.45)}" fill="${fill}"/>`
+  if (round)
+    return `<rect x="${n(x - size * 0.08)}" y="${n(y - size * 0.6)}" width="${n(size * 0.16)}" height="${n(size * 0.6)}" fill="#6b4a2e"/><circle cx="${n(x)}" cy="${n(y - size * 0.8)}" r="${n(size * 0.45)}" fill="${fill}"/>`
   return `<path d="M${n(x)} ${n(y - size * 1.6)}L${n(x + size * 0.45)} ${n(y)}H${n(x - size * 0.45)}Z" fill="${fill}"/>`
 }
 
@@ -158,7 +185,13 @@ function trees(c: Canvas, season: Season, count: number, yFrom: number, yTo: num
   for (let i = 0; i < count; i++) {
     const x = c.w * (0.04 + c.rand.next() * 0.92)
     const y = c.h * (yFrom + c.rand.next() * (yTo - yFrom))
-    out += tree(x, y, c.s * sizeF * (0.7 + c.rand.next() * 0.6), hsl(hue + c.rand.int(-10, 10), sat + 5, light - 8 - c.rand.int(0, 8)), round)
+    out += tree(
+      x,
+      y,
+      c.s * sizeF * (0.7 + c.rand.next() * 0.6),
+      hsl(hue + c.rand.int(-10, 10), sat + 5, light - 8 - c.rand.int(0, 8)),
+      round,
+    )
   }
   return out
 }
@@ -367,8 +400,10 @@ function roomSvg(name: string, w: number, h: number, caption?: string): string {
   const bw = layout === 'family' ? c.s * 0.62 : layout === 'twin' ? c.s * 0.36 : c.s * 0.55
   const cx = w / 2
   let beds: string
-  if (layout === 'twin') beds = bed(c, cx - bw * 1.15, floorY + c.s * 0.04, bw, cover) + bed(c, cx + bw * 0.15, floorY + c.s * 0.04, bw, cover)
-  else if (layout === 'family') beds = bed(c, cx - bw * 0.65, floorY + c.s * 0.04, bw, cover) + bed(c, cx + bw * 0.45, floorY + c.s * 0.06, bw * 0.5, hsl(50, 70, 70))
+  if (layout === 'twin')
+    beds = bed(c, cx - bw * 1.15, floorY + c.s * 0.04, bw, cover) + bed(c, cx + bw * 0.15, floorY + c.s * 0.04, bw, cover)
+  else if (layout === 'family')
+    beds = bed(c, cx - bw * 0.65, floorY + c.s * 0.04, bw, cover) + bed(c, cx + bw * 0.45, floorY + c.s * 0.06, bw * 0.5, hsl(50, 70, 70))
   else beds = bed(c, cx - bw / 2, floorY + c.s * 0.04, bw, cover)
   const winW = c.s * 0.34
   const winX = layout === 'twin' ? cx - winW / 2 : c.rand.chance(0.5) ? w * 0.08 : w * 0.92 - winW
@@ -377,9 +412,10 @@ function roomSvg(name: string, w: number, h: number, caption?: string): string {
     roomWindow(c, winX, h * 0.12, winW, winW * 0.75) +
     `<path d="M${n(winX - winW * 0.14)} ${n(h * 0.1)}h${n(winW * 0.2)}q${n(-winW * 0.08)} ${n(winW * 0.5)} 0 ${n(winW * 0.9)}h${n(-winW * 0.2)}Z" fill="${curtain}"/>` +
     `<path d="M${n(winX + winW * 1.14)} ${n(h * 0.1)}h${n(-winW * 0.2)}q${n(winW * 0.08)} ${n(winW * 0.5)} 0 ${n(winW * 0.9)}h${n(winW * 0.2)}Z" fill="${curtain}"/>`
-  const art = layout !== 'twin' && c.rand.chance(0.7)
-    ? `<rect x="${n(w - winX - winW * 0.8)}" y="${n(h * 0.18)}" width="${n(winW * 0.6)}" height="${n(winW * 0.42)}" fill="#fff" stroke="#6b4a32" stroke-width="${n(winW * 0.03)}"/><path d="M${n(w - winX - winW * 0.76)} ${n(h * 0.18 + winW * 0.38)}l${n(winW * 0.2)} ${n(-winW * 0.22)}l${n(winW * 0.12)} ${n(winW * 0.1)}l${n(winW * 0.1)} ${n(-winW * 0.06)}l${n(winW * 0.12)} ${n(winW * 0.18)}Z" fill="${hsl(wallHue + 120, 35, 55)}"/>`
-    : ''
+  const art =
+    layout !== 'twin' && c.rand.chance(0.7)
+      ? `<rect x="${n(w - winX - winW * 0.8)}" y="${n(h * 0.18)}" width="${n(winW * 0.6)}" height="${n(winW * 0.42)}" fill="#fff" stroke="#6b4a32" stroke-width="${n(winW * 0.03)}"/><path d="M${n(w - winX - winW * 0.76)} ${n(h * 0.18 + winW * 0.38)}l${n(winW * 0.2)} ${n(-winW * 0.22)}l${n(winW * 0.12)} ${n(winW * 0.1)}l${n(winW * 0.1)} ${n(-winW * 0.06)}l${n(winW * 0.12)} ${n(winW * 0.18)}Z" fill="${hsl(wallHue + 120, 35, 55)}"/>`
+      : ''
   const side = c.s * 0.16
   const edgeX = winX < cx ? w * 0.92 - side : w * 0.08 + side / 2
   return (
@@ -411,7 +447,15 @@ function scatter(c: Canvas, cx: number, cy: number, r: number, count: number, dr
 }
 
 const chiliBits = (c: Canvas, cx: number, cy: number, r: number, count: number) =>
-  scatter(c, cx, cy, r, count, (x, y) => `<rect x="${n(x)}" y="${n(y)}" width="${n(r * 0.09)}" height="${n(r * 0.09)}" rx="${n(r * 0.02)}" fill="${c.rand.chance(0.75) ? '#d7261e' : '#3f9b3a'}"/>`)
+  scatter(
+    c,
+    cx,
+    cy,
+    r,
+    count,
+    (x, y) =>
+      `<rect x="${n(x)}" y="${n(y)}" width="${n(r * 0.09)}" height="${n(r * 0.09)}" rx="${n(r * 0.02)}" fill="${c.rand.chance(0.75) ? '#d7261e' : '#3f9b3a'}"/>`,
+  )
 
 const dishFood: Record<(typeof DISHES)[number], (c: Canvas, cx: number, cy: number, r: number) => string> = {
   fish: (c, cx, cy, r) =>
@@ -419,28 +463,86 @@ const dishFood: Record<(typeof DISHES)[number], (c: Canvas, cx: number, cy: numb
     `<path d="M${n(cx + r * 0.55)} ${n(cy)}l${n(r * 0.3)} ${n(-r * 0.22)}v${n(r * 0.44)}Z" fill="#b56f3a"/>` +
     chiliBits(c, cx - r * 0.05, cy, r * 0.35, 26),
   stirfry: (c, cx, cy, r) =>
-    scatter(c, cx, cy, r * 0.55, 16, (x, y, a) => `<rect x="${n(x)}" y="${n(y)}" width="${n(r * 0.2)}" height="${n(r * 0.09)}" rx="${n(r * 0.03)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="#8c4b2a"/>`) +
-    scatter(c, cx, cy, r * 0.6, 14, (x, y, a) => `<rect x="${n(x)}" y="${n(y)}" width="${n(r * 0.26)}" height="${n(r * 0.05)}" rx="${n(r * 0.025)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="${c.rand.chance(0.5) ? '#4fa33c' : '#e03a2a'}"/>`),
+    scatter(
+      c,
+      cx,
+      cy,
+      r * 0.55,
+      16,
+      (x, y, a) =>
+        `<rect x="${n(x)}" y="${n(y)}" width="${n(r * 0.2)}" height="${n(r * 0.09)}" rx="${n(r * 0.03)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="#8c4b2a"/>`,
+    ) +
+    scatter(
+      c,
+      cx,
+      cy,
+      r * 0.6,
+      14,
+      (x, y, a) =>
+        `<rect x="${n(x)}" y="${n(y)}" width="${n(r * 0.26)}" height="${n(r * 0.05)}" rx="${n(r * 0.025)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="${c.rand.chance(0.5) ? '#4fa33c' : '#e03a2a'}"/>`,
+    ),
   soup: (c, cx, cy, r) =>
     `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r * 0.72)}" fill="#e9b95a"/><circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r * 0.72)}" fill="none" stroke="#f4f1ea" stroke-width="${n(r * 0.08)}"/>` +
-    scatter(c, cx, cy, r * 0.5, 7, (x, y) => `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(r * 0.11)}" ry="${n(r * 0.08)}" fill="#d49a58"/>`) +
+    scatter(
+      c,
+      cx,
+      cy,
+      r * 0.5,
+      7,
+      (x, y) => `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(r * 0.11)}" ry="${n(r * 0.08)}" fill="#d49a58"/>`,
+    ) +
     scatter(c, cx, cy, r * 0.55, 10, (x, y) => `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * 0.03)}" fill="#b8322a"/>`),
   shrimp: (c, cx, cy, r) =>
-    scatter(c, cx, cy, r * 0.5, 11, (x, y, a) => `<path d="M${n(x)} ${n(y)}a${n(r * 0.12)} ${n(r * 0.12)} 0 1 1 ${n(r * 0.2)} ${n(r * 0.05)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="none" stroke="#d8482a" stroke-width="${n(r * 0.09)}" stroke-linecap="round"/>`) +
-    chiliBits(c, cx, cy, r * 0.55, 14),
+    scatter(
+      c,
+      cx,
+      cy,
+      r * 0.5,
+      11,
+      (x, y, a) =>
+        `<path d="M${n(x)} ${n(y)}a${n(r * 0.12)} ${n(r * 0.12)} 0 1 1 ${n(r * 0.2)} ${n(r * 0.05)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="none" stroke="#d8482a" stroke-width="${n(r * 0.09)}" stroke-linecap="round"/>`,
+    ) + chiliBits(c, cx, cy, r * 0.55, 14),
   greens: (c, cx, cy, r) =>
-    scatter(c, cx, cy, r * 0.5, 18, (x, y, a) => `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(r * 0.2)}" ry="${n(r * 0.08)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="${c.rand.chance(0.5) ? '#3e8e3a' : '#5fae46'}"/>`) +
-    scatter(c, cx, cy, r * 0.4, 6, (x, y) => `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * 0.04)}" fill="#f4f0d8"/>`),
+    scatter(
+      c,
+      cx,
+      cy,
+      r * 0.5,
+      18,
+      (x, y, a) =>
+        `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(r * 0.2)}" ry="${n(r * 0.08)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="${c.rand.chance(0.5) ? '#3e8e3a' : '#5fae46'}"/>`,
+    ) + scatter(c, cx, cy, r * 0.4, 6, (x, y) => `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * 0.04)}" fill="#f4f0d8"/>`),
   steamed: (c, cx, cy, r) =>
-    scatter(c, cx, cy, r * 0.5, 22, (x, y, a) => `<rect x="${n(x - r * 0.14)}" y="${n(y - r * 0.05)}" width="${n(r * 0.28)}" height="${n(r * 0.1)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="${c.rand.chance(0.5) ? '#9b3b2a' : '#d9a07a'}"/>`) +
-    chiliBits(c, cx, cy, r * 0.45, 8),
+    scatter(
+      c,
+      cx,
+      cy,
+      r * 0.5,
+      22,
+      (x, y, a) =>
+        `<rect x="${n(x - r * 0.14)}" y="${n(y - r * 0.05)}" width="${n(r * 0.28)}" height="${n(r * 0.1)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="${c.rand.chance(0.5) ? '#9b3b2a' : '#d9a07a'}"/>`,
+    ) + chiliBits(c, cx, cy, r * 0.45, 8),
   tofu: (c, cx, cy, r) =>
-    scatter(c, cx, cy, r * 0.48, 15, (x, y) => `<rect x="${n(x - r * 0.1)}" y="${n(y - r * 0.1)}" width="${n(r * 0.2)}" height="${n(r * 0.2)}" rx="${n(r * 0.03)}" fill="#f3e3b5" stroke="#d9b877" stroke-width="${n(r * 0.015)}"/>`) +
-    chiliBits(c, cx, cy, r * 0.5, 12),
+    scatter(
+      c,
+      cx,
+      cy,
+      r * 0.48,
+      15,
+      (x, y) =>
+        `<rect x="${n(x - r * 0.1)}" y="${n(y - r * 0.1)}" width="${n(r * 0.2)}" height="${n(r * 0.2)}" rx="${n(r * 0.03)}" fill="#f3e3b5" stroke="#d9b877" stroke-width="${n(r * 0.015)}"/>`,
+    ) + chiliBits(c, cx, cy, r * 0.5, 12),
   rice: (c, cx, cy, r) =>
     `<rect x="${n(cx - r * 0.7)}" y="${n(cy - r * 0.22)}" width="${n(r * 1.4)}" height="${n(r * 0.44)}" rx="${n(r * 0.2)}" fill="#7fa54a"/>` +
     `<rect x="${n(cx - r * 0.6)}" y="${n(cy - r * 0.14)}" width="${n(r * 1.2)}" height="${n(r * 0.28)}" rx="${n(r * 0.12)}" fill="#f7f3e6"/>` +
-    scatter(c, cx, cy, r * 0.18, 10, (x, y) => `<circle cx="${n(x * 1)}" cy="${n(y)}" r="${n(r * 0.03)}" fill="${c.rand.chance(0.5) ? '#b0422c' : '#5a9a3a'}"/>`),
+    scatter(
+      c,
+      cx,
+      cy,
+      r * 0.18,
+      10,
+      (x, y) => `<circle cx="${n(x * 1)}" cy="${n(y)}" r="${n(r * 0.03)}" fill="${c.rand.chance(0.5) ? '#b0422c' : '#5a9a3a'}"/>`,
+    ),
 }
 
 function dishSvg(name: string, w: number, h: number, caption?: string): string {
@@ -451,7 +553,8 @@ function dishSvg(name: string, w: number, h: number, caption?: string): string {
   const cx = w / 2 + (c.rand.next() - 0.5) * c.s * 0.1
   const cy = h / 2 + (c.rand.next() - 0.5) * c.s * 0.06
   let grain = ''
-  for (let i = 0; i < 6; i++) grain += `M0 ${n(h * (0.1 + i * 0.17))}Q${n(w / 2)} ${n(h * (0.12 + i * 0.17) + c.rand.next() * 8)} ${w} ${n(h * (0.1 + i * 0.17))}`
+  for (let i = 0; i < 6; i++)
+    grain += `M0 ${n(h * (0.1 + i * 0.17))}Q${n(w / 2)} ${n(h * (0.12 + i * 0.17) + c.rand.next() * 8)} ${w} ${n(h * (0.1 + i * 0.17))}`
   const rimColour = ['#ffffff', '#eef4f7', '#f7efe3'][(c.seed >>> 3) % 3]!
   const side = c.rand.chance(0.6)
     ? `<circle cx="${n(cx + r * 0.92)}" cy="${n(cy - r * 0.82)}" r="${n(r * 0.24)}" fill="#fff"/><circle cx="${n(cx + r * 0.92)}" cy="${n(cy - r * 0.82)}" r="${n(r * 0.17)}" fill="#c7281f"/>`
@@ -498,7 +601,15 @@ const goodsDrawing: Record<(typeof GOODS)[number], (c: Canvas, cx: number, botto
     `<rect x="${n(cx - u * 0.45)}" y="${n(bottom - u * 0.7)}" width="${n(u * 0.45)}" height="${n(u * 0.7)}" rx="${n(u * 0.04)}" fill="${hsl(150 + (c.seed % 40), 40, 35)}"/>` +
     `<rect x="${n(cx - u * 0.45)}" y="${n(bottom - u * 0.5)}" width="${n(u * 0.45)}" height="${n(u * 0.18)}" fill="#f2e6c8"/>` +
     `<ellipse cx="${n(cx + u * 0.35)}" cy="${n(bottom - u * 0.06)}" rx="${n(u * 0.32)}" ry="${n(u * 0.1)}" fill="#fff"/>` +
-    scatter(c, cx + u * 0.35, bottom - u * 0.1, u * 0.18, 14, (x, y, a) => `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(u * 0.05)}" ry="${n(u * 0.018)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="#3f6b2a"/>`),
+    scatter(
+      c,
+      cx + u * 0.35,
+      bottom - u * 0.1,
+      u * 0.18,
+      14,
+      (x, y, a) =>
+        `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(u * 0.05)}" ry="${n(u * 0.018)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="#3f6b2a"/>`,
+    ),
   teabrick: (c, cx, bottom, u) =>
     `<rect x="${n(cx - u * 0.55)}" y="${n(bottom - u * 0.32)}" width="${n(u * 0.8)}" height="${n(u * 0.32)}" rx="${n(u * 0.02)}" fill="#4a2f1d"/>` +
     `<rect x="${n(cx - u * 0.35)}" y="${n(bottom - u * 0.62)}" width="${n(u * 0.8)}" height="${n(u * 0.3)}" rx="${n(u * 0.02)}" fill="#f1e3c2"/>` +
@@ -506,10 +617,26 @@ const goodsDrawing: Record<(typeof GOODS)[number], (c: Canvas, cx: number, botto
     `<path d="M${n(cx - u * 0.35)} ${n(bottom - u * 0.47)}h${n(u * 0.8)}" stroke="#b23a2a" stroke-width="${n(u * 0.02)}"/>`,
   rice: (c, cx, bottom, u) =>
     sack(cx - u * 0.1, bottom, u * 0.7, u * 0.85, '#efe2c0', hsl(120 + (c.seed % 60), 45, 40)) +
-    scatter(c, cx + u * 0.45, bottom - u * 0.04, u * 0.16, 30, (x, y, a) => `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(u * 0.022)}" ry="${n(u * 0.01)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="#fbf7ec"/>`),
+    scatter(
+      c,
+      cx + u * 0.45,
+      bottom - u * 0.04,
+      u * 0.16,
+      30,
+      (x, y, a) =>
+        `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(u * 0.022)}" ry="${n(u * 0.01)}" transform="rotate(${Math.round(a)} ${n(x)} ${n(y)})" fill="#fbf7ec"/>`,
+    ),
   chili: (c, cx, bottom, u) =>
     jar(cx - u * 0.2, bottom, u * 0.5, u * 0.58, '#c8271c', '#2f2f2f', '#f7e7c6') +
-    scatter(c, cx + u * 0.4, bottom - u * 0.12, u * 0.14, 5, (x, y, a) => `<path d="M${n(x)} ${n(y)}q${n(u * 0.12)} ${n(-u * 0.02)} ${n(u * 0.2)} ${n(u * 0.1)}q${n(-u * 0.14)} ${n(-u * 0.02)} ${n(-u * 0.2)} ${n(-u * 0.06)}Z" transform="rotate(${Math.round(a / 4)} ${n(x)} ${n(y)})" fill="#e0301e" stroke="#3f8a2c" stroke-width="${n(u * 0.015)}"/>`),
+    scatter(
+      c,
+      cx + u * 0.4,
+      bottom - u * 0.12,
+      u * 0.14,
+      5,
+      (x, y, a) =>
+        `<path d="M${n(x)} ${n(y)}q${n(u * 0.12)} ${n(-u * 0.02)} ${n(u * 0.2)} ${n(u * 0.1)}q${n(-u * 0.14)} ${n(-u * 0.02)} ${n(-u * 0.2)} ${n(-u * 0.06)}Z" transform="rotate(${Math.round(a / 4)} ${n(x)} ${n(y)})" fill="#e0301e" stroke="#3f8a2c" stroke-width="${n(u * 0.015)}"/>`,
+    ),
   craft: (c, cx, bottom, u) => {
     // A woven bamboo basket.
     let weave = ''
@@ -535,7 +662,8 @@ const goodsDrawing: Record<(typeof GOODS)[number], (c: Canvas, cx: number, botto
     let out = `<path d="M${n(cx - u * 0.7)} ${n(bottom - u * 1.05)}H${n(cx + u * 0.7)}" stroke="#6b4424" stroke-width="${n(u * 0.04)}"/>`
     for (let i = 0; i < 3; i++) {
       const x = cx - u * 0.45 + i * u * 0.45
-      out += `<path d="M${n(x)} ${n(bottom - u * 1.05)}v${n(u * 0.12)}" stroke="#b08a50" stroke-width="${n(u * 0.015)}"/>` +
+      out +=
+        `<path d="M${n(x)} ${n(bottom - u * 1.05)}v${n(u * 0.12)}" stroke="#b08a50" stroke-width="${n(u * 0.015)}"/>` +
         `<rect x="${n(x - u * 0.14)}" y="${n(bottom - u * 0.93)}" width="${n(u * 0.28)}" height="${n(u * 0.8)}" rx="${n(u * 0.04)}" fill="#8a3a22"/>` +
         `<rect x="${n(x - u * 0.14)}" y="${n(bottom - u * 0.93)}" width="${n(u * 0.28)}" height="${n(u * 0.14)}" rx="${n(u * 0.04)}" fill="#e8c79a"/>` +
         `<path d="M${n(x - u * 0.14)} ${n(bottom - u * 0.5)}h${n(u * 0.28)}" stroke="#e8c79a" stroke-width="${n(u * 0.03)}"/>`
@@ -545,7 +673,14 @@ const goodsDrawing: Record<(typeof GOODS)[number], (c: Canvas, cx: number, botto
   lotus: (c, cx, bottom, u) =>
     `<ellipse cx="${n(cx)}" cy="${n(bottom - u * 0.12)}" rx="${n(u * 0.55)}" ry="${n(u * 0.16)}" fill="#fff"/>` +
     `<path d="M${n(cx - u * 0.55)} ${n(bottom - u * 0.12)}Q${n(cx)} ${n(bottom + u * 0.3)} ${n(cx + u * 0.55)} ${n(bottom - u * 0.12)}Z" fill="#3d7fa8"/>` +
-    scatter(c, cx, bottom - u * 0.16, u * 0.32, 16, (x, y) => `<circle cx="${n(x)}" cy="${n(y)}" r="${n(u * 0.06)}" fill="#f3e7c9" stroke="#d6c393" stroke-width="${n(u * 0.01)}"/>`),
+    scatter(
+      c,
+      cx,
+      bottom - u * 0.16,
+      u * 0.32,
+      16,
+      (x, y) => `<circle cx="${n(x)}" cy="${n(y)}" r="${n(u * 0.06)}" fill="#f3e7c9" stroke="#d6c393" stroke-width="${n(u * 0.01)}"/>`,
+    ),
 }
 
 function goodsSvg(name: string, w: number, h: number, caption?: string): string {
@@ -577,7 +712,11 @@ function avatarSvg(name: string, w: number, h: number, caption?: string): string
   const disc = `<rect width="${w}" height="${h}" fill="${hsl(hue, 55, 88)}"/><circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="${hsl(hue, 55, 70)}"/>`
   const initial = caption ? Array.from(caption)[0] : undefined
   if (initial) {
-    return svgOpen(w, h) + disc + `<text x="${n(cx)}" y="${n(cy + r * 0.36)}" text-anchor="middle" font-size="${n(r)}" font-weight="600" fill="#fff" ${FONT}>${escapeXml(initial)}</text></svg>`
+    return (
+      svgOpen(w, h) +
+      disc +
+      `<text x="${n(cx)}" y="${n(cy + r * 0.36)}" text-anchor="middle" font-size="${n(r)}" font-weight="600" fill="#fff" ${FONT}>${escapeXml(initial)}</text></svg>`
+    )
   }
   const skin = ['#f6d2b4', '#eebf98', '#d9a27a', '#f3c9a6'][c.seed % 4]!
   const hair = ['#2b2118', '#4a3222', '#6b4a32', '#1e1e24'][(c.seed >>> 2) % 4]!
@@ -585,7 +724,9 @@ function avatarSvg(name: string, w: number, h: number, caption?: string): string
   const longHair = c.rand.chance(0.5)
   const headR = r * 0.34
   const hy = cy - r * 0.1
-  const hairBack = longHair ? `<path d="M${n(cx - headR * 1.15)} ${n(hy)}Q${n(cx - headR * 1.2)} ${n(hy + headR * 1.9)} ${n(cx - headR * 0.4)} ${n(hy + headR * 1.6)}H${n(cx + headR * 0.4)}Q${n(cx + headR * 1.2)} ${n(hy + headR * 1.9)} ${n(cx + headR * 1.15)} ${n(hy)}Z" fill="${hair}"/>` : ''
+  const hairBack = longHair
+    ? `<path d="M${n(cx - headR * 1.15)} ${n(hy)}Q${n(cx - headR * 1.2)} ${n(hy + headR * 1.9)} ${n(cx - headR * 0.4)} ${n(hy + headR * 1.6)}H${n(cx + headR * 0.4)}Q${n(cx + headR * 1.2)} ${n(hy + headR * 1.9)} ${n(cx + headR * 1.15)} ${n(hy)}Z" fill="${hair}"/>`
+    : ''
   const glasses = c.rand.chance(0.25)
     ? `<circle cx="${n(cx - headR * 0.38)}" cy="${n(hy)}" r="${n(headR * 0.24)}" fill="none" stroke="#333" stroke-width="${n(headR * 0.07)}"/><circle cx="${n(cx + headR * 0.38)}" cy="${n(hy)}" r="${n(headR * 0.24)}" fill="none" stroke="#333" stroke-width="${n(headR * 0.07)}"/>`
     : ''
@@ -618,11 +759,15 @@ function licenceSvg(name: string, w: number, h: number, caption?: string): strin
     .map((label, i) => {
       const y = h * 0.34 + i * u * 1.9
       const len = w * (0.3 + c.rand.next() * 0.25)
-      return `<text x="${n(w * 0.12)}" y="${n(y)}" font-size="${n(u * 0.8)}" fill="#333" ${FONT}>${label}</text>` +
+      return (
+        `<text x="${n(w * 0.12)}" y="${n(y)}" font-size="${n(u * 0.8)}" fill="#333" ${FONT}>${label}</text>` +
         `<rect x="${n(w * 0.4)}" y="${n(y - u * 0.6)}" width="${n(len)}" height="${n(u * 0.5)}" rx="${n(u * 0.2)}" fill="#bbb"/>`
+      )
     })
     .join('')
-  const holder = caption ? `<text x="${n(w / 2)}" y="${n(h * 0.27)}" text-anchor="middle" font-size="${n(u * 0.9)}" fill="#333" ${FONT}>${escapeXml(caption)}</text>` : ''
+  const holder = caption
+    ? `<text x="${n(w / 2)}" y="${n(h * 0.27)}" text-anchor="middle" font-size="${n(u * 0.9)}" fill="#333" ${FONT}>${escapeXml(caption)}</text>`
+    : ''
   return (
     svgOpen(w, h) +
     `<rect width="${w}" height="${h}" fill="#f7f1e3"/>` +
@@ -684,44 +829,98 @@ function iconGlyph(base: string): string {
 /** The older home's shortcut discs: gradient and white figure. */
 const HOME_SHORTCUTS: Record<string, [string, string, string]> = {
   // a farmhouse
-  home_xxnz: ['#5fd8a4', '#21b573', '<path d="M22 46L48 24l26 22" stroke="#fff" stroke-width="5" fill="none" stroke-linejoin="round" stroke-linecap="round"/><path d="M30 44v26h36V44" fill="#fff"/><rect x="43" y="54" width="10" height="16" fill="#21b573"/>'],
+  home_xxnz: [
+    '#5fd8a4',
+    '#21b573',
+    '<path d="M22 46L48 24l26 22" stroke="#fff" stroke-width="5" fill="none" stroke-linejoin="round" stroke-linecap="round"/><path d="M30 44v26h36V44" fill="#fff"/><rect x="43" y="54" width="10" height="16" fill="#21b573"/>',
+  ],
   // an open guide book
   home_yj: ['#6cb8ff', '#3a7bef', '<path d="M22 32c9-3 18-2 26 4v32c-8-6-17-7-26-4zM74 32c-9-3-18-2-26 4v32c8-6 17-7 26-4z" fill="#fff"/>'],
   // a tea leaf
-  home_tc: ['#ffc65a', '#f39a1e', '<path d="M28 66C28 40 46 28 70 28c0 26-14 40-38 40z" fill="#fff"/><path d="M30 66l26-24" stroke="#f39a1e" stroke-width="4" stroke-linecap="round"/>'],
+  home_tc: [
+    '#ffc65a',
+    '#f39a1e',
+    '<path d="M28 66C28 40 46 28 70 28c0 26-14 40-38 40z" fill="#fff"/><path d="M30 66l26-24" stroke="#f39a1e" stroke-width="4" stroke-linecap="round"/>',
+  ],
   // a steaming bowl
-  home_eat: ['#ff9a7a', '#f0603c', '<path d="M22 48h52c0 14-11 24-26 24S22 62 22 48z" fill="#fff"/><path d="M38 26c-4 5 4 8 0 13M50 24c-4 5 4 8 0 13M62 26c-4 5 4 8 0 13" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round"/>'],
+  home_eat: [
+    '#ff9a7a',
+    '#f0603c',
+    '<path d="M22 48h52c0 14-11 24-26 24S22 62 22 48z" fill="#fff"/><path d="M38 26c-4 5 4 8 0 13M50 24c-4 5 4 8 0 13M62 26c-4 5 4 8 0 13" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round"/>',
+  ],
   // a picture of hills
-  home_tk: ['#c49cff', '#8a5cf0', '<rect x="24" y="28" width="48" height="40" rx="6" fill="#fff"/><path d="M28 62l13-15 9 9 7-6 11 12z" fill="#8a5cf0"/><circle cx="60" cy="39" r="5" fill="#8a5cf0"/>'],
+  home_tk: [
+    '#c49cff',
+    '#8a5cf0',
+    '<rect x="24" y="28" width="48" height="40" rx="6" fill="#fff"/><path d="M28 62l13-15 9 9 7-6 11 12z" fill="#8a5cf0"/><circle cx="60" cy="39" r="5" fill="#8a5cf0"/>',
+  ],
 }
 
 /** Plain controls of the forms and lists, drawn on a 48-unit grid: name pattern → body. */
 const CONTROL_ICONS: [RegExp, (c: string) => string][] = [
   // ticked: a filled disc with a tick
-  [/^(xuanzhong_h|checkOn|selected)$/i, (c) => `<circle cx="24" cy="24" r="20" fill="${c}"/><path d="M15 24.5l6 6 12-13" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`],
+  [
+    /^(xuanzhong_h|checkOn|selected)$/i,
+    (c) =>
+      `<circle cx="24" cy="24" r="20" fill="${c}"/><path d="M15 24.5l6 6 12-13" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
   // not ticked: an empty ring
   [/^(xuanzhong|checkOff|unselected)$/i, () => '<circle cx="24" cy="24" r="18.5" fill="none" stroke="#c8c8c8" stroke-width="3"/>'],
   // a pencil
-  [/^(edit|bianji)$/i, (c) => `<path d="M12 36l2-8 18-18 6 6-18 18z" fill="none" stroke="${c}" stroke-width="3.5" stroke-linejoin="round"/><path d="M28 14l6 6M12 40h24" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`],
+  [
+    /^(edit|bianji)$/i,
+    (c) =>
+      `<path d="M12 36l2-8 18-18 6 6-18 18z" fill="none" stroke="${c}" stroke-width="3.5" stroke-linejoin="round"/><path d="M28 14l6 6M12 40h24" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`,
+  ],
   // a bin
-  [/^(del|delete|shanchu)$/i, () => '<path d="M11 14h26M19 14v-4h10v4M14 14l2 24h16l2-24M21 20v12M27 20v12" fill="none" stroke="#999" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>'],
+  [
+    /^(del|delete|shanchu)$/i,
+    () =>
+      '<path d="M11 14h26M19 14v-4h10v4M14 14l2 24h16l2-24M21 20v12M27 20v12" fill="none" stroke="#999" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>',
+  ],
   // a telephone handset
-  [/^(dianhua|kefu|contact|phone|tel)$/i, (c) => `<path d="M15 8l6 1 3 9-4 3c2 5 5 8 10 10l3-4 9 3 1 6c-1 3-3 5-7 5C22 41 7 26 8 14c0-3 3-6 6-6z" fill="${c}"/>`],
+  [
+    /^(dianhua|kefu|contact|phone|tel)$/i,
+    (c) => `<path d="M15 8l6 1 3 9-4 3c2 5 5 8 10 10l3-4 9 3 1 6c-1 3-3 5-7 5C22 41 7 26 8 14c0-3 3-6 6-6z" fill="${c}"/>`,
+  ],
   // a map pin
-  [/^(didian|address|dizhi|location)$/i, (c) => `<path d="M24 42s-13-12-13-22a13 13 0 0 1 26 0c0 10-13 22-13 22z" fill="${c}"/><circle cx="24" cy="20" r="5" fill="#fff"/>`],
+  [
+    /^(didian|address|dizhi|location)$/i,
+    (c) => `<path d="M24 42s-13-12-13-22a13 13 0 0 1 26 0c0 10-13 22-13 22z" fill="${c}"/><circle cx="24" cy="20" r="5" fill="#fff"/>`,
+  ],
   // a paper plane: go there
   [/^navto$/i, (c) => `<path d="M8 22 40 9 27 41l-4-14z" fill="${c}"/>`],
   // a cross
   [/^close$/i, () => '<path d="M14 14l20 20M34 14 14 34" stroke="#999" stroke-width="3.5" stroke-linecap="round"/>'],
   // an exclamation in a ring
-  [/^hint$/i, (c) => `<circle cx="24" cy="24" r="18" fill="none" stroke="${c}" stroke-width="3.5"/><path d="M24 14v13" stroke="${c}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="33.5" r="2.5" fill="${c}"/>`],
+  [
+    /^hint$/i,
+    (c) =>
+      `<circle cx="24" cy="24" r="18" fill="none" stroke="${c}" stroke-width="3.5"/><path d="M24 14v13" stroke="${c}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="33.5" r="2.5" fill="${c}"/>`,
+  ],
   // allowed: a tick in a ring; not allowed: a struck ring
-  [/^pass$/i, (c) => `<circle cx="24" cy="24" r="18" fill="none" stroke="${c}" stroke-width="3.5"/><path d="M16 24.5l6 6 11-12" fill="none" stroke="${c}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`],
-  [/^ban$/i, () => '<circle cx="24" cy="24" r="18" fill="none" stroke="#bbb" stroke-width="3.5"/><path d="M11 11l26 26" stroke="#bbb" stroke-width="3.5"/>'],
+  [
+    /^pass$/i,
+    (c) =>
+      `<circle cx="24" cy="24" r="18" fill="none" stroke="${c}" stroke-width="3.5"/><path d="M16 24.5l6 6 11-12" fill="none" stroke="${c}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  [
+    /^ban$/i,
+    () =>
+      '<circle cx="24" cy="24" r="18" fill="none" stroke="#bbb" stroke-width="3.5"/><path d="M11 11l26 26" stroke="#bbb" stroke-width="3.5"/>',
+  ],
   // a shield with a tick: a licensed agency
-  [/^certification$/i, (c) => `<path d="M24 6l15 6v11c0 9-6 16-15 19-9-3-15-10-15-19V12z" fill="${c}"/><path d="M17 24l5 5 9-10" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`],
+  [
+    /^certification$/i,
+    (c) =>
+      `<path d="M24 6l15 6v11c0 9-6 16-15 19-9-3-15-10-15-19V12z" fill="${c}"/><path d="M17 24l5 5 9-10" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
   // a delivery van
-  [/^logistics$/i, (c) => `<path d="M6 14h22v18H6zM28 20h8l6 7v5H28z" fill="${c}"/><circle cx="14" cy="35" r="4" fill="#fff" stroke="${c}" stroke-width="3"/><circle cx="35" cy="35" r="4" fill="#fff" stroke="${c}" stroke-width="3"/>`],
+  [
+    /^logistics$/i,
+    (c) =>
+      `<path d="M6 14h22v18H6zM28 20h8l6 7v5H28z" fill="${c}"/><circle cx="14" cy="35" r="4" fill="#fff" stroke="${c}" stroke-width="3"/><circle cx="35" cy="35" r="4" fill="#fff" stroke="${c}" stroke-width="3"/>`,
+  ],
 ]
 
 function drawnIcon(base: string): string | undefined {
@@ -739,18 +938,32 @@ function drawnIcon(base: string): string | undefined {
       const p = (r: number) => `${(30 + r * Math.cos(a)).toFixed(1)} ${(30 + r * Math.sin(a)).toFixed(1)}`
       return `M${p(17)}L${p(24)}`
     }).join('')
-    return svg(60, 60, `<circle cx="30" cy="30" r="11" fill="#ffb400"/><path d="${rays}" stroke="#ffb400" stroke-width="4" stroke-linecap="round"/>`)
+    return svg(
+      60,
+      60,
+      `<circle cx="30" cy="30" r="11" fill="#ffb400"/><path d="${rays}" stroke="#ffb400" stroke-width="4" stroke-linecap="round"/>`,
+    )
   }
   const control = CONTROL_ICONS.find(([re]) => re.test(base))
   if (control) return svg(48, 48, control[1](THEME_GREEN))
-  if (/^daohang/i.test(base)) return svg(48, 48, `<circle cx="24" cy="24" r="23" fill="${THEME_GREEN}"/><path d="M13 23.5 35 14l-9.5 22-3-9.5z" fill="#fff"/>`)
+  if (/^daohang/i.test(base))
+    return svg(48, 48, `<circle cx="24" cy="24" r="23" fill="${THEME_GREEN}"/><path d="M13 23.5 35 14l-9.5 22-3-9.5z" fill="#fff"/>`)
   const homeShortcut = HOME_SHORTCUTS[base]
   if (homeShortcut) {
     const [from, to, inner] = homeShortcut
-    return svg(96, 96, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-      `<circle cx="48" cy="48" r="44" fill="url(#g)"/>${inner}`)
+    return svg(
+      96,
+      96,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+        `<circle cx="48" cy="48" r="44" fill="url(#g)"/>${inner}`,
+    )
   }
-  if (/^more(_\w+)?$/i.test(base)) return svg(24, 24, '<path d="M9 5l7 7-7 7" fill="none" stroke="#999" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>')
+  if (/^more(_\w+)?$/i.test(base))
+    return svg(
+      24,
+      24,
+      '<path d="M9 5l7 7-7 7" fill="none" stroke="#999" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>',
+    )
   if (/^ticketsBg$/i.test(base)) {
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="180" viewBox="0 0 690 180" preserveAspectRatio="none">` +
@@ -778,7 +991,10 @@ function couponBannerSvg(): string {
 }
 
 export function iconSvg(file: string): string {
-  const base = file.split('/').pop()!.replace(/\.[A-Za-z0-9]+$/, '')
+  const base = file
+    .split('/')
+    .pop()!
+    .replace(/\.[A-Za-z0-9]+$/, '')
   const hue = hashText(base) % 360
   const drawn = drawnIcon(base)
   if (drawn) return drawn

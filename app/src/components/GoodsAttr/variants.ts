@@ -29,18 +29,31 @@ export function viewOf(
   chosen: readonly number[],
   previousPrice: number | string,
 ): SheetView {
-  if (!goods.isSpecs) return { price: goods.goodsPrice, stock: count(goods.stock), thumbnail: goods.goodsImg, variantId: '', attrShowName: '' }
+  if (!goods.isSpecs)
+    return { price: goods.goodsPrice, stock: count(goods.stock), thumbnail: goods.goodsImg, variantId: '', attrShowName: '' }
   const key = variantKey(chosen)
   const v = goods.goodsSpecsList.find((s) => s.specsNumber === key)
   if (!v) return { price: previousPrice, stock: 0, thumbnail: goods.goodsImg, variantId: '', attrShowName: '' }
-  return { price: v.price, stock: count(v.availableStock), thumbnail: v.thumbnail || goods.goodsImg, variantId: String(v.id), attrShowName: firstSpecName(v.specs) }
+  return {
+    price: v.price,
+    stock: count(v.availableStock),
+    thumbnail: v.thumbnail || goods.goodsImg,
+    variantId: String(v.id),
+    attrShowName: firstSpecName(v.specs),
+  }
 }
 
 /** A quantity kept within 1 and the stock (1 when nothing is left, the sheet then cannot confirm). */
 export const clampQuantity = (quantity: number, stock: number) => Math.max(1, Math.min(quantity, stock))
 
 /** Whether a choice of a dimension leads to any variant with stock, given the other choices. */
-export function choiceAvailable(dims: readonly SpecDimension[], variants: readonly Variant[], chosen: readonly number[], dim: number, choice: number): boolean {
+export function choiceAvailable(
+  dims: readonly SpecDimension[],
+  variants: readonly Variant[],
+  chosen: readonly number[],
+  dim: number,
+  choice: number,
+): boolean {
   if (dims.length === 0) return true
   const next = chosen.map((c, i) => (i === dim ? choice : c))
   const v = variants.find((s) => s.specsNumber === variantKey(next))

@@ -13,8 +13,18 @@ export interface ThreadPaths {
 // "ticket" is the farm-stay thread. Its deletions go through the spot family: the back end resolves
 // replies by id in every family.
 const PATHS: Record<string, ThreadPaths> = {
-  goods: { praise: 'goodsComment/commentPraise', addReply: 'goodsComment/addReply', replyKey: 'goodsReply', delReply: 'goodsComment/delReply' },
-  ticket: { praise: 'grangeComment/commentPraise', addReply: 'grangeComment/addReply', replyKey: 'grangeReply', delReply: 'spotComment/delReply' },
+  goods: {
+    praise: 'goodsComment/commentPraise',
+    addReply: 'goodsComment/addReply',
+    replyKey: 'goodsReply',
+    delReply: 'goodsComment/delReply',
+  },
+  ticket: {
+    praise: 'grangeComment/commentPraise',
+    addReply: 'grangeComment/addReply',
+    replyKey: 'grangeReply',
+    delReply: 'spotComment/delReply',
+  },
   hotel: { praise: 'stayComment/commentPraise', addReply: 'stayComment/addReply', replyKey: 'stayReply', delReply: 'stayComment/delReply' },
 }
 
@@ -57,9 +67,7 @@ export function replyTarget(index: number, comment: ThreadRecord, reply?: Thread
 
 export function addReplyParams(target: ReplyTarget, text: string): Record<string, unknown> {
   const hasComment = target.commentId !== undefined && target.commentId !== null && target.commentId !== ''
-  return hasComment
-    ? { beReplyId: target.id, commentId: target.commentId, flag: 2, text }
-    : { commentId: target.id, flag: 1, text }
+  return hasComment ? { beReplyId: target.id, commentId: target.commentId, flag: 2, text } : { commentId: target.id, flag: 1, text }
 }
 
 export const MAX_REPLY = 100
@@ -77,7 +85,13 @@ export function replyTextProblem(text: string): string | undefined {
 }
 
 const UNITS: [number, string][] = [
-  [31536000, '年'], [2592000, '个月'], [604800, '周'], [86400, '天'], [3600, '小时'], [60, '分钟'], [1, '秒'],
+  [31536000, '年'],
+  [2592000, '个月'],
+  [604800, '周'],
+  [86400, '天'],
+  [3600, '小时'],
+  [60, '分钟'],
+  [1, '秒'],
 ]
 
 /** "YYYY-MM-DD HH:mm:ss" (or with "/" or "T", seconds optional) as a local time in ms. */

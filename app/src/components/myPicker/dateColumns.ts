@@ -21,7 +21,11 @@ export function daysOfMonthLabel(label: string, today: Dayjs = dayjs()): number 
   const month = parseInt(label, 10)
   if (!(month >= 1 && month <= 12)) return 0
   const year = month >= today.month() + 1 ? today.year() : today.year() + 1
-  return dayjs().year(year).month(month - 1).date(1).daysInMonth()
+  return dayjs()
+    .year(year)
+    .month(month - 1)
+    .date(1)
+    .daysInMonth()
 }
 
 export function dayLabels(monthLabel: string, today: Dayjs = dayjs()): string[] {

@@ -56,7 +56,12 @@ export interface GridDay {
   past: boolean
 }
 
-export function monthGrid(year: number, month: number, datePrice: readonly DatePrice[], now: Dayjs = dayjs()): { blanks: number; days: GridDay[] } {
+export function monthGrid(
+  year: number,
+  month: number,
+  datePrice: readonly DatePrice[],
+  now: Dayjs = dayjs(),
+): { blanks: number; days: GridDay[] } {
   const byDate = entriesByDate(datePrice)
   const m: CalendarMonth = buildMonth(year, month)
   const today = now.startOf('day')
@@ -82,4 +87,3 @@ export function monthIndexOf(strip: readonly StripMonth[], date: string | undefi
   const i = strip.findIndex((m) => m.year === d.year() && m.month === d.month() + 1)
   return i < 0 ? 0 : i
 }
-

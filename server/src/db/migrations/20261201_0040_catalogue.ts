@@ -11,7 +11,6 @@ function withId<T extends string>(db: AnyDb, table: CreateTableBuilder<T, never>
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
 }
 
-
 export async function up(db: AnyDb): Promise<void> {
   await withId(db, db.schema.createTable('stay'))
     .addColumn('type', 'integer', (c) => c.notNull())

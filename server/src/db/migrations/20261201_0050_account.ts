@@ -15,7 +15,10 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema.alterTable('user').addColumn('wxOpenid', 'text').execute()
   await db.schema.alterTable('user').addColumn('wxUnionid', 'text').execute()
   await db.schema.alterTable('user').addColumn('appleSub', 'text').execute()
-  await db.schema.alterTable('user').addColumn('points', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('user')
+    .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
   await db.schema.createIndex('user_wx_openid').on('user').column('wxOpenid').execute()
   await db.schema.createIndex('user_apple_sub').on('user').column('appleSub').execute()
 

@@ -130,13 +130,28 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema.createIndex('point_record_user').on('point_record').columns(['userId', 'id']).execute()
 
   await db.schema.alterTable('coupon').addColumn('scope', 'integer').execute()
-  await db.schema.alterTable('coupon').addColumn('productIds', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('coupon')
+    .addColumn('productIds', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
   await db.schema.alterTable('coupon').addColumn('point', 'integer').execute()
-  await db.schema.alterTable('coupon').addColumn('claimable', 'integer', (c) => c.notNull().defaultTo(1)).execute()
-  await db.schema.alterTable('coupon').addColumn('thumbnail', 'text', (c) => c.notNull().defaultTo('')).execute()
-  await db.schema.alterTable('coupon').addColumn('allocated', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('coupon')
+    .addColumn('claimable', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute()
+  await db.schema
+    .alterTable('coupon')
+    .addColumn('thumbnail', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
+  await db.schema
+    .alterTable('coupon')
+    .addColumn('allocated', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
   // Coupons a farm stay gives away count for farm-stay orders.
   await db.updateTable('coupon').set({ scope: 4 }).where('grangeId', 'is not', null).execute()
   await db.schema.alterTable('user_coupon').addColumn('orderId', 'integer').execute()
-  await db.schema.alterTable('user_coupon').addColumn('source', 'text', (c) => c.notNull().defaultTo('claim')).execute()
+  await db.schema
+    .alterTable('user_coupon')
+    .addColumn('source', 'text', (c) => c.notNull().defaultTo('claim'))
+    .execute()
 }

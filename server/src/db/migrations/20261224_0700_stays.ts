@@ -27,10 +27,22 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema.alterTable('stay').addColumn('districtId', 'integer').execute()
   await db.schema.alterTable('stay').addColumn('sectionId', 'integer').execute()
-  await db.schema.alterTable('stay').addColumn('phone', 'text', (c) => c.notNull().defaultTo('')).execute()
-  await db.schema.alterTable('stay').addColumn('rotationImg', 'text', (c) => c.notNull().defaultTo('[]')).execute()
-  await db.schema.alterTable('stay').addColumn('profile', 'text', (c) => c.notNull().defaultTo('')).execute()
-  await db.schema.alterTable('stay').addColumn('reviewStar', 'double precision', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('stay')
+    .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
+  await db.schema
+    .alterTable('stay')
+    .addColumn('rotationImg', 'text', (c) => c.notNull().defaultTo('[]'))
+    .execute()
+  await db.schema
+    .alterTable('stay')
+    .addColumn('profile', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
+  await db.schema
+    .alterTable('stay')
+    .addColumn('reviewStar', 'double precision', (c) => c.notNull().defaultTo(0))
+    .execute()
   await db.schema.createIndex('stay_section_sort').on('stay').columns(['sectionId', 'sort']).execute()
 
   await withId(db, db.schema.createTable('stay_room'))

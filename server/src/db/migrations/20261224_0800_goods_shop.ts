@@ -20,13 +20,31 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
 
-  await db.schema.alterTable('goods').addColumn('goodsDescribe', 'text', (c) => c.notNull().defaultTo('')).execute()
-  await db.schema.alterTable('goods').addColumn('rotationImg', 'text', (c) => c.notNull().defaultTo('[]')).execute()
-  await db.schema.alterTable('goods').addColumn('discountPrice', 'integer', (c) => c.notNull().defaultTo(0)).execute()
-  await db.schema.alterTable('goods').addColumn('salesVolume', 'integer', (c) => c.notNull().defaultTo(0)).execute()
-  await db.schema.alterTable('goods').addColumn('content', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('goods')
+    .addColumn('goodsDescribe', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
+  await db.schema
+    .alterTable('goods')
+    .addColumn('rotationImg', 'text', (c) => c.notNull().defaultTo('[]'))
+    .execute()
+  await db.schema
+    .alterTable('goods')
+    .addColumn('discountPrice', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .alterTable('goods')
+    .addColumn('salesVolume', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .alterTable('goods')
+    .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
   await db.schema.alterTable('goods').addColumn('styleId', 'integer').execute()
-  await db.schema.alterTable('goods').addColumn('specsKeys', 'text', (c) => c.notNull().defaultTo('[]')).execute()
+  await db.schema
+    .alterTable('goods')
+    .addColumn('specsKeys', 'text', (c) => c.notNull().defaultTo('[]'))
+    .execute()
 
   await withId(db, db.schema.createTable('goods_variant'))
     .addColumn('goodsId', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))

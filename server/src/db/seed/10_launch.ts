@@ -10,7 +10,12 @@ const H = 1624
 export function launchRows(): NewLaunchImage[] {
   return [
     { regionId: PROVINCE_ID, imgUrl: genPicture('launch-1', W, H, '禾屿行 · 乡野好时光'), href: '', sort: 1 },
-    { regionId: PROVINCE_ID, imgUrl: genPicture('launch-2', W, H, '住进田园 · 农庄民宿'), href: '/pages/componentsA/town/details?id=1', sort: 2 },
+    {
+      regionId: PROVINCE_ID,
+      imgUrl: genPicture('launch-2', W, H, '住进田园 · 农庄民宿'),
+      href: '/pages/componentsA/town/details?id=1',
+      sort: 2,
+    },
     { regionId: PROVINCE_ID, imgUrl: genPicture('launch-3', W, H, '发现身边的休闲农庄'), href: '/pages/tabBar/town', sort: 3 },
   ]
 }

@@ -21,12 +21,43 @@ const STYLE_SCENES: (typeof SCENES)[number][][] = [
 /** One farm stay in this many shows a clip; the rest offer none. */
 const CLIP_EVERY = 7
 
-const MOTIFS = ['荷塘月色', '桃花源', '竹海', '茶香', '稻香', '枫林', '橘香', '梨花', '莲湖', '云上', '青山', '溪谷',
-  '柚香', '花海', '果乡', '农耕', '山水', '翠竹', '杨梅', '葡萄', '油菜花', '紫薇', '银杏', '百果']
+const MOTIFS = [
+  '荷塘月色',
+  '桃花源',
+  '竹海',
+  '茶香',
+  '稻香',
+  '枫林',
+  '橘香',
+  '梨花',
+  '莲湖',
+  '云上',
+  '青山',
+  '溪谷',
+  '柚香',
+  '花海',
+  '果乡',
+  '农耕',
+  '山水',
+  '翠竹',
+  '杨梅',
+  '葡萄',
+  '油菜花',
+  '紫薇',
+  '银杏',
+  '百果',
+]
 const SUFFIXES = ['生态农庄', '休闲农庄', '山庄', '休闲农场', '生态园', '田园综合体', '农家乐', '度假村']
 const LABELS = ['采摘', '亲子', '农家乐', '垂钓', '露营', '烧烤', '民宿', '赏花', '研学', '徒步', '温泉', '茶园', '拓展']
-const SUBTITLES = ['远离城市喧嚣，感受田园生活', '四季有果可摘，周末亲子好去处', '地道湘味农家菜，现摘现做', '山清水秀，枕着蛙声入眠',
-  '青山绿水间的慢时光', '赏花、垂钓、烧烤一站玩遍', '农耕体验与自然研学基地']
+const SUBTITLES = [
+  '远离城市喧嚣，感受田园生活',
+  '四季有果可摘，周末亲子好去处',
+  '地道湘味农家菜，现摘现做',
+  '山清水秀，枕着蛙声入眠',
+  '青山绿水间的慢时光',
+  '赏花、垂钓、烧烤一站玩遍',
+  '农耕体验与自然研学基地',
+]
 const TOWNS = ['金桥', '石牛', '白沙', '青竹', '黄花', '莲花', '桃林', '柏加', '枫树', '龙潭', '柳塘', '杉木']
 const VILLAGES = ['新民村', '和平村', '花果村', '光明村', '龙泉村', '塘坊村', '茶山村', '柑子园村']
 
@@ -156,14 +187,19 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
         name: s.name,
         subtitle: s.intro.split('，')[0] ?? '',
         showImg: picturePath('scene', `${s.scenes[0]}-spot-${i}-show`, 600, 400, s.name),
-        rotationImg: JSON.stringify(Array.from({ length: rand.int(3, 5) }, (_, j) => picturePath('scene', `${s.scenes[j % s.scenes.length]}-spot-${i}-${j}`, 750, 500))),
+        rotationImg: JSON.stringify(
+          Array.from({ length: rand.int(3, 5) }, (_, j) =>
+            picturePath('scene', `${s.scenes[j % s.scenes.length]}-spot-${i}-${j}`, 750, 500),
+          ),
+        ),
         label: s.labels,
         address: `${city.name}${districtName}${s.name}`,
         longitude: jitter(rand, lng, 0.02),
         latitude: jitter(rand, lat, 0.02),
         openTime: s.openTime,
         introduction: `<p>${s.intro}</p><p>景区四季皆宜，春赏花、夏避暑、秋观叶、冬看雪，是休闲度假的好去处。</p>`,
-        reserveInstructions: '<p>1. 门票需提前一天预约，凭身份证或二维码入园。</p><p>2. 1.2米以下儿童、60岁以上老人凭证件免票。</p><p>3. 未使用的门票可在游玩日前一天申请退款。</p>',
+        reserveInstructions:
+          '<p>1. 门票需提前一天预约，凭身份证或二维码入园。</p><p>2. 1.2米以下儿童、60岁以上老人凭证件免票。</p><p>3. 未使用的门票可在游玩日前一天申请退款。</p>',
         trafficGuide: `<p>自驾：导航至"${s.name}"停车场。</p><p>公交：${city.shortName}汽车站有旅游专线直达景区。</p>`,
         sort: i,
         createdAt,
@@ -175,7 +211,14 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
 
   const users = await seedDemoUsers(db)
   const grangeStars = await seedReviews(db, 'grange', grangeTargets, users, rand, { min: 2, max: 8 })
-  const spotStars = await seedReviews(db, 'spot', SPOTS.map((s, i) => ({ id: spotIds[i]!, name: s.name })), users, rand, { min: 3, max: 9 })
+  const spotStars = await seedReviews(
+    db,
+    'spot',
+    SPOTS.map((s, i) => ({ id: spotIds[i]!, name: s.name })),
+    users,
+    rand,
+    { min: 3, max: 9 },
+  )
   for (const [id, star] of grangeStars) await db.updateTable('grange').set({ reviewStar: star }).where('id', '=', id).execute()
   for (const [id, star] of spotStars) await db.updateTable('spot').set({ reviewStar: star }).where('id', '=', id).execute()
 }

@@ -68,7 +68,11 @@ async function seedRooms(db: Db, rand: Random, grangeId: number, first: boolean,
         title: kind.title,
         thumbnail: picturePath('room', name, 240, 240),
         indexImg: picturePath('room', name, 750, 500),
-        rotationImg: JSON.stringify([picturePath('room', name, 750, 500), picturePath('room', `${name}-2`, 750, 500), picturePath('scene', `village-room-${grangeId}-${k}`, 750, 500)]),
+        rotationImg: JSON.stringify([
+          picturePath('room', name, 750, 500),
+          picturePath('room', `${name}-2`, 750, 500),
+          picturePath('scene', `village-room-${grangeId}-${k}`, 750, 500),
+        ]),
         peopleNum: kind.peopleNum,
         price: fen(price),
         discountPrice: rand.chance(0.4) ? fen(rand.pick([20, 30, 50])) : 0,
@@ -99,8 +103,30 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   await db
     .insertInto('coupon')
     .values([
-      { grangeId: null, name: '乡村游满减券', couponType: 'fullsub', amount: fen(10), rate: null, minimumPrice: fen(100), stock: 5000, beginDate: today, endDate: addDays(today, 180), createdAt },
-      { grangeId: null, name: '乡村游折扣券', couponType: 'discount', amount: 0, rate: 0.9, minimumPrice: fen(200), stock: 2000, beginDate: today, endDate: addDays(today, 90), createdAt },
+      {
+        grangeId: null,
+        name: '乡村游满减券',
+        couponType: 'fullsub',
+        amount: fen(10),
+        rate: null,
+        minimumPrice: fen(100),
+        stock: 5000,
+        beginDate: today,
+        endDate: addDays(today, 180),
+        createdAt,
+      },
+      {
+        grangeId: null,
+        name: '乡村游折扣券',
+        couponType: 'discount',
+        amount: 0,
+        rate: 0.9,
+        minimumPrice: fen(200),
+        stock: 2000,
+        beginDate: today,
+        endDate: addDays(today, 90),
+        createdAt,
+      },
     ])
     .execute()
 
@@ -132,8 +158,16 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       await db
         .insertInto('coupon')
         .values({
-          grangeId: grange.id, name: `${grange.name}代金券`, couponType: 'cash', amount: fen(rand.pick([5, 20, 30])), rate: null,
-          minimumPrice: 0, stock: first ? 100 : rand.int(20, 200), beginDate: today, endDate: addDays(today, 120), createdAt,
+          grangeId: grange.id,
+          name: `${grange.name}代金券`,
+          couponType: 'cash',
+          amount: fen(rand.pick([5, 20, 30])),
+          rate: null,
+          minimumPrice: 0,
+          stock: first ? 100 : rand.int(20, 200),
+          beginDate: today,
+          endDate: addDays(today, 120),
+          createdAt,
         })
         .execute()
     }
@@ -152,9 +186,10 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   const spots = await db.selectFrom('spot').select(['id', 'name']).orderBy('id').execute()
   for (const spot of spots) {
     const adult = SPOTS.find((s) => s.name === spot.name)?.ticket ?? rand.pick([20, 30, 40, 60])
-    const tickets = adult === 0
-      ? [{ name: FREE_TICKET.name, description: FREE_TICKET.description, price: 0, note: FREE_TICKET.note }]
-      : TICKETS.slice(0, rand.int(2, 3)).map((t) => ({ name: t.name, description: t.name, price: fen(adult * t.share), note: t.note }))
+    const tickets =
+      adult === 0
+        ? [{ name: FREE_TICKET.name, description: FREE_TICKET.description, price: 0, note: FREE_TICKET.note }]
+        : TICKETS.slice(0, rand.int(2, 3)).map((t) => ({ name: t.name, description: t.name, price: fen(adult * t.share), note: t.note }))
     await db
       .insertInto('spot_ticket')
       .values(

@@ -19,21 +19,58 @@ const GOODS_LABELS = ['产地直发', '包邮', '非遗', '有机', '限时特�
 const RESTAURANT_KINDS = ['农家乐', '土菜馆', '柴火饭庄', '乡村食堂']
 
 const ROUTES = [
-  '张家界森林公园三日游', '凤凰古城夜游两日', '长沙红色经典一日游', '岳阳楼洞庭湖休闲游', '衡山祈福登高两日游',
-  '崀山丹霞地貌探秘', '东江湖雾漫小东江摄影游', '韶山红色研学一日', '芙蓉镇土家风情两日', '洪江古商城文化游',
-  '浏阳河乡村采摘一日', '常德桃花源寻古游', '郴州温泉养生两日', '娄底紫鹊界梯田游', '通道侗寨风情三日',
-  '益阳茶马古道体验游', '永州九嶷山寻根游', '株洲炎帝陵祭祖一日', '湘潭花石湘莲采摘', '怀化黔阳古城慢游',
+  '张家界森林公园三日游',
+  '凤凰古城夜游两日',
+  '长沙红色经典一日游',
+  '岳阳楼洞庭湖休闲游',
+  '衡山祈福登高两日游',
+  '崀山丹霞地貌探秘',
+  '东江湖雾漫小东江摄影游',
+  '韶山红色研学一日',
+  '芙蓉镇土家风情两日',
+  '洪江古商城文化游',
+  '浏阳河乡村采摘一日',
+  '常德桃花源寻古游',
+  '郴州温泉养生两日',
+  '娄底紫鹊界梯田游',
+  '通道侗寨风情三日',
+  '益阳茶马古道体验游',
+  '永州九嶷山寻根游',
+  '株洲炎帝陵祭祖一日',
+  '湘潭花石湘莲采摘',
+  '怀化黔阳古城慢游',
 ]
 const ROUTE_LABELS = ['纯玩无购物', '含门票', '亲子', '摄影', '研学', '小团出行']
 
 const STRATEGIES = [
-  '周末去哪儿｜长沙周边十大采摘园', '春天的湘西，美得不像话', '带娃玩转农庄的七个小技巧', '张家界避坑指南：这些路线别错过',
-  '一碗米粉里的湖南', '东江湖拍雾全攻略', '住进稻田里：湖南特色民宿盘点', '秋天就该去看梯田',
-  '古镇慢游：凤凰、洪江、芙蓉镇怎么选', '湖南人的年味：腊货地图', '雨天也好玩的室内景点', '自驾湘西：一路向西的风景',
-  '茶园里的下午：安化黑茶之旅', '夏日避暑去山里', '农家乐点菜指南', '一日三餐吃遍衡阳',
-  '带父母出游的温和路线', '湘江边的日落打卡点', '冬日温泉泡汤攻略', '露营新手的第一次',
-  '非遗手作体验合集', '赏花日历：湖南四季花事', '亲子研学去哪儿', '走进侗寨，听一场侗族大歌',
-  '寻味湘菜：十道必吃农家菜', '韶山一日游怎么安排', '骑行浏阳河风光带', '湖南最美乡村公路',
+  '周末去哪儿｜长沙周边十大采摘园',
+  '春天的湘西，美得不像话',
+  '带娃玩转农庄的七个小技巧',
+  '张家界避坑指南：这些路线别错过',
+  '一碗米粉里的湖南',
+  '东江湖拍雾全攻略',
+  '住进稻田里：湖南特色民宿盘点',
+  '秋天就该去看梯田',
+  '古镇慢游：凤凰、洪江、芙蓉镇怎么选',
+  '湖南人的年味：腊货地图',
+  '雨天也好玩的室内景点',
+  '自驾湘西：一路向西的风景',
+  '茶园里的下午：安化黑茶之旅',
+  '夏日避暑去山里',
+  '农家乐点菜指南',
+  '一日三餐吃遍衡阳',
+  '带父母出游的温和路线',
+  '湘江边的日落打卡点',
+  '冬日温泉泡汤攻略',
+  '露营新手的第一次',
+  '非遗手作体验合集',
+  '赏花日历：湖南四季花事',
+  '亲子研学去哪儿',
+  '走进侗寨，听一场侗族大歌',
+  '寻味湘菜：十道必吃农家菜',
+  '韶山一日游怎么安排',
+  '骑行浏阳河风光带',
+  '湖南最美乡村公路',
 ]
 
 const jitter = (rand: Random, v: number) => Math.round((v + (rand.next() - 0.5) * 0.12) * 1e6) / 1e6
@@ -84,19 +121,32 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     for (let k = 0; k < 5; k++) {
       const type = k < 2 ? STAY_HOTEL : STAY_HOMESTAY
       const p = place()
-      const name = type === STAY_HOTEL
-        ? `${city.shortName}${rand.pick(HOTEL_WORDS)}${rand.pick(HOTEL_KINDS)}`
-        : `${p.districtName.slice(0, 2)}·${rand.pick(HOMESTAY_WORDS)}${rand.pick(HOMESTAY_KINDS)}`
-      const { id } = await db.insertInto('stay').values({
-        type, regionId: city.id, name,
-        subtitle: rand.pick(STAY_SUBTITLES),
-        thumbnail: picturePath('room', `${type === STAY_HOTEL ? 'double' : rand.pick(['cabin', 'family', 'twin'])}-stay-${city.id}-${k}`, 400, 300),
-        address: `${city.name}${p.districtName}`,
-        longitude: p.longitude, latitude: p.latitude,
-        price: fen(type === STAY_HOTEL ? rand.pick(ROOM_LADDER.slice(5, 15)) : rand.pick(ROOM_LADDER.slice(0, 11))),
-        label: rand.sample(STAY_LABELS, 2).join(','),
-        sort: k,
-      }).returning('id').executeTakeFirstOrThrow()
+      const name =
+        type === STAY_HOTEL
+          ? `${city.shortName}${rand.pick(HOTEL_WORDS)}${rand.pick(HOTEL_KINDS)}`
+          : `${p.districtName.slice(0, 2)}·${rand.pick(HOMESTAY_WORDS)}${rand.pick(HOMESTAY_KINDS)}`
+      const { id } = await db
+        .insertInto('stay')
+        .values({
+          type,
+          regionId: city.id,
+          name,
+          subtitle: rand.pick(STAY_SUBTITLES),
+          thumbnail: picturePath(
+            'room',
+            `${type === STAY_HOTEL ? 'double' : rand.pick(['cabin', 'family', 'twin'])}-stay-${city.id}-${k}`,
+            400,
+            300,
+          ),
+          address: `${city.name}${p.districtName}`,
+          longitude: p.longitude,
+          latitude: p.latitude,
+          price: fen(type === STAY_HOTEL ? rand.pick(ROOM_LADDER.slice(5, 15)) : rand.pick(ROOM_LADDER.slice(0, 11))),
+          label: rand.sample(STAY_LABELS, 2).join(','),
+          sort: k,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       if (k === 1 || k === 2) feed.push({ look: { kind: 'room' }, kind: 'stay', refId: id, name, price: 0, regionId: city.id })
     }
 
@@ -106,14 +156,22 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       const p = place()
       const item = GOODS[(ci + k * 7) % GOODS.length]!
       const name = item.name
-      const { id } = await db.insertInto('goods').values({
-        grangeId: seller?.id ?? null, storeId: null, name,
-        showImg: picturePath('goods', `${item.layout}-goods-${city.id}-${k}`, 500, 500, name),
-        price: fen(shopPrice(item.price[0], item.price[1], rand.next())),
-        label: rand.sample(GOODS_LABELS, 2).join(','),
-        regionId: city.id, longitude: seller?.longitude ?? p.longitude, latitude: seller?.latitude ?? p.latitude,
-        sort: k,
-      }).returning('id').executeTakeFirstOrThrow()
+      const { id } = await db
+        .insertInto('goods')
+        .values({
+          grangeId: seller?.id ?? null,
+          storeId: null,
+          name,
+          showImg: picturePath('goods', `${item.layout}-goods-${city.id}-${k}`, 500, 500, name),
+          price: fen(shopPrice(item.price[0], item.price[1], rand.next())),
+          label: rand.sample(GOODS_LABELS, 2).join(','),
+          regionId: city.id,
+          longitude: seller?.longitude ?? p.longitude,
+          latitude: seller?.latitude ?? p.latitude,
+          sort: k,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       feed.push({ look: { kind: 'goods', layout: item.layout }, kind: 'goods', refId: id, name, price: 0, regionId: city.id })
     }
 
@@ -122,22 +180,37 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       const host = k === 0 ? cityGranges[0] : undefined
       const p = place()
       const name = host ? `${host.name}${rand.pick(RESTAURANT_KINDS)}` : `${p.districtName.slice(0, 2)}${rand.pick(RESTAURANT_KINDS)}`
-      const { id: restaurantId } = await db.insertInto('restaurant').values({
-        grangeId: host?.id ?? null, regionId: city.id, name,
-        showImg: picturePath('dish', `restaurant-${city.id}-${k}`, 600, 400, name.slice(0, 8)),
-        address: host?.address ?? `${city.name}${p.districtName}`,
-        longitude: host?.longitude ?? p.longitude, latitude: host?.latitude ?? p.latitude,
-        label: '农家菜,柴火灶', sort: k,
-      }).returning('id').executeTakeFirstOrThrow()
+      const { id: restaurantId } = await db
+        .insertInto('restaurant')
+        .values({
+          grangeId: host?.id ?? null,
+          regionId: city.id,
+          name,
+          showImg: picturePath('dish', `restaurant-${city.id}-${k}`, 600, 400, name.slice(0, 8)),
+          address: host?.address ?? `${city.name}${p.districtName}`,
+          longitude: host?.longitude ?? p.longitude,
+          latitude: host?.latitude ?? p.latitude,
+          label: '农家菜,柴火灶',
+          sort: k,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       for (const [j, dish] of rand.sample(DISHES, 4).entries()) {
         // A few dishes come free with a stay; their cards show no price.
         const price = rand.chance(0.1) ? 0 : fen(shopPrice(dish.price[0], dish.price[1], rand.next()))
-        const { id } = await db.insertInto('dish').values({
-          restaurantId, grangeId: host?.id ?? null, name: dish.name,
-          subtitle: `${city.shortName}土菜，现点现做`,
-          showImg: picturePath('dish', `${dish.layout}-dish-${restaurantId}-${j}`, 400, 400, dish.name),
-          price, sort: j,
-        }).returning('id').executeTakeFirstOrThrow()
+        const { id } = await db
+          .insertInto('dish')
+          .values({
+            restaurantId,
+            grangeId: host?.id ?? null,
+            name: dish.name,
+            subtitle: `${city.shortName}土菜，现点现做`,
+            showImg: picturePath('dish', `${dish.layout}-dish-${restaurantId}-${j}`, 400, 400, dish.name),
+            price,
+            sort: j,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
         feed.push({ look: { kind: 'dish', layout: dish.layout }, kind: 'restaurant', refId: id, name: dish.name, price, regionId: city.id })
       }
     }
@@ -145,25 +218,43 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
 
   for (const [i, name] of ROUTES.entries()) {
     const city = CITIES[i % CITIES.length]!
-    const { id } = await db.insertInto('spot_line').values({
-      name, showImg: picturePath('scene', `line-${i}`, 600, 400, name.slice(0, 8)),
-      price: fen(routePrice(rand, name)), label: rand.sample(ROUTE_LABELS, 2).join(','), regionId: city.id, sort: i,
-    }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await db
+      .insertInto('spot_line')
+      .values({
+        name,
+        showImg: picturePath('scene', `line-${i}`, 600, 400, name.slice(0, 8)),
+        price: fen(routePrice(rand, name)),
+        label: rand.sample(ROUTE_LABELS, 2).join(','),
+        regionId: city.id,
+        sort: i,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     if (i % 2 === 0) feed.push({ look: { kind: 'scene' }, kind: 'line', refId: id, name, price: 0, regionId: city.id })
   }
 
   const createdAt = nowIso()
   for (const [i, name] of STRATEGIES.entries()) {
     const city = CITIES[(i * 5) % CITIES.length]!
-    const { id } = await db.insertInto('strategy').values({
-      name, showImg: picturePath('scene', `strategy-${i}`, 600, 400, name.slice(0, 8)), regionId: city.id, createdAt,
-    }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await db
+      .insertInto('strategy')
+      .values({
+        name,
+        showImg: picturePath('scene', `strategy-${i}`, 600, 400, name.slice(0, 8)),
+        regionId: city.id,
+        createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     feed.push({ look: { kind: 'scene' }, kind: 'strategy', refId: id, name, price: 0, regionId: city.id })
   }
 
   // The mixed feed is shuffled once; each kind's own feed keeps that order.
   for (const [sort, { look, ...row }] of rand.shuffle(feed).entries()) {
-    await db.insertInto('feed_item').values({ ...row, showImg: feedPicture(rand, `${row.kind}-${row.refId}`, look), sort }).execute()
+    await db
+      .insertInto('feed_item')
+      .values({ ...row, showImg: feedPicture(rand, `${row.kind}-${row.refId}`, look), sort })
+      .execute()
   }
 
   await seedHomeBanners(db, granges[0]?.id, spots[0]?.id)
@@ -178,9 +269,15 @@ async function seedHomeBanners(db: Db, grangeId: number | undefined, spotId: num
     { caption: '名山胜水', scene: 'peaks', href: spotId ? `/pages/componentsA/town/ticket?id=${spotId}` : '' },
   ]
   for (const [sort, b] of banners.entries()) {
-    await db.insertInto('banner').values({
-      position: 'home', regionId: null,
-      imgUrl: picturePath('scene', `${b.scene}-home-banner-${sort}`, 750, 560, b.caption), href: b.href, sort,
-    }).execute()
+    await db
+      .insertInto('banner')
+      .values({
+        position: 'home',
+        regionId: null,
+        imgUrl: picturePath('scene', `${b.scene}-home-banner-${sort}`, 750, 560, b.caption),
+        href: b.href,
+        sort,
+      })
+      .execute()
   }
 }

@@ -12,8 +12,16 @@ import { addDays, chinaToday } from '../../lib/days.js'
 import { picturePath } from '../../services/pictures.js'
 import { STAY_HOMESTAY, STAY_HOTEL } from '../tables/catalogue.js'
 import {
-  HOMESTAY_FACILITIES, HOMESTAY_ROOMS, HOTEL_FACILITIES, HOTEL_ROOMS, NEW_HOMESTAY_KINDS, NEW_HOMESTAY_WORDS, NEW_HOTEL_KINDS,
-  STAY_CITIES, STAY_SECTIONS, type StayRoomKind,
+  HOMESTAY_FACILITIES,
+  HOMESTAY_ROOMS,
+  HOTEL_FACILITIES,
+  HOTEL_ROOMS,
+  NEW_HOMESTAY_KINDS,
+  NEW_HOMESTAY_WORDS,
+  NEW_HOTEL_KINDS,
+  STAY_CITIES,
+  STAY_SECTIONS,
+  type StayRoomKind,
 } from './data/stays.js'
 
 const PERSONAL = ['牙刷', '牙膏', '沐浴露', '洗发水', '拖鞋', '浴袍', '毛巾']
@@ -35,7 +43,9 @@ function roomDetails(rand: Random, kind: StayRoomKind, hotel: boolean): string {
     air: '空调',
     wifi: 1,
     internet: hotel || rand.chance(0.3) ? 1 : 0,
-    policy: hotel ? '入住时间14:00以后，离店时间12:00以前；入住需出示有效身份证件。' : '入住时间14:00以后，离店时间12:00以前；带宠物请提前告知房东。',
+    policy: hotel
+      ? '入住时间14:00以后，离店时间12:00以前；入住需出示有效身份证件。'
+      : '入住时间14:00以后，离店时间12:00以前；带宠物请提前告知房东。',
     personal: rand.sample(PERSONAL, rand.int(3, 6)),
     amenities: rand.sample(AMENITIES, rand.int(2, 5)),
     shower: rand.sample(SHOWER, rand.int(1, 3)),
@@ -62,7 +72,11 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
 
   const sectionIds: Record<string, number> = {}
   for (const [i, s] of STAY_SECTIONS.entries()) {
-    const { id } = await db.insertInto('stay_section').values({ stayType: s.stayType, name: s.name, type: s.type, sort: i }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await db
+      .insertInto('stay_section')
+      .values({ stayType: s.stayType, name: s.name, type: s.type, sort: i })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     sectionIds[`${s.stayType}-${s.type}`] = id
   }
   const districts = await db.selectFrom('region').select(['id', 'name', 'parentId']).where('level', '=', 3).execute()
@@ -71,35 +85,57 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     const local = STAY_CITIES[city.shortName]
     if (!local) continue
     // A few more stays per city, named after what the city is known for.
-    const existingCount = await db.selectFrom('stay').select((eb) => eb.fn.countAll<number>().as('n')).where('regionId', '=', city.id).executeTakeFirstOrThrow()
+    const existingCount = await db
+      .selectFrom('stay')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('regionId', '=', city.id)
+      .executeTakeFirstOrThrow()
     for (let k = 0; k < 3; k++) {
       const type = k === 0 ? STAY_HOTEL : STAY_HOMESTAY
       const [district, lng, lat] = rand.pick(city.districts)
       const landmark = local.landmarks[k % local.landmarks.length]!
-      const name = type === STAY_HOTEL ? `${city.shortName}${landmark}${rand.pick(NEW_HOTEL_KINDS)}` : `${landmark}·${rand.pick(NEW_HOMESTAY_WORDS)}${rand.pick(NEW_HOMESTAY_KINDS)}`
-      await db.insertInto('stay').values({
-        type, regionId: city.id, name,
-        subtitle: type === STAY_HOTEL ? `近${landmark}，出行便利` : `${landmark}脚下的安静小住`,
-        thumbnail: picturePath('room', `${type === STAY_HOTEL ? 'double' : 'cabin'}-stay-${city.id}-n${k}`, 400, 300),
-        address: `${city.name}${district}`,
-        longitude: Math.round((lng + (rand.next() - 0.5) * 0.08) * 1e6) / 1e6,
-        latitude: Math.round((lat + (rand.next() - 0.5) * 0.08) * 1e6) / 1e6,
-        price: 0,
-        label: rand.sample(type === STAY_HOTEL ? ['免费停车', '含早餐', '近地铁', '商务出行', '亲子'] : ['含早餐', '可做饭', '观景房', '宠物友好', '亲子', '免费停车'], 2).join(','),
-        sort: Number(existingCount.n) + k,
-      }).execute()
+      const name =
+        type === STAY_HOTEL
+          ? `${city.shortName}${landmark}${rand.pick(NEW_HOTEL_KINDS)}`
+          : `${landmark}·${rand.pick(NEW_HOMESTAY_WORDS)}${rand.pick(NEW_HOMESTAY_KINDS)}`
+      await db
+        .insertInto('stay')
+        .values({
+          type,
+          regionId: city.id,
+          name,
+          subtitle: type === STAY_HOTEL ? `近${landmark}，出行便利` : `${landmark}脚下的安静小住`,
+          thumbnail: picturePath('room', `${type === STAY_HOTEL ? 'double' : 'cabin'}-stay-${city.id}-n${k}`, 400, 300),
+          address: `${city.name}${district}`,
+          longitude: Math.round((lng + (rand.next() - 0.5) * 0.08) * 1e6) / 1e6,
+          latitude: Math.round((lat + (rand.next() - 0.5) * 0.08) * 1e6) / 1e6,
+          price: 0,
+          label: rand
+            .sample(
+              type === STAY_HOTEL
+                ? ['免费停车', '含早餐', '近地铁', '商务出行', '亲子']
+                : ['含早餐', '可做饭', '观景房', '宠物友好', '亲子', '免费停车'],
+              2,
+            )
+            .join(','),
+          sort: Number(existingCount.n) + k,
+        })
+        .execute()
     }
 
     const stays = await db.selectFrom('stay').selectAll().where('regionId', '=', city.id).orderBy('sort').orderBy('id').execute()
     for (const [si, stay] of stays.entries()) {
       const hotel = stay.type === STAY_HOTEL
       const districtName = stay.address.replace(city.name, '')
-      const district = districts.find((d) => d.parentId === city.id && d.name === districtName) ?? districts.find((d) => d.parentId === city.id)
+      const district =
+        districts.find((d) => d.parentId === city.id && d.name === districtName) ?? districts.find((d) => d.parentId === city.id)
       const road = rand.pick(local.roads)
       const landmark = rand.pick(local.landmarks)
       // The roads are the city's own; the address does not claim a district for them.
       const address = `${city.name}${road}${rand.int(1, 399)}号`
-      const phone = rand.chance(0.3) ? `1${rand.pick(['39', '58', '80', '73'])}${String(rand.int(10000000, 99999999))}` : `${local.areaCode}-${rand.int(2, 8)}${String(rand.int(1000000, 9999999))}`
+      const phone = rand.chance(0.3)
+        ? `1${rand.pick(['39', '58', '80', '73'])}${String(rand.int(10000000, 99999999))}`
+        : `${local.areaCode}-${rand.int(2, 8)}${String(rand.int(1000000, 9999999))}`
       const scene = rand.pick(BUILDING_SCENES)
       const key = `${stay.id}`
       const rotation = [
@@ -118,19 +154,23 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
         const discount = rand.chance(0.35) ? fen(rand.pick([20, 30, 40])) : 0
         lowest = Math.min(lowest, fen(price) - discount)
         const name = `${kind.layout}-stayroom-${stay.id}-${k}`
-        const { id: roomId } = await db.insertInto('stay_room').values({
-          stayId: stay.id,
-          title: kind.title,
-          thumbnail: picturePath('room', name, 240, 240),
-          indexImg: picturePath('room', name, 750, 500),
-          rotationImg: JSON.stringify([picturePath('room', name, 750, 500), picturePath('room', `${name}-2`, 750, 500)]),
-          peopleNum: kind.peopleNum,
-          price: fen(price),
-          discountPrice: discount,
-          profile: `<p>${kind.profile}</p>`,
-          productDetails: roomDetails(rand, kind, hotel),
-          sort: k,
-        }).returning('id').executeTakeFirstOrThrow()
+        const { id: roomId } = await db
+          .insertInto('stay_room')
+          .values({
+            stayId: stay.id,
+            title: kind.title,
+            thumbnail: picturePath('room', name, 240, 240),
+            indexImg: picturePath('room', name, 750, 500),
+            rotationImg: JSON.stringify([picturePath('room', name, 750, 500), picturePath('room', `${name}-2`, 750, 500)]),
+            peopleNum: kind.peopleNum,
+            price: fen(price),
+            discountPrice: discount,
+            profile: `<p>${kind.profile}</p>`,
+            productDetails: roomDetails(rand, kind, hotel),
+            sort: k,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
         const nights = Array.from({ length: NIGHTS_AHEAD }, (_, d) => {
           const date = addDays(today, d)
           // The first room of every stay keeps rooms for the coming month, so a demo booking always finds one.
@@ -142,15 +182,19 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
         await insertMany(nights, (chunk) => db.insertInto('stay_room_night').values(chunk).execute())
       }
 
-      await db.updateTable('stay').set({
-        districtId: district?.id ?? null,
-        sectionId,
-        address,
-        phone,
-        rotationImg: JSON.stringify(rotation),
-        profile: profileOf(rand, { name: stay.name, type: stay.type, district: district?.name ?? '', landmark, road }),
-        price: Number.isFinite(lowest) ? lowest : stay.price,
-      }).where('id', '=', stay.id).execute()
+      await db
+        .updateTable('stay')
+        .set({
+          districtId: district?.id ?? null,
+          sectionId,
+          address,
+          phone,
+          rotationImg: JSON.stringify(rotation),
+          profile: profileOf(rand, { name: stay.name, type: stay.type, district: district?.name ?? '', landmark, road }),
+          price: Number.isFinite(lowest) ? lowest : stay.price,
+        })
+        .where('id', '=', stay.id)
+        .execute()
     }
   }
 

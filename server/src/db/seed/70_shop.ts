@@ -25,17 +25,23 @@ function richContent(g: ShopGoods, key: string): string {
   ].join('')
 }
 
-interface Combination { specsNumber: string; specs: { k: string; v: string }[]; add: number }
+interface Combination {
+  specsNumber: string
+  specs: { k: string; v: string }[]
+  add: number
+}
 
 function combinations(g: ShopGoods): Combination[] {
   if (g.dims.length === 0) return [{ specsNumber: '', specs: [], add: 0 }]
   let out: Combination[] = [{ specsNumber: '', specs: [], add: 0 }]
   g.dims.forEach((d, i) => {
-    out = out.flatMap((c) => d.values.map(([v, add], j) => ({
-      specsNumber: c.specsNumber ? `${c.specsNumber}_${i}-${j}` : `${i}-${j}`,
-      specs: [...c.specs, { k: d.key, v }],
-      add: c.add + add,
-    })))
+    out = out.flatMap((c) =>
+      d.values.map(([v, add], j) => ({
+        specsNumber: c.specsNumber ? `${c.specsNumber}_${i}-${j}` : `${i}-${j}`,
+        specs: [...c.specs, { k: d.key, v }],
+        add: c.add + add,
+      })),
+    )
   })
   return out
 }
@@ -74,31 +80,57 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     for (let k = 0; k < (ci === 0 ? 3 : 2); k++) {
       const [district, lng, lat] = rand.pick(city.districts)
       const name = `${city.shortName}${STORE_WORDS[(ci + k * 3) % STORE_WORDS.length]}${STORE_KINDS[(ci + k) % STORE_KINDS.length]}`
-      const { id: storeId } = await db.insertInto('shop_store').values({
-        regionId: city.id, name,
-        headImg: picturePath('goods', `${SHOP_GOODS[(ci + k) % SHOP_GOODS.length]!.layout}-store-${city.id}-${k}`, 600, 400, name.slice(0, 8)),
-        address: `湖南省${city.name}${district}${rand.pick(['人民路', '解放路', '建设路', '文化路', '迎宾路'])}${rand.int(8, 288)}号`,
-        phone: `0${rand.pick(['731', '733', '734', '735', '736', '737', '739', '743', '744', '745'])}-${rand.int(5000000, 8999999)}`,
-        profile: `<p>${escape(rand.pick(STORE_PROFILES).replace('{city}', city.shortName))}</p><p>营业时间：09:00-21:00，客服在线时间 09:00-18:00。</p>`,
-        longitude: lng, latitude: lat, sort: k,
-      }).returning('id').executeTakeFirstOrThrow()
+      const { id: storeId } = await db
+        .insertInto('shop_store')
+        .values({
+          regionId: city.id,
+          name,
+          headImg: picturePath(
+            'goods',
+            `${SHOP_GOODS[(ci + k) % SHOP_GOODS.length]!.layout}-store-${city.id}-${k}`,
+            600,
+            400,
+            name.slice(0, 8),
+          ),
+          address: `湖南省${city.name}${district}${rand.pick(['人民路', '解放路', '建设路', '文化路', '迎宾路'])}${rand.int(8, 288)}号`,
+          phone: `0${rand.pick(['731', '733', '734', '735', '736', '737', '739', '743', '744', '745'])}-${rand.int(5000000, 8999999)}`,
+          profile: `<p>${escape(rand.pick(STORE_PROFILES).replace('{city}', city.shortName))}</p><p>营业时间：09:00-21:00，客服在线时间 09:00-18:00。</p>`,
+          longitude: lng,
+          latitude: lat,
+          sort: k,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       storeIds.push(storeId)
       for (let n = 0; n < 4; n++) {
         const g = SHOP_GOODS[gi++ % SHOP_GOODS.length]!
         const key = `${city.id}-${k}-${n}`
         const base = Math.round(g.base * (1 + rand.next() * 0.08) * 10) / 10
-        const { id } = await db.insertInto('goods').values({
-          grangeId: null, storeId, name: n === 0 ? `${city.shortName}·${g.name}` : g.name,
-          showImg: picturePath('goods', `${g.layout}-shop-${key}`, 500, 500, g.name),
-          price: fen(base), label: rand.sample(LABELS, 2).join(','), regionId: city.id, longitude: lng, latitude: lat, sort: n,
-          goodsDescribe: g.describe,
-          rotationImg: JSON.stringify([1, 2, 3].map((p) => picturePath('goods', `${g.layout}-slide-${key}-${p}`, 750, 750))),
-          discountPrice: n === 1 ? fen(rand.pick([2, 3, 5])) : 0,
-          salesVolume: rand.int(0, 2400),
-          content: richContent(g, key),
-          styleId: styleIds.get(g.style) ?? null,
-          specsKeys: JSON.stringify(g.dims.map((d) => ({ goodsKey: d.key, specsValueList: d.values.map(([goodsValue]) => ({ goodsValue })) }))),
-        }).returning('id').executeTakeFirstOrThrow()
+        const { id } = await db
+          .insertInto('goods')
+          .values({
+            grangeId: null,
+            storeId,
+            name: n === 0 ? `${city.shortName}·${g.name}` : g.name,
+            showImg: picturePath('goods', `${g.layout}-shop-${key}`, 500, 500, g.name),
+            price: fen(base),
+            label: rand.sample(LABELS, 2).join(','),
+            regionId: city.id,
+            longitude: lng,
+            latitude: lat,
+            sort: n,
+            goodsDescribe: g.describe,
+            rotationImg: JSON.stringify([1, 2, 3].map((p) => picturePath('goods', `${g.layout}-slide-${key}-${p}`, 750, 750))),
+            discountPrice: n === 1 ? fen(rand.pick([2, 3, 5])) : 0,
+            salesVolume: rand.int(0, 2400),
+            content: richContent(g, key),
+            styleId: styleIds.get(g.style) ?? null,
+            specsKeys: JSON.stringify(
+              g.dims.map((d) => ({ goodsKey: d.key, specsValueList: d.values.map(([goodsValue]) => ({ goodsValue })) })),
+            ),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
         const low = await addVariants(db, rand, id, g, key, base)
         await db.updateTable('goods').set({ price: low }).where('id', '=', id).execute()
         reviewTargets.push({ id, name: g.name, goodsLayout: g.layout })
@@ -106,17 +138,35 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     }
 
     // Goods the farm stays and the feed show are sold by the city's first store.
-    const older = await db.selectFrom('goods').selectAll().where('regionId', '=', city.id).where('storeId', 'is', null).orderBy('id').execute()
+    const older = await db
+      .selectFrom('goods')
+      .selectAll()
+      .where('regionId', '=', city.id)
+      .where('storeId', 'is', null)
+      .orderBy('id')
+      .execute()
     for (const o of older) {
       const like = SHOP_GOODS.find((g) => o.showImg.includes(`/${g.layout}-`)) ?? SHOP_GOODS[o.id % SHOP_GOODS.length]!
       const g: ShopGoods = { ...like, name: o.name }
       const key = `old-${o.id}`
-      await db.updateTable('goods').set({
-        storeId: storeIds[0]!, goodsDescribe: like.describe, styleId: styleIds.get(like.style) ?? null, salesVolume: rand.int(10, 900),
-        rotationImg: JSON.stringify([o.showImg, ...[1, 2].map((p) => picturePath('goods', `${like.layout}-slide-${key}-${p}`, 750, 750))]),
-        content: richContent(g, key),
-        specsKeys: JSON.stringify(like.dims.map((d) => ({ goodsKey: d.key, specsValueList: d.values.map(([goodsValue]) => ({ goodsValue })) }))),
-      }).where('id', '=', o.id).execute()
+      await db
+        .updateTable('goods')
+        .set({
+          storeId: storeIds[0]!,
+          goodsDescribe: like.describe,
+          styleId: styleIds.get(like.style) ?? null,
+          salesVolume: rand.int(10, 900),
+          rotationImg: JSON.stringify([
+            o.showImg,
+            ...[1, 2].map((p) => picturePath('goods', `${like.layout}-slide-${key}-${p}`, 750, 750)),
+          ]),
+          content: richContent(g, key),
+          specsKeys: JSON.stringify(
+            like.dims.map((d) => ({ goodsKey: d.key, specsValueList: d.values.map(([goodsValue]) => ({ goodsValue })) })),
+          ),
+        })
+        .where('id', '=', o.id)
+        .execute()
       const low = await addVariants(db, rand, o.id, g, key, o.price / 100)
       await db.updateTable('goods').set({ price: low }).where('id', '=', o.id).execute()
       reviewTargets.push({ id: o.id, name: o.name, goodsLayout: like.layout })
@@ -128,7 +178,13 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   await seedDemoShopping(db, rand)
 }
 
-type OrderState = { paymentStatus: 'unpaid' | 'paid' | 'refunding' | 'refunded'; orderStatus: 'unconfirmed' | 'confirmed' | 'completed' | 'cancelled'; shippingStatus: 'unshipped' | 'shipped'; daysAgo: number; afterSale?: boolean }
+type OrderState = {
+  paymentStatus: 'unpaid' | 'paid' | 'refunding' | 'refunded'
+  orderStatus: 'unconfirmed' | 'confirmed' | 'completed' | 'cancelled'
+  shippingStatus: 'unshipped' | 'shipped'
+  daysAgo: number
+  afterSale?: boolean
+}
 
 const DEMO_ORDERS: OrderState[] = [
   { paymentStatus: 'unpaid', orderStatus: 'unconfirmed', shippingStatus: 'unshipped', daysAgo: 0 },
@@ -151,8 +207,24 @@ async function seedDemoShopping(db: Db, rand: Random) {
     .selectFrom('goods_variant')
     .innerJoin('goods', 'goods.id', 'goods_variant.goodsId')
     .innerJoin('shop_store', 'shop_store.id', 'goods.storeId')
-    .select(['goods_variant.id', 'goods_variant.price', 'goods_variant.inventory', 'goods_variant.specs', 'goods_variant.specsNumber', 'goods_variant.thumbnail',
-      'goods.id as goodsId', 'goods.name', 'goods.showImg', 'shop_store.id as storeId', 'shop_store.name as storeName', 'shop_store.headImg', 'shop_store.address', 'shop_store.phone', 'shop_store.latitude', 'shop_store.longitude'])
+    .select([
+      'goods_variant.id',
+      'goods_variant.price',
+      'goods_variant.inventory',
+      'goods_variant.specs',
+      'goods_variant.specsNumber',
+      'goods_variant.thumbnail',
+      'goods.id as goodsId',
+      'goods.name',
+      'goods.showImg',
+      'shop_store.id as storeId',
+      'shop_store.name as storeName',
+      'shop_store.headImg',
+      'shop_store.address',
+      'shop_store.phone',
+      'shop_store.latitude',
+      'shop_store.longitude',
+    ])
     .where('goods.regionId', 'in', [CITIES[0]!.id, CITIES[1]!.id])
     .orderBy('goods_variant.id')
     .execute()
@@ -167,45 +239,99 @@ async function seedDemoShopping(db: Db, rand: Random) {
   ]
   for (const [i, v] of cart.entries()) {
     const attr = (JSON.parse(v.specs) as { v: string }[]).map((s) => s.v).join(',')
-    await db.insertInto('cart_item').values({ userId, variantId: v.id, quantity: i === 0 ? 2 : 1, attrShowName: attr, createdAt: nowIso() }).execute()
+    await db
+      .insertInto('cart_item')
+      .values({ userId, variantId: v.id, quantity: i === 0 ? 2 : 1, attrShowName: attr, createdAt: nowIso() })
+      .execute()
   }
 
   const receiver = await db.selectFrom('receiver').selectAll().where('userId', '=', userId).orderBy('isDefault', 'desc').executeTakeFirst()
   const to = receiver ?? { consignee: '湘游客', phone: '13800138000', areaName: '湖南省长沙市岳麓区', address: '麓山南路932号' }
   for (const [k, s] of DEMO_ORDERS.entries()) {
     const storeId = byStore[k % byStore.length]!
-    const lines = rand.sample(inStock.filter((v) => v.storeId === storeId), k % 3 === 0 ? 2 : 1)
+    const lines = rand.sample(
+      inStock.filter((v) => v.storeId === storeId),
+      k % 3 === 0 ? 2 : 1,
+    )
     const first = lines[0]!
-    const items = lines.map((v) => ({ goodsId: v.goodsId, name: v.name, thumbnail: v.thumbnail || v.showImg, price: v.price, quantity: rand.int(1, 2), specs: v.specsNumber ? v.specs : undefined }))
+    const items = lines.map((v) => ({
+      goodsId: v.goodsId,
+      name: v.name,
+      thumbnail: v.thumbnail || v.showImg,
+      price: v.price,
+      quantity: rand.int(1, 2),
+      specs: v.specsNumber ? v.specs : undefined,
+    }))
     const total = items.reduce((n, l) => n + l.price * l.quantity, 0)
     const created = now - s.daysAgo * 86_400_000
     const unpaidOpen = s.paymentStatus === 'unpaid' && s.orderStatus === 'unconfirmed'
-    const { id: orderId } = await db.insertInto('orders').values({
-      kind: 'goods', userId, name: first.storeName, productId: storeId, quantity: items.reduce((n, l) => n + l.quantity, 0),
-      totalPrice: total, discountAmount: 0, amount: total, paymentMethod: rand.pick(['3', '4']),
-      paymentStatus: s.paymentStatus, orderStatus: s.orderStatus, shippingStatus: s.shippingStatus,
-      consignee: to.consignee, phone: to.phone, subscribeDate: '', subscribeTime: '', userCouponId: null,
-      extra: JSON.stringify({
-        store: { id: storeId, name: first.storeName, headImg: first.headImg, address: first.address, phone: first.phone, latitude: first.latitude, longitude: first.longitude },
-        orderItems: items,
-        memo: k === 3 ? '麻烦包装结实一点，送人的' : '',
-        receiver: { consignee: to.consignee, phone: to.phone, areaName: to.areaName, address: to.address },
-      }),
-      expiresAt: unpaidOpen ? new Date(now + 25 * 60_000).toISOString() : null,
-      createdAt: new Date(created).toISOString(),
-      paidAt: s.paymentStatus === 'unpaid' ? null : new Date(created + 60_000).toISOString(),
-      cancelledAt: s.orderStatus === 'cancelled' ? new Date(created + 30 * 60_000).toISOString() : null,
-      refundedAt: s.paymentStatus === 'refunded' ? new Date(created + 86_400_000).toISOString() : null,
-    }).returning('id').executeTakeFirstOrThrow()
+    const { id: orderId } = await db
+      .insertInto('orders')
+      .values({
+        kind: 'goods',
+        userId,
+        name: first.storeName,
+        productId: storeId,
+        quantity: items.reduce((n, l) => n + l.quantity, 0),
+        totalPrice: total,
+        discountAmount: 0,
+        amount: total,
+        paymentMethod: rand.pick(['3', '4']),
+        paymentStatus: s.paymentStatus,
+        orderStatus: s.orderStatus,
+        shippingStatus: s.shippingStatus,
+        consignee: to.consignee,
+        phone: to.phone,
+        subscribeDate: '',
+        subscribeTime: '',
+        userCouponId: null,
+        extra: JSON.stringify({
+          store: {
+            id: storeId,
+            name: first.storeName,
+            headImg: first.headImg,
+            address: first.address,
+            phone: first.phone,
+            latitude: first.latitude,
+            longitude: first.longitude,
+          },
+          orderItems: items,
+          memo: k === 3 ? '麻烦包装结实一点，送人的' : '',
+          receiver: { consignee: to.consignee, phone: to.phone, areaName: to.areaName, address: to.address },
+        }),
+        expiresAt: unpaidOpen ? new Date(now + 25 * 60_000).toISOString() : null,
+        createdAt: new Date(created).toISOString(),
+        paidAt: s.paymentStatus === 'unpaid' ? null : new Date(created + 60_000).toISOString(),
+        cancelledAt: s.orderStatus === 'cancelled' ? new Date(created + 30 * 60_000).toISOString() : null,
+        refundedAt: s.paymentStatus === 'refunded' ? new Date(created + 86_400_000).toISOString() : null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     if (s.shippingStatus === 'shipped') {
       const sign = CARRIER_SIGNS[k % CARRIER_SIGNS.length]!
-      await db.insertInto('goods_shipment').values({
-        orderId, logisticsSign: sign, trackNo: `${sign === 'SF' ? 'SF' : ''}${String(7_700_000_000_000 + orderId * 104_729).slice(0, 13)}`,
-        fromCity: CITIES[k % 2]!.name, shippedAt: new Date(created + 6 * 3_600_000).toISOString(),
-      }).execute()
+      await db
+        .insertInto('goods_shipment')
+        .values({
+          orderId,
+          logisticsSign: sign,
+          trackNo: `${sign === 'SF' ? 'SF' : ''}${String(7_700_000_000_000 + orderId * 104_729).slice(0, 13)}`,
+          fromCity: CITIES[k % 2]!.name,
+          shippedAt: new Date(created + 6 * 3_600_000).toISOString(),
+        })
+        .execute()
     }
     if (s.afterSale) {
-      await db.insertInto('after_sale').values({ orderId, userId, reason: 2, remark: '外包装压坏了，有两罐漏了', img: '[]', createdAt: new Date(created + 2 * 86_400_000).toISOString() }).execute()
+      await db
+        .insertInto('after_sale')
+        .values({
+          orderId,
+          userId,
+          reason: 2,
+          remark: '外包装压坏了，有两罐漏了',
+          img: '[]',
+          createdAt: new Date(created + 2 * 86_400_000).toISOString(),
+        })
+        .execute()
     }
   }
 
@@ -220,9 +346,15 @@ async function seedDemoShopping(db: Db, rand: Random) {
     .execute()
   for (const [k, o] of bare.entries()) {
     const sign = CARRIER_SIGNS[(k + 2) % CARRIER_SIGNS.length]!
-    await db.insertInto('goods_shipment').values({
-      orderId: o.id, logisticsSign: sign, trackNo: `${sign === 'SF' ? 'SF' : ''}${String(7_800_000_000_000 + o.id * 104_729).slice(0, 13)}`,
-      fromCity: CITIES[k % CITIES.length]!.name, shippedAt: new Date(Date.parse(o.createdAt) + 8 * 3_600_000).toISOString(),
-    }).execute()
+    await db
+      .insertInto('goods_shipment')
+      .values({
+        orderId: o.id,
+        logisticsSign: sign,
+        trackNo: `${sign === 'SF' ? 'SF' : ''}${String(7_800_000_000_000 + o.id * 104_729).slice(0, 13)}`,
+        fromCity: CITIES[k % CITIES.length]!.name,
+        shippedAt: new Date(Date.parse(o.createdAt) + 8 * 3_600_000).toISOString(),
+      })
+      .execute()
   }
 }

@@ -11,7 +11,11 @@ const fill = (text: string, values: Fill) => text.replace(/\{(\w+)\}/g, (m, k: s
 export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   const now = Date.now()
   const demo = await db.selectFrom('user').select('id').where('phone', '=', DEMO_PHONE).executeTakeFirst()
-  const rows: { notice: NoticeText; userId: number | null; values: Fill }[] = SYSTEM_NOTICES.map((notice) => ({ notice, userId: null, values: {} }))
+  const rows: { notice: NoticeText; userId: number | null; values: Fill }[] = SYSTEM_NOTICES.map((notice) => ({
+    notice,
+    userId: null,
+    values: {},
+  }))
 
   if (demo) {
     const tickets = await db
@@ -45,7 +49,11 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
 
   // The welcome notice of the account's first day has been opened long ago.
   const welcome = await db.selectFrom('sys_notice').select('id').where('noticeTitle', '=', '欢迎来到禾屿行').executeTakeFirst()
-  if (demo && welcome) await db.insertInto('sys_notice_read').values({ noticeId: welcome.id, userId: demo.id, readAt: new Date(now).toISOString() }).execute()
+  if (demo && welcome)
+    await db
+      .insertInto('sys_notice_read')
+      .values({ noticeId: welcome.id, userId: demo.id, readAt: new Date(now).toISOString() })
+      .execute()
 
   for (const { notice, userId, values } of rows) {
     const at = new Date(now - notice.hoursAgo * 3600000).toISOString()
@@ -61,6 +69,10 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    if (demo && notice.read) await db.insertInto('sys_notice_read').values({ noticeId: id, userId: demo.id, readAt: new Date(now).toISOString() }).execute()
+    if (demo && notice.read)
+      await db
+        .insertInto('sys_notice_read')
+        .values({ noticeId: id, userId: demo.id, readAt: new Date(now).toISOString() })
+        .execute()
   }
 }

@@ -14,8 +14,20 @@ const MENU_SIZE = 10
 
 // Area codes of the cities (长株潭 share 0731).
 const AREA_CODES: Record<string, string> = {
-  长沙: '0731', 株洲: '0731', 湘潭: '0731', 衡阳: '0734', 邵阳: '0739', 岳阳: '0730', 常德: '0736',
-  张家界: '0744', 益阳: '0737', 郴州: '0735', 永州: '0746', 怀化: '0745', 娄底: '0738', 湘西: '0743',
+  长沙: '0731',
+  株洲: '0731',
+  湘潭: '0731',
+  衡阳: '0734',
+  邵阳: '0739',
+  岳阳: '0730',
+  常德: '0736',
+  张家界: '0744',
+  益阳: '0737',
+  郴州: '0735',
+  永州: '0746',
+  怀化: '0745',
+  娄底: '0738',
+  湘西: '0743',
 }
 
 const escape = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
@@ -32,30 +44,68 @@ function introduction(d: MenuDish, pictures: string[]): string {
   ].join('')
 }
 
-async function fillMenu(db: Db, rand: Random, restaurant: { id: number; grangeId: number | null }, cityShort: string): Promise<ReviewTarget[]> {
-  const existing = await db.selectFrom('dish').select(['id', 'name']).where('restaurantId', '=', restaurant.id).orderBy('sort').orderBy('id').execute()
+async function fillMenu(
+  db: Db,
+  rand: Random,
+  restaurant: { id: number; grangeId: number | null },
+  cityShort: string,
+): Promise<ReviewTarget[]> {
+  const existing = await db
+    .selectFrom('dish')
+    .select(['id', 'name'])
+    .where('restaurantId', '=', restaurant.id)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   const have = new Set(existing.map((d) => d.name))
-  const extra = rand.sample(MENU.filter((m) => !have.has(m.name)), Math.max(0, MENU_SIZE - existing.length))
+  const extra = rand.sample(
+    MENU.filter((m) => !have.has(m.name)),
+    Math.max(0, MENU_SIZE - existing.length),
+  )
   for (const [j, m] of extra.entries()) {
-    await db.insertInto('dish').values({
-      restaurantId: restaurant.id, grangeId: restaurant.grangeId, name: m.name, subtitle: m.profile,
-      showImg: picturePath('dish', `${m.layout}-dish-${restaurant.id}-m${j}`, 400, 400, m.name),
-      price: fen(shopPrice(m.price[0], m.price[1], rand.next())), sort: existing.length + j,
-    }).execute()
+    await db
+      .insertInto('dish')
+      .values({
+        restaurantId: restaurant.id,
+        grangeId: restaurant.grangeId,
+        name: m.name,
+        subtitle: m.profile,
+        showImg: picturePath('dish', `${m.layout}-dish-${restaurant.id}-m${j}`, 400, 400, m.name),
+        price: fen(shopPrice(m.price[0], m.price[1], rand.next())),
+        sort: existing.length + j,
+      })
+      .execute()
   }
-  const dishes = await db.selectFrom('dish').select(['id', 'name', 'price']).where('restaurantId', '=', restaurant.id).orderBy('sort').orderBy('id').execute()
-  const signature = new Set(rand.sample(dishes.map((d) => d.id), 3))
+  const dishes = await db
+    .selectFrom('dish')
+    .select(['id', 'name', 'price'])
+    .where('restaurantId', '=', restaurant.id)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  const signature = new Set(
+    rand.sample(
+      dishes.map((d) => d.id),
+      3,
+    ),
+  )
   const targets: ReviewTarget[] = []
   for (const d of dishes) {
     const m = MENU.find((x) => x.name === d.name || d.name.includes(x.name.slice(-3)))
     const pictures = m ? dishPictures(m, d.id) : []
-    await db.updateTable('dish').set({
-      isSignature: signature.has(d.id) ? 1 : 0,
-      salesVolume: (signature.has(d.id) ? rand.int(180, 620) : rand.int(12, 240)),
-      ...(m ? { subtitle: m.profile, rotationImg: JSON.stringify(pictures), introduction: introduction(m, pictures) } : { subtitle: `${cityShort}土菜，现点现做` }),
-      // Free dishes of the first seed would be free meals; every dish is paid for at a restaurant.
-      ...(d.price === 0 && m ? { price: fen(shopPrice(m.price[0], m.price[1], rand.next())) } : {}),
-    }).where('id', '=', d.id).execute()
+    await db
+      .updateTable('dish')
+      .set({
+        isSignature: signature.has(d.id) ? 1 : 0,
+        salesVolume: signature.has(d.id) ? rand.int(180, 620) : rand.int(12, 240),
+        ...(m
+          ? { subtitle: m.profile, rotationImg: JSON.stringify(pictures), introduction: introduction(m, pictures) }
+          : { subtitle: `${cityShort}土菜，现点现做` }),
+        // Free dishes of the first seed would be free meals; every dish is paid for at a restaurant.
+        ...(d.price === 0 && m ? { price: fen(shopPrice(m.price[0], m.price[1], rand.next())) } : {}),
+      })
+      .where('id', '=', d.id)
+      .execute()
     if (restaurant.grangeId !== null || signature.has(d.id)) targets.push({ id: d.id, name: d.name, goodsLayout: m?.layout })
   }
   return targets
@@ -67,25 +117,43 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   for (const [ci, city] of CITIES.entries()) {
     const [district, lng, lat] = city.districts[rand.int(0, city.districts.length - 1)]!
     const word = CITY_RESTAURANT_WORDS[ci % CITY_RESTAURANT_WORDS.length]!
-    await db.insertInto('restaurant').values({
-      grangeId: null, regionId: city.id, name: `${city.shortName}${word}（${district}店）`,
-      showImg: picturePath('dish', `steamed-restaurant-${city.id}-town`, 600, 400, `${city.shortName}${word}`),
-      address: `${city.name}${district}${rand.pick(['人民路', '解放路', '建设路', '五一路', '迎宾路'])}${rand.int(8, 268)}号`,
-      longitude: lng + (rand.next() - 0.5) * 0.02, latitude: lat + (rand.next() - 0.5) * 0.02, label: '湘菜,堂食', sort: 2,
-    }).execute()
+    await db
+      .insertInto('restaurant')
+      .values({
+        grangeId: null,
+        regionId: city.id,
+        name: `${city.shortName}${word}（${district}店）`,
+        showImg: picturePath('dish', `steamed-restaurant-${city.id}-town`, 600, 400, `${city.shortName}${word}`),
+        address: `${city.name}${district}${rand.pick(['人民路', '解放路', '建设路', '五一路', '迎宾路'])}${rand.int(8, 268)}号`,
+        longitude: lng + (rand.next() - 0.5) * 0.02,
+        latitude: lat + (rand.next() - 0.5) * 0.02,
+        label: '湘菜,堂食',
+        sort: 2,
+      })
+      .execute()
 
-    const restaurants = await db.selectFrom('restaurant').select(['id', 'grangeId', 'price']).where('regionId', '=', city.id).orderBy('sort').orderBy('id').execute()
+    const restaurants = await db
+      .selectFrom('restaurant')
+      .select(['id', 'grangeId', 'price'])
+      .where('regionId', '=', city.id)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
     for (const r of restaurants) {
       targets.push(...(await fillMenu(db, rand, r, city.shortName)))
       const prices = await db.selectFrom('dish').select('price').where('restaurantId', '=', r.id).execute()
       const mean = prices.reduce((n, p) => n + p.price, 0) / Math.max(1, prices.length)
-      await db.updateTable('restaurant').set({
-        profile: rand.pick(RESTAURANT_PROFILES),
-        phone: `${AREA_CODES[city.shortName] ?? '0731'}-${rand.int(2, 8)}${String(rand.int(0, 999999)).padStart(6, '0')}`,
-        // Two to three dishes a head, rounded to the yuan.
-        price: fen(Math.round((mean / 100) * (r.grangeId === null ? 1.2 : 1.0))),
-        openHours: rand.pick(OPEN_HOURS),
-      }).where('id', '=', r.id).execute()
+      await db
+        .updateTable('restaurant')
+        .set({
+          profile: rand.pick(RESTAURANT_PROFILES),
+          phone: `${AREA_CODES[city.shortName] ?? '0731'}-${rand.int(2, 8)}${String(rand.int(0, 999999)).padStart(6, '0')}`,
+          // Two to three dishes a head, rounded to the yuan.
+          price: fen(Math.round((mean / 100) * (r.grangeId === null ? 1.2 : 1.0))),
+          openHours: rand.pick(OPEN_HOURS),
+        })
+        .where('id', '=', r.id)
+        .execute()
     }
   }
 
@@ -96,7 +164,15 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   const demo = await db.selectFrom('user').select('id').where('phone', '=', '13800138000').executeTakeFirst()
   const town = await db.selectFrom('restaurant').select('id').where('grangeId', 'is', null).orderBy('id').executeTakeFirst()
   if (!demo || !town) return
-  const { id: cartId } = await db.insertInto('food_cart').values({ userId: demo.id, restaurantId: town.id }).returning('id').executeTakeFirstOrThrow()
+  const { id: cartId } = await db
+    .insertInto('food_cart')
+    .values({ userId: demo.id, restaurantId: town.id })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   const dishes = await db.selectFrom('dish').select('id').where('restaurantId', '=', town.id).orderBy('sort').limit(2).execute()
-  for (const [k, d] of dishes.entries()) await db.insertInto('food_cart_item').values({ cartId, dishId: d.id, quantity: k + 1 }).execute()
+  for (const [k, d] of dishes.entries())
+    await db
+      .insertInto('food_cart_item')
+      .values({ cartId, dishId: d.id, quantity: k + 1 })
+      .execute()
 }

@@ -4,7 +4,17 @@ import type { Random } from '../../lib/random.js'
 import { findOrCreateUser } from '../users.js'
 import { picturePath } from '../../services/pictures.js'
 import { timeText } from '../../lib/days.js'
-import { CLOSINGS, FEELINGS, PARTS, REPLY_CLOSINGS, REPLY_OPENINGS, TONE_STARS, TONE_WEIGHTS, VISITOR_REPLIES, type Tone } from './data/reviews.js'
+import {
+  CLOSINGS,
+  FEELINGS,
+  PARTS,
+  REPLY_CLOSINGS,
+  REPLY_OPENINGS,
+  TONE_STARS,
+  TONE_WEIGHTS,
+  VISITOR_REPLIES,
+  type Tone,
+} from './data/reviews.js'
 
 /**
  * Demo reviews, shared by every seed file that has reviewable things (farm stays, spots,
@@ -12,7 +22,18 @@ import { CLOSINGS, FEELINGS, PARTS, REPLY_CLOSINGS, REPLY_OPENINGS, TONE_STARS, 
  * from the parts in data/reviews.ts; the stars follow the text's tone.
  */
 
-const NICKNAMES = ['山野小鹿', '湘江晚风', '周末去乡下', '爱吃剁椒鱼', '稻田守望者', '背包客阿杰', '茶园漫步', '橘子洲头', '芙蓉花开', '青山不老']
+const NICKNAMES = [
+  '山野小鹿',
+  '湘江晚风',
+  '周末去乡下',
+  '爱吃剁椒鱼',
+  '稻田守望者',
+  '背包客阿杰',
+  '茶园漫步',
+  '橘子洲头',
+  '芙蓉花开',
+  '青山不老',
+]
 
 export interface DemoUser {
   id: number
@@ -167,10 +188,16 @@ export async function seedReviews(
       let replyAgo = minutesAgo
       for (const reply of replies) {
         replyAgo = Math.max(1, replyAgo - rand.int(1, Math.max(2, Math.floor(replyAgo / 3))))
-        await db.insertInto('comment_reply').values({ commentId, beReplyId: null, flag: 1, ...reply, createTime: pastTime(replyAgo) }).execute()
+        await db
+          .insertInto('comment_reply')
+          .values({ commentId, beReplyId: null, flag: 1, ...reply, createTime: pastTime(replyAgo) })
+          .execute()
       }
       for (const liker of rand.sample(users, rand.int(0, 6))) {
-        await db.insertInto('comment_praise').values({ commentId, userId: liker.id, createTime: pastTime(rand.int(1, minutesAgo)) }).execute()
+        await db
+          .insertInto('comment_praise')
+          .values({ commentId, userId: liker.id, createTime: pastTime(rand.int(1, minutesAgo)) })
+          .execute()
       }
     }
     averages.set(target.id, count ? Math.round((starSum / count) * 10) / 10 : 0)

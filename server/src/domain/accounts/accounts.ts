@@ -55,9 +55,16 @@ async function holdIdentity(db: Db, purpose: PendingPurpose, identity: VerifiedI
   await db
     .insertInto('pending_identity')
     .values({
-      keyHash: secretHash(key), purpose, provider: identity.provider, subject: identity.subject, unionid: identity.unionid,
-      nickname: identity.nickname, avatar: identity.avatar, phone,
-      createdAt: new Date(now).toISOString(), expiresAt: new Date(now + PENDING_TTL_MS).toISOString(),
+      keyHash: secretHash(key),
+      purpose,
+      provider: identity.provider,
+      subject: identity.subject,
+      unionid: identity.unionid,
+      nickname: identity.nickname,
+      avatar: identity.avatar,
+      phone,
+      createdAt: new Date(now).toISOString(),
+      expiresAt: new Date(now + PENDING_TTL_MS).toISOString(),
     })
     .execute()
   return key
@@ -108,7 +115,12 @@ export async function bindPhone(ctx: Ctx, provider: IdentityProvider, key: unkno
   const p = await consumeCode(ctx.db, phone, code)
   const column = subjectColumn(provider)
   return ctx.db.transaction().execute(async (trx) => {
-    const taken = await trx.updateTable('pending_identity').set({ usedAt: nowIso() }).where('id', '=', pending.id).where('usedAt', 'is', null).executeTakeFirst()
+    const taken = await trx
+      .updateTable('pending_identity')
+      .set({ usedAt: nowIso() })
+      .where('id', '=', pending.id)
+      .where('usedAt', 'is', null)
+      .executeTakeFirst()
     if (Number(taken.numUpdatedRows) !== 1) throw new AppError('授权已失效，请返回重新登录')
     const user = await findOrCreateUser(trx, p)
     refuseDeleted(user)
@@ -116,7 +128,12 @@ export async function bindPhone(ctx: Ctx, provider: IdentityProvider, key: unkno
     if (bound && bound !== pending.subject) {
       throw new AppError(provider === 'wx' ? '该手机号已绑定其他微信账号' : '该手机号已绑定其他Apple账号')
     }
-    const other = await trx.selectFrom('user').select('id').where(column, '=', pending.subject).where('id', '!=', user.id).executeTakeFirst()
+    const other = await trx
+      .selectFrom('user')
+      .select('id')
+      .where(column, '=', pending.subject)
+      .where('id', '!=', user.id)
+      .executeTakeFirst()
     if (other) throw new AppError('该账号已绑定其他手机号')
     await trx
       .updateTable('user')
@@ -153,7 +170,12 @@ export async function wxPhoneLogin(ctx: Ctx, phone: unknown, code: unknown): Pro
         .executeTakeFirst()
     : undefined
   const used = proof
-    ? await ctx.db.updateTable('pending_identity').set({ usedAt: now }).where('id', '=', proof.id).where('usedAt', 'is', null).executeTakeFirst()
+    ? await ctx.db
+        .updateTable('pending_identity')
+        .set({ usedAt: now })
+        .where('id', '=', proof.id)
+        .where('usedAt', 'is', null)
+        .executeTakeFirst()
     : undefined
   // A proof serves one login, even when two requests arrive at once.
   if (Number(used?.numUpdatedRows ?? 0) !== 1) throw new AppError('手机号未经微信验证，请重新授权')
@@ -161,7 +183,8 @@ export async function wxPhoneLogin(ctx: Ctx, phone: unknown, code: unknown): Pro
   refuseDeleted(user)
   if (!user.wxOpenid) {
     const other = await ctx.db.selectFrom('user').select('id').where('wxOpenid', '=', identity.subject).executeTakeFirst()
-    if (!other) await ctx.db.updateTable('user').set({ wxOpenid: identity.subject, wxUnionid: identity.unionid }).where('id', '=', user.id).execute()
+    if (!other)
+      await ctx.db.updateTable('user').set({ wxOpenid: identity.subject, wxUnionid: identity.unionid }).where('id', '=', user.id).execute()
   }
   return session(ctx, user)
 }

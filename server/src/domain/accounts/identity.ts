@@ -24,7 +24,6 @@ export const secretHash = (raw: string) => createHash('sha256').update(raw).dige
 
 export const randomKey = () => randomBytes(24).toString('base64url')
 
-
 export function knownIdentities(db: Db, provider: IdentityProvider): Promise<SandboxIdentity[]> {
   return db.selectFrom('sandbox_identity').selectAll().where('provider', '=', provider).where('known', '=', 1).orderBy('id').execute()
 }
@@ -55,13 +54,22 @@ async function redeemGrant(db: Db, raw: unknown, kind: SandboxGrantKind): Promis
     .where('expiresAt', '>', now)
     .executeTakeFirst()
   if (!grant) return undefined
-  const used = await db.updateTable('sandbox_grant').set({ usedAt: now }).where('id', '=', grant.id).where('usedAt', 'is', null).executeTakeFirst()
+  const used = await db
+    .updateTable('sandbox_grant')
+    .set({ usedAt: now })
+    .where('id', '=', grant.id)
+    .where('usedAt', 'is', null)
+    .executeTakeFirst()
   if (Number(used.numUpdatedRows) !== 1) return undefined
   return sandboxIdentity(db, grant.identityId)
 }
 
 const verified = (i: SandboxIdentity): VerifiedIdentity => ({
-  provider: i.provider, subject: i.subject, unionid: i.unionid, nickname: i.nickname, avatar: i.avatar,
+  provider: i.provider,
+  subject: i.subject,
+  unionid: i.unionid,
+  nickname: i.nickname,
+  avatar: i.avatar,
 })
 
 /** Resolves a WeChat authorisation or login code to the identity it was issued for. */

@@ -46,7 +46,13 @@ export async function noticeGroups(db: Db, userId: number, p: { offset: number; 
     .execute()
   const groups: Record<string, NoticeCard[]> = {}
   for (const r of rows) {
-    const card: NoticeCard = { id: r.id, noticeTitle: r.noticeTitle, profile: r.profile, readFlag: r.readAt ? 1 : 0, updateTime: shownTime(r.updateTime) }
+    const card: NoticeCard = {
+      id: r.id,
+      noticeTitle: r.noticeTitle,
+      profile: r.profile,
+      readFlag: r.readAt ? 1 : 0,
+      updateTime: shownTime(r.updateTime),
+    }
     ;(groups[r.groupName] ??= []).push(card)
   }
   return groups

@@ -45,7 +45,11 @@ export async function setAvatar(db: Db, config: Config, user: User, url: unknown
 }
 
 export async function setNickname(db: Db, user: User, raw: unknown): Promise<void> {
-  await db.updateTable('user').set({ nickname: checkNickname(raw) }).where('id', '=', user.id).execute()
+  await db
+    .updateTable('user')
+    .set({ nickname: checkNickname(raw) })
+    .where('id', '=', user.id)
+    .execute()
 }
 
 export function userInfoOf(user: User, config: Config) {

@@ -56,4 +56,3 @@ export function tokenOf(req: FastifyRequest): string | undefined {
   const token = Array.isArray(raw) ? raw[0] : raw
   return token ? token.trim() || undefined : undefined
 }
-

@@ -73,11 +73,20 @@ export async function consumeCode(db: Db, phoneInput: unknown, codeInput: unknow
   if (!row || row.expiresAt <= now) throw new AppError('验证码已失效，请重新获取')
   if (row.attempts >= MAX_ATTEMPTS) throw new AppError('验证码错误次数过多，请重新获取')
   if (row.codeHash !== hashCode(phone, code)) {
-    await db.updateTable('verify_code').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('id', '=', row.id).execute()
+    await db
+      .updateTable('verify_code')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .execute()
     throw new AppError('验证码错误')
   }
   // Only one request can use the code, even when two arrive at once.
-  const used = await db.updateTable('verify_code').set({ usedAt: now }).where('id', '=', row.id).where('usedAt', 'is', null).executeTakeFirst()
+  const used = await db
+    .updateTable('verify_code')
+    .set({ usedAt: now })
+    .where('id', '=', row.id)
+    .where('usedAt', 'is', null)
+    .executeTakeFirst()
   if (Number(used.numUpdatedRows) !== 1) throw new AppError('验证码已失效，请重新获取')
   return phone
 }

@@ -25,7 +25,10 @@ export function couponRecord(c: Coupon) {
  * everything), free to take (not the points-only ones), while stock lasts.
  * `isReceive` tells whether the viewer (when logged in) already holds each one.
  */
-export async function offeredCoupons(db: Db, { grangeId, viewerId, today = chinaToday() }: { grangeId: number; viewerId?: number; today?: string }) {
+export async function offeredCoupons(
+  db: Db,
+  { grangeId, viewerId, today = chinaToday() }: { grangeId: number; viewerId?: number; today?: string },
+) {
   const rows = await db
     .selectFrom('coupon')
     .selectAll()
@@ -39,13 +42,34 @@ export async function offeredCoupons(db: Db, { grangeId, viewerId, today = china
     .orderBy('grangeId', 'desc')
     .orderBy('id')
     .execute()
-  return markReceived(db, rows.map((c) => ({ ...couponRecord(c), isReceive: false })), viewerId)
+  return markReceived(
+    db,
+    rows.map((c) => ({ ...couponRecord(c), isReceive: false })),
+    viewerId,
+  )
 }
 
 /** The same coupons with `isReceive` told for this viewer (when logged in); the list given is not changed. */
-export async function markReceived<C extends { id: number; isReceive: boolean }>(db: Db, coupons: C[], viewerId: number | undefined): Promise<C[]> {
+export async function markReceived<C extends { id: number; isReceive: boolean }>(
+  db: Db,
+  coupons: C[],
+  viewerId: number | undefined,
+): Promise<C[]> {
   if (viewerId === undefined || coupons.length === 0) return coupons
-  const held = new Set((await db.selectFrom('user_coupon').select('couponId').where('userId', '=', viewerId).where('couponId', 'in', coupons.map((c) => c.id)).execute()).map((r) => r.couponId))
+  const held = new Set(
+    (
+      await db
+        .selectFrom('user_coupon')
+        .select('couponId')
+        .where('userId', '=', viewerId)
+        .where(
+          'couponId',
+          'in',
+          coupons.map((c) => c.id),
+        )
+        .execute()
+    ).map((r) => r.couponId),
+  )
   return coupons.map((c) => ({ ...c, isReceive: held.has(c.id) }))
 }
 

@@ -29,9 +29,14 @@ async function cityIdOf(db: Db, area: { id: number; level: number }): Promise<nu
 /** Whether any coupon can be received today (in the province's time zone, as receiving checks it). */
 async function couponsOnOffer(db: Db): Promise<boolean> {
   const today = chinaToday()
-  const row = await db.selectFrom('coupon').select('id')
-    .where('stock', '>', 0).where('beginDate', '<=', today).where('endDate', '>=', today)
-    .limit(1).executeTakeFirst()
+  const row = await db
+    .selectFrom('coupon')
+    .select('id')
+    .where('stock', '>', 0)
+    .where('beginDate', '<=', today)
+    .where('endDate', '>=', today)
+    .limit(1)
+    .executeTakeFirst()
   return Boolean(row)
 }
 
@@ -50,16 +55,22 @@ async function readHomePage(db: Db, regionId: number | undefined) {
   let stays = db.selectFrom('stay').select(['id', 'thumbnail', 'name', 'subtitle', 'address']).where('type', '=', STAY_HOMESTAY)
   if (cityId !== undefined) stays = stays.where('regionId', '=', cityId)
   // Featured dishes for the older home screen; a card opens the dish's details.
-  let dishes = db.selectFrom('dish').innerJoin('restaurant', 'restaurant.id', 'dish.restaurantId')
+  let dishes = db
+    .selectFrom('dish')
+    .innerJoin('restaurant', 'restaurant.id', 'dish.restaurantId')
     .select(['dish.id', 'dish.showImg', 'dish.name', 'dish.subtitle'])
   if (cityId !== undefined) dishes = dishes.where('restaurant.regionId', '=', cityId)
   const [grangePage, stayPage, carouselImgList, coupon, restaurantPage] = await Promise.all([
     granges.orderBy('featured', 'desc').orderBy('sort').orderBy('id').limit(HOME_FEATURED).execute(),
     stays.orderBy('sort').orderBy('id').limit(HOME_STAYS).execute(),
-    db.selectFrom('banner').select(['imgUrl', 'href'])
+    db
+      .selectFrom('banner')
+      .select(['imgUrl', 'href'])
       .where('position', '=', 'home')
       .where((eb) => (cityId === undefined ? eb('regionId', 'is', null) : eb.or([eb('regionId', 'is', null), eb('regionId', '=', cityId)])))
-      .orderBy('sort').orderBy('id').execute(),
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
     couponsOnOffer(db),
     dishes.orderBy('dish.price', 'desc').orderBy('dish.id').limit(HOME_FEATURED).execute(),
   ])
@@ -69,7 +80,9 @@ async function readHomePage(db: Db, regionId: number | undefined) {
 export const FEED_KINDS: readonly FeedKind[] = ['grange', 'spot', 'restaurant', 'strategy', 'stay', 'goods', 'line']
 
 export function feedPage(db: Db, kind: FeedKind | undefined, p: PageParams) {
-  return readCache(db).get(cacheKey('feed', { kind, offset: p.offset, limit: p.limit }), ['feed_item', 'dish'], () => readFeedPage(db, kind, p))
+  return readCache(db).get(cacheKey('feed', { kind, offset: p.offset, limit: p.limit }), ['feed_item', 'dish'], () =>
+    readFeedPage(db, kind, p),
+  )
 }
 
 async function readFeedPage(db: Db, kind: FeedKind | undefined, p: PageParams) {
@@ -84,7 +97,11 @@ async function readFeedPage(db: Db, kind: FeedKind | undefined, p: PageParams) {
   const dishes = dishIds.length ? await db.selectFrom('dish').select(['id', 'restaurantId']).where('id', 'in', dishIds).execute() : []
   const storeOf = new Map(dishes.map((d) => [d.id, d.restaurantId]))
   const records = rows.map((r) => ({
-    id: r.refId, type: r.kind, name: r.name, showImg: r.showImg, price: yuanText(r.price),
+    id: r.refId,
+    type: r.kind,
+    name: r.name,
+    showImg: r.showImg,
+    price: yuanText(r.price),
     ...(r.kind === 'restaurant' ? { storeId: storeOf.get(r.refId) ?? null } : {}),
   }))
   return { records, total: Number(count.n) }
@@ -117,7 +134,10 @@ export interface SearchItem {
 
 /** Any of the columns holds the text ("%" and "_" mean themselves; Latin letters in either case). */
 function holds(db: Db, keys: string, columns: string[]): RawBuilder<SqlBool> {
-  return sql<SqlBool>`(${sql.join(columns.map((c) => containsText(db, c, keys)), sql` or `)})`
+  return sql<SqlBool>`(${sql.join(
+    columns.map((c) => containsText(db, c, keys)),
+    sql` or `,
+  )})`
 }
 
 /**
@@ -139,61 +159,195 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
   const keyed = (columns: string[]) => (q.keys ? holds(db, q.keys, columns) : sql<SqlBool>`1 = 1`)
 
   const granges = async () => {
-    let rows = db.selectFrom('grange').leftJoin('grange_style', 'grange_style.id', 'grange.styleId')
-      .select(['grange.id', 'grange.name', 'grange.showImg', 'grange.indexImg', 'grange.label', 'grange.address',
-        'grange.longitude', 'grange.latitude', 'grange_style.name as styleName'])
+    let rows = db
+      .selectFrom('grange')
+      .leftJoin('grange_style', 'grange_style.id', 'grange.styleId')
+      .select([
+        'grange.id',
+        'grange.name',
+        'grange.showImg',
+        'grange.indexImg',
+        'grange.label',
+        'grange.address',
+        'grange.longitude',
+        'grange.latitude',
+        'grange_style.name as styleName',
+      ])
       .where(keyed(['grange.name', 'grange.label', 'grange.address', 'grange.subtitle', 'grange_style.name']))
     if (q.style) rows = rows.where('grange_style.name', '=', q.style)
     const positions = rows.clearSelect().select(['grange.id', 'grange.longitude', 'grange.latitude'])
-    const near = await nearestRows(at, need, (box) => positions.where(insideBox('grange.latitude', 'grange.longitude', box)).execute(), await rowCount(db, 'grange'))
-    const full = new Map((near.length ? await rows.where('grange.id', 'in', near.map((r) => r.id)).execute() : []).map((r) => [r.id, r]))
+    const near = await nearestRows(
+      at,
+      need,
+      (box) => positions.where(insideBox('grange.latitude', 'grange.longitude', box)).execute(),
+      await rowCount(db, 'grange'),
+    )
+    const full = new Map(
+      (near.length
+        ? await rows
+            .where(
+              'grange.id',
+              'in',
+              near.map((r) => r.id),
+            )
+            .execute()
+        : []
+      ).map((r) => [r.id, r]),
+    )
     const found = near.map((r) => ({ ...full.get(r.id)!, km: r.km }))
-    return found.map((r): SearchItem => ({ id: r.id, type: 'grange', name: r.name, showImg: r.showImg, indexImg: r.indexImg, style: r.styleName ?? '', label: r.label, address: r.address, distance: km(r.km) }))
+    return found.map((r): SearchItem => ({
+      id: r.id,
+      type: 'grange',
+      name: r.name,
+      showImg: r.showImg,
+      indexImg: r.indexImg,
+      style: r.styleName ?? '',
+      label: r.label,
+      address: r.address,
+      distance: km(r.km),
+    }))
   }
   const spots = async () => {
-    const rows = db.selectFrom('spot').select(['id', 'name', 'showImg', 'label', 'address', 'longitude', 'latitude'])
+    const rows = db
+      .selectFrom('spot')
+      .select(['id', 'name', 'showImg', 'label', 'address', 'longitude', 'latitude'])
       .where(keyed(['name', 'label', 'address', 'subtitle']))
-    const found = await nearestRows(at, need, (box) => rows.where(insideBox('latitude', 'longitude', box)).execute(), await rowCount(db, 'spot'))
-    return found.map((r): SearchItem => ({ id: r.id, type: 'spot', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: r.address, distance: km(r.km) }))
+    const found = await nearestRows(
+      at,
+      need,
+      (box) => rows.where(insideBox('latitude', 'longitude', box)).execute(),
+      await rowCount(db, 'spot'),
+    )
+    return found.map((r): SearchItem => ({
+      id: r.id,
+      type: 'spot',
+      name: r.name,
+      showImg: r.showImg,
+      indexImg: '',
+      style: '',
+      label: r.label,
+      address: r.address,
+      distance: km(r.km),
+    }))
   }
   const lines = async () => {
     // A route is as far as the middle of its region.
-    const rows = db.selectFrom('spot_line').leftJoin('region', 'region.id', 'spot_line.regionId')
+    const rows = db
+      .selectFrom('spot_line')
+      .leftJoin('region', 'region.id', 'spot_line.regionId')
       .select(['spot_line.id', 'spot_line.name', 'spot_line.showImg', 'spot_line.label'])
-      .select([sql<number>`coalesce(${sql.ref('region.longitude')}, ${q.longitude})`.as('longitude'), sql<number>`coalesce(${sql.ref('region.latitude')}, ${q.latitude})`.as('latitude')])
+      .select([
+        sql<number>`coalesce(${sql.ref('region.longitude')}, ${q.longitude})`.as('longitude'),
+        sql<number>`coalesce(${sql.ref('region.latitude')}, ${q.latitude})`.as('latitude'),
+      ])
       .where(keyed(['spot_line.name', 'spot_line.label']))
-    const found = await nearestRows(at, need, (box) => rows.where(insideBox('region.latitude', 'region.longitude', box)).execute(), await rowCount(db, 'spot_line'))
-    return found.map((r): SearchItem => ({ id: r.id, type: 'spotLine', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: '', distance: km(r.km) }))
+    const found = await nearestRows(
+      at,
+      need,
+      (box) => rows.where(insideBox('region.latitude', 'region.longitude', box)).execute(),
+      await rowCount(db, 'spot_line'),
+    )
+    return found.map((r): SearchItem => ({
+      id: r.id,
+      type: 'spotLine',
+      name: r.name,
+      showImg: r.showImg,
+      indexImg: '',
+      style: '',
+      label: r.label,
+      address: '',
+      distance: km(r.km),
+    }))
   }
   const goods = async () => {
-    const rows = db.selectFrom('goods').select(['id', 'name', 'showImg', 'label', 'longitude', 'latitude'])
+    const rows = db
+      .selectFrom('goods')
+      .select(['id', 'name', 'showImg', 'label', 'longitude', 'latitude'])
       .where(keyed(['name', 'label']))
-    const found = await nearestRows(at, need, (box) => rows.where(insideBox('latitude', 'longitude', box)).execute(), await rowCount(db, 'goods'))
-    return found.map((r): SearchItem => ({ id: r.id, type: 'goods', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: '', distance: km(r.km) }))
+    const found = await nearestRows(
+      at,
+      need,
+      (box) => rows.where(insideBox('latitude', 'longitude', box)).execute(),
+      await rowCount(db, 'goods'),
+    )
+    return found.map((r): SearchItem => ({
+      id: r.id,
+      type: 'goods',
+      name: r.name,
+      showImg: r.showImg,
+      indexImg: '',
+      style: '',
+      label: r.label,
+      address: '',
+      distance: km(r.km),
+    }))
   }
   const restaurants = async () => {
     // A restaurant card opens a dish's details, so each restaurant answers with its first dish; its dishes' names count too.
-    const rows = db.selectFrom('restaurant')
-      .select(['restaurant.id', 'restaurant.name', 'restaurant.showImg', 'restaurant.label', 'restaurant.address', 'restaurant.longitude', 'restaurant.latitude'])
-      .select((eb) => eb.selectFrom('dish').select('dish.id').whereRef('dish.restaurantId', '=', 'restaurant.id').orderBy('dish.sort').orderBy('dish.id').limit(1).as('dishId'))
+    const rows = db
+      .selectFrom('restaurant')
+      .select([
+        'restaurant.id',
+        'restaurant.name',
+        'restaurant.showImg',
+        'restaurant.label',
+        'restaurant.address',
+        'restaurant.longitude',
+        'restaurant.latitude',
+      ])
+      .select((eb) =>
+        eb
+          .selectFrom('dish')
+          .select('dish.id')
+          .whereRef('dish.restaurantId', '=', 'restaurant.id')
+          .orderBy('dish.sort')
+          .orderBy('dish.id')
+          .limit(1)
+          .as('dishId'),
+      )
       .where((eb) => eb.exists(eb.selectFrom('dish').select('dish.id').whereRef('dish.restaurantId', '=', 'restaurant.id')))
     const matching = q.keys
-      ? rows.where((eb) => eb.or([
-        holds(db, q.keys!, ['restaurant.name', 'restaurant.label', 'restaurant.address']),
-        eb.exists(eb.selectFrom('dish').select('dish.id').whereRef('dish.restaurantId', '=', 'restaurant.id').where(holds(db, q.keys!, ['dish.name']))),
-      ]))
+      ? rows.where((eb) =>
+          eb.or([
+            holds(db, q.keys!, ['restaurant.name', 'restaurant.label', 'restaurant.address']),
+            eb.exists(
+              eb
+                .selectFrom('dish')
+                .select('dish.id')
+                .whereRef('dish.restaurantId', '=', 'restaurant.id')
+                .where(holds(db, q.keys!, ['dish.name'])),
+            ),
+          ]),
+        )
       : rows
-    const found = await nearestRows(at, need, (box) => matching.where(insideBox('restaurant.latitude', 'restaurant.longitude', box)).execute(), await rowCount(db, 'restaurant'))
-    return found.map((r): SearchItem => ({ id: Number(r.dishId), type: 'restaurant', name: r.name, showImg: r.showImg, indexImg: '', style: '', label: r.label, address: r.address, distance: km(r.km) }))
+    const found = await nearestRows(
+      at,
+      need,
+      (box) => matching.where(insideBox('restaurant.latitude', 'restaurant.longitude', box)).execute(),
+      await rowCount(db, 'restaurant'),
+    )
+    return found.map((r): SearchItem => ({
+      id: Number(r.dishId),
+      type: 'restaurant',
+      name: r.name,
+      showImg: r.showImg,
+      indexImg: '',
+      style: '',
+      label: r.label,
+      address: r.address,
+      distance: km(r.km),
+    }))
   }
 
-  const items = (await Promise.all([
-    wants('grange') ? granges() : none,
-    wants('spot') ? spots() : none,
-    wants('spotLine') ? lines() : none,
-    wants('goods') ? goods() : none,
-    wants('restaurant') ? restaurants() : none,
-  ])).flat()
+  const items = (
+    await Promise.all([
+      wants('grange') ? granges() : none,
+      wants('spot') ? spots() : none,
+      wants('spotLine') ? lines() : none,
+      wants('goods') ? goods() : none,
+      wants('restaurant') ? restaurants() : none,
+    ])
+  ).flat()
   items.sort((a, b) => a.distance - b.distance || a.type.localeCompare(b.type) || a.id - b.id)
   return items.slice(p.offset, p.offset + p.limit)
 }

@@ -37,7 +37,15 @@ const SPREAD_KM = 200
 /** Rows of a table, from the read cache (a write to the table makes it stale). */
 export function rowCount(db: Db, table: keyof Database): Promise<number> {
   return readCache(db).get(`rows:${table}`, [table], async () =>
-    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n))
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
+  )
 }
 
 /**

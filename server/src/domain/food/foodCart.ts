@@ -27,21 +27,34 @@ async function cartOf(db: Db, userId: number, restaurantId: number) {
 async function cartOrNew(db: Db, userId: number, restaurantId: number) {
   const found = await cartOf(db, userId, restaurantId)
   if (found) return found
-  await db.insertInto('food_cart').values({ userId, restaurantId }).onConflict((oc) => oc.columns(['userId', 'restaurantId']).doNothing()).execute()
+  await db
+    .insertInto('food_cart')
+    .values({ userId, restaurantId })
+    .onConflict((oc) => oc.columns(['userId', 'restaurantId']).doNothing())
+    .execute()
   return (await cartOf(db, userId, restaurantId))!
 }
 
 /** Adds a dish to the cart of its own restaurant; a store given that is not the dish's is refused. */
 export async function addFoodToCart(db: Db, userId: number, body: Record<string, unknown>) {
   const dishId = Number(body.foodsId)
-  const dish = Number.isSafeInteger(dishId) && dishId > 0 ? await db.selectFrom('dish').select(['id', 'restaurantId']).where('id', '=', dishId).executeTakeFirst() : undefined
+  const dish =
+    Number.isSafeInteger(dishId) && dishId > 0
+      ? await db.selectFrom('dish').select(['id', 'restaurantId']).where('id', '=', dishId).executeTakeFirst()
+      : undefined
   if (!dish) throw new AppError('菜品不存在或已下架')
   const given = body.storeId
-  if (given !== undefined && given !== null && given !== '' && Number(given) !== dish.restaurantId) throw new AppError('该菜品不属于当前店铺')
+  if (given !== undefined && given !== null && given !== '' && Number(given) !== dish.restaurantId)
+    throw new AppError('该菜品不属于当前店铺')
   const quantity = dishQuantity(body.quantity ?? 1)
   await db.transaction().execute(async (trx) => {
     const cart = await cartOrNew(trx, userId, dish.restaurantId)
-    const line = await trx.selectFrom('food_cart_item').selectAll().where('cartId', '=', cart.id).where('dishId', '=', dish.id).executeTakeFirst()
+    const line = await trx
+      .selectFrom('food_cart_item')
+      .selectAll()
+      .where('cartId', '=', cart.id)
+      .where('dishId', '=', dish.id)
+      .executeTakeFirst()
     if (!line) {
       await trx.insertInto('food_cart_item').values({ cartId: cart.id, dishId: dish.id, quantity }).execute()
       return
@@ -68,7 +81,11 @@ export async function foodCart(db: Db, userId: number, storeId: unknown) {
   return {
     id: cart.id,
     storeId: restaurantId,
-    cartItemList: rows.map((r) => ({ id: r.id, quantity: r.quantity, restaurant: { id: r.dishId, name: r.name, showImg: r.showImg, price: yuan(r.price) } })),
+    cartItemList: rows.map((r) => ({
+      id: r.id,
+      quantity: r.quantity,
+      restaurant: { id: r.dishId, name: r.name, showImg: r.showImg, price: yuan(r.price) },
+    })),
   }
 }
 
@@ -103,7 +120,9 @@ export async function clearFoodCart(db: Db, userId: number, storeId: unknown) {
 /** The cart's lines, for a checkout; an empty cart is refused. */
 export async function cartLines(db: Db, userId: number, restaurantId: number) {
   const cart = await cartOf(db, userId, restaurantId)
-  const rows = cart ? await db.selectFrom('food_cart_item').select(['dishId', 'quantity']).where('cartId', '=', cart.id).orderBy('id').execute() : []
+  const rows = cart
+    ? await db.selectFrom('food_cart_item').select(['dishId', 'quantity']).where('cartId', '=', cart.id).orderBy('id').execute()
+    : []
   if (rows.length === 0) throw new AppError('购物车还没有菜品')
   return rows
 }
@@ -113,7 +132,18 @@ export async function removeBought(db: Db, userId: number, restaurantId: number,
   const cart = await cartOf(db, userId, restaurantId)
   if (!cart) return
   for (const l of lines) {
-    await db.deleteFrom('food_cart_item').where('cartId', '=', cart.id).where('dishId', '=', l.dishId).where('quantity', '<=', l.quantity).execute()
-    await db.updateTable('food_cart_item').set((eb) => ({ quantity: eb('quantity', '-', l.quantity) })).where('cartId', '=', cart.id).where('dishId', '=', l.dishId).where('quantity', '>', l.quantity).execute()
+    await db
+      .deleteFrom('food_cart_item')
+      .where('cartId', '=', cart.id)
+      .where('dishId', '=', l.dishId)
+      .where('quantity', '<=', l.quantity)
+      .execute()
+    await db
+      .updateTable('food_cart_item')
+      .set((eb) => ({ quantity: eb('quantity', '-', l.quantity) }))
+      .where('cartId', '=', cart.id)
+      .where('dishId', '=', l.dishId)
+      .where('quantity', '>', l.quantity)
+      .execute()
   }
 }

@@ -40,7 +40,14 @@ export async function restaurantPage(db: Db, at: Position | undefined, p: PagePa
   const all = await db.selectFrom('restaurant').selectAll().orderBy('sort').orderBy('id').execute()
   const rows = all.map((r) => restaurantView(r, at))
   if (at) rows.sort((a, b) => (a.distance as number) - (b.distance as number) || a.id - b.id)
-  const carousel = await db.selectFrom('dish').select('rotationImg').where('isSignature', '=', 1).orderBy('salesVolume', 'desc').orderBy('id').limit(4).execute()
+  const carousel = await db
+    .selectFrom('dish')
+    .select('rotationImg')
+    .where('isSignature', '=', 1)
+    .orderBy('salesVolume', 'desc')
+    .orderBy('id')
+    .limit(4)
+    .execute()
   const carouselImgList = carousel.map((d) => ({ imgUrl: firstPicture(d.rotationImg) })).filter((c) => c.imgUrl)
   return { carouselImgList, records: rows.slice(p.offset, p.offset + p.limit), total: rows.length }
 }
@@ -60,8 +67,23 @@ const dishColumns = ['id', 'name', 'showImg', 'subtitle', 'price', 'salesVolume'
 export async function restaurantStore(db: Db, storeId: number, at: Position | undefined, p: PageParams) {
   const r = await restaurantById(db, storeId)
   const [signature, dishes] = await Promise.all([
-    db.selectFrom('dish').select(dishColumns).where('restaurantId', '=', r.id).where('isSignature', '=', 1).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('dish').select(dishColumns).where('restaurantId', '=', r.id).orderBy('sort').orderBy('id').offset(p.offset).limit(p.limit).execute(),
+    db
+      .selectFrom('dish')
+      .select(dishColumns)
+      .where('restaurantId', '=', r.id)
+      .where('isSignature', '=', 1)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('dish')
+      .select(dishColumns)
+      .where('restaurantId', '=', r.id)
+      .orderBy('sort')
+      .orderBy('id')
+      .offset(p.offset)
+      .limit(p.limit)
+      .execute(),
   ])
   return { store: { ...restaurantView(r, at), restaurantList: signature.map(dishView) }, records: dishes.map(dishView) }
 }
@@ -92,7 +114,14 @@ export async function dishDetails(db: Db, id: number) {
 
 /** Every dish served at a farm stay. */
 export async function grangeDishes(db: Db, grangeId: number) {
-  const rows = await db.selectFrom('dish').select(dishColumns).where('grangeId', '=', grangeId).orderBy('restaurantId').orderBy('sort').orderBy('id').execute()
+  const rows = await db
+    .selectFrom('dish')
+    .select(dishColumns)
+    .where('grangeId', '=', grangeId)
+    .orderBy('restaurantId')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return rows.map(dishView)
 }
 
@@ -100,7 +129,14 @@ export async function grangeDishes(db: Db, grangeId: number) {
 export async function dishReviews(db: Db, q: { grangeId: number | undefined; dishId: number; imgBase: string }, p: PageParams) {
   const d = await db.selectFrom('dish').select(['id', 'grangeId']).where('id', '=', q.dishId).executeTakeFirst()
   if (!d || (q.grangeId !== undefined && d.grangeId !== q.grangeId)) return { records: [], total: 0 }
-  const { records, total } = await commentPage(db, { kind: 'dish', targetId: d.id, offset: p.offset, limit: p.limit, viewerId: undefined, imgBase: q.imgBase })
+  const { records, total } = await commentPage(db, {
+    kind: 'dish',
+    targetId: d.id,
+    offset: p.offset,
+    limit: p.limit,
+    viewerId: undefined,
+    imgBase: q.imgBase,
+  })
   return { records: records.map((c) => ({ ...c, replyPage: [] })), total }
 }
 
@@ -108,5 +144,14 @@ export async function dishReviews(db: Db, q: { grangeId: number | undefined; dis
 export async function grangeActivity(db: Db, id: number) {
   const a = await db.selectFrom('grange_play').selectAll().where('id', '=', id).executeTakeFirst()
   if (!a) throw new AppError('项目不存在或已下架')
-  return { id: a.id, grangeId: a.grangeId, name: a.name, price: yuan(a.price), unit: a.unit, showImg: a.showImg, profile: a.profile, reserveInstructions: a.reserveInstructions }
+  return {
+    id: a.id,
+    grangeId: a.grangeId,
+    name: a.name,
+    price: yuan(a.price),
+    unit: a.unit,
+    showImg: a.showImg,
+    profile: a.profile,
+    reserveInstructions: a.reserveInstructions,
+  }
 }

@@ -12,7 +12,8 @@ import { itemView } from './views.js'
 
 async function activityOf(trx: Kysely<Database>, id: unknown) {
   const n = Number(id)
-  const play = Number.isSafeInteger(n) && n > 0 ? await trx.selectFrom('grange_play').selectAll().where('id', '=', n).executeTakeFirst() : undefined
+  const play =
+    Number.isSafeInteger(n) && n > 0 ? await trx.selectFrom('grange_play').selectAll().where('id', '=', n).executeTakeFirst() : undefined
   if (!play) throw new AppError('活动不存在')
   return play
 }
@@ -23,7 +24,14 @@ async function byPeople(trx: Kysely<Database>, body: Record<string, unknown>): P
   if (!day) throw new AppError('请选择游玩日期')
   const earliest = addDays(chinaToday(), play.allowBeforeDay)
   if (day < earliest) throw new AppError(play.allowBeforeDay > 0 ? `请至少提前${play.allowBeforeDay}天预约` : '该日期已过，请重新选择')
-  const closed = await trx.selectFrom('ticket_day').select('id').where('kind', '=', 'grange').where('productId', '=', play.id).where('date', '=', day).where('isSubscribe', '=', 0).executeTakeFirst()
+  const closed = await trx
+    .selectFrom('ticket_day')
+    .select('id')
+    .where('kind', '=', 'grange')
+    .where('productId', '=', play.id)
+    .where('date', '=', day)
+    .where('isSubscribe', '=', 0)
+    .executeTakeFirst()
   if (closed) throw new AppError('该日期不可预约')
   const people = int(body.playNumber, 'playNumber', { min: 1, max: 99 })
   const contact = contactOf(body)
@@ -64,7 +72,11 @@ export const activityKind: OrderKindModule = {
 
   async details(db, order, items) {
     const grangeId = Number((JSON.parse(order.extra) as { grangeId?: number }).grangeId)
-    const grange = await db.selectFrom('grange').select(['id', 'name', 'address', 'latitude', 'longitude', 'showImg']).where('id', '=', grangeId).executeTakeFirst()
+    const grange = await db
+      .selectFrom('grange')
+      .select(['id', 'name', 'address', 'latitude', 'longitude', 'showImg'])
+      .where('id', '=', grangeId)
+      .executeTakeFirst()
     // The review form shows the farm stay's picture.
     return { grange: grange ?? null, thumbnail: grange?.showImg ?? '', codeUrl: '', grangeTicketItemList: items.map(itemView) }
   },

@@ -24,7 +24,10 @@ export interface CouponTarget {
 export function appliesTo(c: Pick<Coupon, 'scope' | 'productIds' | 'grangeId'>, t: CouponTarget): boolean {
   if (c.scope !== null && c.scope !== t.scope) return false
   if (c.grangeId !== null && c.grangeId !== t.grangeId) return false
-  const ids = c.productIds.split(',').map((s) => s.trim()).filter(Boolean)
+  const ids = c.productIds
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   return ids.length === 0 || ids.includes(String(t.productId))
 }
 
@@ -86,7 +89,14 @@ export async function usableCoupons(db: Db, userId: number, target: CouponTarget
  * Uses the user's coupon for an order: it must be theirs, unused, in date, apply to the
  * target and reduce `total`. Returns the reduction in fen.
  */
-export async function consumeCoupon(trx: Tx, userId: number, userCouponId: number, orderId: number, target: CouponTarget, total: number): Promise<number> {
+export async function consumeCoupon(
+  trx: Tx,
+  userId: number,
+  userCouponId: number,
+  orderId: number,
+  target: CouponTarget,
+  total: number,
+): Promise<number> {
   const today = chinaToday()
   const row = await trx
     .selectFrom('user_coupon')
@@ -115,7 +125,12 @@ export async function consumeCoupon(trx: Tx, userId: number, userCouponId: numbe
 
 /** Gives the order's coupon back to its owner (it may since have expired: then it just shows as expired). */
 export async function releaseCoupon(trx: Tx, orderId: number): Promise<void> {
-  await trx.updateTable('user_coupon').set({ status: 0, usedAt: null, orderId: null }).where('orderId', '=', orderId).where('status', '=', 1).execute()
+  await trx
+    .updateTable('user_coupon')
+    .set({ status: 0, usedAt: null, orderId: null })
+    .where('orderId', '=', orderId)
+    .where('status', '=', 1)
+    .execute()
 }
 
 /** The coupon record an order shows (`couponCode`), or null. */

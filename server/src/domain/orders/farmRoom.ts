@@ -6,15 +6,43 @@ export const farmRoomKind = roomKind('farmRoom', 'grange_room_night', async (trx
     .selectFrom('grange_room')
     .innerJoin('grange', 'grange.id', 'grange_room.grangeId')
     .select([
-      'grange_room.id', 'grange_room.title', 'grange_room.indexImg', 'grange_room.peopleNum', 'grange_room.productDetails', 'grange_room.discountPrice',
-      'grange.id as grangeId', 'grange.name', 'grange.subtitle', 'grange.address', 'grange.phone', 'grange.latitude', 'grange.longitude', 'grange.showImg',
+      'grange_room.id',
+      'grange_room.title',
+      'grange_room.indexImg',
+      'grange_room.peopleNum',
+      'grange_room.productDetails',
+      'grange_room.discountPrice',
+      'grange.id as grangeId',
+      'grange.name',
+      'grange.subtitle',
+      'grange.address',
+      'grange.phone',
+      'grange.latitude',
+      'grange.longitude',
+      'grange.showImg',
     ])
     .where('grange_room.id', '=', roomId)
     .executeTakeFirst()
   if (!room) return undefined
   return {
-    place: { id: room.grangeId, name: room.name, subtitle: room.subtitle, address: room.address, phone: room.phone, latitude: room.latitude, longitude: room.longitude, showImg: room.showImg },
-    room: { id: room.id, title: room.title, indexImg: room.indexImg, peopleNum: room.peopleNum, productDetails: room.productDetails, discountPrice: room.discountPrice },
+    place: {
+      id: room.grangeId,
+      name: room.name,
+      subtitle: room.subtitle,
+      address: room.address,
+      phone: room.phone,
+      latitude: room.latitude,
+      longitude: room.longitude,
+      showImg: room.showImg,
+    },
+    room: {
+      id: room.id,
+      title: room.title,
+      indexImg: room.indexImg,
+      peopleNum: room.peopleNum,
+      productDetails: room.productDetails,
+      discountPrice: room.discountPrice,
+    },
     extra: { grangeId: room.grangeId },
   }
 })

@@ -34,7 +34,11 @@ export const goodsKind: OrderKindModule = {
 // ---- checkouts -------------------------------------------------------------------------------
 
 async function newCheckout(db: Db, userId: number, lines: CheckoutLine[]): Promise<number> {
-  const { id } = await db.insertInto('goods_checkout').values({ userId, lines: JSON.stringify(lines), createdAt: nowIso() }).returning('id').executeTakeFirstOrThrow()
+  const { id } = await db
+    .insertInto('goods_checkout')
+    .values({ userId, lines: JSON.stringify(lines), createdAt: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return id
 }
 
@@ -59,12 +63,21 @@ export async function buildFromCart(db: Db, userId: number, rawIds: unknown) {
     .execute()
   if (rows.length !== ids.length) throw new AppError('购物车商品不存在')
   if (rows.some((r) => r.quantity > r.inventory)) throw new AppError('部分商品库存不足，请调整后再结算')
-  return { orderId: await newCheckout(db, userId, rows.map((r) => ({ variantId: r.variantId, quantity: r.quantity, cartItemId: r.id }))) }
+  return {
+    orderId: await newCheckout(
+      db,
+      userId,
+      rows.map((r) => ({ variantId: r.variantId, quantity: r.quantity, cartItemId: r.id })),
+    ),
+  }
 }
 
 async function ownCheckout(db: Db, userId: number, id: unknown) {
   const n = Number(id)
-  const c = Number.isSafeInteger(n) && n > 0 ? await db.selectFrom('goods_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst() : undefined
+  const c =
+    Number.isSafeInteger(n) && n > 0
+      ? await db.selectFrom('goods_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
+      : undefined
   if (!c) throw new AppError('订单不存在或已提交')
   return { ...c, lines: parseJsonList(c.lines) as CheckoutLine[] }
 }
@@ -98,7 +111,12 @@ function couponTargetFor(c: Pick<Coupon, 'scope' | 'productIds' | 'grangeId'>, g
  * `couponIdMap` ({storeId: userCouponId | ""}): each applies to its own store order only, and
  * one coupon never serves two.
  */
-async function priceCheckout(db: Db | Tx, userId: number, lines: CheckoutLine[], couponIdMap: Record<string, unknown> = {}): Promise<StoreCheckout[]> {
+async function priceCheckout(
+  db: Db | Tx,
+  userId: number,
+  lines: CheckoutLine[],
+  couponIdMap: Record<string, unknown> = {},
+): Promise<StoreCheckout[]> {
   const variantIds = lines.map((l) => l.variantId)
   const rows = variantIds.length
     ? await db
@@ -106,9 +124,22 @@ async function priceCheckout(db: Db | Tx, userId: number, lines: CheckoutLine[],
         .innerJoin('goods', 'goods.id', 'goods_variant.goodsId')
         .innerJoin('shop_store', 'shop_store.id', 'goods.storeId')
         .select([
-          'goods_variant.id', 'goods_variant.price', 'goods_variant.inventory', 'goods_variant.specs', 'goods_variant.specsNumber', 'goods_variant.thumbnail',
-          'goods.id as goodsId', 'goods.name as goodsTitle', 'goods.showImg',
-          'shop_store.id as storeId', 'shop_store.name as storeName', 'shop_store.headImg', 'shop_store.address', 'shop_store.phone', 'shop_store.latitude', 'shop_store.longitude',
+          'goods_variant.id',
+          'goods_variant.price',
+          'goods_variant.inventory',
+          'goods_variant.specs',
+          'goods_variant.specsNumber',
+          'goods_variant.thumbnail',
+          'goods.id as goodsId',
+          'goods.name as goodsTitle',
+          'goods.showImg',
+          'shop_store.id as storeId',
+          'shop_store.name as storeName',
+          'shop_store.headImg',
+          'shop_store.address',
+          'shop_store.phone',
+          'shop_store.latitude',
+          'shop_store.longitude',
         ])
         .where('goods_variant.id', 'in', variantIds)
         .execute()
@@ -119,12 +150,31 @@ async function priceCheckout(db: Db | Tx, userId: number, lines: CheckoutLine[],
     if (!r) throw new AppError('商品已下架')
     let s = stores.find((x) => x.store.id === r.storeId)
     if (!s) {
-      s = { store: { id: r.storeId, name: r.storeName, headImg: r.headImg, address: r.address, phone: r.phone, latitude: r.latitude, longitude: r.longitude }, lines: [], total: 0, coupon: null }
+      s = {
+        store: {
+          id: r.storeId,
+          name: r.storeName,
+          headImg: r.headImg,
+          address: r.address,
+          phone: r.phone,
+          latitude: r.latitude,
+          longitude: r.longitude,
+        },
+        lines: [],
+        total: 0,
+        coupon: null,
+      }
       stores.push(s)
     }
     s.lines.push({
-      variantId: r.id, goodsId: r.goodsId, cartItemId: l.cartItemId, inventory: r.inventory,
-      name: r.goodsTitle, thumbnail: r.thumbnail || r.showImg, price: r.price, quantity: l.quantity,
+      variantId: r.id,
+      goodsId: r.goodsId,
+      cartItemId: l.cartItemId,
+      inventory: r.inventory,
+      name: r.goodsTitle,
+      thumbnail: r.thumbnail || r.showImg,
+      price: r.price,
+      quantity: l.quantity,
       specs: r.specsNumber === '' ? undefined : r.specs,
     })
     s.total += r.price * l.quantity
@@ -141,7 +191,10 @@ async function priceCheckout(db: Db | Tx, userId: number, lines: CheckoutLine[],
     used.add(id)
     const row = mine.find((c) => c.userCouponId === id)
     if (!row) throw new AppError('优惠券不存在或已使用')
-    const target = couponTargetFor(row, s.lines.map((x) => x.goodsId))
+    const target = couponTargetFor(
+      row,
+      s.lines.map((x) => x.goodsId),
+    )
     if (!target) throw new AppError('该优惠券不适用于本店商品')
     const reduction = couponReduction(row, s.total)
     if (reduction <= 0) throw new AppError('未达到优惠券使用门槛')
@@ -164,7 +217,11 @@ function checkoutView(stores: StoreCheckout[]) {
       couponDiscount: yuan(s.coupon?.reduction ?? 0),
       couponCode: s.coupon ? couponView(s.coupon.row, s.coupon.userCouponId) : '',
       orderItems: s.lines.map((l) => ({
-        goodsId: l.goodsId, name: l.name, thumbnail: l.thumbnail, price: yuan(l.price), quantity: l.quantity,
+        goodsId: l.goodsId,
+        name: l.name,
+        thumbnail: l.thumbnail,
+        price: yuan(l.price),
+        quantity: l.quantity,
         goodsSpecs: l.specs ? { specs: l.specs, thumbnail: l.thumbnail } : null,
       })),
     })),
@@ -174,7 +231,13 @@ function checkoutView(stores: StoreCheckout[]) {
 export async function beforeOrder(db: Db, userId: number, body: Record<string, unknown>) {
   const c = await ownCheckout(db, userId, body.orderId)
   const stores = await priceCheckout(db, userId, c.lines)
-  const receiver = await db.selectFrom('receiver').selectAll().where('userId', '=', userId).orderBy('isDefault', 'desc').orderBy('id').executeTakeFirst()
+  const receiver = await db
+    .selectFrom('receiver')
+    .selectAll()
+    .where('userId', '=', userId)
+    .orderBy('isDefault', 'desc')
+    .orderBy('id')
+    .executeTakeFirst()
   const coupons = (await heldCoupons(db, userId, chinaToday(), SCOPE.goods)).map((r) => couponView(r, r.userCouponId))
   return { order: checkoutView(stores), couponCodeList: coupons, receiver: receiver?.isDefault ? receiverView(receiver) : '' }
 }
@@ -191,11 +254,22 @@ function memoOf(memoMap: unknown, storeId: number): string {
   return s
 }
 
-function storeDraft(s: StoreCheckout, receiver: { consignee: string; phone: string; areaName: string; address: string }, memo: string): OrderDraft {
+function storeDraft(
+  s: StoreCheckout,
+  receiver: { consignee: string; phone: string; areaName: string; address: string },
+  memo: string,
+): OrderDraft {
   const quantity = s.lines.reduce((n, l) => n + l.quantity, 0)
   const snapshot: OrderSnapshot & { receiver: typeof receiver } = {
     store: { ...s.store, headImg: s.store.headImg },
-    orderItems: s.lines.map(({ goodsId, name, thumbnail, price, quantity, specs }) => ({ goodsId, name, thumbnail, price, quantity, specs })),
+    orderItems: s.lines.map(({ goodsId, name, thumbnail, price, quantity, specs }) => ({
+      goodsId,
+      name,
+      thumbnail,
+      price,
+      quantity,
+      specs,
+    })),
     memo,
     receiver,
   }
@@ -227,14 +301,20 @@ export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unkno
   if (!('receiverId' in body)) return payAgain(ctx, 'goods', userId, body)
   const method = payMethod(body.paymentMethod)
   if (body.receiverId === '' || body.receiverId === null || body.receiverId === undefined) throw new AppError('请选择收货地址')
-  const receiver = await ctx.db.selectFrom('receiver').selectAll().where('id', '=', Number(body.receiverId) || 0).where('userId', '=', userId).executeTakeFirst()
+  const receiver = await ctx.db
+    .selectFrom('receiver')
+    .selectAll()
+    .where('id', '=', Number(body.receiverId) || 0)
+    .where('userId', '=', userId)
+    .executeTakeFirst()
   if (!receiver) throw new AppError('收货地址不存在')
   const address = { consignee: receiver.consignee, phone: receiver.phone, areaName: receiver.areaName, address: receiver.address }
   const orders = await ctx.db.transaction().execute(async (trx) => {
     const c = await ownCheckout(trx, userId, body.orderId)
     const stores = await priceCheckout(trx, userId, c.lines, asRecord(body.couponIdMap))
     const made = []
-    for (const s of stores) made.push(await insertOrder(ctx, trx, 'goods', userId, storeDraft(s, address, memoOf(body.memoMap, s.store.id)), method))
+    for (const s of stores)
+      made.push(await insertOrder(ctx, trx, 'goods', userId, storeDraft(s, address, memoOf(body.memoMap, s.store.id)), method))
     const cartIds = c.lines.map((l) => l.cartItemId).filter((x): x is number => x !== null)
     if (cartIds.length) await trx.deleteFrom('cart_item').where('userId', '=', userId).where('id', 'in', cartIds).execute()
     // A checkout is used once: a second "去支付" cannot make its orders again.
@@ -254,9 +334,27 @@ export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unkno
 
 // ---- details, shipping, tracking, after-sale ------------------------------------------------
 
-const CARRIERS: Record<string, string> = { SF: '顺丰速运', YTO: '圆通速递', ZTO: '中通快递', YD: '韵达快递', JD: '京东物流', EMS: '中国邮政EMS' }
+const CARRIERS: Record<string, string> = {
+  SF: '顺丰速运',
+  YTO: '圆通速递',
+  ZTO: '中通快递',
+  YD: '韵达快递',
+  JD: '京东物流',
+  EMS: '中国邮政EMS',
+}
 
-async function goodsOrderFields(db: Db, order: { id: number; extra: string; discountAmount: number; amount: number; totalPrice: number; paymentStatus: string; createdAt: string }) {
+async function goodsOrderFields(
+  db: Db,
+  order: {
+    id: number
+    extra: string
+    discountAmount: number
+    amount: number
+    totalPrice: number
+    paymentStatus: string
+    createdAt: string
+  },
+) {
   const s = snapshotOf(order) as OrderSnapshot & { receiver?: { areaName?: string; address?: string } }
   const [shipment, reviewed] = await Promise.all([
     db.selectFrom('goods_shipment').selectAll().where('orderId', '=', order.id).executeTakeFirst(),
@@ -276,17 +374,29 @@ async function goodsOrderFields(db: Db, order: { id: number; extra: string; disc
     price: yuan(order.amount),
     createTime: chinaDateTime(Date.parse(order.createdAt)),
     orderItems: (s.orderItems ?? []).map((l, i) => ({
-      id: goodsLineId(order.id, i), goodsId: l.goodsId ?? null, name: l.name, thumbnail: l.thumbnail ?? '', price: yuan(l.price), quantity: l.quantity,
-      subtotal: yuan(l.price * l.quantity), goodsSpecs: l.specs ? { specs: l.specs, thumbnail: l.thumbnail ?? '' } : null,
+      id: goodsLineId(order.id, i),
+      goodsId: l.goodsId ?? null,
+      name: l.name,
+      thumbnail: l.thumbnail ?? '',
+      price: yuan(l.price),
+      quantity: l.quantity,
+      subtotal: yuan(l.price * l.quantity),
+      goodsSpecs: l.specs ? { specs: l.specs, thumbnail: l.thumbnail ?? '' } : null,
       isComment: reviewed.has(goodsLineId(order.id, i)),
     })),
   }
 }
 
-const trackNoFor = (sign: string, orderId: number) => `${sign === 'SF' ? 'SF' : sign === 'JD' ? 'JDX' : ''}${String(1_460_000_000_000 + orderId * 7919).slice(0, 13)}`
+const trackNoFor = (sign: string, orderId: number) =>
+  `${sign === 'SF' ? 'SF' : sign === 'JD' ? 'JDX' : ''}${String(1_460_000_000_000 + orderId * 7919).slice(0, 13)}`
 
 /** The operator ships a paid order that is not shipped yet. */
-export async function shipGoodsOrder(db: Db, orderId: number, given: { logisticsSign?: string; trackNo?: string; fromCity?: string } = {}, at = nowIso()) {
+export async function shipGoodsOrder(
+  db: Db,
+  orderId: number,
+  given: { logisticsSign?: string; trackNo?: string; fromCity?: string } = {},
+  at = nowIso(),
+) {
   const sign = (given.logisticsSign ?? 'SF').toUpperCase()
   if (!/^[A-Z]{2,6}$/.test(sign)) throw new AppError('快递公司代码有误')
   const trackNo = given.trackNo ?? trackNoFor(sign, orderId)
@@ -302,7 +412,10 @@ export async function shipGoodsOrder(db: Db, orderId: number, given: { logistics
       .where('shippingStatus', '=', 'unshipped')
       .executeTakeFirst()
     if (Number(r.numUpdatedRows) !== 1) throw new AppError('订单不存在或当前状态不可发货')
-    await trx.insertInto('goods_shipment').values({ orderId, logisticsSign: sign, trackNo, fromCity: given.fromCity ?? '', shippedAt: at }).execute()
+    await trx
+      .insertInto('goods_shipment')
+      .values({ orderId, logisticsSign: sign, trackNo, fromCity: given.fromCity ?? '', shippedAt: at })
+      .execute()
   })
   return { orderId, logisticsSign: sign, trackNo }
 }
@@ -310,7 +423,12 @@ export async function shipGoodsOrder(db: Db, orderId: number, given: { logistics
 const HOUR = 3_600_000
 
 /** Tracking steps up to now, newest first, as the carrier would report them. */
-export function trackingSteps(shipment: { logisticsSign: string; fromCity: string; shippedAt: string }, toArea: string, received: boolean, now = Date.now()) {
+export function trackingSteps(
+  shipment: { logisticsSign: string; fromCity: string; shippedAt: string },
+  toArea: string,
+  received: boolean,
+  now = Date.now(),
+) {
   const carrier = CARRIERS[shipment.logisticsSign] ?? '快递'
   const from = shipment.fromCity || '长沙市'
   const to = toArea.replace(/^湖南省/, '') || '收件城市'
@@ -324,7 +442,8 @@ export function trackingSteps(shipment: { logisticsSign: string; fromCity: strin
     [30, `【${to}】快递员正在派送中，请保持电话畅通`],
   ]
   const steps = plan.filter(([h]) => start + h * HOUR <= now).map(([h, status]) => ({ status, time: chinaDateTime(start + h * HOUR) }))
-  if (received) steps.push({ status: '快件已签收，感谢使用' + carrier, time: chinaDateTime(Math.max(start, Math.min(now, start + 32 * HOUR))) })
+  if (received)
+    steps.push({ status: '快件已签收，感谢使用' + carrier, time: chinaDateTime(Math.max(start, Math.min(now, start + 32 * HOUR))) })
   return steps.reverse()
 }
 
@@ -335,17 +454,29 @@ export async function queryLogistics(ctx: Ctx, userId: number, q: Record<string,
   const s = snapshotOf(order) as { receiver?: { areaName?: string } }
   const received = order.orderStatus === 'confirmed' || order.orderStatus === 'completed'
   const list = trackingSteps(shipment, s.receiver?.areaName ?? '', received)
-  return { logisticsInfo: JSON.stringify({ result: { number: shipment.trackNo, type: shipment.logisticsSign, expName: CARRIERS[shipment.logisticsSign] ?? '', list } }) }
+  return {
+    logisticsInfo: JSON.stringify({
+      result: { number: shipment.trackNo, type: shipment.logisticsSign, expName: CARRIERS[shipment.logisticsSign] ?? '', list },
+    }),
+  }
 }
 
-export const AFTER_SALE_REASONS = ['商品与图片信息描述不符', '包装/商品破损/污渍/变形', '假冒品牌', '卖家发错货', '质量问题', '未按规定时间发货']
+export const AFTER_SALE_REASONS = [
+  '商品与图片信息描述不符',
+  '包装/商品破损/污渍/变形',
+  '假冒品牌',
+  '卖家发错货',
+  '质量问题',
+  '未按规定时间发货',
+]
 
 function evidence(v: unknown): string[] {
   const list = typeof v === 'string' ? parseJsonList(v) : Array.isArray(v) ? v : []
   if (list.length > 3) throw new AppError('最多上传3张图片')
   return list.map((p) => {
     // Paths handed out by the upload endpoint only: no scheme, no climbing out of the file store.
-    if (typeof p !== 'string' || p.length > 200 || !/^[\w\-./]+$/.test(p) || p.includes('..') || p.startsWith('/')) throw new AppError('图片有误')
+    if (typeof p !== 'string' || p.length > 200 || !/^[\w\-./]+$/.test(p) || p.includes('..') || p.startsWith('/'))
+      throw new AppError('图片有误')
     return p
   })
 }
@@ -359,9 +490,14 @@ export async function applyAfterSale(ctx: Ctx, userId: number, rawBody: unknown)
   const remark = typeof body.remark === 'string' ? body.remark.trim() : ''
   if ([...remark].length > 200) throw new AppError('备注不能超过200个字')
   const img = evidence(body.img)
-  const allowed = order.paymentStatus === 'paid' && order.shippingStatus === 'shipped' && (order.orderStatus === 'unconfirmed' || order.orderStatus === 'confirmed')
+  const allowed =
+    order.paymentStatus === 'paid' &&
+    order.shippingStatus === 'shipped' &&
+    (order.orderStatus === 'unconfirmed' || order.orderStatus === 'confirmed')
   if (!allowed) throw new AppError('当前订单状态不可申请售后')
-  await ctx.db.insertInto('after_sale').values({ orderId: order.id, userId, reason, remark, img: JSON.stringify(img), createdAt: nowIso() }).execute()
+  await ctx.db
+    .insertInto('after_sale')
+    .values({ orderId: order.id, userId, reason, remark, img: JSON.stringify(img), createdAt: nowIso() })
+    .execute()
   await refundOrder(ctx, order.id)
 }
-

@@ -7,15 +7,43 @@ export const hotelRoomKind = roomKind('hotelRoom', 'stay_room_night', async (trx
     .selectFrom('stay_room')
     .innerJoin('stay', 'stay.id', 'stay_room.stayId')
     .select([
-      'stay_room.id', 'stay_room.title', 'stay_room.indexImg', 'stay_room.peopleNum', 'stay_room.productDetails', 'stay_room.discountPrice',
-      'stay.id as stayId', 'stay.name', 'stay.subtitle', 'stay.address', 'stay.phone', 'stay.latitude', 'stay.longitude', 'stay.thumbnail',
+      'stay_room.id',
+      'stay_room.title',
+      'stay_room.indexImg',
+      'stay_room.peopleNum',
+      'stay_room.productDetails',
+      'stay_room.discountPrice',
+      'stay.id as stayId',
+      'stay.name',
+      'stay.subtitle',
+      'stay.address',
+      'stay.phone',
+      'stay.latitude',
+      'stay.longitude',
+      'stay.thumbnail',
     ])
     .where('stay_room.id', '=', roomId)
     .executeTakeFirst()
   if (!room) return undefined
   return {
-    place: { id: room.stayId, name: room.name, subtitle: room.subtitle, address: room.address, phone: room.phone, latitude: room.latitude, longitude: room.longitude, showImg: room.thumbnail },
-    room: { id: room.id, title: room.title, indexImg: room.indexImg, peopleNum: room.peopleNum, productDetails: room.productDetails, discountPrice: room.discountPrice },
+    place: {
+      id: room.stayId,
+      name: room.name,
+      subtitle: room.subtitle,
+      address: room.address,
+      phone: room.phone,
+      latitude: room.latitude,
+      longitude: room.longitude,
+      showImg: room.thumbnail,
+    },
+    room: {
+      id: room.id,
+      title: room.title,
+      indexImg: room.indexImg,
+      peopleNum: room.peopleNum,
+      productDetails: room.productDetails,
+      discountPrice: room.discountPrice,
+    },
     extra: { stayId: room.stayId },
   }
 })

@@ -50,7 +50,15 @@ export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filte
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
   ])
   const states = rows.length
-    ? await ctx.db.selectFrom('order_item').select(['orderId', 'state']).where('orderId', 'in', rows.map((r) => r.id)).execute()
+    ? await ctx.db
+        .selectFrom('order_item')
+        .select(['orderId', 'state'])
+        .where(
+          'orderId',
+          'in',
+          rows.map((r) => r.id),
+        )
+        .execute()
     : []
   const records = rows.map((o) => ({
     id: o.id,
@@ -64,7 +72,10 @@ export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filte
     paymentStatus: o.paymentStatus,
     orderStatus: o.orderStatus,
     shippingStatus: o.shippingStatus ?? '',
-    isAvailable: isAvailable(o, states.filter((s) => s.orderId === o.id).map((s) => s.state)),
+    isAvailable: isAvailable(
+      o,
+      states.filter((s) => s.orderId === o.id).map((s) => s.state),
+    ),
     createDate: chinaDateTime(Date.parse(o.createdAt)),
     ...listFields(o),
   }))
@@ -74,11 +85,37 @@ export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filte
 /** Ticket reservations: "" all, 1 still valid, 2 no longer valid. Unpaid ones are not reservations yet. */
 export async function reservationPage(ctx: Ctx, userId: number, type: string, p: PageParams) {
   await expireDue(ctx)
-  const all = await ctx.db.selectFrom('orders').selectAll().where('userId', '=', userId).where('kind', '=', 'ticket').where('paymentStatus', '!=', 'unpaid').orderBy('subscribeDate', 'desc').orderBy('id', 'desc').execute()
-  const states = all.length ? await ctx.db.selectFrom('order_item').select(['orderId', 'state']).where('orderId', 'in', all.map((r) => r.id)).execute() : []
+  const all = await ctx.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('userId', '=', userId)
+    .where('kind', '=', 'ticket')
+    .where('paymentStatus', '!=', 'unpaid')
+    .orderBy('subscribeDate', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+  const states = all.length
+    ? await ctx.db
+        .selectFrom('order_item')
+        .select(['orderId', 'state'])
+        .where(
+          'orderId',
+          'in',
+          all.map((r) => r.id),
+        )
+        .execute()
+    : []
   const rows = all
-    .map((o) => ({ o, ok: isAvailable(o, states.filter((s) => s.orderId === o.id).map((s) => s.state)) }))
+    .map((o) => ({
+      o,
+      ok: isAvailable(
+        o,
+        states.filter((s) => s.orderId === o.id).map((s) => s.state),
+      ),
+    }))
     .filter(({ ok }) => (type === '1' ? ok : type === '2' ? !ok : true))
-  const records = rows.slice(p.offset, p.offset + p.limit).map(({ o, ok }) => ({ id: o.id, name: o.name, isAvailable: ok, subscribeDate: o.subscribeDate, subscribeTime: o.subscribeTime }))
+  const records = rows
+    .slice(p.offset, p.offset + p.limit)
+    .map(({ o, ok }) => ({ id: o.id, name: o.name, isAvailable: ok, subscribeDate: o.subscribeDate, subscribeTime: o.subscribeTime }))
   return { records, total: rows.length }
 }

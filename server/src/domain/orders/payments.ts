@@ -23,7 +23,8 @@ export function payMethod(v: unknown): PayMethod {
   throw new AppError('请选择支付方式')
 }
 
-const newRef = (method: PayMethod) => `${{ '3': 'wx', '4': 'ali', '7': 'yc' }[method]}${Date.now().toString(36)}${randomBytes(8).toString('hex')}`
+const newRef = (method: PayMethod) =>
+  `${{ '3': 'wx', '4': 'ali', '7': 'yc' }[method]}${Date.now().toString(36)}${randomBytes(8).toString('hex')}`
 
 /**
  * The digital-RMB return page the app asked for, kept only when it is a page of this host
@@ -41,13 +42,29 @@ export function returnUrlOf(callback: unknown, appendId: boolean, orderId: numbe
 /** Opens a new attempt for an unpaid order and answers the method's fields. Earlier attempts are closed. */
 export async function startPayment(ctx: Ctx, order: Order, method: PayMethod, returnUrl: string): Promise<PayFields> {
   const provider = payProvider(ctx.db, ctx.config)
-  const earlier = await ctx.db.selectFrom('payment_attempt').select(['id', 'providerRef', 'groupRef']).where('orderId', '=', order.id).where('state', '=', 'pending').execute()
+  const earlier = await ctx.db
+    .selectFrom('payment_attempt')
+    .select(['id', 'providerRef', 'groupRef'])
+    .where('orderId', '=', order.id)
+    .where('state', '=', 'pending')
+    .execute()
   for (const a of earlier) {
     await provider.close(a.groupRef ?? a.providerRef)
     await ctx.db.updateTable('payment_attempt').set({ state: 'closed' }).where('id', '=', a.id).where('state', '=', 'pending').execute()
   }
   const ref = newRef(method)
-  await ctx.db.insertInto('payment_attempt').values({ orderId: order.id, paymentMethod: method, amount: order.amount, providerRef: ref, state: 'pending', createdAt: nowIso(), paidAt: null }).execute()
+  await ctx.db
+    .insertInto('payment_attempt')
+    .values({
+      orderId: order.id,
+      paymentMethod: method,
+      amount: order.amount,
+      providerRef: ref,
+      state: 'pending',
+      createdAt: nowIso(),
+      paidAt: null,
+    })
+    .execute()
   await ctx.db.updateTable('orders').set({ paymentMethod: method, callback: returnUrl }).where('id', '=', order.id).execute()
   return provider.create({ ref, method, amount: order.amount, subject: order.name, returnUrl })
 }
@@ -56,22 +73,52 @@ export async function startPayment(ctx: Ctx, order: Order, method: PayMethod, re
  * Opens one payment for several unpaid orders (a goods checkout over several stores): one charge
  * at the provider for their sum, one attempt per order under the provider's reference.
  */
-export async function startGroupPayment(ctx: Ctx, orders: Order[], method: PayMethod, subject: string, returnUrl: string): Promise<PayFields> {
+export async function startGroupPayment(
+  ctx: Ctx,
+  orders: Order[],
+  method: PayMethod,
+  subject: string,
+  returnUrl: string,
+): Promise<PayFields> {
   const provider = payProvider(ctx.db, ctx.config)
   const ref = newRef(method)
   const createdAt = nowIso()
   await ctx.db
     .insertInto('payment_attempt')
-    .values(orders.map((o) => ({ orderId: o.id, paymentMethod: method, amount: o.amount, providerRef: `${ref}-${o.id}`, groupRef: ref, state: 'pending' as const, createdAt, paidAt: null })))
+    .values(
+      orders.map((o) => ({
+        orderId: o.id,
+        paymentMethod: method,
+        amount: o.amount,
+        providerRef: `${ref}-${o.id}`,
+        groupRef: ref,
+        state: 'pending' as const,
+        createdAt,
+        paidAt: null,
+      })),
+    )
     .execute()
-  await ctx.db.updateTable('orders').set({ paymentMethod: method, callback: returnUrl }).where('id', 'in', orders.map((o) => o.id)).execute()
+  await ctx.db
+    .updateTable('orders')
+    .set({ paymentMethod: method, callback: returnUrl })
+    .where(
+      'id',
+      'in',
+      orders.map((o) => o.id),
+    )
+    .execute()
   return provider.create({ ref, method, amount: orders.reduce((n, o) => n + o.amount, 0), subject, returnUrl })
 }
 
 /** Closes the order's open attempts at the provider (the order was cancelled or expired). */
 export async function closeAttempts(ctx: Ctx, orderId: number): Promise<void> {
   const provider = payProvider(ctx.db, ctx.config)
-  const open = await ctx.db.selectFrom('payment_attempt').select(['id', 'providerRef', 'groupRef']).where('orderId', '=', orderId).where('state', '=', 'pending').execute()
+  const open = await ctx.db
+    .selectFrom('payment_attempt')
+    .select(['id', 'providerRef', 'groupRef'])
+    .where('orderId', '=', orderId)
+    .where('state', '=', 'pending')
+    .execute()
   for (const a of open) {
     // A shared payment can no longer be paid in full once one of its orders is gone.
     await provider.close(a.groupRef ?? a.providerRef)
@@ -118,7 +165,10 @@ export const notificationFields = (n: Omit<Notification, 'sign'>) => ({ ref: n.r
 
 async function refuse(ctx: Ctx, ref: string, reason: string, body: unknown): Promise<never> {
   ctx.log?.warn({ ref, reason }, 'payment notification refused')
-  await ctx.db.insertInto('payment_notice_log').values({ providerRef: ref.slice(0, 100), reason, body: JSON.stringify(body).slice(0, 2000), createdAt: nowIso() }).execute()
+  await ctx.db
+    .insertInto('payment_notice_log')
+    .values({ providerRef: ref.slice(0, 100), reason, body: JSON.stringify(body).slice(0, 2000), createdAt: nowIso() })
+    .execute()
   throw new AppError(reason, 400)
 }
 
@@ -131,8 +181,10 @@ export async function applyNotification(ctx: Ctx, body: Record<string, unknown>)
   const amount = typeof body.amount === 'number' ? body.amount : Number(body.amount)
   const status = body.status
   const time = typeof body.time === 'string' ? body.time : ''
-  if (!ref || !Number.isSafeInteger(amount) || (status !== 'SUCCESS' && status !== 'REFUND') || !time) return refuse(ctx, ref, '通知格式错误', body)
-  if (!verifySignature(ctx.config.paySecret, notificationFields({ ref, amount, status, time }), body.sign)) return refuse(ctx, ref, '签名错误', body)
+  if (!ref || !Number.isSafeInteger(amount) || (status !== 'SUCCESS' && status !== 'REFUND') || !time)
+    return refuse(ctx, ref, '通知格式错误', body)
+  if (!verifySignature(ctx.config.paySecret, notificationFields({ ref, amount, status, time }), body.sign))
+    return refuse(ctx, ref, '签名错误', body)
   const attempt = await ctx.db.selectFrom('payment_attempt').selectAll().where('providerRef', '=', ref).executeTakeFirst()
   if (!attempt && status === 'SUCCESS') {
     const members = await ctx.db.selectFrom('payment_attempt').selectAll().where('groupRef', '=', ref).execute()
@@ -145,7 +197,12 @@ export async function applyNotification(ctx: Ctx, body: Record<string, unknown>)
   const result = await ctx.db.transaction().execute(async (trx): Promise<'applied' | 'already' | 'unexpected'> => {
     if (status === 'SUCCESS') {
       if (attempt.state === 'paid' || attempt.state === 'refunding' || attempt.state === 'refunded') return 'already'
-      const r = await trx.updateTable('payment_attempt').set({ state: 'paid', paidAt: nowIso() }).where('id', '=', attempt.id).where('state', 'in', ['pending', 'closed']).executeTakeFirst()
+      const r = await trx
+        .updateTable('payment_attempt')
+        .set({ state: 'paid', paidAt: nowIso() })
+        .where('id', '=', attempt.id)
+        .where('state', 'in', ['pending', 'closed'])
+        .executeTakeFirst()
       if (Number(r.numUpdatedRows) !== 1) return 'already'
       if (!(await markPaid(trx, attempt.orderId))) {
         // Money came for an order that is no longer waiting for it (e.g. already paid through another attempt).
@@ -154,7 +211,12 @@ export async function applyNotification(ctx: Ctx, body: Record<string, unknown>)
       return 'applied'
     }
     if (attempt.state === 'refunded') return 'already'
-    const r = await trx.updateTable('payment_attempt').set({ state: 'refunded' }).where('id', '=', attempt.id).where('state', '=', 'refunding').executeTakeFirst()
+    const r = await trx
+      .updateTable('payment_attempt')
+      .set({ state: 'refunded' })
+      .where('id', '=', attempt.id)
+      .where('state', '=', 'refunding')
+      .executeTakeFirst()
     if (Number(r.numUpdatedRows) !== 1) return 'unexpected'
     await finishRefund(trx, attempt.orderId)
     return 'applied'
@@ -164,15 +226,27 @@ export async function applyNotification(ctx: Ctx, body: Record<string, unknown>)
 }
 
 /** A shared payment went through: every order it settles is paid, each once. */
-async function applyGroupPayment(ctx: Ctx, ref: string, amount: number, members: Selectable<PaymentAttemptTable>[], body: unknown): Promise<'applied' | 'already'> {
+async function applyGroupPayment(
+  ctx: Ctx,
+  ref: string,
+  amount: number,
+  members: Selectable<PaymentAttemptTable>[],
+  body: unknown,
+): Promise<'applied' | 'already'> {
   if (members.reduce((n, m) => n + m.amount, 0) !== amount) return refuse(ctx, ref, '金额不符', body)
   return ctx.db.transaction().execute(async (trx) => {
     let applied = false
     for (const m of members) {
-      const r = await trx.updateTable('payment_attempt').set({ state: 'paid', paidAt: nowIso() }).where('id', '=', m.id).where('state', 'in', ['pending', 'closed']).executeTakeFirst()
+      const r = await trx
+        .updateTable('payment_attempt')
+        .set({ state: 'paid', paidAt: nowIso() })
+        .where('id', '=', m.id)
+        .where('state', 'in', ['pending', 'closed'])
+        .executeTakeFirst()
       if (Number(r.numUpdatedRows) !== 1) continue
       applied = true
-      if (!(await markPaid(trx, m.orderId))) ctx.log?.warn({ ref, orderId: m.orderId }, 'payment for an order that was not open; to be refunded')
+      if (!(await markPaid(trx, m.orderId)))
+        ctx.log?.warn({ ref, orderId: m.orderId }, 'payment for an order that was not open; to be refunded')
     }
     return applied ? 'applied' : 'already'
   })
@@ -182,10 +256,19 @@ async function applyGroupPayment(ctx: Ctx, ref: string, amount: number, members:
 export async function refundOrder(ctx: Ctx, orderId: number): Promise<void> {
   const paid = await ctx.db.transaction().execute(async (trx) => {
     if (!(await startRefund(trx, orderId))) throw new AppError('当前订单状态不可退款')
-    const attempt = await trx.selectFrom('payment_attempt').selectAll().where('orderId', '=', orderId).where('state', '=', 'paid').executeTakeFirst()
+    const attempt = await trx
+      .selectFrom('payment_attempt')
+      .selectAll()
+      .where('orderId', '=', orderId)
+      .where('state', '=', 'paid')
+      .executeTakeFirst()
     if (attempt) await trx.updateTable('payment_attempt').set({ state: 'refunding' }).where('id', '=', attempt.id).execute()
     else await finishRefund(trx, orderId) // free orders: nothing to pay back
     return attempt
   })
-  if (paid) await payProvider(ctx.db, ctx.config).refund(paid.providerRef, paid.groupRef ? { groupRef: paid.groupRef, amount: paid.amount } : undefined)
+  if (paid)
+    await payProvider(ctx.db, ctx.config).refund(
+      paid.providerRef,
+      paid.groupRef ? { groupRef: paid.groupRef, amount: paid.amount } : undefined,
+    )
 }

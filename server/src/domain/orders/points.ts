@@ -15,10 +15,19 @@ export const POINT_TYPE = { signIn: 1, lottery: 2, order: 3, register: 4, refund
 
 export async function addPoints(trx: Kysely<Database>, userId: number, type: number, amount: number): Promise<void> {
   if (amount < 0) {
-    const r = await trx.updateTable('user').set((eb) => ({ points: eb('points', '+', amount) })).where('id', '=', userId).where('points', '>=', -amount).executeTakeFirst()
+    const r = await trx
+      .updateTable('user')
+      .set((eb) => ({ points: eb('points', '+', amount) }))
+      .where('id', '=', userId)
+      .where('points', '>=', -amount)
+      .executeTakeFirst()
     if (Number(r.numUpdatedRows) !== 1) throw new AppError('积分不足')
   } else {
-    await trx.updateTable('user').set((eb) => ({ points: eb('points', '+', amount) })).where('id', '=', userId).execute()
+    await trx
+      .updateTable('user')
+      .set((eb) => ({ points: eb('points', '+', amount) }))
+      .where('id', '=', userId)
+      .execute()
   }
   await trx.insertInto('point_record').values({ userId, type, amount, createDate: chinaDateTime() }).execute()
 }
@@ -33,7 +42,11 @@ export async function signIn(db: Db, userId: number): Promise<number> {
   const day = chinaToday()
   return db.transaction().execute(async (trx) => {
     // The (user, day) key lets only one sign-in a day through, however many arrive at once.
-    const r = await trx.insertInto('point_sign_in').values({ userId, day, createdAt: nowIso() }).onConflict((oc) => oc.doNothing()).executeTakeFirst()
+    const r = await trx
+      .insertInto('point_sign_in')
+      .values({ userId, day, createdAt: nowIso() })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst()
     if (Number(r.numInsertedOrUpdatedRows ?? 0) !== 1) throw new AppError('今日已签到')
     await addPoints(trx, userId, POINT_TYPE.signIn, POINT_RULES.signInPoint)
     return POINT_RULES.signInPoint
@@ -41,13 +54,29 @@ export async function signIn(db: Db, userId: number): Promise<number> {
 }
 
 export async function pointRecords(db: Db, userId: number, p: PageParams) {
-  const rows = await db.selectFrom('point_record').selectAll().where('userId', '=', userId).orderBy('id', 'desc').limit(p.limit).offset(p.offset).execute()
+  const rows = await db
+    .selectFrom('point_record')
+    .selectAll()
+    .where('userId', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(p.limit)
+    .offset(p.offset)
+    .execute()
   return rows.map((r) => ({ id: r.id, type: r.type, amount: r.amount, createDate: r.createDate }))
 }
 
 /** Coupons on offer for points, while in date. */
 export async function convertibleCoupons(db: Db, p: PageParams, today = chinaToday()) {
-  const rows = await db.selectFrom('coupon').selectAll().where('point', 'is not', null).where('endDate', '>=', today).orderBy('point').orderBy('id').limit(p.limit).offset(p.offset).execute()
+  const rows = await db
+    .selectFrom('coupon')
+    .selectAll()
+    .where('point', 'is not', null)
+    .where('endDate', '>=', today)
+    .orderBy('point')
+    .orderBy('id')
+    .limit(p.limit)
+    .offset(p.offset)
+    .execute()
   return rows.map((c) => ({ ...couponView(c), point: c.point ?? 0, inventoryNum: c.stock + c.allocated, allocatedStock: c.allocated }))
 }
 
@@ -57,7 +86,12 @@ export async function redeemCoupon(db: Db, userId: number, couponId: number, tod
     const c = await trx.selectFrom('coupon').selectAll().where('id', '=', couponId).where('point', 'is not', null).executeTakeFirst()
     if (!c || c.point === null) throw new AppError('优惠券不存在')
     if (c.endDate < today) throw new AppError('优惠券已过期')
-    const had = await trx.selectFrom('user_coupon').select('id').where('userId', '=', userId).where('couponId', '=', couponId).executeTakeFirst()
+    const had = await trx
+      .selectFrom('user_coupon')
+      .select('id')
+      .where('userId', '=', userId)
+      .where('couponId', '=', couponId)
+      .executeTakeFirst()
     if (had) throw new AppError('您已拥有该优惠券')
     const taken = await trx
       .updateTable('coupon')
@@ -67,22 +101,57 @@ export async function redeemCoupon(db: Db, userId: number, couponId: number, tod
       .executeTakeFirst()
     if (Number(taken.numUpdatedRows) !== 1) throw new AppError('优惠券已兑完')
     await addPoints(trx, userId, POINT_TYPE.exchange, -c.point)
-    await trx.insertInto('user_coupon').values({ userId, couponId, status: 0, receivedAt: nowIso(), usedAt: null, orderId: null, source: 'exchange' }).execute()
+    await trx
+      .insertInto('user_coupon')
+      .values({ userId, couponId, status: 0, receivedAt: nowIso(), usedAt: null, orderId: null, source: 'exchange' })
+      .execute()
   })
 }
 
 /** The user's coupons: unused and in date (`effective`), or unused and past their date. */
 export async function userCoupons(db: Db, userId: number, effective: boolean, p: PageParams, today = chinaToday()) {
-  let q = db.selectFrom('user_coupon').innerJoin('coupon', 'coupon.id', 'user_coupon.couponId').selectAll('coupon').select('user_coupon.id as userCouponId').where('user_coupon.userId', '=', userId).where('user_coupon.status', '=', 0)
+  let q = db
+    .selectFrom('user_coupon')
+    .innerJoin('coupon', 'coupon.id', 'user_coupon.couponId')
+    .selectAll('coupon')
+    .select('user_coupon.id as userCouponId')
+    .where('user_coupon.userId', '=', userId)
+    .where('user_coupon.status', '=', 0)
   q = effective ? q.where('coupon.endDate', '>=', today) : q.where('coupon.endDate', '<', today)
-  const rows = await q.orderBy('coupon.endDate', effective ? 'asc' : 'desc').orderBy('user_coupon.id').limit(p.limit).offset(p.offset).execute()
+  const rows = await q
+    .orderBy('coupon.endDate', effective ? 'asc' : 'desc')
+    .orderBy('user_coupon.id')
+    .limit(p.limit)
+    .offset(p.offset)
+    .execute()
   return rows.map((r) => couponView(r, r.userCouponId))
 }
 
 /** The free claim area: coupons in date with stock, marked when this user already holds one. */
 export async function claimableCoupons(db: Db, userId: number, p: PageParams, today = chinaToday()) {
-  const rows = await db.selectFrom('coupon').selectAll().where('claimable', '=', 1).where('beginDate', '<=', today).where('endDate', '>=', today).orderBy('endDate').orderBy('id').limit(p.limit).offset(p.offset).execute()
-  const held = rows.length ? await db.selectFrom('user_coupon').select('couponId').where('userId', '=', userId).where('couponId', 'in', rows.map((r) => r.id)).execute() : []
+  const rows = await db
+    .selectFrom('coupon')
+    .selectAll()
+    .where('claimable', '=', 1)
+    .where('beginDate', '<=', today)
+    .where('endDate', '>=', today)
+    .orderBy('endDate')
+    .orderBy('id')
+    .limit(p.limit)
+    .offset(p.offset)
+    .execute()
+  const held = rows.length
+    ? await db
+        .selectFrom('user_coupon')
+        .select('couponId')
+        .where('userId', '=', userId)
+        .where(
+          'couponId',
+          'in',
+          rows.map((r) => r.id),
+        )
+        .execute()
+    : []
   return rows
     .filter((c) => c.stock > 0 || held.some((h) => h.couponId === c.id))
     .map((c) => ({ ...couponView(c), receiveResult: held.some((h) => h.couponId === c.id) }))

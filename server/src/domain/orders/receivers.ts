@@ -6,7 +6,15 @@ import { AppError, asRecord, optText } from '../../envelope.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 import { MOBILE } from './parts.js'
 
-export const receiverView = (r: Receiver) => ({ id: r.id, consignee: r.consignee, phone: r.phone, area: r.area, areaName: r.areaName, address: r.address, isDefault: r.isDefault === 1 })
+export const receiverView = (r: Receiver) => ({
+  id: r.id,
+  consignee: r.consignee,
+  phone: r.phone,
+  area: r.area,
+  areaName: r.areaName,
+  address: r.address,
+  isDefault: r.isDefault === 1,
+})
 
 interface AreaNode {
   id: number
@@ -23,7 +31,9 @@ export async function areaTree(db: Db): Promise<AreaNode[]> {
   const node = (r: (typeof rows)[number], prefix: string): AreaNode => {
     const fullName = prefix + r.name
     const kids = rows.filter((c) => c.parentId === r.id)
-    return kids.length ? { id: r.id, name: r.name, fullName, children: kids.map((c) => node(c, fullName)) } : { id: r.id, name: r.name, fullName }
+    return kids.length
+      ? { id: r.id, name: r.name, fullName, children: kids.map((c) => node(c, fullName)) }
+      : { id: r.id, name: r.name, fullName }
   }
   return [node(province, '')]
 }
@@ -49,28 +59,51 @@ async function fieldsOf(db: Db, raw: unknown) {
   }
   // The area's own full name, whatever text the app sent with it.
   const areaName = find(tree)?.fullName ?? optText(b.areaName, 'areaName', { max: 60 }) ?? ''
-  return { consignee, phone, address, area, areaName, isDefault: b.isDefault === true || b.isDefault === 'true' || b.isDefault === 1 ? 1 : 0 }
+  return {
+    consignee,
+    phone,
+    address,
+    area,
+    areaName,
+    isDefault: b.isDefault === true || b.isDefault === 'true' || b.isDefault === 1 ? 1 : 0,
+  }
 }
 
 export async function listReceivers(db: Db, userId: number) {
-  const rows = await db.selectFrom('receiver').selectAll().where('userId', '=', userId).orderBy('isDefault', 'desc').orderBy('id', 'desc').execute()
+  const rows = await db
+    .selectFrom('receiver')
+    .selectAll()
+    .where('userId', '=', userId)
+    .orderBy('isDefault', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
   return rows.map(receiverView)
 }
 
 export async function ownReceiver(db: Db, userId: number, id: unknown): Promise<Receiver> {
   const n = Number(id)
-  const r = Number.isSafeInteger(n) && n > 0 ? await db.selectFrom('receiver').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst() : undefined
+  const r =
+    Number.isSafeInteger(n) && n > 0
+      ? await db.selectFrom('receiver').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
+      : undefined
   if (!r) throw new AppError('地址不存在')
   return r
 }
 
 export async function addReceiver(db: Db, userId: number, body: unknown): Promise<void> {
   const f = await fieldsOf(db, body)
-  const count = await db.selectFrom('receiver').select((eb) => eb.fn.countAll<number>().as('n')).where('userId', '=', userId).executeTakeFirst()
+  const count = await db
+    .selectFrom('receiver')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('userId', '=', userId)
+    .executeTakeFirst()
   if (Number(count?.n ?? 0) >= 30) throw new AppError('收货地址最多保存30个')
   await db.transaction().execute(async (trx) => {
     if (f.isDefault) await trx.updateTable('receiver').set({ isDefault: 0 }).where('userId', '=', userId).execute()
-    await trx.insertInto('receiver').values({ userId, ...f, createdAt: nowIso() }).execute()
+    await trx
+      .insertInto('receiver')
+      .values({ userId, ...f, createdAt: nowIso() })
+      .execute()
   })
 }
 

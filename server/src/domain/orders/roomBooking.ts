@@ -128,7 +128,13 @@ export function roomKind(
       const form = readRoomBooking(body)
       const found = await loadRoom(trx, form.roomId)
       if (!found) throw new AppError('房间不存在')
-      const nights = await trx.selectFrom(nightTable).select(['id', 'date', 'price']).where('roomId', '=', form.roomId).where('date', '>=', form.begin).where('date', '<', form.end).execute()
+      const nights = await trx
+        .selectFrom(nightTable)
+        .select(['id', 'date', 'price'])
+        .where('roomId', '=', form.roomId)
+        .where('date', '>=', form.begin)
+        .where('date', '<', form.end)
+        .execute()
       return roomDraft(form, { table: nightTable, nights }, found.place, found.room, found.extra)
     },
 
@@ -142,7 +148,9 @@ export function roomKind(
 /** "buy": the booking becomes an unpaid order holding its nights; paying is the next call. */
 export async function bookRoom(ctx: Ctx, kind: OrderKindModule, userId: number, rawBody: unknown): Promise<{ orderId: number }> {
   const body = asRecord(rawBody)
-  const order = await ctx.db.transaction().execute(async (trx) => insertOrder(ctx, trx, kind.kind, userId, await kind.draft(trx, userId, body), ''))
+  const order = await ctx.db
+    .transaction()
+    .execute(async (trx) => insertOrder(ctx, trx, kind.kind, userId, await kind.draft(trx, userId, body), ''))
   return { orderId: order.id }
 }
 

@@ -42,7 +42,9 @@ export async function createOrder(ctx: Ctx, kind: OrderKindModule, userId: numbe
   const body = asRecord(rawBody)
   // Check the method before anything is taken.
   const { method } = payOptions(body)
-  const order = await ctx.db.transaction().execute(async (trx) => insertOrder(ctx, trx, kind.kind, userId, await kind.draft(trx, userId, body), method))
+  const order = await ctx.db
+    .transaction()
+    .execute(async (trx) => insertOrder(ctx, trx, kind.kind, userId, await kind.draft(trx, userId, body), method))
   if (order.amount === 0) return { order: { id: order.id } }
   return pay(ctx, order, body)
 }
@@ -51,7 +53,14 @@ export async function createOrder(ctx: Ctx, kind: OrderKindModule, userId: numbe
  * Writes a priced draft as a new unpaid order inside the caller's transaction: takes its stock
  * and its coupon, or refuses; a free order is paid at once.
  */
-export async function insertOrder(ctx: Ctx, trx: Kysely<Database>, kind: OrderKind, userId: number, d: OrderDraft, method: PayMethod | ''): Promise<Order> {
+export async function insertOrder(
+  ctx: Ctx,
+  trx: Kysely<Database>,
+  kind: OrderKind,
+  userId: number,
+  d: OrderDraft,
+  method: PayMethod | '',
+): Promise<Order> {
   if (d.items.length === 0 && d.quantity < 1) throw new AppError('请选择数量')
   const now = new Date()
   const inserted = await trx
@@ -88,12 +97,26 @@ export async function insertOrder(ctx: Ctx, trx: Kysely<Database>, kind: OrderKi
   if (d.userCouponId !== undefined) {
     if (!d.couponTarget) throw new AppError('该订单不能使用优惠券')
     const off = await consumeCoupon(trx, userId, d.userCouponId, orderId, d.couponTarget, d.totalPrice)
-    await trx.updateTable('orders').set({ discountAmount: off, amount: d.totalPrice - off }).where('id', '=', orderId).execute()
+    await trx
+      .updateTable('orders')
+      .set({ discountAmount: off, amount: d.totalPrice - off })
+      .where('id', '=', orderId)
+      .execute()
   }
   if (d.items.length > 0) {
     await trx
       .insertInto('order_item')
-      .values(d.items.map((it) => ({ orderId, travellerId: it.travellerId, passenger: it.passenger, idNumber: it.idNumber, code: ticketCode(), state: ITEM.unpaid, usedAt: null })))
+      .values(
+        d.items.map((it) => ({
+          orderId,
+          travellerId: it.travellerId,
+          passenger: it.passenger,
+          idNumber: it.idNumber,
+          code: ticketCode(),
+          state: ITEM.unpaid,
+          usedAt: null,
+        })),
+      )
       .execute()
   }
   const created = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
@@ -109,7 +132,13 @@ export async function ownOrder(ctx: Ctx, kind: OrderKind, userId: number, orderI
   const id = Number(orderId)
   if (!Number.isSafeInteger(id) || id <= 0) throw new AppError('订单不存在')
   await expireDue(ctx)
-  const order = await ctx.db.selectFrom('orders').selectAll().where('id', '=', id).where('userId', '=', userId).where('kind', '=', kind).executeTakeFirst()
+  const order = await ctx.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', id)
+    .where('userId', '=', userId)
+    .where('kind', '=', kind)
+    .executeTakeFirst()
   if (!order) throw new AppError('订单不存在')
   return order
 }
@@ -174,7 +203,10 @@ export async function orderDetails(ctx: Ctx, kind: OrderKindModule, userId: numb
     subscribeDate: order.subscribeDate,
     subscribeTime: order.subscribeTime,
     couponCode: await orderCoupon(ctx.db, order.userCouponId),
-    isAvailable: isAvailable(order, items.map((i) => i.state)),
+    isAvailable: isAvailable(
+      order,
+      items.map((i) => i.state),
+    ),
     createDate: chinaDateTime(Date.parse(order.createdAt)),
     ...payDeadline(order),
     ...(await snapshotDetails(ctx.db, order, items)),

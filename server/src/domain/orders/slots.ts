@@ -12,9 +12,25 @@ export type SlotOwner = 'spot' | 'grange'
 
 /** The bookable days from today on, each with its slots (the day list of the order forms). */
 export async function ticketDays(db: Db, kind: SlotOwner, productId: number, today = chinaToday()) {
-  const days = await db.selectFrom('ticket_day').selectAll().where('kind', '=', kind).where('productId', '=', productId).where('date', '>=', today).orderBy('date').execute()
+  const days = await db
+    .selectFrom('ticket_day')
+    .selectAll()
+    .where('kind', '=', kind)
+    .where('productId', '=', productId)
+    .where('date', '>=', today)
+    .orderBy('date')
+    .execute()
   if (days.length === 0) return []
-  const slots = await db.selectFrom('ticket_slot').selectAll().where('dayId', 'in', days.map((d) => d.id)).orderBy('beginTime').execute()
+  const slots = await db
+    .selectFrom('ticket_slot')
+    .selectAll()
+    .where(
+      'dayId',
+      'in',
+      days.map((d) => d.id),
+    )
+    .orderBy('beginTime')
+    .execute()
   return days.map((d) => ({
     id: d.id,
     date: d.date,
@@ -40,7 +56,16 @@ export async function bookableSlot(trx: Kysely<Database>, kind: SlotOwner, slotI
   const slot = await trx
     .selectFrom('ticket_slot')
     .innerJoin('ticket_day', 'ticket_day.id', 'ticket_slot.dayId')
-    .select(['ticket_slot.id', 'ticket_slot.price', 'ticket_slot.beginTime', 'ticket_slot.endTime', 'ticket_slot.isSubscribe', 'ticket_day.isSubscribe as dayOpen', 'ticket_day.date', 'ticket_day.productId'])
+    .select([
+      'ticket_slot.id',
+      'ticket_slot.price',
+      'ticket_slot.beginTime',
+      'ticket_slot.endTime',
+      'ticket_slot.isSubscribe',
+      'ticket_day.isSubscribe as dayOpen',
+      'ticket_day.date',
+      'ticket_day.productId',
+    ])
     .where('ticket_slot.id', '=', id)
     .where('ticket_day.kind', '=', kind)
     .executeTakeFirst()
@@ -85,11 +110,17 @@ export async function slotDraft(
 
 /** A scenic ticket's days and the viewer's coupons for its spot. */
 export async function spotTicketDates(db: Db, ticketId: number, userId: number | null) {
-  const t = await db.selectFrom('spot_ticket').innerJoin('spot', 'spot.id', 'spot_ticket.spotId').select(['spot_ticket.id', 'spot.id as spotId', 'spot.grangeId']).where('spot_ticket.id', '=', ticketId).executeTakeFirst()
+  const t = await db
+    .selectFrom('spot_ticket')
+    .innerJoin('spot', 'spot.id', 'spot_ticket.spotId')
+    .select(['spot_ticket.id', 'spot.id as spotId', 'spot.grangeId'])
+    .where('spot_ticket.id', '=', ticketId)
+    .executeTakeFirst()
   if (!t) throw new AppError('门票不存在')
   return {
     list: await ticketDays(db, 'spot', t.id),
-    couponCodeList: userId === null ? [] : await usableCoupons(db, userId, { scope: SCOPE.spot, productId: t.spotId, grangeId: t.grangeId }),
+    couponCodeList:
+      userId === null ? [] : await usableCoupons(db, userId, { scope: SCOPE.spot, productId: t.spotId, grangeId: t.grangeId }),
   }
 }
 
@@ -100,6 +131,7 @@ export async function activityDates(db: Db, activityId: number, userId: number |
   return {
     grangeTicket: { id: a.id, grangeId: a.grangeId, name: a.name, price: yuan(a.price), unit: a.unit, allowBeforeDay: a.allowBeforeDay },
     list: await ticketDays(db, 'grange', a.id),
-    couponCodeList: userId === null ? [] : await usableCoupons(db, userId, { scope: SCOPE.grange, productId: a.grangeId, grangeId: a.grangeId }),
+    couponCodeList:
+      userId === null ? [] : await usableCoupons(db, userId, { scope: SCOPE.grange, productId: a.grangeId, grangeId: a.grangeId }),
   }
 }

@@ -84,7 +84,17 @@ const lineView = (l: LineSnapshot) => ({
 })
 
 const storeView = (s: OrderSnapshot['store']) =>
-  s ? { id: s.id ?? null, name: s.name, headImg: s.headImg ?? s.showImg ?? '', address: s.address ?? '', phone: s.phone ?? '', latitude: s.latitude ?? null, longitude: s.longitude ?? null } : null
+  s
+    ? {
+        id: s.id ?? null,
+        name: s.name,
+        headImg: s.headImg ?? s.showImg ?? '',
+        address: s.address ?? '',
+        phone: s.phone ?? '',
+        latitude: s.latitude ?? null,
+        longitude: s.longitude ?? null,
+      }
+    : null
 
 /** The fields a list card reads besides the common ones. */
 export function listFields(order: Order): Record<string, unknown> {
@@ -117,13 +127,21 @@ export function confirmStateOf(order: Pick<Order, 'paymentStatus' | 'orderStatus
 
 async function farmStay(db: Db, s: OrderSnapshot): Promise<PlaceSnapshot | undefined> {
   if (s.grangeId === undefined) return s.place
-  const g = await db.selectFrom('grange').select(['id', 'name', 'subtitle', 'address', 'phone', 'latitude', 'longitude', 'showImg']).where('id', '=', s.grangeId).executeTakeFirst()
+  const g = await db
+    .selectFrom('grange')
+    .select(['id', 'name', 'subtitle', 'address', 'phone', 'latitude', 'longitude', 'showImg'])
+    .where('id', '=', s.grangeId)
+    .executeTakeFirst()
   return g ?? s.place
 }
 
 async function farmRoom(db: Db, s: OrderSnapshot): Promise<RoomSnapshot | undefined> {
   if (s.roomId === undefined) return s.room
-  const r = await db.selectFrom('grange_room').select(['id', 'title', 'indexImg', 'peopleNum', 'productDetails']).where('id', '=', s.roomId).executeTakeFirst()
+  const r = await db
+    .selectFrom('grange_room')
+    .select(['id', 'title', 'indexImg', 'peopleNum', 'productDetails'])
+    .where('id', '=', s.roomId)
+    .executeTakeFirst()
   return r ?? s.room
 }
 

@@ -14,7 +14,14 @@ export type StockTable = (typeof STOCK_TABLES)[number]
  * Takes `quantity` from one stock row, or refuses with `soldOut` when fewer are left.
  * The condition in the update is what stops two buyers getting the last one both.
  */
-export async function takeStock(trx: Tx, orderId: number, table: StockTable, stockId: number, quantity: number, soldOut: string): Promise<void> {
+export async function takeStock(
+  trx: Tx,
+  orderId: number,
+  table: StockTable,
+  stockId: number,
+  quantity: number,
+  soldOut: string,
+): Promise<void> {
   const r = await trx
     .updateTable(table)
     .set((eb) => ({ inventory: eb('inventory', '-', quantity) }))

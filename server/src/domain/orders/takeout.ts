@@ -74,7 +74,12 @@ export async function buildFoodCheckout(db: Db, userId: number, storeId: unknown
   const lines = await cartLines(db, userId, restaurant.id)
   const { id } = await db
     .insertInto('food_checkout')
-    .values({ userId, restaurantId: restaurant.id, lines: JSON.stringify(lines.map((l) => ({ dishId: l.dishId, quantity: l.quantity }))), createdAt: nowIso() })
+    .values({
+      userId,
+      restaurantId: restaurant.id,
+      lines: JSON.stringify(lines.map((l) => ({ dishId: l.dishId, quantity: l.quantity }))),
+      createdAt: nowIso(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return { orderId: id }
@@ -82,7 +87,10 @@ export async function buildFoodCheckout(db: Db, userId: number, storeId: unknown
 
 async function ownCheckout(db: Db | Tx, userId: number, id: unknown) {
   const n = Number(id)
-  const c = Number.isSafeInteger(n) && n > 0 ? await db.selectFrom('food_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst() : undefined
+  const c =
+    Number.isSafeInteger(n) && n > 0
+      ? await db.selectFrom('food_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
+      : undefined
   if (!c) throw new AppError('订单不存在或已提交')
   let lines: FoodCheckoutLine[] = []
   try {
@@ -101,7 +109,14 @@ interface PricedLine extends LineSnapshot {
 /** Prices the lines from the restaurant's dishes as they are now; a dish gone or moved is refused. */
 async function priceLines(db: Db | Tx, restaurantId: number, lines: FoodCheckoutLine[]): Promise<{ lines: PricedLine[]; total: number }> {
   const ids = lines.map((l) => l.dishId)
-  const dishes = ids.length ? await db.selectFrom('dish').select(['id', 'name', 'showImg', 'price']).where('restaurantId', '=', restaurantId).where('id', 'in', ids).execute() : []
+  const dishes = ids.length
+    ? await db
+        .selectFrom('dish')
+        .select(['id', 'name', 'showImg', 'price'])
+        .where('restaurantId', '=', restaurantId)
+        .where('id', 'in', ids)
+        .execute()
+    : []
   const priced = lines.map((l) => {
     const d = dishes.find((x) => x.id === l.dishId)
     if (!d) throw new AppError('部分菜品已下架，请重新选择')
@@ -119,13 +134,21 @@ export async function foodBeforeOrder(db: Db, userId: number, body: Record<strin
     order: {
       sumPrice: yuan(total),
       sumAmountPayable: yuan(total),
-      companyOrderList: [{
-        id: r.id,
-        store: { id: r.id, name: r.name, headImg: r.showImg, openTime: r.openHours },
-        amountPayable: yuan(total),
-        couponCode: '',
-        orderItems: lines.map((l) => ({ goodsId: l.dishId, name: l.name, thumbnail: l.thumbnail, price: yuan(l.price), quantity: l.quantity })),
-      }],
+      companyOrderList: [
+        {
+          id: r.id,
+          store: { id: r.id, name: r.name, headImg: r.showImg, openTime: r.openHours },
+          amountPayable: yuan(total),
+          couponCode: '',
+          orderItems: lines.map((l) => ({
+            goodsId: l.dishId,
+            name: l.name,
+            thumbnail: l.thumbnail,
+            price: yuan(l.price),
+            quantity: l.quantity,
+          })),
+        },
+      ],
     },
   }
 }
@@ -154,7 +177,15 @@ export async function createFoodsOrder(ctx: Ctx, userId: number, rawBody: unknow
     const meal = mealTime(body.subscribeDate, r.openHours)
     const { lines, total } = await priceLines(trx, r.id, c.lines)
     const snapshot: TakeoutSnapshot = {
-      store: { id: r.id, name: r.name, headImg: r.showImg, address: r.address, phone: r.phone, latitude: r.latitude, longitude: r.longitude },
+      store: {
+        id: r.id,
+        name: r.name,
+        headImg: r.showImg,
+        address: r.address,
+        phone: r.phone,
+        latitude: r.latitude,
+        longitude: r.longitude,
+      },
       orderItems: lines.map(({ goodsId, name, thumbnail, price, quantity }) => ({ goodsId, name, thumbnail, price, quantity })),
       memo: memoOf(body.memoMap, r.id),
       subscribeAt: new Date(meal.at).toISOString(),

@@ -27,7 +27,11 @@ export const ticketKind: OrderKindModule = {
 
   async details(db, order, items) {
     const spotId = Number((JSON.parse(order.extra) as { spotId?: number }).spotId)
-    const spot = await db.selectFrom('spot').select(['id', 'name', 'address', 'latitude', 'longitude', 'showImg']).where('id', '=', spotId).executeTakeFirst()
+    const spot = await db
+      .selectFrom('spot')
+      .select(['id', 'name', 'address', 'latitude', 'longitude', 'showImg'])
+      .where('id', '=', spotId)
+      .executeTakeFirst()
     // The review form shows the spot's picture.
     return { spot: spot ?? null, thumbnail: spot?.showImg ?? '', codeUrl: '', ticketItemList: items.map(itemView) }
   },

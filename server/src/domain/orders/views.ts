@@ -6,4 +6,10 @@ export function maskIdNumber(n: string): string {
 }
 
 /** One admission as the order details read it. */
-export const itemView = (i: OrderItem) => ({ id: i.id, code: i.code, state: i.state, passenger: i.passenger, idNumber: maskIdNumber(i.idNumber) })
+export const itemView = (i: OrderItem) => ({
+  id: i.id,
+  code: i.code,
+  state: i.state,
+  passenger: i.passenger,
+  idNumber: maskIdNumber(i.idNumber),
+})

@@ -36,9 +36,17 @@ function replyQuery(db: Db) {
     .selectFrom('comment_reply')
     .leftJoin('user', 'user.id', 'comment_reply.userId')
     .select([
-      'comment_reply.id', 'comment_reply.commentId', 'comment_reply.beReplyId', 'comment_reply.flag',
-      'comment_reply.userId', 'comment_reply.nickname', 'comment_reply.avatar', 'comment_reply.content',
-      'comment_reply.createTime', 'user.nickname as userNickname', 'user.avatar as userAvatar',
+      'comment_reply.id',
+      'comment_reply.commentId',
+      'comment_reply.beReplyId',
+      'comment_reply.flag',
+      'comment_reply.userId',
+      'comment_reply.nickname',
+      'comment_reply.avatar',
+      'comment_reply.content',
+      'comment_reply.createTime',
+      'user.nickname as userNickname',
+      'user.avatar as userAvatar',
     ])
 }
 
@@ -86,9 +94,19 @@ export async function replyPage(db: Db, { commentId, offset, limit, viewerId, im
 async function firstReplies(db: Db, commentIds: number[], viewerId: number | undefined, imgBase: string) {
   if (commentIds.length === 0) return new Map<number, ReplyView[]>()
   const ranked = replyQuery(db)
-    .select(sql<number>`row_number() over (partition by ${sql.ref('comment_reply.commentId')} order by ${sql.ref('comment_reply.createTime')} desc, ${sql.ref('comment_reply.id')} desc)`.as('rank'))
+    .select(
+      sql<number>`row_number() over (partition by ${sql.ref('comment_reply.commentId')} order by ${sql.ref('comment_reply.createTime')} desc, ${sql.ref('comment_reply.id')} desc)`.as(
+        'rank',
+      ),
+    )
     .where('comment_reply.commentId', 'in', commentIds)
-  const rows = await db.selectFrom(ranked.as('r')).selectAll().where('rank', '<=', FIRST_REPLIES).orderBy('commentId').orderBy('rank').execute()
+  const rows = await db
+    .selectFrom(ranked.as('r'))
+    .selectAll()
+    .where('rank', '<=', FIRST_REPLIES)
+    .orderBy('commentId')
+    .orderBy('rank')
+    .execute()
   const out = new Map<number, ReplyView[]>()
   for (const r of rows) {
     const list = out.get(r.commentId) ?? []
@@ -117,8 +135,16 @@ async function readCommentPage(db: Db, { kind, targetId, offset, limit, viewerId
     .selectAll('comment')
     .select(['user.nickname as userNickname', 'user.avatar as userAvatar'])
     .select((eb) => [
-      eb.selectFrom('comment_praise').select(eb.fn.countAll<number>().as('n')).whereRef('comment_praise.commentId', '=', 'comment.id').as('praiseCount'),
-      eb.selectFrom('comment_reply').select(eb.fn.countAll<number>().as('n')).whereRef('comment_reply.commentId', '=', 'comment.id').as('replyCount'),
+      eb
+        .selectFrom('comment_praise')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('comment_praise.commentId', '=', 'comment.id')
+        .as('praiseCount'),
+      eb
+        .selectFrom('comment_reply')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('comment_reply.commentId', '=', 'comment.id')
+        .as('replyCount'),
       (viewerId === undefined
         ? sql<number>`0`
         : sql<number>`exists (select 1 from comment_praise p where p."commentId" = ${sql.ref('comment.id')} and p."userId" = ${viewerId})`
@@ -134,8 +160,12 @@ async function readCommentPage(db: Db, { kind, targetId, offset, limit, viewerId
     .execute()
   if (rows.length === 0) {
     // Past the last page the window has no row to carry the total.
-    const { total } = await db.selectFrom('comment').select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('kind', '=', kind).where('targetId', '=', targetId).executeTakeFirstOrThrow()
+    const { total } = await db
+      .selectFrom('comment')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('kind', '=', kind)
+      .where('targetId', '=', targetId)
+      .executeTakeFirstOrThrow()
     return { records: [], total: Number(total) }
   }
   const withReplies = rows.filter((c) => Number(c.replyCount) > 0).map((c) => c.id)
@@ -176,10 +206,18 @@ async function commentExists(db: Db, id: number): Promise<boolean> {
 export async function togglePraise(db: Db, commentId: number, userId: number) {
   if (!(await commentExists(db, commentId))) throw new AppError('评论不存在')
   return db.transaction().execute(async (trx) => {
-    const removed = await trx.deleteFrom('comment_praise').where('commentId', '=', commentId).where('userId', '=', userId).executeTakeFirst()
+    const removed = await trx
+      .deleteFrom('comment_praise')
+      .where('commentId', '=', commentId)
+      .where('userId', '=', userId)
+      .executeTakeFirst()
     const isPraise = Number(removed.numDeletedRows) === 0
     if (isPraise) await trx.insertInto('comment_praise').values({ commentId, userId, createTime: timeText() }).execute()
-    const { n } = await trx.selectFrom('comment_praise').select((eb) => eb.fn.countAll<number>().as('n')).where('commentId', '=', commentId).executeTakeFirstOrThrow()
+    const { n } = await trx
+      .selectFrom('comment_praise')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('commentId', '=', commentId)
+      .executeTakeFirstOrThrow()
     return { isPraise, praiseCount: Number(n) }
   })
 }
@@ -190,7 +228,12 @@ export interface NewReply {
   text: string
 }
 
-export async function addReply(db: Db, user: { id: number; nickname: string; avatar: string }, r: NewReply, imgBase: string): Promise<ReplyView> {
+export async function addReply(
+  db: Db,
+  user: { id: number; nickname: string; avatar: string },
+  r: NewReply,
+  imgBase: string,
+): Promise<ReplyView> {
   if (!(await commentExists(db, r.commentId))) throw new AppError('评论不存在')
   if (r.beReplyId !== undefined) {
     const target = await db.selectFrom('comment_reply').select('commentId').where('id', '=', r.beReplyId).executeTakeFirst()

@@ -78,8 +78,18 @@ export async function cartStores(db: Db, userId: number) {
     .innerJoin('goods', 'goods.id', 'goods_variant.goodsId')
     .innerJoin('shop_store', 'shop_store.id', 'goods.storeId')
     .select([
-      'cart_item.id', 'cart_item.quantity', 'goods_variant.price', 'goods_variant.specsNumber', 'goods_variant.specs', 'goods_variant.thumbnail', 'goods_variant.inventory',
-      'goods.id as goodsId', 'goods.name as goodsTitle', 'goods.showImg', 'shop_store.id as storeId', 'shop_store.name as storeName',
+      'cart_item.id',
+      'cart_item.quantity',
+      'goods_variant.price',
+      'goods_variant.specsNumber',
+      'goods_variant.specs',
+      'goods_variant.thumbnail',
+      'goods_variant.inventory',
+      'goods.id as goodsId',
+      'goods.name as goodsTitle',
+      'goods.showImg',
+      'shop_store.id as storeId',
+      'shop_store.name as storeName',
     ])
     .where('cart_item.userId', '=', userId)
     .orderBy('cart_item.id', 'desc')

@@ -30,10 +30,21 @@ async function variantTotals(db: Db, goodsIds: number[]) {
 }
 
 function summaryQuery(db: Db) {
-  return db.selectFrom('goods').select(['id', 'name', 'goodsDescribe', 'showImg', 'price', 'discountPrice', 'salesVolume']).where('storeId', 'is not', null)
+  return db
+    .selectFrom('goods')
+    .select(['id', 'name', 'goodsDescribe', 'showImg', 'price', 'discountPrice', 'salesVolume'])
+    .where('storeId', 'is not', null)
 }
 
-const summaryView = (g: { id: number; name: string; goodsDescribe: string; showImg: string; price: number; discountPrice: number; salesVolume: number }) => ({
+const summaryView = (g: {
+  id: number
+  name: string
+  goodsDescribe: string
+  showImg: string
+  price: number
+  discountPrice: number
+  salesVolume: number
+}) => ({
   id: g.id,
   goodsTitle: g.name,
   goodsDescribe: g.goodsDescribe,
@@ -51,7 +62,10 @@ export async function goodsPage(db: Db, filter: { styleId?: number; title?: stri
   if (filter.title) q = q.where(containsText(db, 'name', filter.title))
   const [rows, count] = await Promise.all([
     q.orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset).execute(),
-    q.clearSelect().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+    q
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst(),
   ])
   return { records: rows.map(summaryView), total: Number(count?.n ?? 0) }
 }
@@ -67,7 +81,17 @@ export async function goodsStore(db: Db, storeId: number) {
     .groupBy(['goods_style.id', 'goods_style.name', 'goods_style.sort'])
     .orderBy('goods_style.sort')
     .execute()
-  return { id: s.id, name: s.name, headImg: s.headImg, address: s.address, phone: s.phone, profile: s.profile, latitude: s.latitude, longitude: s.longitude, storeStyleList: styles }
+  return {
+    id: s.id,
+    name: s.name,
+    headImg: s.headImg,
+    address: s.address,
+    phone: s.phone,
+    profile: s.profile,
+    latitude: s.latitude,
+    longitude: s.longitude,
+    storeStyleList: styles,
+  }
 }
 
 export const variantView = (v: GoodsVariant) => ({
@@ -86,7 +110,12 @@ export async function goodsDetails(db: Db, goodsId: number) {
   const [store, variants, stars] = await Promise.all([
     db.selectFrom('shop_store').select(['id', 'name', 'headImg']).where('id', '=', g.storeId!).executeTakeFirst(),
     db.selectFrom('goods_variant').selectAll().where('goodsId', '=', g.id).orderBy('specsNumber').execute(),
-    db.selectFrom('comment').select((eb) => eb.fn.avg<number>('star').as('avg')).where('kind', '=', 'goods').where('targetId', '=', g.id).executeTakeFirst(),
+    db
+      .selectFrom('comment')
+      .select((eb) => eb.fn.avg<number>('star').as('avg'))
+      .where('kind', '=', 'goods')
+      .where('targetId', '=', g.id)
+      .executeTakeFirst(),
   ])
   const isSpecs = variants.some((v) => v.specsNumber !== '')
   const avg = stars?.avg === null || stars?.avg === undefined ? null : Number(stars.avg)

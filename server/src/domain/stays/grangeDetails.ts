@@ -42,8 +42,22 @@ export async function grangeActivities(db: Db, grangeId: number) {
 }
 
 async function grangeGoods(db: Db, grangeId: number) {
-  const rows = await db.selectFrom('goods').select(['id', 'name', 'showImg', 'price']).where('grangeId', '=', grangeId).orderBy('sort').orderBy('id').limit(10).execute()
-  return rows.map((g) => ({ id: g.id, goodsTitle: g.name, thumbnail: g.showImg, indexImg: g.showImg, price: yuan(g.price), discountPrice: 0 }))
+  const rows = await db
+    .selectFrom('goods')
+    .select(['id', 'name', 'showImg', 'price'])
+    .where('grangeId', '=', grangeId)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(10)
+    .execute()
+  return rows.map((g) => ({
+    id: g.id,
+    goodsTitle: g.name,
+    thumbnail: g.showImg,
+    indexImg: g.showImg,
+    price: yuan(g.price),
+    discountPrice: 0,
+  }))
 }
 
 async function grangeDishes(db: Db, grangeId: number) {

@@ -44,8 +44,18 @@ function summaryQuery(db: Db) {
     .selectFrom('grange')
     .leftJoin('grange_style', 'grange_style.id', 'grange.styleId')
     .select([
-      'grange.id', 'grange.name', 'grange.subtitle', 'grange.showImg', 'grange.indexImg', 'grange.styleId',
-      'grange.label', 'grange.address', 'grange.longitude', 'grange.latitude', 'grange.regionId', 'grange.cityId',
+      'grange.id',
+      'grange.name',
+      'grange.subtitle',
+      'grange.showImg',
+      'grange.indexImg',
+      'grange.styleId',
+      'grange.label',
+      'grange.address',
+      'grange.longitude',
+      'grange.latitude',
+      'grange.regionId',
+      'grange.cityId',
       'grange.sort',
     ])
     .select(sql<string>`coalesce(${sql.ref('grange_style.name')}, '')`.as('styleName'))
@@ -55,9 +65,18 @@ type SummaryRow = Awaited<ReturnType<ReturnType<typeof summaryQuery>['execute']>
 
 export function toSummary(row: SummaryRow, at?: Position): GrangeSummary {
   const summary: GrangeSummary = {
-    id: row.id, type: 'grange', name: row.name, subtitle: row.subtitle, showImg: row.showImg, indexImg: row.indexImg,
-    styleId: row.styleId, styleName: row.styleName, label: row.label, address: row.address,
-    longitude: row.longitude, latitude: row.latitude,
+    id: row.id,
+    type: 'grange',
+    name: row.name,
+    subtitle: row.subtitle,
+    showImg: row.showImg,
+    indexImg: row.indexImg,
+    styleId: row.styleId,
+    styleName: row.styleName,
+    label: row.label,
+    address: row.address,
+    longitude: row.longitude,
+    latitude: row.latitude,
   }
   return withDistance(summary, at)
 }
@@ -78,7 +97,11 @@ export interface GrangePageQuery {
  * An unknown region lists nothing.
  */
 export function grangePage(db: Db, q: GrangePageQuery): Promise<{ records: GrangeSummary[]; total: number }> {
-  return readCache(db).get(cacheKey('grangePage', { ...q, at: q.at && [q.at.longitude, q.at.latitude] }), ['grange', 'grange_style', 'region'], () => readGrangePage(db, q))
+  return readCache(db).get(
+    cacheKey('grangePage', { ...q, at: q.at && [q.at.longitude, q.at.latitude] }),
+    ['grange', 'grange_style', 'region'],
+    () => readGrangePage(db, q),
+  )
 }
 
 async function readGrangePage(db: Db, q: GrangePageQuery): Promise<{ records: GrangeSummary[]; total: number }> {
@@ -103,7 +126,12 @@ async function readGrangePage(db: Db, q: GrangePageQuery): Promise<{ records: Gr
     const at = q.at
     // Positions first (from the covering index), then the whole rows of the page only.
     const positions = base.clearSelect().select(['grange.id', 'grange.longitude', 'grange.latitude'])
-    const nearest = await nearestRows(at, q.offset + q.limit, (box) => positions.where(insideBox('grange.latitude', 'grange.longitude', box)).execute(), await rowCount(db, 'grange'))
+    const nearest = await nearestRows(
+      at,
+      q.offset + q.limit,
+      (box) => positions.where(insideBox('grange.latitude', 'grange.longitude', box)).execute(),
+      await rowCount(db, 'grange'),
+    )
     const ids = nearest.slice(q.offset).map((r) => r.id)
     const rows = new Map((ids.length ? await base.where('grange.id', 'in', ids).execute() : []).map((r) => [r.id, r]))
     return { records: ids.map((id) => toSummary(rows.get(id)!, at)), total: Number(total) }
@@ -166,10 +194,7 @@ export async function cityGrange(db: Db, q: { regionId?: number; districtName?: 
   const { city } = await resolveCity(db, q.regionId, q.districtName)
   // Without a chosen city the tab lists the whole province, so its top part does too.
   const scopeCity = q.regionId !== undefined && q.regionId !== PROVINCE_ID ? city.id : null
-  let recommended = db
-    .selectFrom('grange')
-    .select(['id', 'name', 'showImg', 'subtitle'])
-    .where('recommend', '=', 1)
+  let recommended = db.selectFrom('grange').select(['id', 'name', 'showImg', 'subtitle']).where('recommend', '=', 1)
   if (scopeCity !== null) recommended = recommended.where('cityId', '=', scopeCity)
   const [carouselImgList, grangeStyleList, grangeList, areaList] = await Promise.all([
     banners(db, 'town', scopeCity),

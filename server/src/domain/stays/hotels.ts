@@ -10,9 +10,22 @@ import { daysFrom } from '../../lib/days.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 import { regionById } from '../discovery/regions.js'
-import { bookableRooms, lowestNightPrices, nightsOf, nightsOffer, type NightPrice, type OfferedRoom, type RoomNight, type StayRange } from './rooms.js'
+import {
+  bookableRooms,
+  lowestNightPrices,
+  nightsOf,
+  nightsOffer,
+  type NightPrice,
+  type OfferedRoom,
+  type RoomNight,
+  type StayRange,
+} from './rooms.js'
 
-const splitLabels = (label: string) => label.split(/[,，]/).map((s) => s.trim()).filter(Boolean)
+const splitLabels = (label: string) =>
+  label
+    .split(/[,，]/)
+    .map((s) => s.trim())
+    .filter(Boolean)
 
 type StayQuery<O> = SelectQueryBuilder<Database, 'stay', O>
 
@@ -37,9 +50,17 @@ export async function staySections(db: Db, q: SectionQuery) {
   const sections = await db.selectFrom('stay_section').selectAll().where('stayType', '=', q.type).orderBy('sort').orderBy('id').execute()
   const filled = []
   for (const s of sections) {
-    const scoped = await inRegion(db, db.selectFrom('stay').select(['id', 'name', 'thumbnail', 'price', 'address']).where('sectionId', '=', s.id), q.regionId)
+    const scoped = await inRegion(
+      db,
+      db.selectFrom('stay').select(['id', 'name', 'thumbnail', 'price', 'address']).where('sectionId', '=', s.id),
+      q.regionId,
+    )
     if (!scoped) return { records: [], total: 0 }
-    const stays = await scoped.orderBy('sort').orderBy('id').limit(s.type === 3 ? 10 : 6).execute()
+    const stays = await scoped
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(s.type === 3 ? 10 : 6)
+      .execute()
     if (stays.length === 0) continue
     filled.push({
       id: s.id,
@@ -77,12 +98,24 @@ export async function filterStays(db: Db, q: FilterQuery) {
   const scoped = await inRegion(db, base, q.regionId)
   if (!scoped) return { records: [], total: 0 }
   const { total } = await scoped.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  let rows = scoped.select(['stay.id', 'stay.name', 'stay.thumbnail', 'stay.label', 'stay.address', 'stay.phone', 'stay.price', 'stay.longitude', 'stay.latitude'])
+  let rows = scoped.select([
+    'stay.id',
+    'stay.name',
+    'stay.thumbnail',
+    'stay.label',
+    'stay.address',
+    'stay.phone',
+    'stay.price',
+    'stay.longitude',
+    'stay.latitude',
+  ])
   if (q.priceOrderBy === 'asc' || q.priceOrderBy === 'desc') rows = rows.orderBy('stay.price', q.priceOrderBy)
   else if (q.at) {
     // Squared degree distance is enough to order by; the card shows the real one.
     const { longitude, latitude } = q.at
-    rows = rows.orderBy(sql`(${sql.ref('stay.longitude')} - ${longitude}) * (${sql.ref('stay.longitude')} - ${longitude}) + (${sql.ref('stay.latitude')} - ${latitude}) * (${sql.ref('stay.latitude')} - ${latitude})`)
+    rows = rows.orderBy(
+      sql`(${sql.ref('stay.longitude')} - ${longitude}) * (${sql.ref('stay.longitude')} - ${longitude}) + (${sql.ref('stay.latitude')} - ${latitude}) * (${sql.ref('stay.latitude')} - ${latitude})`,
+    )
   }
   const list = await rows.orderBy('stay.regionId').orderBy('stay.sort').orderBy('stay.id').offset(q.offset).limit(q.limit).execute()
   return {
@@ -105,9 +138,15 @@ export type OfferedStayRoom = Omit<OfferedRoom, 'grangeId' | 'unsubscribeTime'> 
 
 function offered(room: StayRoom, nights: RoomNight[]): OfferedStayRoom {
   return {
-    id: room.id, stayId: room.stayId, title: room.title, thumbnail: room.thumbnail, indexImg: room.indexImg,
-    rotationImg: room.rotationImg, peopleNum: room.peopleNum,
-    profile: room.profile, productDetails: room.productDetails,
+    id: room.id,
+    stayId: room.stayId,
+    title: room.title,
+    thumbnail: room.thumbnail,
+    indexImg: room.indexImg,
+    rotationImg: room.rotationImg,
+    peopleNum: room.peopleNum,
+    profile: room.profile,
+    productDetails: room.productDetails,
     ...nightsOffer(room.discountPrice, nights),
   }
 }
@@ -117,7 +156,12 @@ export async function stayRoomsForRange(db: Db, stayId: number, range: StayRange
   const wanted = daysFrom(range.begin, range.end)
   const rooms = await db.selectFrom('stay_room').selectAll().where('stayId', '=', stayId).orderBy('sort').orderBy('id').execute()
   if (rooms.length === 0) return []
-  const nights = await nightsOf(db, 'stay_room_night', rooms.map((r) => r.id), range)
+  const nights = await nightsOf(
+    db,
+    'stay_room_night',
+    rooms.map((r) => r.id),
+    range,
+  )
   return bookableRooms(rooms, nights, wanted.length, quantity).map(([room, own]) => offered(room, own))
 }
 

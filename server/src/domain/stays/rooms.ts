@@ -60,7 +60,12 @@ export interface OfferedRoom {
 }
 
 /** One night of a room on sale: price in fen and rooms left. */
-export interface RoomNight { roomId: number; date: string; price: number; inventory: number }
+export interface RoomNight {
+  roomId: number
+  date: string
+  price: number
+  inventory: number
+}
 
 /** The price and stock fields of a room offered for the given nights (fen in, yuan out). */
 export function nightsOffer(discountFen: number, nights: Omit<RoomNight, 'roomId'>[]) {
@@ -75,7 +80,12 @@ export function nightsOffer(discountFen: number, nights: Omit<RoomNight, 'roomId
 }
 
 /** Each room that has a night row for every one of `nightCount` nights with at least `quantity` rooms left, with those nights. */
-export function bookableRooms<R extends { id: number }, N extends RoomNight>(rooms: R[], nights: N[], nightCount: number, quantity: number): [R, N[]][] {
+export function bookableRooms<R extends { id: number }, N extends RoomNight>(
+  rooms: R[],
+  nights: N[],
+  nightCount: number,
+  quantity: number,
+): [R, N[]][] {
   const byRoom = new Map<number, N[]>()
   for (const n of nights) byRoom.set(n.roomId, [...(byRoom.get(n.roomId) ?? []), n])
   return rooms.flatMap((room): [R, N[]][] => {
@@ -87,7 +97,12 @@ export function bookableRooms<R extends { id: number }, N extends RoomNight>(roo
 }
 
 /** The night rows of these rooms within the stay, by date. */
-export function nightsOf(db: Db, table: 'grange_room_night' | 'stay_room_night', roomIds: number[], range: StayRange): Promise<RoomNight[]> {
+export function nightsOf(
+  db: Db,
+  table: 'grange_room_night' | 'stay_room_night',
+  roomIds: number[],
+  range: StayRange,
+): Promise<RoomNight[]> {
   return db
     .selectFrom(table)
     .select(['roomId', 'date', 'price', 'inventory'])
@@ -105,9 +120,15 @@ export function lowestNightPrices(rows: { date: string; lowest: number }[]): Nig
 
 function toOffered(room: GrangeRoom, nights: RoomNight[]): OfferedRoom {
   return {
-    id: room.id, grangeId: room.grangeId, title: room.title, thumbnail: room.thumbnail, indexImg: room.indexImg,
-    rotationImg: room.rotationImg, peopleNum: room.peopleNum,
-    unsubscribeTime: room.unsubscribeTime, productDetails: room.productDetails,
+    id: room.id,
+    grangeId: room.grangeId,
+    title: room.title,
+    thumbnail: room.thumbnail,
+    indexImg: room.indexImg,
+    rotationImg: room.rotationImg,
+    peopleNum: room.peopleNum,
+    unsubscribeTime: room.unsubscribeTime,
+    productDetails: room.productDetails,
     ...nightsOffer(room.discountPrice, nights),
   }
 }
@@ -117,7 +138,12 @@ export async function roomsForRange(db: Db, grangeId: number, range: StayRange, 
   const wanted = daysFrom(range.begin, range.end)
   const rooms = await db.selectFrom('grange_room').selectAll().where('grangeId', '=', grangeId).orderBy('sort').orderBy('id').execute()
   if (rooms.length === 0) return []
-  const nights = await nightsOf(db, 'grange_room_night', rooms.map((r) => r.id), range)
+  const nights = await nightsOf(
+    db,
+    'grange_room_night',
+    rooms.map((r) => r.id),
+    range,
+  )
   return bookableRooms(rooms, nights, wanted.length, quantity).map(([room, own]) => toOffered(room, own))
 }
 

@@ -11,9 +11,11 @@ export function bookingOrderRoutes(family: string, kind: OrderKindModule) {
     const ctx = (req: FastifyRequest): Ctx => ({ db: app.db, config: app.config, log: req.log })
 
     await app.register(orderFamilyRoutes(family, kind, { info: asOrderInfo }))
-    app.register(authed(async (app) => {
-      app.post(`/${family}/createOrder`, async (req) => ok(await createOrder(ctx(req), kind, userOf(req).id, req.body)))
-      app.post(`/${family}/reCreateOrder`, async (req) => ok(await payAgain(ctx(req), kind.kind, userOf(req).id, req.body)))
-    }))
+    app.register(
+      authed(async (app) => {
+        app.post(`/${family}/createOrder`, async (req) => ok(await createOrder(ctx(req), kind, userOf(req).id, req.body)))
+        app.post(`/${family}/reCreateOrder`, async (req) => ok(await payAgain(ctx(req), kind.kind, userOf(req).id, req.body)))
+      }),
+    )
   }
 }

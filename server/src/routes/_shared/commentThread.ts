@@ -46,28 +46,30 @@ export function registerCommentThread(app: FastifyInstance, f: CommentFamily): v
     return ok(page(result.records, result.total))
   })
 
-  app.register(authed(async (app) => {
-    app.get(`/${f.family}/commentPraise`, async (req) => {
-      const user = userOf(req)
-      const commentId = int(asRecord(req.query).commentId, 'commentId')
-      return ok(await togglePraise(app.db, commentId, user.id))
-    })
+  app.register(
+    authed(async (app) => {
+      app.get(`/${f.family}/commentPraise`, async (req) => {
+        const user = userOf(req)
+        const commentId = int(asRecord(req.query).commentId, 'commentId')
+        return ok(await togglePraise(app.db, commentId, user.id))
+      })
 
-    app.get(`/${f.family}/addReply`, async (req) => {
-      const user = userOf(req)
-      const q = asRecord(req.query)
-      const commentId = int(q.commentId, 'commentId')
-      const flag = optInt(q.flag, 'flag')
-      const beReplyId = flag === 1 ? undefined : optInt(q.beReplyId, 'beReplyId')
-      const body = replyText(q.text)
-      const reply = await addReply(app.db, user, { commentId, beReplyId, text: body }, imgBase())
-      return ok({ [f.replyKey]: reply })
-    })
+      app.get(`/${f.family}/addReply`, async (req) => {
+        const user = userOf(req)
+        const q = asRecord(req.query)
+        const commentId = int(q.commentId, 'commentId')
+        const flag = optInt(q.flag, 'flag')
+        const beReplyId = flag === 1 ? undefined : optInt(q.beReplyId, 'beReplyId')
+        const body = replyText(q.text)
+        const reply = await addReply(app.db, user, { commentId, beReplyId, text: body }, imgBase())
+        return ok({ [f.replyKey]: reply })
+      })
 
-    app.get(`/${f.family}/delReply`, async (req) => {
-      const user = userOf(req)
-      await deleteReply(app.db, int(asRecord(req.query).replyId, 'replyId'), user.id)
-      return ok()
-    })
-  }))
+      app.get(`/${f.family}/delReply`, async (req) => {
+        const user = userOf(req)
+        await deleteReply(app.db, int(asRecord(req.query).replyId, 'replyId'), user.id)
+        return ok()
+      })
+    }),
+  )
 }

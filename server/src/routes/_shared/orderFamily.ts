@@ -23,34 +23,36 @@ export function orderFamilyRoutes(family: string, kind: OrderKindModule, options
     const ctx = (req: FastifyRequest): Ctx => ({ db: app.db, config: app.config, log: req.log })
     const orderIdOf = (req: FastifyRequest) => asRecord(req.query).orderId ?? asRecord(req.body).orderId
 
-    app.register(authed(async (app) => {
-      app.get(`/${family}/orderList`, async (req) => {
-        const q = asRecord(req.query)
-        // The goods after-sale list sends its filter as paymentStatus with an empty type.
-        const value = String(q[filter] ?? '') || (filter === 'type' ? String(q.paymentStatus ?? '') : '')
-        const { records, total } = await orderPage(ctx(req), kind.kind, userOf(req).id, value, pageParams(q))
-        return ok(page(records, total))
-      })
-      app.get(`/${family}/cancelOrder`, async (req) => {
-        await cancelOrder(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
-        return ok()
-      })
-      for (const path of refund) {
-        app.get(`/${family}/${path}`, async (req) => {
-          await requestRefund(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
+    app.register(
+      authed(async (app) => {
+        app.get(`/${family}/orderList`, async (req) => {
+          const q = asRecord(req.query)
+          // The goods after-sale list sends its filter as paymentStatus with an empty type.
+          const value = String(q[filter] ?? '') || (filter === 'type' ? String(q.paymentStatus ?? '') : '')
+          const { records, total } = await orderPage(ctx(req), kind.kind, userOf(req).id, value, pageParams(q))
+          return ok(page(records, total))
+        })
+        app.get(`/${family}/cancelOrder`, async (req) => {
+          await cancelOrder(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
           return ok()
         })
-      }
-      if (withConfirm) {
-        app.get(`/${family}/confirmOrder`, async (req) => {
-          await confirmReceipt(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
-          return ok()
-        })
-      }
-      if (info) {
-        app.get(`/${family}/orderInfo`, async (req) => ok(info(await orderDetails(ctx(req), kind, userOf(req).id, orderIdOf(req)))))
-      }
-    }))
+        for (const path of refund) {
+          app.get(`/${family}/${path}`, async (req) => {
+            await requestRefund(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
+            return ok()
+          })
+        }
+        if (withConfirm) {
+          app.get(`/${family}/confirmOrder`, async (req) => {
+            await confirmReceipt(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
+            return ok()
+          })
+        }
+        if (info) {
+          app.get(`/${family}/orderInfo`, async (req) => ok(info(await orderDetails(ctx(req), kind, userOf(req).id, orderIdOf(req)))))
+        }
+      }),
+    )
   }
 }
 

@@ -20,7 +20,9 @@ export interface OwnRecords<R> {
 export function ownRecordRoutes<R>(family: string, noun: string, records: OwnRecords<R>) {
   return authed(async (app: FastifyInstance) => {
     app.get(`/${family}/${family}List`, async (req) => ok({ list: await records.list(app.db, userOf(req).id) }))
-    app.get(`/${family}/get${noun}`, async (req) => ok({ [family]: records.view(await records.own(app.db, userOf(req).id, asRecord(req.query).id)) }))
+    app.get(`/${family}/get${noun}`, async (req) =>
+      ok({ [family]: records.view(await records.own(app.db, userOf(req).id, asRecord(req.query).id)) }),
+    )
     app.post(`/${family}/add${noun}`, async (req) => {
       await records.add(app.db, userOf(req).id, req.body)
       return ok()

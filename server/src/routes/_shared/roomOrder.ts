@@ -11,9 +11,11 @@ export function roomOrderRoutes(family: 'grangeRoomOrder' | 'stayOrder', kind: O
   return async (app: FastifyInstance) => {
     const ctx = (req: FastifyRequest): Ctx => ({ db: app.db, config: app.config, log: req.log })
     await app.register(orderFamilyRoutes(family, kind, { info: asRoomOrder(family) }))
-    app.register(authed(async (app) => {
-      app.post(`/${family}/buy`, async (req) => ok(await bookRoom(ctx(req), kind, userOf(req).id, req.body)))
-      app.post(`/${family}/create`, async (req) => ok(await payRoom(ctx(req), kind, userOf(req).id, req.body)))
-    }))
+    app.register(
+      authed(async (app) => {
+        app.post(`/${family}/buy`, async (req) => ok(await bookRoom(ctx(req), kind, userOf(req).id, req.body)))
+        app.post(`/${family}/create`, async (req) => ok(await payRoom(ctx(req), kind, userOf(req).id, req.body)))
+      }),
+    )
   }
 }
