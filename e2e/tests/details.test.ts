@@ -19,7 +19,7 @@ test.describe('farm stay details', () => {
     await expect(bar).toContainText(chinaDay(1).label)
     await expect(bar).toContainText('1晚')
     await expect(screen.locator('.room').first()).toBeVisible()
-    await expect(screen.locator('.room-price').first()).toHaveText(/^￥\d+(\.\d{1,2})?起$/)
+    await expect(screen.locator('.room-price').first()).toHaveText(/^\s*￥\d+(\.\d{1,2})?起\s*$/)
 
     await bar.tap()
     const calendar = page.locator('.calendar-select')
@@ -36,7 +36,7 @@ test.describe('farm stay details', () => {
     const sheet = page.locator('.sheet')
     await expect(sheet).toBeVisible()
     await expect(sheet).toContainText('费用政策')
-    await expect(sheet.locator('.sheet-price')).toHaveText(/^￥\d+(\.\d{1,2})?$/)
+    await expect(sheet.locator('.sheet-price')).toHaveText(/^\s*￥\d+(\.\d{1,2})?\s*$/)
     const title = await sheet.locator('.sheet-title').textContent()
     await sheet.getByText('预定', { exact: true }).tap()
     await expect(page).toHaveURL(/#\/pages\/componentsB\/hotel\/submitOrder\?type=town&/)

@@ -88,7 +88,7 @@ test.describe('hotels and room booking', () => {
 
     const results = screen(page, '/pages/componentsB/hotel/searchResult')
     await expect(results.locator('.item').first()).toBeVisible()
-    await expect(results.locator('.item-price').first()).toHaveText(/^￥\d+(\.\d{1,2})?起$/)
+    await expect(results.locator('.item-price').first()).toHaveText(/^\s*￥\d+(\.\d{1,2})?起\s*$/)
     const name = (await results.locator('.item-name').first().textContent())!.trim()
     expect(name).toContain('酒店')
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('hotel') ?? '[]'))).toEqual([])

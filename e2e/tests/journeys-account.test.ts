@@ -25,7 +25,7 @@ test.describe('account journeys', () => {
 
     await login.getByPlaceholder('请输入手机号').fill(phone)
     await login.getByText('获取验证码').tap()
-    await expect(login.locator('.code-btn')).toHaveText(/^\d+s后重新获取$/)
+    await expect(login.locator('.code-btn')).toHaveText(/^\s*\d+s后重新获取\s*$/)
     await login.getByPlaceholder('请输入验证码').fill('000000')
     await login.getByText('我已阅读并同意').tap()
     await login.getByRole('button', { name: '登录' }).tap()

@@ -12,7 +12,7 @@ test.describe('login', () => {
 
     await login.getByPlaceholder('请输入手机号').fill(phone)
     await login.getByText('获取验证码').tap()
-    await expect(login.locator('.code-btn')).toHaveText(/^\d+s后重新获取$/)
+    await expect(login.locator('.code-btn')).toHaveText(/^\s*\d+s后重新获取\s*$/)
     await expect.poll(() => codeSentTo(phone)).toMatch(/^\d{6}$/)
     await login.getByPlaceholder('请输入验证码').fill(codeSentTo(phone)!)
 

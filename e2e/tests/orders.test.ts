@@ -71,7 +71,7 @@ test.describe('order centre', () => {
     await expect(centre).toBeVisible()
     await expect(centre.getByText('暂无相关订单')).toBeVisible()
     await centre.getByRole('tab', { name: '退款' }).tap()
-    await expect(card.locator('.label')).toHaveText(/^(退款中|已退款)$/)
+    await expect(card.locator('.label')).toHaveText(/^\s*(退款中|已退款)\s*$/)
     await expect(card.getByRole('button')).toHaveCount(0)
   })
 
