@@ -157,6 +157,22 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
   const km = (d: number) => Math.round(d * 1000) / 1000
   const none = Promise.resolve([] as SearchItem[])
   const keyed = (columns: string[]) => (q.keys ? holds(db, q.keys, columns) : sql<SqlBool>`1 = 1`)
+  /** A found row as a search card; kinds without a cover, style or address leave them empty. */
+  const card = (
+    type: SearchKind,
+    r: { id: number; name: string; showImg: string; label: string; km: number },
+    more: { indexImg?: string; style?: string; address?: string } = {},
+  ): SearchItem => ({
+    id: r.id,
+    type,
+    name: r.name,
+    showImg: r.showImg,
+    indexImg: more.indexImg ?? '',
+    style: more.style ?? '',
+    label: r.label,
+    address: more.address ?? '',
+    distance: km(r.km),
+  })
 
   const granges = async () => {
     let rows = db
@@ -195,17 +211,7 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
       ).map((r) => [r.id, r]),
     )
     const found = near.map((r) => ({ ...full.get(r.id)!, km: r.km }))
-    return found.map((r): SearchItem => ({
-      id: r.id,
-      type: 'grange',
-      name: r.name,
-      showImg: r.showImg,
-      indexImg: r.indexImg,
-      style: r.styleName ?? '',
-      label: r.label,
-      address: r.address,
-      distance: km(r.km),
-    }))
+    return found.map((r) => card('grange', r, { indexImg: r.indexImg, style: r.styleName ?? '', address: r.address }))
   }
   const spots = async () => {
     const rows = db
@@ -218,17 +224,7 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
       (box) => rows.where(insideBox('latitude', 'longitude', box)).execute(),
       await rowCount(db, 'spot'),
     )
-    return found.map((r): SearchItem => ({
-      id: r.id,
-      type: 'spot',
-      name: r.name,
-      showImg: r.showImg,
-      indexImg: '',
-      style: '',
-      label: r.label,
-      address: r.address,
-      distance: km(r.km),
-    }))
+    return found.map((r) => card('spot', r, { address: r.address }))
   }
   const lines = async () => {
     // A route is as far as the middle of its region.
@@ -247,17 +243,7 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
       (box) => rows.where(insideBox('region.latitude', 'region.longitude', box)).execute(),
       await rowCount(db, 'spot_line'),
     )
-    return found.map((r): SearchItem => ({
-      id: r.id,
-      type: 'spotLine',
-      name: r.name,
-      showImg: r.showImg,
-      indexImg: '',
-      style: '',
-      label: r.label,
-      address: '',
-      distance: km(r.km),
-    }))
+    return found.map((r) => card('spotLine', r))
   }
   const goods = async () => {
     const rows = db
@@ -270,17 +256,7 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
       (box) => rows.where(insideBox('latitude', 'longitude', box)).execute(),
       await rowCount(db, 'goods'),
     )
-    return found.map((r): SearchItem => ({
-      id: r.id,
-      type: 'goods',
-      name: r.name,
-      showImg: r.showImg,
-      indexImg: '',
-      style: '',
-      label: r.label,
-      address: '',
-      distance: km(r.km),
-    }))
+    return found.map((r) => card('goods', r))
   }
   const restaurants = async () => {
     // A restaurant card opens a dish's details, so each restaurant answers with its first dish; its dishes' names count too.
@@ -326,17 +302,7 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
       (box) => matching.where(insideBox('restaurant.latitude', 'restaurant.longitude', box)).execute(),
       await rowCount(db, 'restaurant'),
     )
-    return found.map((r): SearchItem => ({
-      id: Number(r.dishId),
-      type: 'restaurant',
-      name: r.name,
-      showImg: r.showImg,
-      indexImg: '',
-      style: '',
-      label: r.label,
-      address: r.address,
-      distance: km(r.km),
-    }))
+    return found.map((r) => card('restaurant', { ...r, id: Number(r.dishId) }, { address: r.address }))
   }
 
   const items = (
