@@ -120,3 +120,54 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** On an unseeded database: the one spot ticket orders are made for (spot 1 in Hunan, its adult ticket 1). */
+export async function addTicketSpot(db: Db): Promise<void> {
+  await db
+    .insertInto('region')
+    .values({
+      id: 2100,
+      parentId: null,
+      name: '湖南省',
+      shortName: '湖南',
+      level: 1,
+      thumbnail: '',
+      longitude: 112.9,
+      latitude: 28.2,
+      sort: 0,
+    })
+    .execute()
+  await db
+    .insertInto('spot')
+    .values({
+      id: 1,
+      grangeId: null,
+      regionId: 2100,
+      cityId: 2100,
+      name: '岳麓山',
+      longitude: 112.93,
+      latitude: 28.18,
+      createdAt: nowIso(),
+    })
+    .execute()
+  await db.insertInto('spot_ticket').values({ id: 1, spotId: 1, name: '成人票', price: 5000 }).execute()
+}
+
+/** A 09:00–11:00 slot of spot 1 on `date` with `inventory` tickets at `price` fen; the day is made when missing. */
+export async function addTicketSlot(db: Db, date: string, inventory: number, price = 5000): Promise<number> {
+  const day =
+    (await db
+      .selectFrom('ticket_day')
+      .select('id')
+      .where('kind', '=', 'spot')
+      .where('productId', '=', 1)
+      .where('date', '=', date)
+      .executeTakeFirst()) ??
+    (await db.insertInto('ticket_day').values({ kind: 'spot', productId: 1, date }).returning('id').executeTakeFirstOrThrow())
+  const s = await db
+    .insertInto('ticket_slot')
+    .values({ dayId: day.id, beginTime: '09:00', endTime: '11:00', price, inventory })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return s.id
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiCall, loginAs, makeApp, paidNotice, ticketOrderBody, type TestApp } from './helpers.js'
+import { addTicketSlot, addTicketSpot, apiCall, loginAs, makeApp, paidNotice, ticketOrderBody, type TestApp } from './helpers.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
 import { expireDue } from '../src/domain/orders/expiry.js'
 import { isAvailable } from '../src/domain/orders/lifecycle.js'
@@ -10,35 +10,7 @@ let phoneNo = 13900000000
 
 beforeAll(async () => {
   t = await makeApp({ seed: false })
-  const db = t.db
-  await db
-    .insertInto('region')
-    .values({
-      id: 2100,
-      parentId: null,
-      name: '湖南省',
-      shortName: '湖南',
-      level: 1,
-      thumbnail: '',
-      longitude: 112.9,
-      latitude: 28.2,
-      sort: 0,
-    })
-    .execute()
-  await db
-    .insertInto('spot')
-    .values({
-      id: 1,
-      grangeId: null,
-      regionId: 2100,
-      cityId: 2100,
-      name: '岳麓山',
-      longitude: 112.93,
-      latitude: 28.18,
-      createdAt: nowIso(),
-    })
-    .execute()
-  await db.insertInto('spot_ticket').values({ id: 1, spotId: 1, name: '成人票', price: 5000 }).execute()
+  await addTicketSpot(t.db)
 })
 afterAll(() => t.close())
 
@@ -58,21 +30,7 @@ async function buyer() {
 /** A bookable slot tomorrow with `inventory` tickets at `price` fen. */
 async function slot(inventory: number, price = 5000) {
   const date = addDays(chinaToday(), 1 + Math.floor(Math.random() * 20))
-  const day =
-    (await t.db
-      .selectFrom('ticket_day')
-      .select('id')
-      .where('kind', '=', 'spot')
-      .where('productId', '=', 1)
-      .where('date', '=', date)
-      .executeTakeFirst()) ??
-    (await t.db.insertInto('ticket_day').values({ kind: 'spot', productId: 1, date }).returning('id').executeTakeFirstOrThrow())
-  const s = await t.db
-    .insertInto('ticket_slot')
-    .values({ dayId: day.id, beginTime: '09:00', endTime: '11:00', price, inventory })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return s.id
+  return addTicketSlot(t.db, date, inventory, price)
 }
 
 async function coupon(

@@ -9,7 +9,7 @@ import { nowIso } from '../src/db/ddl.js'
 import { openDb, type Db } from '../src/db/index.js'
 import { createSession, findOrCreateUser } from '../src/domain/accounts/sessions.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
-import { paidNotice, ticketOrderBody } from './helpers.js'
+import { addTicketSlot, addTicketSpot, paidNotice, ticketOrderBody } from './helpers.js'
 import { testDatabaseUrl } from './pg/databases.js'
 
 // Two real server processes on one PostgreSQL database, requests dealt to them in turn as a
@@ -90,34 +90,7 @@ beforeAll(async () => {
   if (!onPostgres) return
   const url = await testDatabaseUrl(dataDir, false)
   db = openDb({ databaseUrl: url })
-  await db
-    .insertInto('region')
-    .values({
-      id: 2100,
-      parentId: null,
-      name: '湖南省',
-      shortName: '湖南',
-      level: 1,
-      thumbnail: '',
-      longitude: 112.9,
-      latitude: 28.2,
-      sort: 0,
-    })
-    .execute()
-  await db
-    .insertInto('spot')
-    .values({
-      id: 1,
-      grangeId: null,
-      regionId: 2100,
-      cityId: 2100,
-      name: '岳麓山',
-      longitude: 112.93,
-      latitude: 28.18,
-      createdAt: nowIso(),
-    })
-    .execute()
-  await db.insertInto('spot_ticket').values({ id: 1, spotId: 1, name: '成人票', price: 5000 }).execute()
+  await addTicketSpot(db)
   await Promise.all([startServer(url), startServer(url)])
 }, 60_000)
 
@@ -147,21 +120,7 @@ async function buyer() {
 
 async function slot(inventory: number) {
   const date = addDays(chinaToday(), 2)
-  const day =
-    (await db
-      .selectFrom('ticket_day')
-      .select('id')
-      .where('kind', '=', 'spot')
-      .where('productId', '=', 1)
-      .where('date', '=', date)
-      .executeTakeFirst()) ??
-    (await db.insertInto('ticket_day').values({ kind: 'spot', productId: 1, date }).returning('id').executeTakeFirstOrThrow())
-  const s = await db
-    .insertInto('ticket_slot')
-    .values({ dayId: day.id, beginTime: '09:00', endTime: '11:00', price: 5000, inventory })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return s.id
+  return addTicketSlot(db, date, inventory)
 }
 
 const order = (b: { travellerId: number; phone: string }, slotId: number) => ticketOrderBody(b, slotId, { consignee: '周建华' })
