@@ -6,14 +6,12 @@ import { containsText } from '../../db/dialect.js'
 import '../../db/tables/stays.js'
 import type { StayRoom } from '../../db/tables/stays.js'
 import { yuan } from '../../lib/money.js'
-import { daysFrom } from '../../lib/days.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 import { regionById } from '../discovery/regions.js'
 import {
-  bookableRooms,
-  lowestNightPrices,
-  nightsOf,
+  bookableForRange,
+  lowestPricePerDayOf,
   nightsOffer,
   type NightPrice,
   type OfferedRoom,
@@ -153,16 +151,8 @@ function offered(room: StayRoom, nights: RoomNight[]): OfferedStayRoom {
 
 /** Rooms of a stay with at least `quantity` rooms left on every night of the stay. */
 export async function stayRoomsForRange(db: Db, stayId: number, range: StayRange, quantity = 1): Promise<OfferedStayRoom[]> {
-  const wanted = daysFrom(range.begin, range.end)
   const rooms = await db.selectFrom('stay_room').selectAll().where('stayId', '=', stayId).orderBy('sort').orderBy('id').execute()
-  if (rooms.length === 0) return []
-  const nights = await nightsOf(
-    db,
-    'stay_room_night',
-    rooms.map((r) => r.id),
-    range,
-  )
-  return bookableRooms(rooms, nights, wanted.length, quantity).map(([room, own]) => offered(room, own))
+  return (await bookableForRange(db, 'stay', rooms, range, quantity)).map(([room, own]) => offered(room, own))
 }
 
 /** One stay with the rooms bookable for the range; undefined when there is no such stay. */
@@ -191,18 +181,6 @@ export async function stayDetails(db: Db, id: number, range: StayRange) {
 }
 
 /** For each day from `from` to `to` (both included), the lowest price of a room of the stay still free that night. */
-export async function stayLowestPricePerDay(db: Db, stayId: number, from: string, to: string): Promise<NightPrice[]> {
-  const rows = await db
-    .selectFrom('stay_room_night as n')
-    .innerJoin('stay_room as r', 'r.id', 'n.roomId')
-    .where('r.stayId', '=', stayId)
-    .where('n.inventory', '>', 0)
-    .where('n.date', '>=', from)
-    .where('n.date', '<=', to)
-    .select('n.date')
-    .select(sql<number>`min(${sql.ref('n.price')} - ${sql.ref('r.discountPrice')})`.as('lowest'))
-    .groupBy('n.date')
-    .orderBy('n.date')
-    .execute()
-  return lowestNightPrices(rows)
+export function stayLowestPricePerDay(db: Db, stayId: number, from: string, to: string): Promise<NightPrice[]> {
+  return lowestPricePerDayOf(db, 'stay', stayId, from, to)
 }

@@ -113,8 +113,56 @@ export function nightsOf(
     .execute()
 }
 
-/** The calendar's rows of lowest price after the amount off (fen, possibly below zero) as yuan, never below zero. */
-export function lowestNightPrices(rows: { date: string; lowest: number }[]): NightPrice[] {
+/** The room and night tables of farm stays and of hotels and homestays, and the column naming a room's place. */
+const ROOM_TABLES = {
+  grange: { rooms: 'grange_room', nights: 'grange_room_night', place: 'grangeId' },
+  stay: { rooms: 'stay_room', nights: 'stay_room_night', place: 'stayId' },
+} as const
+
+/** These rooms with at least `quantity` left on every night of the stay, each with its nights. */
+export async function bookableForRange<R extends { id: number }>(
+  db: Db,
+  family: keyof typeof ROOM_TABLES,
+  rooms: R[],
+  range: StayRange,
+  quantity: number,
+): Promise<[R, RoomNight[]][]> {
+  const wanted = daysFrom(range.begin, range.end)
+  if (rooms.length === 0) return []
+  const nights = await nightsOf(
+    db,
+    ROOM_TABLES[family].nights,
+    rooms.map((r) => r.id),
+    range,
+  )
+  return bookableRooms(rooms, nights, wanted.length, quantity)
+}
+
+/**
+ * For each day from `from` to `to` (both included), the lowest price after the amount off of a room of
+ * the place still free that night, as yuan, never below zero.
+ */
+export async function lowestPricePerDayOf(
+  db: Db,
+  family: keyof typeof ROOM_TABLES,
+  placeId: number,
+  from: string,
+  to: string,
+): Promise<NightPrice[]> {
+  const t = ROOM_TABLES[family]
+  // Both families' tables have these columns; the builder is typed with the farm-stay ones.
+  const rows = await db
+    .selectFrom(`${t.nights} as n` as 'grange_room_night as n')
+    .innerJoin(`${t.rooms} as r` as 'grange_room as r', 'r.id', 'n.roomId')
+    .where(sql.ref(`r.${t.place}`), '=', placeId)
+    .where('n.inventory', '>', 0)
+    .where('n.date', '>=', from)
+    .where('n.date', '<=', to)
+    .select('n.date')
+    .select(sql<number>`min(${sql.ref('n.price')} - ${sql.ref('r.discountPrice')})`.as('lowest'))
+    .groupBy('n.date')
+    .orderBy('n.date')
+    .execute()
   return rows.map((r) => ({ date: r.date, price: yuan(Math.max(Number(r.lowest), 0)) }))
 }
 
@@ -135,31 +183,11 @@ function toOffered(room: GrangeRoom, nights: RoomNight[]): OfferedRoom {
 
 /** Rooms of a farm stay that have at least `quantity` rooms left on every night of the stay. */
 export async function roomsForRange(db: Db, grangeId: number, range: StayRange, quantity = 1): Promise<OfferedRoom[]> {
-  const wanted = daysFrom(range.begin, range.end)
   const rooms = await db.selectFrom('grange_room').selectAll().where('grangeId', '=', grangeId).orderBy('sort').orderBy('id').execute()
-  if (rooms.length === 0) return []
-  const nights = await nightsOf(
-    db,
-    'grange_room_night',
-    rooms.map((r) => r.id),
-    range,
-  )
-  return bookableRooms(rooms, nights, wanted.length, quantity).map(([room, own]) => toOffered(room, own))
+  return (await bookableForRange(db, 'grange', rooms, range, quantity)).map(([room, own]) => toOffered(room, own))
 }
 
 /** For each day from `from` to `to` (both included), the lowest price of a room still available that night. */
-export async function lowestPricePerDay(db: Db, grangeId: number, from: string, to: string): Promise<NightPrice[]> {
-  const rows = await db
-    .selectFrom('grange_room_night as n')
-    .innerJoin('grange_room as r', 'r.id', 'n.roomId')
-    .where('r.grangeId', '=', grangeId)
-    .where('n.inventory', '>', 0)
-    .where('n.date', '>=', from)
-    .where('n.date', '<=', to)
-    .select('n.date')
-    .select(sql<number>`min(${sql.ref('n.price')} - ${sql.ref('r.discountPrice')})`.as('lowest'))
-    .groupBy('n.date')
-    .orderBy('n.date')
-    .execute()
-  return lowestNightPrices(rows)
+export function lowestPricePerDay(db: Db, grangeId: number, from: string, to: string): Promise<NightPrice[]> {
+  return lowestPricePerDayOf(db, 'grange', grangeId, from, to)
 }
