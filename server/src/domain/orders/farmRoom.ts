@@ -1,5 +1,5 @@
 // Farm-stay rooms: a number of rooms for a run of nights, one guest name per room.
-import { roomKind } from './roomBooking.js'
+import { bookableRoom, roomKind } from './roomBooking.js'
 
 export const farmRoomKind = roomKind('farmRoom', 'grange_room_night', async (trx, roomId) => {
   const room = await trx
@@ -12,7 +12,7 @@ export const farmRoomKind = roomKind('farmRoom', 'grange_room_night', async (trx
       'grange_room.peopleNum',
       'grange_room.productDetails',
       'grange_room.discountPrice',
-      'grange.id as grangeId',
+      'grange.id as placeId',
       'grange.name',
       'grange.subtitle',
       'grange.address',
@@ -23,26 +23,5 @@ export const farmRoomKind = roomKind('farmRoom', 'grange_room_night', async (trx
     ])
     .where('grange_room.id', '=', roomId)
     .executeTakeFirst()
-  if (!room) return undefined
-  return {
-    place: {
-      id: room.grangeId,
-      name: room.name,
-      subtitle: room.subtitle,
-      address: room.address,
-      phone: room.phone,
-      latitude: room.latitude,
-      longitude: room.longitude,
-      showImg: room.showImg,
-    },
-    room: {
-      id: room.id,
-      title: room.title,
-      indexImg: room.indexImg,
-      peopleNum: room.peopleNum,
-      productDetails: room.productDetails,
-      discountPrice: room.discountPrice,
-    },
-    extra: { grangeId: room.grangeId },
-  }
+  return room && bookableRoom(room, { grangeId: room.placeId })
 })

@@ -1,6 +1,6 @@
 // Hotel and homestay rooms: a number of rooms for a run of nights, one guest name per room.
 import '../../db/tables/stays.js'
-import { roomKind } from './roomBooking.js'
+import { bookableRoom, roomKind } from './roomBooking.js'
 
 export const hotelRoomKind = roomKind('hotelRoom', 'stay_room_night', async (trx, roomId) => {
   const room = await trx
@@ -13,37 +13,16 @@ export const hotelRoomKind = roomKind('hotelRoom', 'stay_room_night', async (trx
       'stay_room.peopleNum',
       'stay_room.productDetails',
       'stay_room.discountPrice',
-      'stay.id as stayId',
+      'stay.id as placeId',
       'stay.name',
       'stay.subtitle',
       'stay.address',
       'stay.phone',
       'stay.latitude',
       'stay.longitude',
-      'stay.thumbnail',
+      'stay.thumbnail as showImg',
     ])
     .where('stay_room.id', '=', roomId)
     .executeTakeFirst()
-  if (!room) return undefined
-  return {
-    place: {
-      id: room.stayId,
-      name: room.name,
-      subtitle: room.subtitle,
-      address: room.address,
-      phone: room.phone,
-      latitude: room.latitude,
-      longitude: room.longitude,
-      showImg: room.thumbnail,
-    },
-    room: {
-      id: room.id,
-      title: room.title,
-      indexImg: room.indexImg,
-      peopleNum: room.peopleNum,
-      productDetails: room.productDetails,
-      discountPrice: room.discountPrice,
-    },
-    extra: { stayId: room.stayId },
-  }
+  return room && bookableRoom(room, { stayId: room.placeId })
 })

@@ -113,6 +113,49 @@ export interface BookableRoom {
   extra: Record<string, unknown>
 }
 
+/** A room row joined to its place, the place's id read as `placeId` and its picture as `showImg`. */
+export interface RoomWithPlace {
+  id: number
+  title: string
+  indexImg: string
+  peopleNum: number
+  productDetails: string
+  discountPrice: number
+  placeId: number
+  name: string
+  subtitle: string
+  address: string
+  phone: string
+  latitude: number
+  longitude: number
+  showImg: string
+}
+
+/** The room and its place as a booking keeps them. */
+export function bookableRoom(r: RoomWithPlace, extra: Record<string, unknown>): BookableRoom {
+  return {
+    place: {
+      id: r.placeId,
+      name: r.name,
+      subtitle: r.subtitle,
+      address: r.address,
+      phone: r.phone,
+      latitude: r.latitude,
+      longitude: r.longitude,
+      showImg: r.showImg,
+    },
+    room: {
+      id: r.id,
+      title: r.title,
+      indexImg: r.indexImg,
+      peopleNum: r.peopleNum,
+      productDetails: r.productDetails,
+      discountPrice: r.discountPrice,
+    },
+    extra,
+  }
+}
+
 /**
  * The order kind of one family of rooms: `loadRoom` finds a room and its place (undefined when
  * there is none), `nightTable` holds the room's nights and their stock.
