@@ -1,5 +1,5 @@
 // A user's orders of one kind, paged, as the order centre and the reservations list read them.
-import type { OrderKind, OrderStatus, PaymentStatus } from '../../db/tables/orders.js'
+import type { Order, OrderKind, OrderStatus, PaymentStatus } from '../../db/tables/orders.js'
 import type { PageParams } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { chinaDateTime } from '../../lib/days.js'
@@ -30,6 +30,26 @@ export function statusFilter(filter: string): StatusFilter {
   }
 }
 
+/** Whether each of these orders can still be used, read from their items' states in one query. */
+async function availability(ctx: Ctx, orders: Order[]): Promise<(o: Order) => boolean> {
+  const states = orders.length
+    ? await ctx.db
+        .selectFrom('order_item')
+        .select(['orderId', 'state'])
+        .where(
+          'orderId',
+          'in',
+          orders.map((r) => r.id),
+        )
+        .execute()
+    : []
+  return (o) =>
+    isAvailable(
+      o,
+      states.filter((s) => s.orderId === o.id).map((s) => s.state),
+    )
+}
+
 interface StatusFilter {
   payment?: PaymentStatus[]
   order?: OrderStatus[]
@@ -49,17 +69,7 @@ export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filte
     q.selectAll().orderBy('id', 'desc').limit(p.limit).offset(p.offset).execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
   ])
-  const states = rows.length
-    ? await ctx.db
-        .selectFrom('order_item')
-        .select(['orderId', 'state'])
-        .where(
-          'orderId',
-          'in',
-          rows.map((r) => r.id),
-        )
-        .execute()
-    : []
+  const available = await availability(ctx, rows)
   const records = rows.map((o) => ({
     id: o.id,
     name: o.name,
@@ -72,10 +82,7 @@ export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filte
     paymentStatus: o.paymentStatus,
     orderStatus: o.orderStatus,
     shippingStatus: o.shippingStatus ?? '',
-    isAvailable: isAvailable(
-      o,
-      states.filter((s) => s.orderId === o.id).map((s) => s.state),
-    ),
+    isAvailable: available(o),
     createDate: chinaDateTime(Date.parse(o.createdAt)),
     ...listFields(o),
   }))
@@ -94,24 +101,11 @@ export async function reservationPage(ctx: Ctx, userId: number, type: string, p:
     .orderBy('subscribeDate', 'desc')
     .orderBy('id', 'desc')
     .execute()
-  const states = all.length
-    ? await ctx.db
-        .selectFrom('order_item')
-        .select(['orderId', 'state'])
-        .where(
-          'orderId',
-          'in',
-          all.map((r) => r.id),
-        )
-        .execute()
-    : []
+  const available = await availability(ctx, all)
   const rows = all
     .map((o) => ({
       o,
-      ok: isAvailable(
-        o,
-        states.filter((s) => s.orderId === o.id).map((s) => s.state),
-      ),
+      ok: available(o),
     }))
     .filter(({ ok }) => (type === '1' ? ok : type === '2' ? !ok : true))
   const records = rows
