@@ -390,98 +390,28 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       .execute()
   }
 
+  // Each booking: days from today, visit time, visitors, state, days since it was ordered, payment method.
+  type Booking = [number, string, (typeof travellers)[number][], State, number, string?]
   if (ticket) {
     const name = `${ticket.spotName}·${ticket.name}`
     const extra = { spotId: ticket.spotId }
-    await order(
-      'ticket',
-      name,
-      ticket.id,
-      ticket.price,
-      addDays(today, 3),
-      '08:30-10:30',
-      [me, wife, child],
-      { paymentStatus: 'paid', orderStatus: 'unconfirmed', item: 1 },
-      extra,
-      1,
-    )
-    await order(
-      'ticket',
-      name,
-      ticket.id,
-      ticket.price,
-      addDays(today, 5),
-      '13:00-15:00',
-      [me],
-      { paymentStatus: 'unpaid', orderStatus: 'unconfirmed', item: 0 },
-      extra,
-      0,
-      '4',
-    )
-    await order(
-      'ticket',
-      name,
-      ticket.id,
-      ticket.price,
-      addDays(today, -10),
-      '10:30-12:30',
-      [me, wife],
-      { paymentStatus: 'paid', orderStatus: 'confirmed', item: 2 },
-      extra,
-      12,
-    )
-    await order(
-      'ticket',
-      name,
-      ticket.id,
-      ticket.price,
-      addDays(today, -4),
-      '15:00-17:30',
-      [wife],
-      { paymentStatus: 'unpaid', orderStatus: 'cancelled', item: 4 },
-      extra,
-      6,
-    )
-    await order(
-      'ticket',
-      name,
-      ticket.id,
-      ticket.price,
-      addDays(today, -2),
-      '08:30-10:30',
-      [me],
-      { paymentStatus: 'refunded', orderStatus: 'unconfirmed', item: 3 },
-      extra,
-      8,
-      '7',
-    )
+    const bookings: Booking[] = [
+      [3, '08:30-10:30', [me, wife, child], { paymentStatus: 'paid', orderStatus: 'unconfirmed', item: 1 }, 1],
+      [5, '13:00-15:00', [me], { paymentStatus: 'unpaid', orderStatus: 'unconfirmed', item: 0 }, 0, '4'],
+      [-10, '10:30-12:30', [me, wife], { paymentStatus: 'paid', orderStatus: 'confirmed', item: 2 }, 12],
+      [-4, '15:00-17:30', [wife], { paymentStatus: 'unpaid', orderStatus: 'cancelled', item: 4 }, 6],
+      [-2, '08:30-10:30', [me], { paymentStatus: 'refunded', orderStatus: 'unconfirmed', item: 3 }, 8, '7'],
+    ]
+    for (const [inDays, time, people, s, daysAgo, method] of bookings)
+      await order('ticket', name, ticket.id, ticket.price, addDays(today, inDays), time, people, s, extra, daysAgo, method)
   }
   if (play) {
     const extra = { grangeId: play.grangeId }
-    await order(
-      'activity',
-      play.name,
-      play.id,
-      play.price,
-      addDays(today, 2),
-      '',
-      [me, wife],
-      { paymentStatus: 'paid', orderStatus: 'unconfirmed', item: 1 },
-      extra,
-      1,
-    )
-    await order(
-      'activity',
-      play.name,
-      play.id,
-      play.price,
-      addDays(today, 6),
-      '',
-      [me],
-      { paymentStatus: 'unpaid', orderStatus: 'unconfirmed', item: 0 },
-      extra,
-      0,
-      '7',
-    )
+    const bookings: Booking[] = [
+      [2, '', [me, wife], { paymentStatus: 'paid', orderStatus: 'unconfirmed', item: 1 }, 1],
+      [6, '', [me], { paymentStatus: 'unpaid', orderStatus: 'unconfirmed', item: 0 }, 0, '7'],
+    ]
+    for (const [inDays, time, people, s, daysAgo, method] of bookings)
+      await order('activity', play.name, play.id, play.price, addDays(today, inDays), time, people, s, extra, daysAgo, method)
   }
 }
