@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginAs, makeApp, multipartFile, TINY_PNG, type TestApp } from './helpers.js'
+import { loginAs, makeApp, multipartFile, operatorCall, TINY_PNG, type TestApp } from './helpers.js'
 import type { OrderKind, OrderStatus, PaymentStatus } from '../src/db/tables/orders.js'
 import { goodsLineId } from '../src/domain/reviews/writing.js'
 
@@ -21,8 +21,7 @@ type Answer = Record<string, any>
 const get = async (url: string, token = buyer): Promise<Answer> => (await t.app.inject({ url: `/api/${url}`, headers: { token } })).json()
 const post = async (url: string, payload: object, token = buyer): Promise<Answer> =>
   (await t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: { token } })).json()
-const operator = async (url: string, payload: object): Promise<Answer> =>
-  (await t.app.inject({ method: 'POST', url: `/api/operator/${url}`, payload, headers: { authorization: `Bearer ${OPERATOR}` } })).json()
+const operator = (url: string, payload: object) => operatorCall(t.app, url, OPERATOR, payload)
 
 async function upload(file: Buffer, token = buyer, filename = 'a.png'): Promise<Answer> {
   const { payload, headers } = multipartFile(file, { filename })

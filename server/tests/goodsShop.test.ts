@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiCall, loginAs, makeApp, paidNotice, payInFull, type TestApp } from './helpers.js'
+import { apiCall, loginAs, makeApp, operatorCall, paidNotice, payInFull, type TestApp } from './helpers.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
 import { trackingSteps } from '../src/domain/orders/goods.js'
 import { nowIso } from '../src/db/ddl.js'
@@ -93,10 +93,7 @@ async function coupon(userId: number, c: { couponType: 'fullsub' | 'cash'; amoun
 
 const call = (method: 'GET' | 'POST', url: string, token: string, payload?: object) => apiCall(t.app, method, url, token, payload)
 
-const operator = (path: string, payload: object) =>
-  t.app
-    .inject({ method: 'POST', url: `/api/operator/${path}`, headers: { authorization: `Bearer ${OPERATOR}` }, payload })
-    .then((r) => r.json() as Record<string, any>)
+const operator = (path: string, payload: object) => operatorCall(t.app, path, OPERATOR, payload)
 
 const inventory = async (variantId: number) =>
   (await t.db.selectFrom('goods_variant').select('inventory').where('id', '=', variantId).executeTakeFirstOrThrow()).inventory

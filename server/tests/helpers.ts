@@ -67,6 +67,17 @@ export async function apiCall(app: FastifyInstance, method: 'GET' | 'POST', url:
   return res.json() as Answer
 }
 
+/** The JSON answer of an operator's POST to `operator/<path>`, signed in with the operator token. */
+export async function operatorCall(app: FastifyInstance, path: string, operatorToken: string, payload: object): Promise<Answer> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/operator/${path}`,
+    headers: { authorization: `Bearer ${operatorToken}` },
+    payload,
+  })
+  return res.json() as Answer
+}
+
 /** What the sandbox provider sends when a payment succeeds, signed with the shared key. */
 export function paidNotice(ref: string, amount: number, secret: string) {
   const n = { ref, amount, status: 'SUCCESS', time: nowIso() }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiCall, loginAs, makeApp, payInFull, type TestApp } from './helpers.js'
+import { apiCall, loginAs, makeApp, operatorCall, payInFull, type TestApp } from './helpers.js'
 import { mealTime } from '../src/domain/orders/takeout.js'
 
 let t: TestApp
@@ -196,10 +196,7 @@ describe('the table code', () => {
     expect(paymentStatus).toBe('paid')
     expect(code).toMatch(/^[0-9A-F]{24}$/)
 
-    const serve = () =>
-      t.app
-        .inject({ method: 'POST', url: '/api/operator/takeout/serve', headers: { authorization: `Bearer ${OPERATOR}` }, payload: { code } })
-        .then((r) => r.json())
+    const serve = () => operatorCall(t.app, 'takeout/serve', OPERATOR, { code })
     expect((await serve()).code).toBe(200)
     expect((await serve()).msg).toBe('核销码无效或已使用')
     const after = (await call('GET', `restaurantOrder/afterOrder?orderId=${made.order.id}`, token)).order
