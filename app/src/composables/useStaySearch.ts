@@ -1,6 +1,6 @@
 // What the two hotel search screens share: the region picker over the province's tree with its
 // "全省" / "全城" entries, and the stay-date wheel with its rules.
-import { computed, reactive, ref } from 'vue'
+import { computed, nextTick, reactive, ref } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { globalData } from '@/store/globalData'
@@ -9,6 +9,8 @@ import { chinaToday, getDateFormat, monthDayLabel } from '@/common/dates'
 import { stayNights } from '@/common/stay'
 import { receiverApi, type AreaNode } from '@/api/receiver'
 import type { SiteRegion } from '@/components/site/columns'
+import type site from '@/components/site/site.vue'
+import type myPicker from '@/components/myPicker/myPicker.vue'
 
 export interface CheckArea {
   id: number | string
@@ -151,4 +153,30 @@ export function useStayDateWheel(start?: string, end?: string) {
   })
 
   return { dates, nights, wheelPosition, apply, backendDates }
+}
+
+/** The region and date pickers of a hotel search screen; bind `sitePicker` and `datePicker` as template refs. */
+export function useStayPickers(region: ReturnType<typeof useStayRegion>, wheel: ReturnType<typeof useStayDateWheel>) {
+  const sitePicker = ref<InstanceType<typeof site> | null>(null)
+  const datePicker = ref<InstanceType<typeof myPicker> | null>(null)
+  const datePosition = ref<number[]>([0, 0])
+
+  /** Loads the region tree and fills the picker with it. */
+  async function initRegionPicker(): Promise<void> {
+    if (!(await region.loadTree())) return
+    await nextTick()
+    sitePicker.value?.init()
+  }
+  function openRegion(): void {
+    if (!region.tree.value.length) return
+    sitePicker.value?.init()
+    sitePicker.value?.show()
+  }
+  function openDate(type: 0 | 1): void {
+    wheel.dates.dateType = type
+    datePosition.value = wheel.wheelPosition()
+    datePicker.value?.show()
+  }
+
+  return { sitePicker, datePicker, datePosition, initRegionPicker, openRegion, openDate }
 }
