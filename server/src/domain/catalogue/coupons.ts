@@ -4,7 +4,7 @@ import { nowIso } from '../../db/ddl.js'
 import { AppError } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { chinaToday } from '../../lib/days.js'
-import { SCOPE } from '../orders/coupons.js'
+import { heldCouponIds, SCOPE } from '../orders/coupons.js'
 
 /** A coupon as the app reads it: `discount` is yuan for "fullsub" and "cash", the share paid for "discount". */
 export function couponRecord(c: Coupon) {
@@ -56,19 +56,10 @@ export async function markReceived<C extends { id: number; isReceive: boolean }>
   viewerId: number | undefined,
 ): Promise<C[]> {
   if (viewerId === undefined || coupons.length === 0) return coupons
-  const held = new Set(
-    (
-      await db
-        .selectFrom('user_coupon')
-        .select('couponId')
-        .where('userId', '=', viewerId)
-        .where(
-          'couponId',
-          'in',
-          coupons.map((c) => c.id),
-        )
-        .execute()
-    ).map((r) => r.couponId),
+  const held = await heldCouponIds(
+    db,
+    viewerId,
+    coupons.map((c) => c.id),
   )
   return coupons.map((c) => ({ ...c, isReceive: held.has(c.id) }))
 }
@@ -81,13 +72,7 @@ export async function receiveCoupon(db: Db, userId: number, couponId: number, to
     // A points-only coupon is had through the exchange, never for free.
     if (!coupon.claimable) throw new AppError(coupon.point !== null ? '该优惠券需用积分兑换' : '该优惠券不可领取')
     if (coupon.endDate < today || coupon.beginDate > today) throw new AppError('优惠券不在领取时间内')
-    const had = await trx
-      .selectFrom('user_coupon')
-      .select('id')
-      .where('userId', '=', userId)
-      .where('couponId', '=', couponId)
-      .executeTakeFirst()
-    if (had) throw new AppError('您已领取过该优惠券')
+    if ((await heldCouponIds(trx, userId, [couponId])).size) throw new AppError('您已领取过该优惠券')
     const taken = await trx
       .updateTable('coupon')
       .set((eb) => ({ stock: eb('stock', '-', 1) }))

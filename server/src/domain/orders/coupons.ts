@@ -61,20 +61,35 @@ export function couponView(c: Coupon, userCouponId?: number) {
   }
 }
 
-/**
- * The user's unused coupons in date on `today`, the soonest to end first; with `scope`, only those of
- * that scope and those for everything.
- */
-export function heldCoupons(db: Db, userId: number, today = chinaToday(), scope?: number) {
-  let q = db
+/** The user's unused coupons with their templates, each with its `userCouponId`. */
+export function unusedCoupons(db: Db | Tx, userId: number) {
+  return db
     .selectFrom('user_coupon')
     .innerJoin('coupon', 'coupon.id', 'user_coupon.couponId')
     .selectAll('coupon')
     .select('user_coupon.id as userCouponId')
     .where('user_coupon.userId', '=', userId)
     .where('user_coupon.status', '=', 0)
-    .where('coupon.beginDate', '<=', today)
-    .where('coupon.endDate', '>=', today)
+}
+
+/** Which of these coupons the user has had (used or not). */
+export async function heldCouponIds(db: Db | Tx, userId: number, couponIds: number[]): Promise<Set<number>> {
+  if (couponIds.length === 0) return new Set()
+  const rows = await db
+    .selectFrom('user_coupon')
+    .select('couponId')
+    .where('userId', '=', userId)
+    .where('couponId', 'in', couponIds)
+    .execute()
+  return new Set(rows.map((r) => r.couponId))
+}
+
+/**
+ * The user's unused coupons in date on `today`, the soonest to end first; with `scope`, only those of
+ * that scope and those for everything.
+ */
+export function heldCoupons(db: Db, userId: number, today = chinaToday(), scope?: number) {
+  let q = unusedCoupons(db, userId).where('coupon.beginDate', '<=', today).where('coupon.endDate', '>=', today)
   if (scope !== undefined) q = q.where((eb) => eb.or([eb('coupon.scope', '=', scope), eb('coupon.scope', 'is', null)]))
   return q.orderBy('coupon.endDate').orderBy('user_coupon.id').execute()
 }

@@ -5,7 +5,7 @@ import type { Database, Db } from '../../db/schema.js'
 import { AppError, type PageParams } from '../../envelope.js'
 import { chinaDateTime, chinaToday } from '../../lib/days.js'
 import { nowIso } from '../../db/ddl.js'
-import { couponView } from './coupons.js'
+import { couponView, heldCouponIds, unusedCoupons } from './coupons.js'
 
 /** The points rules: what registering and each day's sign-in give. */
 export const POINT_RULES = { registPoint: 100, signInPoint: 5 } as const
@@ -86,13 +86,7 @@ export async function redeemCoupon(db: Db, userId: number, couponId: number, tod
     const c = await trx.selectFrom('coupon').selectAll().where('id', '=', couponId).where('point', 'is not', null).executeTakeFirst()
     if (!c || c.point === null) throw new AppError('优惠券不存在')
     if (c.endDate < today) throw new AppError('优惠券已过期')
-    const had = await trx
-      .selectFrom('user_coupon')
-      .select('id')
-      .where('userId', '=', userId)
-      .where('couponId', '=', couponId)
-      .executeTakeFirst()
-    if (had) throw new AppError('您已拥有该优惠券')
+    if ((await heldCouponIds(trx, userId, [couponId])).size) throw new AppError('您已拥有该优惠券')
     const taken = await trx
       .updateTable('coupon')
       .set((eb) => ({ stock: eb('stock', '-', 1), allocated: eb('allocated', '+', 1) }))
@@ -110,13 +104,7 @@ export async function redeemCoupon(db: Db, userId: number, couponId: number, tod
 
 /** The user's coupons: unused and in date (`effective`), or unused and past their date. */
 export async function userCoupons(db: Db, userId: number, effective: boolean, p: PageParams, today = chinaToday()) {
-  let q = db
-    .selectFrom('user_coupon')
-    .innerJoin('coupon', 'coupon.id', 'user_coupon.couponId')
-    .selectAll('coupon')
-    .select('user_coupon.id as userCouponId')
-    .where('user_coupon.userId', '=', userId)
-    .where('user_coupon.status', '=', 0)
+  let q = unusedCoupons(db, userId)
   q = effective ? q.where('coupon.endDate', '>=', today) : q.where('coupon.endDate', '<', today)
   const rows = await q
     .orderBy('coupon.endDate', effective ? 'asc' : 'desc')
@@ -140,19 +128,10 @@ export async function claimableCoupons(db: Db, userId: number, p: PageParams, to
     .limit(p.limit)
     .offset(p.offset)
     .execute()
-  const held = rows.length
-    ? await db
-        .selectFrom('user_coupon')
-        .select('couponId')
-        .where('userId', '=', userId)
-        .where(
-          'couponId',
-          'in',
-          rows.map((r) => r.id),
-        )
-        .execute()
-    : []
-  return rows
-    .filter((c) => c.stock > 0 || held.some((h) => h.couponId === c.id))
-    .map((c) => ({ ...couponView(c), receiveResult: held.some((h) => h.couponId === c.id) }))
+  const held = await heldCouponIds(
+    db,
+    userId,
+    rows.map((r) => r.id),
+  )
+  return rows.filter((c) => c.stock > 0 || held.has(c.id)).map((c) => ({ ...couponView(c), receiveResult: held.has(c.id) }))
 }
