@@ -16,7 +16,7 @@ import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { payMethod, refundOrder, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
 import { receiverView } from './receivers.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
-import { snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
+import { lineView, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
 
 type Tx = Kysely<Database>
 
@@ -375,13 +375,7 @@ async function goodsOrderFields(
     createTime: chinaDateTime(Date.parse(order.createdAt)),
     orderItems: (s.orderItems ?? []).map((l, i) => ({
       id: goodsLineId(order.id, i),
-      goodsId: l.goodsId ?? null,
-      name: l.name,
-      thumbnail: l.thumbnail ?? '',
-      price: yuan(l.price),
-      quantity: l.quantity,
-      subtotal: yuan(l.price * l.quantity),
-      goodsSpecs: l.specs ? { specs: l.specs, thumbnail: l.thumbnail ?? '' } : null,
+      ...lineView(l),
       isComment: reviewed.has(goodsLineId(order.id, i)),
     })),
   }

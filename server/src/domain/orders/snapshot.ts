@@ -73,7 +73,8 @@ export function snapshotOf(order: Pick<Order, 'extra'>): OrderSnapshot {
   }
 }
 
-const lineView = (l: LineSnapshot) => ({
+/** A kept order line as order details show it (fen kept, yuan shown). */
+export const lineView = (l: LineSnapshot) => ({
   goodsId: l.goodsId ?? null,
   name: l.name,
   thumbnail: l.thumbnail ?? '',
