@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { makeApp, loginAs, multipartFile, TINY_PNG, type TestApp } from './helpers.js'
+import { lastSmsCode, loginAs, makeApp, multipartFile, TINY_PNG, type TestApp } from './helpers.js'
 import { issueGrant, createSandboxIdentity } from '../src/domain/accounts/identity.js'
 import { redactUrl } from '../src/plugins/logging.js'
 import { issueCode } from '../src/domain/accounts/verifyCodes.js'
@@ -29,14 +29,7 @@ const get = (url: string, token = '') => t.app.inject({ url, headers: { token } 
 const post = (url: string, payload: unknown, token = '') =>
   t.app.inject({ method: 'POST', url, payload: payload as object, headers: { token } }).then((r) => r.json())
 
-function lastCode(phone: string): string {
-  const lines = fs
-    .readFileSync(smsLog, 'utf8')
-    .trim()
-    .split('\n')
-    .filter((l) => l.includes(phone))
-  return /: (\d{6})$/.exec(lines.at(-1) ?? '')![1]!
-}
+const lastCode = (phone: string) => lastSmsCode(smsLog, phone)
 
 async function requestCode(phone: string): Promise<string> {
   expect(await get(`/api/commonApi/getVerifyCode?phone=${phone}`)).toMatchObject({ code: 200 })

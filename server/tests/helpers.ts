@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -65,6 +66,15 @@ export type Answer = Record<string, any>
 export async function apiCall(app: FastifyInstance, method: 'GET' | 'POST', url: string, token = '', payload?: object): Promise<Answer> {
   const res = await app.inject({ method, url: `/api/${url}`, headers: { token }, ...(payload ? { payload } : {}) })
   return res.json() as Answer
+}
+
+/** The last verification code the SMS stand-in wrote to `smsLog` for this phone. */
+export function lastSmsCode(smsLog: string, phone: string): string {
+  const lines = readFileSync(smsLog, 'utf8')
+    .trim()
+    .split('\n')
+    .filter((l) => l.includes(phone))
+  return /: (\d{6})$/.exec(lines.at(-1) ?? '')![1]!
 }
 
 /** The JSON answer of an operator's POST to `operator/<path>`, signed in with the operator token. */

@@ -9,7 +9,7 @@ import { nowIso } from '../src/db/ddl.js'
 import { openDb, type Db } from '../src/db/index.js'
 import { createSession, findOrCreateUser } from '../src/domain/accounts/sessions.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
-import { addTicketSlot, addTicketSpot, paidNotice, ticketOrderBody } from './helpers.js'
+import { addTicketSlot, addTicketSpot, lastSmsCode, paidNotice, ticketOrderBody } from './helpers.js'
 import { testDatabaseUrl } from './pg/databases.js'
 
 // Two real server processes on one PostgreSQL database, requests dealt to them in turn as a
@@ -125,14 +125,7 @@ async function slot(inventory: number) {
 
 const order = (b: { travellerId: number; phone: string }, slotId: number) => ticketOrderBody(b, slotId, { consignee: '周建华' })
 
-function lastCode(phone: string): string {
-  const lines = fs
-    .readFileSync(smsLog, 'utf8')
-    .trim()
-    .split('\n')
-    .filter((l) => l.includes(phone))
-  return /: (\d{6})$/.exec(lines.at(-1) ?? '')![1]!
-}
+const lastCode = (phone: string) => lastSmsCode(smsLog, phone)
 
 describe.skipIf(!onPostgres)('two server processes on one PostgreSQL database', () => {
   it('sell a slot with 10 left to exactly 10 of 40 buyers between them', async () => {
