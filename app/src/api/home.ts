@@ -1,0 +1,30 @@
+// The home tab's page for a region: what index/index answers, and its fetcher.
+import { http, type Params } from '@/common/request'
+import type { Banner } from '@/components/bannerSwipe/bannerSwipe.vue'
+
+/** A farm stay or dish tile. */
+export interface HomeTile {
+  id: number
+  showImg: string
+  name: string
+  subtitle: string
+}
+export interface HomeStay {
+  id: number
+  thumbnail: string
+  name: string
+  subtitle: string
+  address: string
+}
+export interface HomeAnswer {
+  area?: { id: number; name: string }
+  coupon?: boolean
+  carouselImgList?: Banner[]
+  grangePage?: HomeTile[]
+  restaurantPage?: HomeTile[]
+  stayPage?: HomeStay[]
+}
+
+export const homeApi = {
+  page: (params: Params) => http.get<HomeAnswer>('index/index', params),
+}
