@@ -68,3 +68,9 @@ export function useOfflineOrder<T>(
     offlineMark: computed(() => (offline.value ? offlineMark(savedAt.value) : '')),
   }
 }
+
+/** Lifts the loading mark: after `ms` over a fresh answer, at once over a saved copy or nothing. */
+export function revealLoaded(fresh: boolean, reveal: () => void, ms = 100): void {
+  if (fresh) setTimeout(reveal, ms)
+  else reveal()
+}
