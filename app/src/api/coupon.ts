@@ -1,6 +1,6 @@
 // Coupons: the records the coupon endpoints and checkouts answer, how a coupon reads and what it takes off.
 import { http, type Envelope } from '@/common/request'
-import { toFen } from '@/common/money'
+import { fenToYuan, formatPrice, toFen } from '@/common/money'
 
 export type CouponType = 'fullsub' | 'cash' | 'discount'
 
@@ -49,7 +49,7 @@ export function rateText(discount: unknown): string {
 
 /** The value a coupon row shows: "-￥20" style amounts or "8折". */
 export function couponValue(c: Coupon): string {
-  return c.couponType === 'discount' ? rateText(c.discount) : '￥' + String(toFen(c.discount) / 100)
+  return c.couponType === 'discount' ? rateText(c.discount) : '￥' + formatPrice(c.discount)
 }
 
 /** The coupon row of a form: "-￥20", or "8折" for a rate. */
@@ -61,10 +61,10 @@ export const minimumOf = (c: Coupon) => num(c.minimumPrice)
 /** Total in yuan after a coupon, never below 0. A full reduction needs its minimum; a rate applies to the whole. */
 export function totalAfterCoupon(subtotal: number, coupon: unknown): number {
   const fen = toFen(subtotal)
-  if (!isCoupon(coupon)) return fen / 100
-  if (coupon.couponType === 'discount') return Math.max(0, Math.round(fen * num(coupon.discount))) / 100
-  if (coupon.couponType === 'fullsub' && fen < toFen(minimumOf(coupon))) return fen / 100
-  return Math.max(0, fen - toFen(coupon.discount)) / 100
+  if (!isCoupon(coupon)) return fenToYuan(fen)
+  if (coupon.couponType === 'discount') return fenToYuan(Math.max(0, fen * num(coupon.discount)))
+  if (coupon.couponType === 'fullsub' && fen < toFen(minimumOf(coupon))) return fenToYuan(fen)
+  return fenToYuan(Math.max(0, fen - toFen(coupon.discount)))
 }
 
 /** The chooser's list: "不使用优惠券" first, then the coupons the price reaches, then the others, each in the order given. */
