@@ -16,7 +16,7 @@ import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { payMethod, refundOrder, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
 import { receiverView } from './receivers.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
-import { lineView, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
+import { lineView, memoOf, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
 
 type Tx = Kysely<Database>
 
@@ -245,13 +245,6 @@ export async function beforeOrder(db: Db, userId: number, body: Record<string, u
 export async function rebuild(db: Db, userId: number, body: Record<string, unknown>) {
   const c = await ownCheckout(db, userId, body.orderId)
   return { order: checkoutView(await priceCheckout(db, userId, c.lines, asRecord(body.couponIdMap))) }
-}
-
-function memoOf(memoMap: unknown, storeId: number): string {
-  const v = asRecord(memoMap)[String(storeId)]
-  const s = typeof v === 'string' ? v.trim() : ''
-  if ([...s].length > 200) throw new AppError('备注不能超过200个字')
-  return s
 }
 
 function storeDraft(

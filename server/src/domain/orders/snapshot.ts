@@ -3,6 +3,7 @@
 // its own `details` may add more or override them.
 import type { Db } from '../../db/schema.js'
 import type { Order, OrderItem } from '../../db/tables/orders.js'
+import { AppError, asRecord } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { daysBetween } from '../../lib/days.js'
 import { ITEM } from './lifecycle.js'
@@ -62,6 +63,14 @@ export interface OrderSnapshot {
   /** Fen of delivery (goods). */
   freight?: number
   memo?: string
+}
+
+/** The buyer's note to one store (`memoMap` is {storeId: text}), kept with its order. */
+export function memoOf(memoMap: unknown, storeId: number): string {
+  const v = asRecord(memoMap)[String(storeId)]
+  const s = typeof v === 'string' ? v.trim() : ''
+  if ([...s].length > 200) throw new AppError('备注不能超过200个字')
+  return s
 }
 
 export function snapshotOf(order: Pick<Order, 'extra'>): OrderSnapshot {

@@ -15,7 +15,7 @@ import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { complete, ITEM, useItem } from './lifecycle.js'
 import { payMethod, type Ctx } from './payments.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
-import { snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
+import { memoOf, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
 
 type Tx = Kysely<Database>
 
@@ -151,13 +151,6 @@ export async function foodBeforeOrder(db: Db, userId: number, body: Record<strin
       ],
     },
   }
-}
-
-function memoOf(memoMap: unknown, storeId: number): string {
-  const v = asRecord(memoMap)[String(storeId)]
-  const s = typeof v === 'string' ? v.trim() : ''
-  if ([...s].length > 200) throw new AppError('备注不能超过200个字')
-  return s
 }
 
 /**
