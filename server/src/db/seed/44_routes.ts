@@ -2,6 +2,7 @@
 // them, and departures with places for the next eight weeks from China's today.
 import type { Db, SeedContext } from '../index.js'
 import { CITIES } from './01_region.js'
+import { escapeHtml } from '../../lib/html.js'
 import { createRandom, type Random } from '../../lib/random.js'
 import { picturePath } from '../../services/pictures.js'
 import { fen } from '../../lib/money.js'
@@ -12,15 +13,15 @@ const DEPARTURE_DAYS = 56
 const SCENE_LAYOUTS = ['peaks', 'lake', 'village', 'hills', 'river', 'terraces', 'fields', 'orchard']
 
 const cityId = (shortName: string) => CITIES.find((c) => c.shortName === shortName)?.id ?? CITIES[0]!.id
-const esc = (s: string) => s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!)
-const list = (items: string[]) => `<ul>${items.map((i) => `<li>${esc(i)}</li>`).join('')}</ul>`
+const list = (items: string[]) => `<ul>${items.map((i) => `<li>${escapeHtml(i)}</li>`).join('')}</ul>`
 
 function richTexts(r: Pick<RouteData, 'schedule' | 'highlights' | 'includes' | 'excludes' | 'scene'>, key: string) {
   const pic = (k: number) =>
     `<p><img src="/files/${picturePath('scene', `${SCENE_LAYOUTS[(key.length + k) % SCENE_LAYOUTS.length]}-${key}-rich-${k}`, 750, 420)}" alt=""></p>`
   return {
     characteristic: `<h3>产品特色</h3>${list(r.highlights)}${pic(0)}`,
-    scheduling: r.schedule.map(([title, text], i) => `<h4>第${i + 1}天&emsp;${esc(title)}</h4><p>${esc(text)}</p>`).join('') + pic(1),
+    scheduling:
+      r.schedule.map(([title, text], i) => `<h4>第${i + 1}天&emsp;${escapeHtml(title)}</h4><p>${escapeHtml(text)}</p>`).join('') + pic(1),
     costDescription: `<h4>费用包含</h4>${list(r.includes)}<h4>费用不含</h4>${list(r.excludes)}`,
     reservation: `<h4>预订须知</h4>${list(BOOKING_NOTES)}`,
   }

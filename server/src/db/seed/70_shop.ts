@@ -2,6 +2,7 @@
 // made, some sold out), pictures, descriptions and reviews; the demo user's cart and goods orders.
 import type { Db, SeedContext } from '../index.js'
 import { CITIES } from './01_region.js'
+import { escapeHtml } from '../../lib/html.js'
 import { createRandom, type Random } from '../../lib/random.js'
 import { fen } from '../../lib/money.js'
 import { picturePath } from '../../services/pictures.js'
@@ -11,15 +12,13 @@ import { CARRIER_SIGNS, GOODS_STYLES, SHOP_GOODS, STORE_KINDS, STORE_PROFILES, S
 
 const LABELS = ['产地直发', '包邮', '非遗', '有机', '限时特惠', '礼盒装', '顺丰发货', '坏果包赔']
 
-const escape = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
-
 function richContent(g: ShopGoods, key: string): string {
   const pic = (n: number) => `<p><img src="/files/${picturePath('goods', `${g.layout}-detail-${key}-${n}`, 750, 560)}" alt=""></p>`
   return [
-    `<h3>${escape(g.name)}</h3>`,
-    `<p>${escape(g.story[0] ?? '')}</p>`,
+    `<h3>${escapeHtml(g.name)}</h3>`,
+    `<p>${escapeHtml(g.story[0] ?? '')}</p>`,
     pic(1),
-    `<p>${escape(g.story[1] ?? '')}</p>`,
+    `<p>${escapeHtml(g.story[1] ?? '')}</p>`,
     pic(2),
     '<p><strong>发货说明：</strong>下单后48小时内发货，偏远地区顺延；生鲜类商品不支持七天无理由退货。</p>',
   ].join('')
@@ -94,7 +93,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
           ),
           address: `湖南省${city.name}${district}${rand.pick(['人民路', '解放路', '建设路', '文化路', '迎宾路'])}${rand.int(8, 288)}号`,
           phone: `0${rand.pick(['731', '733', '734', '735', '736', '737', '739', '743', '744', '745'])}-${rand.int(5000000, 8999999)}`,
-          profile: `<p>${escape(rand.pick(STORE_PROFILES).replace('{city}', city.shortName))}</p><p>营业时间：09:00-21:00，客服在线时间 09:00-18:00。</p>`,
+          profile: `<p>${escapeHtml(rand.pick(STORE_PROFILES).replace('{city}', city.shortName))}</p><p>营业时间：09:00-21:00，客服在线时间 09:00-18:00。</p>`,
           longitude: lng,
           latitude: lat,
           sort: k,

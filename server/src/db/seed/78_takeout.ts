@@ -3,6 +3,7 @@
 // gains a town restaurant; dishes get reviews; the demo user has a food cart.
 import type { Db, SeedContext } from '../index.js'
 import { CITIES } from './01_region.js'
+import { escapeHtml } from '../../lib/html.js'
 import { createRandom, type Random } from '../../lib/random.js'
 import { fen } from '../../lib/money.js'
 import { picturePath } from '../../services/pictures.js'
@@ -30,15 +31,13 @@ const AREA_CODES: Record<string, string> = {
   湘西: '0743',
 }
 
-const escape = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
-
 function dishPictures(d: MenuDish, dishId: number): string[] {
   return [1, 2, 3].map((n) => picturePath('dish', `${d.layout}-photo-${dishId}-${n}`, 750, 560))
 }
 
 function introduction(d: MenuDish, pictures: string[]): string {
   return [
-    `<p>${escape(d.story)}</p>`,
+    `<p>${escapeHtml(d.story)}</p>`,
     `<p><img src="/files/${pictures[1]}" alt=""></p>`,
     '<p><strong>温馨提示：</strong>菜品为到店堂食，请按预约时间到店；口味轻重可在下单备注中说明。</p>',
   ].join('')

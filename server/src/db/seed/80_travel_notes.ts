@@ -1,14 +1,13 @@
 // Travel notes across the province (some with a video clip, one from the official account), the
 // demo account's own notes in every state, and the home feed's guide cards pointing at public notes.
 import type { Db, SeedContext } from '../index.js'
+import { escapeHtml } from '../../lib/html.js'
 import { createRandom, type Random } from '../../lib/random.js'
 import { picturePath } from '../../services/pictures.js'
 import { DEMO_PHONE } from './50_account.js'
 import { seedDemoUsers } from './reviews.js'
 import { seedClips } from './clips.js'
 import { DEMO_NOTES, PUBLIC_NOTES, type NoteText } from './data/travelNotes.js'
-
-const escape = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 
 function photo(note: NoteText, key: string, k: number): string {
   const scene = note.scenes[k] ?? note.scenes[0] ?? 'hills'
@@ -19,7 +18,7 @@ function photo(note: NoteText, key: string, k: number): string {
 function body(note: NoteText, key: string): string {
   if (note.paragraphs.length === 0) return ''
   const inline = note.scenes.length > 1 ? `<p><img src="/files/${photo(note, key, 1)}" alt=""></p>` : ''
-  return note.paragraphs.map((p, i) => `<p>${escape(p)}</p>${i === 0 ? inline : ''}`).join('')
+  return note.paragraphs.map((p, i) => `<p>${escapeHtml(p)}</p>${i === 0 ? inline : ''}`).join('')
 }
 
 function media(note: NoteText, key: string, clips: Map<string, string>): string[] {
