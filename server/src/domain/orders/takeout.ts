@@ -11,6 +11,7 @@ import { chinaDateTime } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
 import { cartLines, removeBought, storeIdOf } from '../food/foodCart.js'
 import { restaurantById } from '../food/restaurants.js'
+import { parseJsonList } from '../shop/catalogue.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { complete, ITEM, useItem } from './lifecycle.js'
 import { payMethod, type Ctx } from './payments.js'
@@ -92,14 +93,7 @@ async function ownCheckout(db: Db | Tx, userId: number, id: unknown) {
       ? await db.selectFrom('food_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
       : undefined
   if (!c) throw new AppError('订单不存在或已提交')
-  let lines: FoodCheckoutLine[] = []
-  try {
-    const parsed: unknown = JSON.parse(c.lines)
-    if (Array.isArray(parsed)) lines = parsed as FoodCheckoutLine[]
-  } catch {
-    /* an unreadable checkout has no lines */
-  }
-  return { ...c, lines }
+  return { ...c, lines: parseJsonList(c.lines) as FoodCheckoutLine[] }
 }
 
 interface PricedLine extends LineSnapshot {
