@@ -4,7 +4,7 @@ import type { Db, SeedContext } from '../index.js'
 import { CITIES } from './01_region.js'
 import { escapeHtml } from '../../lib/html.js'
 import { createRandom, type Random } from '../../lib/random.js'
-import { fen } from '../../lib/money.js'
+import { fen, yuan } from '../../lib/money.js'
 import { picturePath } from '../../services/pictures.js'
 import { nowIso } from '../ddl.js'
 import { seedDemoUsers, seedReviews } from './reviews.js'
@@ -166,7 +166,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
         })
         .where('id', '=', o.id)
         .execute()
-      const low = await addVariants(db, rand, o.id, g, key, o.price / 100)
+      const low = await addVariants(db, rand, o.id, g, key, yuan(o.price))
       await db.updateTable('goods').set({ price: low }).where('id', '=', o.id).execute()
       reviewTargets.push({ id: o.id, name: o.name, goodsLayout: like.layout })
     }
