@@ -8,7 +8,7 @@ export interface Position {
 /** The capital, for requests that carry no usable position. */
 export const DEFAULT_POSITION: Readonly<Position> = { longitude: 112.98626, latitude: 28.25591 }
 
-const EARTH_KM = 6371
+export const EARTH_KM = 6371
 
 /** Great-circle (haversine) distance in kilometres: the distance screens show and lists sort by. */
 export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {

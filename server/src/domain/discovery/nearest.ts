@@ -1,7 +1,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
 import { readCache } from '../../lib/cache.js'
-import { distanceKm, type Position } from '../../lib/geo.js'
+import { distanceKm, EARTH_KM, type Position } from '../../lib/geo.js'
 
 /** Degrees of latitude and longitude around a point; absent sides are unbounded. */
 export interface Box {
@@ -11,7 +11,6 @@ export interface Box {
   maxLng?: number
 }
 
-const EARTH_KM = 6371
 const DEG = 180 / Math.PI
 
 /** The smallest latitude/longitude box holding every point within `km` of `at` (great circle). */
