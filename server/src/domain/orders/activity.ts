@@ -8,6 +8,7 @@ import { addDays, chinaToday, normalizeDay } from '../../lib/days.js'
 import { SCOPE } from './coupons.js'
 import { chosenCoupon, contactOf } from './parts.js'
 import { bookableSlot, slotDraft } from './slots.js'
+import { snapshotOf } from './snapshot.js'
 import { itemView } from './views.js'
 
 async function activityOf(trx: Kysely<Database>, id: unknown) {
@@ -71,7 +72,7 @@ export const activityKind: OrderKindModule = {
   },
 
   async details(db, order, items) {
-    const grangeId = Number((JSON.parse(order.extra) as { grangeId?: number }).grangeId)
+    const grangeId = Number(snapshotOf(order).grangeId)
     const grange = await db
       .selectFrom('grange')
       .select(['id', 'name', 'address', 'latitude', 'longitude', 'showImg'])

@@ -46,6 +46,8 @@ export interface OrderSnapshot {
   /** Farm stay, hotel or homestay of a room order (a farm stay may be given as `grangeId` alone). */
   place?: PlaceSnapshot
   grangeId?: number
+  /** Scenic spot of a ticket order. */
+  spotId?: number
   room?: RoomSnapshot
   roomId?: number
   /** Last day: the leaving day of a stay, the return day of a route. */

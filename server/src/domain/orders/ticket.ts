@@ -3,6 +3,7 @@ import type { OrderKindModule } from './kinds.js'
 import { AppError } from '../../envelope.js'
 import { SCOPE } from './coupons.js'
 import { bookableSlot, slotDraft } from './slots.js'
+import { snapshotOf } from './snapshot.js'
 import { itemView } from './views.js'
 
 export const ticketKind: OrderKindModule = {
@@ -26,7 +27,7 @@ export const ticketKind: OrderKindModule = {
   },
 
   async details(db, order, items) {
-    const spotId = Number((JSON.parse(order.extra) as { spotId?: number }).spotId)
+    const spotId = Number(snapshotOf(order).spotId)
     const spot = await db
       .selectFrom('spot')
       .select(['id', 'name', 'address', 'latitude', 'longitude', 'showImg'])
