@@ -6,6 +6,7 @@ import { ALBUM_CATEGORIES } from '../tables/grangeOffer.js'
 import { nowIso } from '../ddl.js'
 import { HOLIDAYS, HOLIDAY_STEPS, PLAYS, ROOM_KINDS, ROOM_LADDER, TOP_WEEKDAY, WEEKEND_STEPS, type RoomKind } from './data/prices.js'
 import { FREE_TICKET, SPOTS, TICKETS } from './data/spots.js'
+import { insertMany } from './chunks.js'
 import { createRandom, type Random } from '../../lib/random.js'
 
 /** Nights on sale from China's today on. */
@@ -16,10 +17,6 @@ const AMENITIES = ['电热水壶', '衣柜', '书桌', '晾衣架', '遮光窗�
 const SHOWER = ['独立卫浴', '24小时热水', '吹风机']
 const FOODSTUFF = ['瓶装水', '茶包', '当季水果']
 const OTHER = ['免费停车', '行李寄存', '农家早餐']
-
-async function insertMany<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>, size = 400): Promise<void> {
-  for (let i = 0; i < rows.length; i += size) await insert(rows.slice(i, i + size))
-}
 
 function roomDetails(rand: Random, kind: RoomKind): string {
   return JSON.stringify({

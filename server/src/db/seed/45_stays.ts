@@ -6,6 +6,7 @@ import '../tables/stays.js'
 import { CITIES } from './01_region.js'
 import { nightPrice, NIGHTS_AHEAD } from './30_grange_offer.js'
 import { seedDemoUsers, seedReviews } from './reviews.js'
+import { insertMany } from './chunks.js'
 import { createRandom, type Random } from '../../lib/random.js'
 import { fen } from '../../lib/money.js'
 import { addDays, chinaToday } from '../../lib/days.js'
@@ -30,10 +31,6 @@ const SHOWER = ['独立卫浴', '24小时热水', '吹风机', '浴缸']
 const FOODSTUFF = ['瓶装水', '茶包', '咖啡', '当季水果']
 const OTHER = ['免费停车', '行李寄存', '叫醒服务', '含早餐']
 const BUILDING_SCENES = ['village', 'hills', 'lake', 'river', 'terraces', 'peaks'] as const
-
-async function insertMany<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>, size = 400): Promise<void> {
-  for (let i = 0; i < rows.length; i += size) await insert(rows.slice(i, i + size))
-}
 
 function roomDetails(rand: Random, kind: StayRoomKind, hotel: boolean): string {
   return JSON.stringify({

@@ -1,6 +1,7 @@
 import type { Db, SeedContext } from '../index.js'
 import { addDays, chinaDateTime, chinaToday, weekday } from '../../lib/days.js'
 import { fen } from '../../lib/money.js'
+import { insertMany } from './chunks.js'
 import { createRandom } from '../../lib/random.js'
 import { nowIso } from '../ddl.js'
 
@@ -178,11 +179,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
         isSubscribe: rand.chance(0.04) ? 0 : 1,
       }))
     })
-    for (let i = 0; i < slotRows.length; i += 400)
-      await db
-        .insertInto('ticket_slot')
-        .values(slotRows.slice(i, i + 400))
-        .execute()
+    await insertMany(slotRows, (chunk) => db.insertInto('ticket_slot').values(chunk).execute())
   }
 
   // Farm stays' own coupons count for farm-stay orders; the platform's for every kind.
