@@ -34,11 +34,6 @@ export function withDistance<T extends { longitude: number; latitude: number }>(
   return { ...row, distance: round2(distanceKm(at.longitude, at.latitude, row.longitude, row.latitude)) }
 }
 
-/** "%" and "_" in a search text mean themselves. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 function summaryQuery(db: Db) {
   return db
     .selectFrom('grange')
