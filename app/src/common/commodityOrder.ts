@@ -1,4 +1,5 @@
 // Goods and restaurant order details: the status label and the buttons each state offers.
+import { cardAmount, REFUND_LABELS, SHIPPED_LABELS, type ListOrder } from './orderStates'
 
 export interface CommodityStates {
   paymentStatus?: unknown
@@ -7,17 +8,6 @@ export interface CommodityStates {
 }
 
 const low = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '')
-
-const REFUNDS: Record<string, string> = { partialrefunds: '部分退款', refunding: '退款中', refunded: '已退款' }
-
-const SHIPPED_LABELS: Record<string, string> = {
-  'unpaid,unconfirmed,unshipped': '待付款',
-  'unpaid,cancelled,unshipped': '已取消',
-  'paid,unconfirmed,unshipped': '待发货',
-  'paid,unconfirmed,shipped': '已发货',
-  'paid,confirmed,shipped': '待评价',
-  'paid,completed,shipped': '已完成',
-}
 
 const PLAIN_LABELS: Record<string, string> = {
   'unpaid,unconfirmed': '买家未付款',
@@ -32,7 +22,7 @@ export function commodityLabel(o: CommodityStates): string {
   const pay = low(o.paymentStatus)
   const order = low(o.orderStatus)
   const ship = low(o.shippingStatus)
-  if (REFUNDS[pay]) return REFUNDS[pay]
+  if (REFUND_LABELS[pay]) return REFUND_LABELS[pay]
   if (ship) return SHIPPED_LABELS[`${pay},${order},${ship}`] ?? ''
   return PLAIN_LABELS[`${pay},${order}`] ?? ''
 }
@@ -63,7 +53,4 @@ export function commodityActions(o: CommodityStates, restaurant: boolean): { act
 }
 
 /** The first of amount, payable and paid that is given (0 counts as given). */
-export function firstAmount(o: { amount?: unknown; amountPayable?: unknown; amountPaid?: unknown }): string {
-  for (const v of [o.amount, o.amountPayable, o.amountPaid]) if (v !== undefined && v !== null && v !== '') return String(v)
-  return '0'
-}
+export const firstAmount = (o: Pick<ListOrder, 'amount' | 'amountPayable' | 'amountPaid'>): string => String(cardAmount(o))

@@ -180,8 +180,8 @@ export function listRequest(kind: OrderKindLabel, tab: TabKey, pageNum: number):
 
 const lower = (v: unknown) => String(v ?? '').toLowerCase()
 
-const REFUND_LABELS: Record<string, string> = { partialrefunds: '部分退款', refunding: '退款中', refunded: '已退款' }
-const SHIPPED_LABELS: Record<string, string> = {
+export const REFUND_LABELS: Record<string, string> = { partialrefunds: '部分退款', refunding: '退款中', refunded: '已退款' }
+export const SHIPPED_LABELS: Record<string, string> = {
   'unpaid,unconfirmed,unshipped': '待付款',
   'unpaid,cancelled,unshipped': '已取消',
   'paid,unconfirmed,unshipped': '待发货',
@@ -262,7 +262,7 @@ export function reviewLink(kind: OrderKindLabel, o: ListOrder): string {
 }
 
 /** The amount a goods or food card shows: the first of amount, payable, paid that is given (0 counts). */
-export function cardAmount(o: ListOrder): number | string {
+export function cardAmount(o: Partial<ListOrder>): number | string {
   for (const v of [o.amount, o.amountPayable, o.amountPaid]) if (v !== undefined && v !== null && v !== '') return v
   return 0
 }
