@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Config } from '../config.js'
 import type { Db } from '../db/schema.js'
 import { nowIso } from '../db/ddl.js'
+import { chinaToday } from './days.js'
 import { iconSvg, landscapeSvg, parseGenName } from '../services/pictures.js'
 
 export interface MediaType {
@@ -45,8 +46,9 @@ export const uploadsDir = (config: Pick<Config, 'dataDir'>) => path.join(config.
 /** Real icon files an operator may drop in; generated ones are answered otherwise. */
 export const iconsDir = (config: Pick<Config, 'dataDir'>) => path.join(config.dataDir, 'icons')
 
-function yearMonth(d = new Date()): string {
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
+/** China's year and month as 'YYYYMM', whatever the server's own time zone. */
+function yearMonth(): string {
+  return chinaToday().slice(0, 7).replace('-', '')
 }
 
 /** Stores an uploaded file under a random name and records its owner; returns its path. */
