@@ -7,6 +7,8 @@ export default mergeConfig(
     test: {
       name: 'app',
       environment: 'happy-dom',
+      // The app's phones are in China; tests that care about another zone set it themselves.
+      env: { TZ: 'Asia/Shanghai' },
       include: ['tests/**/*.test.ts'],
       setupFiles: ['tests/harness.ts'],
       css: false,

@@ -1,12 +1,12 @@
 // Stay dates and rooms of a farm stay or hotel.
 import dayjs, { type Dayjs } from 'dayjs'
-import { getDateFormat, monthDayLabel } from './dates'
+import { chinaNow, getDateFormat, monthDayLabel } from './dates'
 import { parseJsonList } from './json'
 import { fenToYuan, multiplyPrice, toFen } from './money'
 import type { Room, RoomDetails } from '@/api/grange'
 
 /** Nights between two "MM月DD日" texts, each placed in this year or the next as getDateFormat does. */
-export function stayNights(startDate: string, endDate: string, now: Date | Dayjs = dayjs()): number {
+export function stayNights(startDate: string, endDate: string, now: Date | Dayjs = chinaNow()): number {
   if (startDate === endDate) return 0
   const start = dayjs(getDateFormat(startDate, now))
   const end = dayjs(getDateFormat(endDate, now))
@@ -15,7 +15,7 @@ export function stayNights(startDate: string, endDate: string, now: Date | Dayjs
 }
 
 /** Today and tomorrow, as "MM月DD日" labels and as YYYY-MM-DD. */
-export function defaultStay(now: Date | Dayjs = dayjs()) {
+export function defaultStay(now: Date | Dayjs = chinaNow()) {
   const today = dayjs(now).startOf('day')
   const tomorrow = today.add(1, 'day')
   return {

@@ -1,7 +1,7 @@
 // Stay dates of a farm stay or hotel with the day prices and the rooms offered for them.
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
-import dayjs, { type Dayjs } from 'dayjs'
-import { checkTime, getDateFormat } from '@/common/dates'
+import type { Dayjs } from 'dayjs'
+import { checkTime, chinaNow, getDateFormat } from '@/common/dates'
 import { defaultStay, stayNights, withRoomDetails } from '@/common/stay'
 import type { PriceMin, Room } from '@/api/grange'
 import type { RangeChange } from '@/components/CalendarSelect/calendar'
@@ -15,7 +15,7 @@ export type StayDates = ReturnType<typeof useStayDates>
 
 /** `now` fixes the clock (tests); by default each reading takes the time it is made. */
 export function useStayDates(stayId: MaybeRefOrGetter<string>, fetchers: StayFetchers, now?: Date | Dayjs) {
-  const clock = () => now ?? dayjs()
+  const clock = () => now ?? chinaNow()
   const first = defaultStay(clock())
   /** "MM月DD日" labels of the stay shown. */
   const startDate = ref(first.startDate)

@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { globalData } from '@/store/globalData'
 import { PROVINCE_ID } from '@/common/config'
-import { chinaToday, getDateFormat, monthDayLabel } from '@/common/dates'
+import { chinaNow, chinaToday, getDateFormat, monthDayLabel } from '@/common/dates'
 import { stayNights } from '@/common/stay'
 import { receiverApi, type AreaNode } from '@/api/receiver'
 import type { SiteRegion } from '@/components/site/columns'
@@ -104,7 +104,7 @@ export const MAX_NIGHTS = 30
 
 /** Check-in and check-out as MM月DD日 with the wheel's rules; `start`/`end` preset them. */
 export function useStayDateWheel(start?: string, end?: string) {
-  const now = () => dayjs()
+  const now = () => chinaNow()
   const dates = reactive({
     startDate: start && end ? start : monthDayLabel(now()),
     endDate: start && end ? end : monthDayLabel(now().add(1, 'day')),
