@@ -33,6 +33,15 @@ describe('relative time', () => {
   ])('%i s ago shows "%s"', (s, text) => {
     expect(relativeTime(ago(s), now)).toBe(text)
   })
+  it("reads the server's China time the same on a phone set to UTC", () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'UTC'
+    try {
+      expect(relativeTime('2026-06-15 19:58:30', Date.UTC(2026, 5, 15, 12, 0, 0))).toBe('1分钟前')
+    } finally {
+      process.env.TZ = zone
+    }
+  })
   it('shows nothing for an unreadable time', () => {
     expect(relativeTime('yesterday', now)).toBe('')
   })

@@ -99,7 +99,8 @@ export function parseTime(text: unknown): number | undefined {
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(String(text ?? '').trim())
   if (!m) return undefined
   const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0))
-  return new Date(y!, mo! - 1, d!, h, mi, s).getTime()
+  // The server writes China's clock (UTC+8), whatever zone the phone is in.
+  return Date.UTC(y!, mo! - 1, d!, h, mi, s) - 8 * 3600_000
 }
 
 /** "1分钟前", "1个月前"…; no text for the same second or an unreadable time. */
