@@ -243,7 +243,10 @@ describe('route booking', () => {
       shippingStatus: '',
     })
     expect(orderInfo.store).toMatchObject({ id: 2, name: '湖南康辉国际旅行社' })
-    expect(JSON.parse(orderInfo.travelJson)).toEqual(b.travellers.slice(0, 3).map((t) => ({ ...t, idNumber: expect.any(String) })))
+    // The owner's own document numbers are shown masked, as every other kind shows them.
+    expect(JSON.parse(orderInfo.travelJson)).toEqual(
+      b.travellers.slice(0, 3).map((t) => ({ ...t, idNumber: `${t.idNumber.slice(0, 4)}**********${t.idNumber.slice(-4)}` })),
+    )
   })
 
   it('a day with 3 places left refuses 4 travellers and keeps its places; 3 take the last ones', async () => {

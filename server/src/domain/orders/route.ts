@@ -7,6 +7,7 @@ import { addDays, chinaToday, normalizeDay } from '../../lib/days.js'
 import type { OrderKindModule } from './kinds.js'
 import { contactOf, travellersOf } from './parts.js'
 import { snapshotOf } from './snapshot.js'
+import { maskIdNumber } from './views.js'
 import { sellersOf } from '../routes/routes.js'
 import { insertOrder, ownOrder, payAgain, type Ctx, type PayAnswer } from './service.js'
 
@@ -107,7 +108,7 @@ export const routeKind: OrderKindModule = {
       id: i.travellerId,
       passenger: i.passenger,
       phone: (i.travellerId !== null && phones[i.travellerId]) || '',
-      idNumber: i.idNumber,
+      idNumber: maskIdNumber(i.idNumber),
     }))
     return Promise.resolve({ travelJson: JSON.stringify(travellers) })
   },
