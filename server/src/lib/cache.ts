@@ -50,7 +50,12 @@ export class ReadCache {
   async get<T>(key: string, tables: readonly string[], fill: () => Promise<T>): Promise<T> {
     const now = Date.now()
     const hit = this.entries.get(key)
-    if (hit && hit.expires > now && this.versions.same(hit.tables, hit.stamp)) return hit.value as Promise<T>
+    if (hit && hit.expires > now && this.versions.same(hit.tables, hit.stamp)) {
+      // Used last goes last: the entries dropped when the cache is full are those unused longest.
+      this.entries.delete(key)
+      this.entries.set(key, hit)
+      return hit.value as Promise<T>
+    }
     // Stamped before reading: a write during the fill leaves the entry stale rather than wrong.
     const stamp = this.versions.stamp(tables)
     const value = fill()

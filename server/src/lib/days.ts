@@ -4,9 +4,15 @@ const DAY_MS = 86400000
 const CHINA_OFFSET_MS = 8 * 3600000
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 
+/** The last day asked for and when it began and ends: most calls fall inside it. */
+let known = { day: '', from: 0, to: 0 }
+
 /** Today's date in China. */
 export function chinaToday(now = Date.now()): string {
-  return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+  if (now >= known.from && now < known.to) return known.day
+  const from = Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
+  known = { day: new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10), from, to: from + DAY_MS }
+  return known.day
 }
 
 /** Date and time in China as 'YYYY-MM-DD HH:mm:ss', whatever the server's own time zone. */

@@ -7,6 +7,7 @@ import { grangeDetails } from '../domain/stays/grangeDetails.js'
 import { lowestPricePerDay, roomsForRange, stayRange } from '../domain/stays/rooms.js'
 import { chinaToday, endOfMonthAfter } from '../lib/days.js'
 import { activityDates } from '../domain/orders/slots.js'
+import { sendShared } from './_shared/sharedAnswer.js'
 
 /** A key sent more than once (the album path carries a bare "grangeId" first): the first value that is filled. */
 const filled = (v: unknown) => (Array.isArray(v) ? v.find((x) => x !== '' && x !== undefined && x !== null) : v)
@@ -31,7 +32,7 @@ export default async function (app: FastifyInstance) {
     )
   })
 
-  app.get('/grange/getGrangePage', async (req) => {
+  app.get('/grange/getGrangePage', async (req, reply) => {
     const q = asRecord(req.query)
     const { offset, limit } = pageParams(q)
     const result = await grangePage(app.db, {
@@ -43,11 +44,12 @@ export default async function (app: FastifyInstance) {
       offset,
       limit,
     })
-    return ok(page(result.records, result.total))
+    return sendShared(req, reply, result, 'page')
   })
-  app.get('/grange/getGrange', async (req) => {
+  app.get('/grange/getGrange', async (req, reply) => {
     const q = asRecord(req.query)
-    return ok({ grange: await grangeDetails(app.db, { id: int(q.id, 'id', { min: 1 }), range: rangeOf(q), viewerId: req.user?.id }) })
+    const details = await grangeDetails(app.db, { id: int(q.id, 'id', { min: 1 }), range: rangeOf(q), viewerId: req.user?.id })
+    return sendShared(req, reply, details, 'grange')
   })
 
   // Lowest price per day for the stay calendar: from today to the end of the month after the check-out.

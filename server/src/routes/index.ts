@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { InputError, ok, optInt, optText, page, pageParams } from '../envelope.js'
+import { InputError, optInt, optText, pageParams } from '../envelope.js'
 import { FEED_KINDS, SEARCH_KINDS, feedPage, homePage, searchAll, type SearchKind } from '../domain/discovery/discovery.js'
 import type { FeedKind } from '../db/tables/catalogue.js'
 import { positionOrDefault } from '../lib/geo.js'
+import { sendShared } from './_shared/sharedAnswer.js'
 
 type Query = Record<string, unknown>
 
@@ -13,19 +14,18 @@ function oneOf<T extends string>(value: string | undefined, allowed: readonly T[
 }
 
 export default async function (app: FastifyInstance) {
-  app.get('/index/index', async (req) => {
+  app.get('/index/index', async (req, reply) => {
     const q = req.query as Query
-    return ok(await homePage(app.db, optInt(q.regionId, 'regionId')))
+    return sendShared(req, reply, await homePage(app.db, optInt(q.regionId, 'regionId')))
   })
 
-  app.get('/index/indexPage', async (req) => {
+  app.get('/index/indexPage', async (req, reply) => {
     const q = req.query as Query
     const kind = oneOf<FeedKind>(optText(q.type, 'type'), FEED_KINDS, 'type')
-    const { records, total } = await feedPage(app.db, kind, pageParams(q))
-    return ok(page(records, total))
+    return sendShared(req, reply, await feedPage(app.db, kind, pageParams(q)), 'page')
   })
 
-  app.get('/index/queryList', async (req) => {
+  app.get('/index/queryList', async (req, reply) => {
     const q = req.query as Query
     const kind = oneOf<SearchKind>(optText(q.type, 'type'), SEARCH_KINDS, 'type')
     const list = await searchAll(
@@ -38,6 +38,6 @@ export default async function (app: FastifyInstance) {
       },
       pageParams(q),
     )
-    return ok({ list })
+    return sendShared(req, reply, list, 'list')
   })
 }

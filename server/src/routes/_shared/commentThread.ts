@@ -3,6 +3,7 @@ import type { CommentKind } from '../../db/tables/grange.js'
 import { AppError, asRecord, int, ok, optInt, page, pageParams } from '../../envelope.js'
 import { authed, userOf } from '../../plugins/auth.js'
 import { imageBase } from '../../lib/files.js'
+import { sendShared } from './sharedAnswer.js'
 import { MAX_REPLY_LENGTH, addReply, commentPage, deleteReply, replyPage, togglePraise } from '../../domain/reviews/comments.js'
 
 function replyText(v: unknown): string {
@@ -30,12 +31,12 @@ export interface CommentFamily {
 export function registerCommentThread(app: FastifyInstance, f: CommentFamily): void {
   const imgBase = () => imageBase(app.config.publicUrl)
 
-  app.get(`/${f.family}/getCommentByPage`, async (req) => {
+  app.get(`/${f.family}/getCommentByPage`, async (req, reply) => {
     const q = asRecord(req.query)
     const targetId = int(q[f.idParam], f.idParam)
     const { offset, limit } = pageParams(q)
     const result = await commentPage(app.db, { kind: f.kind, targetId, offset, limit, viewerId: req.user?.id, imgBase: imgBase() })
-    return ok(page(result.records, result.total))
+    return sendShared(req, reply, result, 'page')
   })
 
   app.get(`/${f.family}/replyPage`, async (req) => {
