@@ -85,6 +85,23 @@ describe('index/indexPage', () => {
   it('refuses an unknown type', async () => {
     expect((await get('/api/index/indexPage?type=bogus')).code).not.toBe(200)
   })
+
+  it("gives each generated picture's size in pixels and none for an uploaded picture", async () => {
+    const [first] = await t.db.selectFrom('feed_item').select(['id', 'showImg']).orderBy('sort').orderBy('id').limit(1).execute()
+    const record = async () => (await get('/api/index/indexPage?type=&pageNum=1&pageSize=1')).page.records[0]
+    const size = /_(\d+)x(\d+)\.svg$/.exec(first!.showImg)!
+    expect(await record()).toMatchObject({ width: Number(size[1]), height: Number(size[2]) })
+
+    await t.db.updateTable('feed_item').set({ showImg: '/kzrt/upload/images/card.jpg' }).where('id', '=', first!.id).execute()
+    try {
+      const uploaded = await record()
+      expect(uploaded.showImg).toBe('/kzrt/upload/images/card.jpg')
+      expect(uploaded).not.toHaveProperty('width')
+      expect(uploaded).not.toHaveProperty('height')
+    } finally {
+      await t.db.updateTable('feed_item').set({ showImg: first!.showImg }).where('id', '=', first!.id).execute()
+    }
+  })
 })
 
 describe('index/queryList', () => {

@@ -9,6 +9,7 @@ import { yuanText } from '../../lib/money.js'
 import { regionById } from './regions.js'
 import { chinaToday } from '../../lib/days.js'
 import type { PageParams } from '../../envelope.js'
+import { parseGenName } from '../../services/pictures.js'
 
 const HOME_FEATURED = 3
 const HOME_STAYS = 3
@@ -77,6 +78,13 @@ async function readHomePage(db: Db, regionId: number | undefined) {
   return { area: { id: area.id, name: area.name }, coupon, grangePage, stayPage, carouselImgList, restaurantPage }
 }
 
+/** A generated picture's size in pixels (its path names it), so a card can keep its box before it loads; none for an uploaded one. */
+function pictureSize(path: string): { width: number; height: number } | undefined {
+  const file = /^gen\/([^?#]+)/.exec(path)?.[1]
+  const size = file ? parseGenName(file) : undefined
+  return size && { width: size.w, height: size.h }
+}
+
 export const FEED_KINDS: readonly FeedKind[] = ['grange', 'spot', 'restaurant', 'strategy', 'stay', 'goods', 'line']
 
 export function feedPage(db: Db, kind: FeedKind | undefined, p: PageParams) {
@@ -101,6 +109,7 @@ async function readFeedPage(db: Db, kind: FeedKind | undefined, p: PageParams) {
     type: r.kind,
     name: r.name,
     showImg: r.showImg,
+    ...pictureSize(r.showImg),
     price: yuanText(r.price),
     ...(r.kind === 'restaurant' ? { storeId: storeOf.get(r.refId) ?? null } : {}),
   }))
