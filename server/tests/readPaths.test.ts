@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loginAs, makeApp, type TestApp } from './helpers.js'
 import { ReadCache, TableVersions, writtenTable } from '../src/lib/cache.js'
 import { distanceKm } from '../src/lib/geo.js'
-import { boxAround, nearestRows } from '../src/domain/discovery/nearest.js'
+import { boxAround, PointGrid } from '../src/domain/discovery/nearest.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -22,23 +22,36 @@ describe('nearest first from indexed coordinates', () => {
     { id: 4, longitude: 112.93, latitude: 28.5 },
     { id: 5, longitude: 75, latitude: -40 },
   ]
-  const inBox = async (box?: { minLat: number; maxLat: number; minLng?: number; maxLng?: number }) =>
-    points.filter(
-      (p) =>
-        !box ||
-        (p.latitude >= box.minLat &&
-          p.latitude <= box.maxLat &&
-          (box.minLng === undefined || (p.longitude >= box.minLng && p.longitude <= box.maxLng!))),
-    )
-
-  it.each([1, 2, 3, 4, 5, 9])('answers the %i nearest exactly as sorting everything would', async (count) => {
-    const expected = [...points]
-      .sort(
-        (a, b) =>
-          distanceKm(at.longitude, at.latitude, a.longitude, a.latitude) - distanceKm(at.longitude, at.latitude, b.longitude, b.latitude),
-      )
+  // A crowd around the capital with a few far away, for the grid's cells to matter.
+  const crowd = Array.from({ length: 500 }, (_, i) => ({
+    id: 10 + i,
+    longitude: 112.5 + ((i * 7919) % 1000) / 1000,
+    latitude: 27.8 + ((i * 104729) % 997) / 997,
+  }))
+  const sortedFrom = (from: typeof at, rows: typeof points, count: number) =>
+    [...rows]
+      .map((p) => ({ id: p.id, d: distanceKm(from.longitude, from.latitude, p.longitude, p.latitude) }))
+      .sort((a, b) => a.d - b.d || a.id - b.id)
       .slice(0, count)
-    expect((await nearestRows(at, count, inBox)).map((r) => r.id)).toEqual(expected.map((p) => p.id))
+      .map((p) => p.id)
+
+  it.each([
+    ['a few points', points, at, 1],
+    ['a few points', points, at, 3],
+    ['a few points', points, at, 9],
+    ['a crowd', [...points, ...crowd], at, 10],
+    ['a crowd, from far away', [...points, ...crowd], { longitude: 116.4, latitude: 39.9 }, 10],
+    ['a crowd, from its edge', [...points, ...crowd], { longitude: 113.5, latitude: 27.8 }, 40],
+  ])('answers the nearest of %s exactly as sorting everything would', (_name, rows, from, count) => {
+    const grid = new PointGrid(rows)
+    expect(grid.nearest(from, count).map((r) => r.row.id)).toEqual(sortedFrom(from, rows, count))
+    const even = (r: { id: number }) => r.id % 2 === 0
+    expect(grid.nearest(from, count, even).map((r) => r.row.id)).toEqual(sortedFrom(from, rows.filter(even), count))
+    expect(grid.count(even)).toBe(rows.filter(even).length)
+  })
+
+  it('answers nothing from an empty grid', () => {
+    expect(new PointGrid([]).nearest(at, 10)).toEqual([])
   })
 
   it('makes a box that holds its whole circle, and none near a pole', () => {

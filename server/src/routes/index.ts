@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { InputError, optInt, optText, pageParams } from '../envelope.js'
-import { FEED_KINDS, SEARCH_KINDS, feedPage, homePage, searchAll, type SearchKind } from '../domain/discovery/discovery.js'
+import { FEED_KINDS, feedPage, homePage } from '../domain/discovery/discovery.js'
+import { SEARCH_KINDS, searchAll, type SearchKind } from '../domain/discovery/search.js'
 import type { FeedKind } from '../db/tables/catalogue.js'
 import { positionOrDefault } from '../lib/geo.js'
 import { sendShared } from './_shared/sharedAnswer.js'

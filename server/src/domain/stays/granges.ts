@@ -4,7 +4,7 @@ import { containsText } from '../../db/dialect.js'
 import type { Grange } from '../../db/tables/grange.js'
 import { regionById } from '../discovery/regions.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
-import { insideBox, nearestRows, rowCount } from '../discovery/nearest.js'
+import { gridOf } from '../discovery/nearest.js'
 import { cacheKey, readCache } from '../../lib/cache.js'
 import { DEFAULT_CITY_ID, PROVINCE_ID } from '../../lib/regions.js'
 
@@ -103,6 +103,19 @@ async function readGrangePage(db: Db, q: GrangePageQuery): Promise<{ records: Gr
   const region = q.regionId === undefined || q.regionId === PROVINCE_ID ? undefined : await regionById(db, q.regionId)
   if (q.regionId !== undefined && q.regionId !== PROVINCE_ID && !region) return { records: [], total: 0 }
 
+  if (q.byDistance && q.at) {
+    // Sorted by the very distance that is shown (great-circle), from the farm stays around `at` only.
+    const at = q.at
+    const [grid, titled] = await Promise.all([grangeGrid(db), q.title ? titleMatches(db, q.title) : undefined])
+    const accept = (r: SummaryRow) =>
+      (!region || (region.level === 2 ? r.cityId === region.id : r.regionId === region.id)) &&
+      (q.styleId === undefined || r.styleId === q.styleId) &&
+      (!titled || titled.has(r.id))
+    const all = !region && q.styleId === undefined && !titled
+    const nearest = grid.nearest(at, q.offset + q.limit, accept).slice(q.offset)
+    return { records: nearest.map((r) => toSummary(r.row, at)), total: all ? grid.rows.length : grid.count(accept) }
+  }
+
   let base = summaryQuery(db)
   if (region) base = region.level === 2 ? base.where('grange.cityId', '=', region.id) : base.where('grange.regionId', '=', region.id)
   if (q.styleId !== undefined) base = base.where('grange.styleId', '=', q.styleId)
@@ -110,29 +123,27 @@ async function readGrangePage(db: Db, q: GrangePageQuery): Promise<{ records: Gr
     const title = q.title
     base = base.where((eb) => eb.or([containsText(db, 'grange.name', title), containsText(db, 'grange.label', title)]))
   }
-
   const { total } = await base
     .clearSelect()
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .executeTakeFirstOrThrow()
-
-  if (q.byDistance && q.at) {
-    // Sorted by the very distance that is shown (great-circle), reading only the farm stays around `at`.
-    const at = q.at
-    // Positions first (from the covering index), then the whole rows of the page only.
-    const positions = base.clearSelect().select(['grange.id', 'grange.longitude', 'grange.latitude'])
-    const nearest = await nearestRows(
-      at,
-      q.offset + q.limit,
-      (box) => positions.where(insideBox('grange.latitude', 'grange.longitude', box)).execute(),
-      await rowCount(db, 'grange'),
-    )
-    const ids = nearest.slice(q.offset).map((r) => r.id)
-    const rows = new Map((ids.length ? await base.where('grange.id', 'in', ids).execute() : []).map((r) => [r.id, r]))
-    return { records: ids.map((id) => toSummary(rows.get(id)!, at)), total: Number(total) }
-  }
   const rows = await base.orderBy('grange.cityId').orderBy('grange.sort').orderBy('grange.id').offset(q.offset).limit(q.limit).execute()
   return { records: rows.map((r) => toSummary(r, q.at)), total: Number(total) }
+}
+
+/** Every farm stay as lists show it, placed by its coordinates. */
+export function grangeGrid(db: Db) {
+  return gridOf(db, 'grange', ['grange', 'grange_style'], () => summaryQuery(db).execute())
+}
+
+/** Ids of the farm stays whose name or label holds `title`. */
+async function titleMatches(db: Db, title: string): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('grange')
+    .select('id')
+    .where((eb) => eb.or([containsText(db, 'name', title), containsText(db, 'label', title)]))
+    .execute()
+  return new Set(rows.map((r) => r.id))
 }
 
 /** Farm stays nearest to a point, other than `exceptId`. */
