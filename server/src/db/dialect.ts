@@ -1,4 +1,4 @@
-import { sql, type RawBuilder } from 'kysely'
+import { sql, type RawBuilder, type SqlBool } from 'kysely'
 import type { Db } from './schema.js'
 import { isPostgres } from './ddl.js'
 
@@ -12,6 +12,37 @@ export function containsText(db: Db, column: string, text: string): RawBuilder<b
   const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
   const op = isPostgres(db) ? sql`ilike` : sql`like`
   return sql<boolean>`${sql.ref(column)} ${op} ${pattern} escape '\\'`
+}
+
+/** Tables with a trigram index of these columns (SQLite: the FTS5 table "<table>_text"). */
+const TEXT_INDEXED: Record<string, readonly string[]> = {
+  grange: ['name', 'label', 'address', 'subtitle'],
+  spot: ['name', 'label', 'address', 'subtitle'],
+  spot_line: ['name', 'label'],
+  goods: ['name', 'label'],
+  restaurant: ['name', 'label', 'address'],
+  dish: ['name'],
+}
+
+/** Trigrams need a text of three characters. */
+const TRIGRAM = 3
+
+/**
+ * Any of `columns` of `table` (its `id` the row id) holds `text`, as containsText says. On SQLite a
+ * text of three or more characters first narrows the rows by the table's trigram index, and LIKE
+ * then decides, so the rows are exactly those LIKE alone finds. (PostgreSQL's ILIKE uses its
+ * trigram indexes by itself.)
+ */
+export function holdsText(db: Db, table: string, columns: readonly string[], text: string): RawBuilder<SqlBool> {
+  const like = sql<SqlBool>`(${sql.join(
+    columns.map((c) => containsText(db, `${table}.${c}`, text)),
+    sql` or `,
+  )})`
+  const indexed = TEXT_INDEXED[table]
+  if (isPostgres(db) || [...text].length < TRIGRAM || !indexed || !columns.every((c) => indexed.includes(c))) return like
+  const fts = sql.table(`${table}_text`)
+  const phrase = `{${columns.join(' ')}} : "${text.replace(/"/g, '""')}"`
+  return sql<SqlBool>`(${sql.ref(`${table}.id`)} in (select rowid from ${fts} where ${fts} match ${phrase}) and ${like})`
 }
 
 /**

@@ -1,6 +1,5 @@
-import { sql, type RawBuilder, type SqlBool } from 'kysely'
 import type { Db } from '../../db/schema.js'
-import { containsText } from '../../db/dialect.js'
+import { containsText, holdsText } from '../../db/dialect.js'
 import { cacheKey, readCache } from '../../lib/cache.js'
 import type { Position } from '../../lib/geo.js'
 import type { PageParams } from '../../envelope.js'
@@ -28,14 +27,6 @@ export interface SearchItem {
   label: string
   address: string
   distance: number
-}
-
-/** Any of the columns holds the text ("%" and "_" mean themselves; Latin letters in either case). */
-function holds(db: Db, keys: string, columns: string[]): RawBuilder<SqlBool> {
-  return sql<SqlBool>`(${sql.join(
-    columns.map((c) => containsText(db, c, keys)),
-    sql` or `,
-  )})`
 }
 
 const ids = async (rows: Promise<{ id: number }[]>) => new Set((await rows).map((r) => r.id))
@@ -71,15 +62,31 @@ function card(
 
 const granges: Source<Awaited<ReturnType<typeof grangeGrid>>['rows'][number]> = {
   grid: grangeGrid,
-  matching: (db, keys) =>
-    ids(
-      db
-        .selectFrom('grange')
-        .leftJoin('grange_style', 'grange_style.id', 'grange.styleId')
-        .select('grange.id')
-        .where(holds(db, keys, ['grange.name', 'grange.label', 'grange.address', 'grange.subtitle', 'grange_style.name']))
-        .execute(),
-    ),
+  // Its style's name counts too.
+  matching: async (db, keys) => {
+    const [own, styled] = await Promise.all([
+      ids(
+        db
+          .selectFrom('grange')
+          .select('id')
+          .where(holdsText(db, 'grange', ['name', 'label', 'address', 'subtitle'], keys))
+          .execute(),
+      ),
+      ids(
+        db
+          .selectFrom('grange')
+          .select('id')
+          .where('styleId', 'in', (eb) =>
+            eb
+              .selectFrom('grange_style')
+              .select('id')
+              .where(containsText(db, 'grange_style.name', keys)),
+          )
+          .execute(),
+      ),
+    ])
+    return styled.size ? new Set([...own, ...styled]) : own
+  },
   card: (r, km) => card('grange', r, km, { indexImg: r.indexImg, style: r.styleName, address: r.address }),
 }
 
@@ -91,7 +98,7 @@ const spots: Source<Awaited<ReturnType<typeof spotRows>>[number]> = {
       db
         .selectFrom('spot')
         .select('id')
-        .where(holds(db, keys, ['name', 'label', 'address', 'subtitle']))
+        .where(holdsText(db, 'spot', ['name', 'label', 'address', 'subtitle'], keys))
         .execute(),
     ),
   card: (r, km) => card('spot', r, km, { address: r.address }),
@@ -112,7 +119,7 @@ const lines: Source<LineRow & Placed> = {
       db
         .selectFrom('spot_line')
         .select('id')
-        .where(holds(db, keys, ['name', 'label']))
+        .where(holdsText(db, 'spot_line', ['name', 'label'], keys))
         .execute(),
     ),
   card: (r, km) => card('spotLine', r, km),
@@ -129,7 +136,7 @@ const goods: Source<Awaited<ReturnType<typeof goodsRows>>[number]> = {
       db
         .selectFrom('goods')
         .select('id')
-        .where(holds(db, keys, ['name', 'label']))
+        .where(holdsText(db, 'goods', ['name', 'label'], keys))
         .execute(),
     ),
   card: (r, km) => card('goods', r, km),
@@ -156,25 +163,24 @@ const restaurants: Source<Awaited<ReturnType<typeof restaurantRows>>[number]> = 
   grid: (db) =>
     gridOf(db, 'searchRestaurant', ['restaurant', 'dish'], async () => (await restaurantRows(db)).filter((r) => r.dishId !== null)),
   // Its dishes' names count too.
-  matching: (db, keys) =>
-    ids(
+  matching: async (db, keys) => {
+    const [own, dishes] = await Promise.all([
+      ids(
+        db
+          .selectFrom('restaurant')
+          .select('id')
+          .where(holdsText(db, 'restaurant', ['name', 'label', 'address'], keys))
+          .execute(),
+      ),
       db
-        .selectFrom('restaurant')
-        .select('restaurant.id')
-        .where((eb) =>
-          eb.or([
-            holds(db, keys, ['restaurant.name', 'restaurant.label', 'restaurant.address']),
-            eb.exists(
-              eb
-                .selectFrom('dish')
-                .select('dish.id')
-                .whereRef('dish.restaurantId', '=', 'restaurant.id')
-                .where(holds(db, keys, ['dish.name'])),
-            ),
-          ]),
-        )
+        .selectFrom('dish')
+        .select('restaurantId')
+        .distinct()
+        .where(holdsText(db, 'dish', ['name'], keys))
         .execute(),
-    ),
+    ])
+    return new Set([...own, ...dishes.map((d) => d.restaurantId)])
+  },
   card: (r, km) => card('restaurant', { ...r, id: Number(r.dishId) }, km, { address: r.address }),
 }
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/schema.js'
-import { containsText } from '../../db/dialect.js'
+import { containsText, holdsText } from '../../db/dialect.js'
 import type { Grange } from '../../db/tables/grange.js'
 import { regionById } from '../discovery/regions.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
@@ -141,7 +141,7 @@ async function titleMatches(db: Db, title: string): Promise<Set<number>> {
   const rows = await db
     .selectFrom('grange')
     .select('id')
-    .where((eb) => eb.or([containsText(db, 'name', title), containsText(db, 'label', title)]))
+    .where(holdsText(db, 'grange', ['name', 'label'], title))
     .execute()
   return new Set(rows.map((r) => r.id))
 }
