@@ -5,16 +5,20 @@ import { feedLabel, feedPrice, feedRoute, type FeedItem } from '@/components/wat
 import { setPlatform } from '@/platform'
 import { createPlatformDouble } from '@/platform/double'
 import { navigator } from '@/router/navigator'
+import { reportResizes } from './resizeDouble'
 
 // Columns measure as 100 px per card: every picture is equally tall.
 const CARD_PX = 100
 let restore: PropertyDescriptor | undefined
+let columnReads = 0
 beforeAll(() => {
   restore = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.classList.contains('wf-column') ? this.children.length * CARD_PX : 0
+      if (!this.classList.contains('wf-column')) return 0
+      columnReads++
+      return this.children.length * CARD_PX
     },
   })
 })
@@ -23,6 +27,7 @@ afterAll(() => {
 })
 beforeEach(() => {
   setPlatform(createPlatformDouble())
+  reportResizes()
 })
 
 const items = (from: number, count: number, extra: Partial<FeedItem> = {}): FeedItem[] =>
@@ -109,6 +114,41 @@ describe('myWaterfall', () => {
     const w = mount(myWaterfall, { props: { list: items(0, 3), type: 3 } })
     await loadAll(w)
     expect(w.emitted('changeHeight')!.at(-1)).toEqual([{ height: 2 * CARD_PX, type: 3 }])
+  })
+
+  it('places a page of pictures of known size at once, shorter column first, without measuring', async () => {
+    // One picture twice as tall as wide, then pictures half as tall: the short ones fill the right column
+    // until it outgrows the left one.
+    const heights = [1500, 375, 375, 375, 375]
+    const list = items(0, 5).map((item, i) => ({ ...item, width: 750, height: heights[i] }))
+    columnReads = 0
+    const w = mount(myWaterfall, { props: { list } })
+    expect(columnReads).toBe(0)
+    expect(column(w, 'left')).toEqual(['n0', 'n4'])
+    expect(column(w, 'right')).toEqual(['n1', 'n2', 'n3'])
+    const img = w.find('img.wf-img')
+    expect([img.attributes('width'), img.attributes('height'), img.attributes('loading')]).toEqual(['750', '1500', 'lazy'])
+  })
+
+  it('a picture of unknown size holds the cards after it until it tells its size on loading', async () => {
+    const list = items(0, 4).map((item, i) => (i === 1 ? item : { ...item, width: 750, height: 750 }))
+    const w = mount(myWaterfall, { props: { list } })
+    expect(column(w, 'left')).toEqual(['n0'])
+    expect(column(w, 'right')).toEqual(['n1'])
+    const unknown = w.find('.wf-right img.wf-img')
+    expect(unknown.attributes('loading')).toBe('eager')
+    expect(unknown.attributes('width')).toBeUndefined()
+    // It turns out three times as tall as wide: both later cards go to the left.
+    Object.defineProperties(unknown.element, { naturalWidth: { value: 100 }, naturalHeight: { value: 300 } })
+    await unknown.trigger('load')
+    expect(column(w, 'left')).toEqual(['n0', 'n2', 'n3'])
+  })
+
+  it('a list that starts with another card starts over, even at the same length', async () => {
+    const sized = (from: number) => items(from, 2).map((item) => ({ ...item, width: 750, height: 750 }))
+    const w = mount(myWaterfall, { props: { list: sized(0) } })
+    await w.setProps({ list: sized(10) })
+    expect([...column(w, 'left'), ...column(w, 'right')]).toEqual(['n10', 'n11'])
   })
 
   it('shows the empty notice only once the holder has nothing more', async () => {

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { navigator } from '@/router/navigator'
 import { globalData } from '@/store/globalData'
 import type { HttpRequest } from '@/platform'
 import { ok, paged, settle, startApp, type Started } from '../harness'
+import { reportResizes } from '../components/resizeDouble'
 
 const HOME = '/pages/tabBar/newHome'
 
@@ -47,6 +48,7 @@ async function ready(s: Started): Promise<Started> {
 
 // Every app mounted renders the one page stack, so each test's app must go before the next starts.
 let current: Started | undefined
+beforeEach(reportResizes)
 afterEach(() => {
   current?.unmount()
   current = undefined

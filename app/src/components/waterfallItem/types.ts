@@ -6,6 +6,9 @@ export interface FeedItem {
   type: string
   name: string
   showImg?: string
+  /** The picture's size in pixels, when known: the card keeps its box before it loads. */
+  width?: number
+  height?: number
   /** Two-decimal text; shown for restaurants only. */
   price?: string | number
   /** A restaurant card's restaurant (its `id` is a dish of it). */
