@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
@@ -8,6 +9,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/precompress.ts'
 import { vantIconCss } from './build/vantIcons.ts'
 import { landingPreload } from './build/landingPreload.ts'
+import { landingChunkGroups } from './build/landingChunks.ts'
 import { ENTRY_ROUTE, HOME_TAB, TAB_BAR } from './src/router/routes.ts'
 import { links } from './src/router/links.ts'
 
@@ -77,13 +79,16 @@ const installable = () =>
   })
 
 // Screens a visit may open first, straight from the address: the tabs and the details shared links point at.
+// Most visits start at the home, then at a shared farm stay: a module several of them import travels with the
+// first in this order.
 const LANDING = [
-  ENTRY_ROUTE,
-  ...TAB_BAR.map((t) => t.pagePath),
+  HOME_TAB,
   links.grangeDetails(0),
+  ...TAB_BAR.map((t) => t.pagePath).filter((p) => p !== HOME_TAB),
   links.hotelDetails(0),
   links.routeDetails(0),
   links.goodsDetails(0),
+  ENTRY_ROUTE,
 ]
 
 // The first call of the home and of a farm stay's details, started with the page, asked as those screens ask it
@@ -94,12 +99,30 @@ const LANDING_CALLS = {
   grange: { route: links.grangeDetails(0).split('?')[0]! },
 }
 
+// Each Vant component from its own folder rather than the package index, so what a file imports is what it uses
+// (the chunk grouping follows static imports, and the index reaches every component).
+const vantComponents = (): ComponentResolver => {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = vant.resolve(name)
+      if (!found || typeof found === 'string' || !name.startsWith('Van')) return found
+      const folder = name
+        .slice(3)
+        .replace(/(?!^)([A-Z])/g, '-$1')
+        .toLowerCase()
+      return { ...found, name: 'default', from: `vant/es/${folder}` }
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
   plugins: [
     vue(),
     // The declarations of the Vant components in use are written for the template type check; test runs leave them be.
-    Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [vantComponents()], dts: process.env.VITEST ? false : 'src/components.d.ts', dirs: [] }),
     ...(process.env.VITEST
       ? []
       : [installable(), landingPreload({ entryRoute: ENTRY_ROUTE, addresses: LANDING, calls: LANDING_CALLS }), precompress()]),
@@ -115,5 +138,18 @@ export default defineConfig({
       '/outside': 'http://localhost:8080',
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: landingChunkGroups({
+            entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+            screens: LANDING.map((a) => fileURLToPath(new URL(`./src${a.split('?')[0]}.vue`, import.meta.url))),
+          }),
+        },
+      },
+    },
+  },
 })

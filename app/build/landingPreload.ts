@@ -11,11 +11,13 @@ type OutputChunk = Rolldown.OutputChunk
 export function landingPreload(opts: { addresses: readonly string[]; entryRoute: string; calls: LandingCalls }): Plugin {
   const routes = opts.addresses.map((a) => a.split('?')[0]!)
   let apiBase = '/api'
+  let imageBase = '/files/'
   return {
     name: 'landing-preload',
     apply: 'build',
     configResolved(config) {
       apiBase = String(config.env.VITE_BASEURL ?? '/api').replace(/\/+$/, '')
+      imageBase = String(config.env.VITE_IMGBASEURL ?? '/files/')
     },
     transformIndexHtml: {
       order: 'post',
@@ -24,7 +26,7 @@ export function landingPreload(opts: { addresses: readonly string[]; entryRoute:
         const files = landingFiles(ctx.bundle, ctx.chunk, routes)
         const script =
           `(${preloadFromAddress.toString()})(${JSON.stringify(files)},${JSON.stringify(opts.entryRoute)});` +
-          `(${prefetchFromAddress.toString()})(${JSON.stringify(apiBase)},${JSON.stringify(opts.calls)})`
+          `(${prefetchFromAddress.toString()})(${JSON.stringify(apiBase)},${JSON.stringify(opts.calls)},${JSON.stringify(imageBase)})`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },
@@ -38,7 +40,9 @@ export function landingFiles(bundle: OutputBundle, entry: OutputChunk, routes: r
   const loadedByEntry = new Set([entry.fileName, ...entry.imports])
   const out: Record<string, string[]> = {}
   for (const route of routes) {
-    const screen = chunks.find((c) => c.facadeModuleId?.endsWith(`/src${route}.vue`))
+    // A landing screen grouped with its imports (build/landingChunks.ts) is a chunk without a facade of its own.
+    const file = `/src${route}.vue`
+    const screen = chunks.find((c) => c.facadeModuleId?.endsWith(file)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(file)))
     if (!screen) continue
     const js: string[] = []
     const css = new Set<string>()
@@ -86,7 +90,7 @@ export interface LandingCalls {
   grange: { route: string }
 }
 
-export function prefetchFromAddress(apiBase: string, calls: LandingCalls) {
+export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageBase?: string) {
   var hash = location.hash
   var route = hash.split('?')[0].slice(1)
   var query = new URLSearchParams(hash.split('?')[1] || '')
@@ -139,6 +143,48 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls) {
   answer.catch(function () {
     /* the app asks again itself */
   })
+  // The screen's largest picture, named in the answer, starts loading before the screen has rendered it.
+  // The screen builds its address the same way (common/image.ts) from the same configured base.
+  /* eslint-disable @typescript-eslint/no-explicit-any -- the answer as it comes */
+  var pictures = function (body: any): any[] {
+    if (path === 'index/index') {
+      var banner = body && body.carouselImgList && body.carouselImgList[0]
+      return banner ? [banner.imgUrl] : []
+    }
+    var grange = body && body.grange
+    // With a clip, the first slide is the clip's poster.
+    if (!grange || grange.grangeVideo) return []
+    try {
+      return typeof grange.rotationImg === 'string' ? JSON.parse(grange.rotationImg) : grange.rotationImg || []
+    } catch (e) {
+      return []
+    }
+  }
+  /* eslint-enable @typescript-eslint/no-explicit-any */
+  var firstPicture = function (body: unknown): string {
+    var list = pictures(body)
+    for (var i = 0; i < list.length; i++) if (typeof list[i] === 'string' && list[i]) return list[i]
+    return ''
+  }
+  if (imageBase !== undefined) {
+    answer
+      .then(function (res) {
+        return res.clone().json()
+      })
+      .then(function (body) {
+        var picture = firstPicture(body)
+        if (!picture) return
+        var link = document.createElement('link')
+        link.rel = 'preload'
+        link.as = 'image'
+        link.href = /^(https?:|data:|blob:)/.test(picture) ? picture : imageBase + picture
+        link.setAttribute('fetchpriority', 'high')
+        document.head.appendChild(link)
+      })
+      .catch(function () {
+        /* the screen loads its picture itself */
+      })
+  }
   ;(window as unknown as { __landingCalls: unknown[] }).__landingCalls = [{ url: url, token: header.token, at: Date.now(), answer: answer }]
 }
 /* eslint-enable no-var */

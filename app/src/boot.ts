@@ -13,6 +13,7 @@ import { nav } from './router'
 import { ENTRY_ROUTE, findRoute } from './router/routes'
 import { enableScreenPreload } from './router/screens'
 import { globalData } from './store/globalData'
+import { whenSettled } from './common/settled'
 
 export interface BootOptions {
   platform: Platform
@@ -58,7 +59,8 @@ export function bootApp(options: BootOptions): Booted {
   const first = options.initialUrl && findRoute(options.initialUrl) ? options.initialUrl : ENTRY_ROUTE
   nav.reLaunch(first)
   if (options.fetchImageBase !== false) {
-    void fetchImageBase()
+    // The first screen uses the configured base; the fetch only matters for the screens opened after it.
+    whenSettled(() => void fetchImageBase())
     enableScreenPreload()
   }
   return { app, pinia }

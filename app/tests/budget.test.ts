@@ -1,13 +1,14 @@
 // Size budget of the built app: what the first screen downloads, and each screen's own chunk. Builds the app
 // once into a temporary folder (a few seconds) in a separate process, as `npm run build` would.
 import { execFile } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { iconNamesInScripts, keptIcons } from '../build/vantIcons'
+import { screenName } from '../build/landingChunks'
 
 const KB = 1024
 const FIRST_SCREEN_BUDGET = 100 * KB
@@ -17,6 +18,7 @@ const HOME_SCREEN = 'src/pages/tabBar/newHome.vue'
 
 interface ManifestChunk {
   file: string
+  name?: string
   src?: string
   isEntry?: boolean
   imports?: string[]
@@ -40,6 +42,13 @@ function withStaticImports(keys: string[]): string[] {
   }
   keys.forEach(visit)
   return [...seen]
+}
+
+/** The chunk of a screen file: its own, or the one it shares with its imports when it is a landing screen. */
+function screenChunk(src: string): string | undefined {
+  if (manifest[src]) return src
+  const name = screenName(src)
+  return Object.keys(manifest).find((key) => manifest[key]!.name === name && manifest[key]!.file.endsWith('.js'))
 }
 
 /** Runs the build niced, so the screen tests running beside it keep their pace. */
@@ -75,8 +84,9 @@ afterAll(() => {
 describe('size budget of the built app', () => {
   it(`keeps the first screen's JavaScript (entry, home and their imports) within ${kb(FIRST_SCREEN_BUDGET)} gzip`, () => {
     expect(manifest[ENTRY_HTML]?.isEntry, 'the entry chunk is in the build manifest').toBe(true)
-    expect(manifest[HOME_SCREEN], 'the home screen has a chunk of its own').toBeDefined()
-    const chunks = withStaticImports([ENTRY_HTML, HOME_SCREEN]).map((key) => ({
+    const home = screenChunk(HOME_SCREEN)
+    expect(home, 'the home screen has a chunk').toBeDefined()
+    const chunks = withStaticImports([ENTRY_HTML, home!]).map((key) => ({
       file: manifest[key]!.file,
       size: gzipSize(manifest[key]!.file),
     }))
@@ -89,10 +99,17 @@ describe('size budget of the built app', () => {
   })
 
   it(`keeps each screen's own chunk within ${kb(SCREEN_BUDGET)} gzip`, () => {
-    const screens = Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/'))
-    expect(screens.length).toBeGreaterThan(10)
+    const files = readdirSync(path.join(appDir, 'src/pages'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.vue'))
+      .map((f) => `src/pages/${f.split(path.sep).join('/')}`)
+    expect(files.length).toBeGreaterThan(10)
+    const screens = files.map((src) => ({ src, key: screenChunk(src) }))
+    expect(
+      screens.filter((s) => !s.key).map((s) => s.src),
+      'screens without a chunk',
+    ).toEqual([])
     const over = screens
-      .map((c) => ({ src: c.src!, size: gzipSize(c.file) }))
+      .map((s) => ({ src: s.src, size: gzipSize(manifest[s.key!]!.file) }))
       .filter((c) => c.size > SCREEN_BUDGET)
       .map((c) => `  ${kb(c.size).padStart(9)}  ${c.src}`)
     expect(over, `screens over ${kb(SCREEN_BUDGET)} gzip:\n${over.join('\n')}`).toEqual([])

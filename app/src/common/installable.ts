@@ -1,9 +1,12 @@
 /// <reference types="vite-plugin-pwa/client" />
 // Registers the service worker of the installable app (built app only). A new version is left waiting:
 // it takes over when the app is next started, so nothing changes under a screen in use or a payment.
+// Registering waits for the first screen: the worker's script and its precache would otherwise share the
+// connections with the first screen's files.
 import { registerSW } from 'virtual:pwa-register'
+import { whenSettled } from './settled'
 
 export function registerAppShell(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  registerSW({ immediate: true })
+  whenSettled(() => registerSW({ immediate: true }))
 }

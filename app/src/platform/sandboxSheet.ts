@@ -1,6 +1,6 @@
 // A Vant action sheet opened from code, for the sandbox stand-ins of phone services.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/action-sheet/style'
 
 export interface SheetAction {

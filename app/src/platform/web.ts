@@ -1,5 +1,6 @@
 // Browser implementation of the platform. Services a browser cannot offer are sandbox sheets.
-import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
+import { showToast, closeToast, showLoadingToast } from 'vant/es/toast'
+import { showDialog, showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { AMAP_MINI_KEY, AMAP_URL, APP_VERSION, DEFAULT_POSITION, IDENTITY_SANDBOX_URL, PAY_SANDBOX_URL } from '@/common/config'
@@ -302,9 +303,11 @@ export function createWebPlatform(): Platform {
             ?.slice(1)
             .join('.') ?? '')
         : (ua.match(/Android ([\d.]+)/)?.[1] ?? '')
-      const frame = document.getElementById('app')
       return {
-        windowWidth: frame?.clientWidth || window.innerWidth,
+        // Read when asked: the frame's width makes the browser lay out the page, which the start-up need not wait for.
+        get windowWidth() {
+          return document.getElementById('app')?.clientWidth || window.innerWidth
+        },
         windowHeight: window.innerHeight,
         statusBarHeight: 0,
         platform: ios ? 'ios' : android ? 'android' : 'web',

@@ -64,16 +64,16 @@ describe('the early call of the page', () => {
     home: { route: '/pages/tabBar/newHome', provinceId: 2100, districtName: '长沙' },
     grange: { route: '/pages/componentsA/town/details' },
   }
-  const started = (apiBase: string, hash: string) => {
+  const started = (apiBase: string, hash: string, answer: unknown = {}, imageBase?: string) => {
     const seen: { url: string; headers: Record<string, string> }[] = []
     const real = globalThis.fetch
     globalThis.fetch = ((url: string, init: RequestInit) => {
       seen.push({ url, headers: init.headers as Record<string, string> })
-      return Promise.resolve(new Response('{}'))
+      return Promise.resolve(new Response(JSON.stringify(answer)))
     }) as typeof fetch
     try {
       location.hash = hash
-      prefetchFromAddress(apiBase, calls)
+      prefetchFromAddress(apiBase, calls, imageBase)
     } finally {
       globalThis.fetch = real
     }
@@ -84,6 +84,7 @@ describe('the early call of the page', () => {
   })
   afterEach(() => {
     localStorage.clear()
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
   })
 
   it('asks the details of the farm stay in the address for tonight, with the session', () => {
@@ -103,5 +104,39 @@ describe('the early call of the page', () => {
     expect(started('/api', '#/pages/tabBar/newHome')[0].url).toBe(
       '/api/index/index?pageNum=1&pageSize=20&regionId=2100&longitude=&latitude=&districtName=%E9%95%BF%E6%B2%99',
     )
+  })
+
+  const pictures: { name: string; hash: string; answer: unknown; preload: string | null }[] = [
+    {
+      name: 'the home: its first banner',
+      hash: '#/pages/tabBar/newHome',
+      answer: { code: 200, carouselImgList: [{ imgUrl: 'gen/a.svg' }, { imgUrl: 'gen/b.svg' }] },
+      preload: '/files/gen/a.svg',
+    },
+    {
+      name: 'a farm stay: its first slide from the JSON list',
+      hash: '#/pages/componentsA/town/details?id=7',
+      answer: { code: 200, grange: { grangeVideo: '', rotationImg: '["", "gen/s0.svg","gen/s1.svg"]' } },
+      preload: '/files/gen/s0.svg',
+    },
+    {
+      name: 'a picture on another host keeps its address',
+      hash: '#/pages/tabBar/newHome',
+      answer: { code: 200, carouselImgList: [{ imgUrl: 'https://cdn.example.com/a.jpg' }] },
+      preload: 'https://cdn.example.com/a.jpg',
+    },
+    {
+      name: 'a farm stay with a clip: its poster comes first, nothing is guessed',
+      hash: '#/pages/componentsA/town/details?id=7',
+      answer: { code: 200, grange: { grangeVideo: 'v.mp4', rotationImg: '["gen/s0.svg"]' } },
+      preload: null,
+    },
+    { name: 'an answer without pictures', hash: '#/pages/tabBar/newHome', answer: { code: 500, msg: '服务器繁忙' }, preload: null },
+  ]
+  it.each(pictures)('starts the largest picture from the early answer — $name', async ({ hash, answer, preload }) => {
+    started('/api', hash, answer, '/files/')
+    await new Promise((r) => setTimeout(r, 0))
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(preload ? [preload] : [])
   })
 })
