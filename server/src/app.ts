@@ -5,13 +5,14 @@ import type { Config } from './config.js'
 import { moduleFiles, openDb } from './db/index.js'
 import type { Db } from './db/schema.js'
 import { loggerOptions, quietRequests, requestLog } from './plugins/logging.js'
-import { clientErrorHandler, connectionLimit, rateLimits, serverLimits } from './plugins/limits.js'
+import { clientErrorHandler, connectionLimit, rateLimits } from './plugins/limits.js'
 import { envelope, frameworkErrors } from './plugins/envelope.js'
 import { bodyParsers } from './plugins/parsers.js'
 import { authentication } from './plugins/auth.js'
 import { files } from './plugins/files.js'
 import { compression } from './plugins/compression.js'
 import { appShell } from './plugins/appShell.js'
+import { transportOptions } from './plugins/transport.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,7 +44,7 @@ export async function buildApp(config: Config, db: Db = openDb(config)): Promise
     trustProxy: config.trustProxy,
     frameworkErrors,
     clientErrorHandler,
-    ...serverLimits(config),
+    ...transportOptions(config),
   })
   app.decorate('db', db)
   app.decorate('config', config)

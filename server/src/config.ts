@@ -34,6 +34,12 @@ export interface Config {
   requestTimeoutMs: number
   /** Open connections allowed from one address (0: no limit); not applied behind a proxy. */
   maxConnectionsPerIp: number
+  /**
+   * PEM certificate chain and private key files: with both, the server speaks HTTPS, HTTP/2 with HTTP/1.1 for
+   * clients without it. Empty: plain HTTP/1.1, for a load balancer that terminates TLS in front.
+   */
+  tlsCert: string
+  tlsKey: string
 }
 
 type Env = Record<string, string | undefined>
@@ -63,6 +69,9 @@ export function loadConfig(env: Env = process.env): Config {
   // Relative folders are taken from where the server was started, like any CLI path.
   const dataDir = path.resolve(value(env, 'DATA_DIR') ?? path.join(repoRoot, 'data'))
   const readUrl = value(env, 'DATABASE_READ_URL')
+  const tlsCert = value(env, 'TLS_CERT')
+  const tlsKey = value(env, 'TLS_KEY')
+  if (Boolean(tlsCert) !== Boolean(tlsKey)) throw new Error('TLS_CERT and TLS_KEY go together: set both or neither')
   if (readUrl && !/^postgres(ql)?:\/\//.test(value(env, 'DATABASE_URL') ?? ''))
     throw new Error('DATABASE_READ_URL needs a postgres:// DATABASE_URL')
   return {
@@ -85,5 +94,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     maxConnectionsPerIp: value(env, 'MAX_CONNECTIONS_PER_IP') === '0' ? 0 : positiveInt(env, 'MAX_CONNECTIONS_PER_IP', 100),
+    tlsCert: tlsCert ? path.resolve(tlsCert) : '',
+    tlsKey: tlsKey ? path.resolve(tlsKey) : '',
   }
 }

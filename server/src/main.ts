@@ -13,7 +13,8 @@ try {
   await optimize(db)
   await app.listen({ port: config.port, host: config.host })
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
-  app.log.info(`serving the app at http://${shown}:${config.port}/ (API under /api, data in ${config.dataDir})`)
+  const scheme = config.tlsCert ? 'https' : 'http'
+  app.log.info(`serving the app at ${scheme}://${shown}:${config.port}/ (API under /api, data in ${config.dataDir})`)
 } catch (err) {
   app.log.error(err)
   await app.close()
