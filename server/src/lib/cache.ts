@@ -19,8 +19,9 @@ export class TableVersions {
   }
 
   same(tables: readonly string[], stamp: number[]): boolean {
-    const now = this.stamp(tables)
-    return now.every((v, i) => v === stamp[i])
+    if ((this.versions.get(ANY) ?? 0) !== stamp[0]) return false
+    for (let i = 0; i < tables.length; i++) if ((this.versions.get(tables[i]) ?? 0) !== stamp[i + 1]) return false
+    return true
   }
 }
 
@@ -96,9 +97,7 @@ export function readCache(db: object): ReadCache {
 
 /** A cache key from a name and the normalised parts of a request. */
 export function cacheKey(name: string, parts: Record<string, unknown>): string {
-  return `${name}?${JSON.stringify(
-    Object.keys(parts)
-      .sort()
-      .map((k) => [k, parts[k] ?? null]),
-  )}`
+  let key = name
+  for (const k of Object.keys(parts).sort()) key += `&${k}=${JSON.stringify(parts[k] ?? null)}`
+  return key
 }

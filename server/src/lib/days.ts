@@ -31,6 +31,8 @@ export function normalizeDay(text: string): string | undefined {
 }
 
 function toUtc(day: string): number {
+  // The canonical 'YYYY-MM-DD' is read by position: this runs for every night of every stay asked about.
+  if (day.length === 10) return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)))
   const [y, m, d] = day.split('-').map(Number) as [number, number, number]
   return Date.UTC(y, m - 1, d)
 }
