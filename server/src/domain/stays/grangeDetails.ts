@@ -85,18 +85,33 @@ export async function grangeDetails(db: Db, { id, range, viewerId }: { id: numbe
   return { ...details, couponCode: await markReceived(db, details.couponCode, viewerId) }
 }
 
-async function publicGrangeDetails(db: Db, id: number, range: StayRange) {
+/**
+ * One part of the details from the read cache, stale only when its own tables change: after a
+ * booking only the rooms are read again, after a coupon is taken only the coupons.
+ */
+function part<T>(db: Db, name: string, parts: Record<string, unknown>, tables: readonly string[], fill: () => Promise<T>) {
+  return readCache(db).get(cacheKey(`grangeDetails:${name}`, parts), tables, fill)
+}
+
+async function placedGrange(db: Db, id: number) {
   const grange = await grangeById(db, id)
   if (!grange) throw new AppError('农庄不存在或已下架')
+  return { grange, names: await placeNames(db, grange.regionId) }
+}
+
+async function publicGrangeDetails(db: Db, id: number, range: StayRange) {
+  const { grange, names } = await part(db, 'grange', { id }, ['grange', 'grange_style', 'region'], () => placedGrange(db, id))
   const at = { longitude: grange.longitude, latitude: grange.latitude }
-  const [names, couponCode, grangeTicketList, grangeRoomList, grangeList, goodsList, restaurantList] = await Promise.all([
-    placeNames(db, grange.regionId),
-    offeredCoupons(db, { grangeId: id }),
-    grangeActivities(db, id),
-    roomsForRange(db, id, range, 1),
+  const today = chinaToday()
+  const [couponCode, grangeTicketList, grangeRoomList, grangeList, goodsList, restaurantList] = await Promise.all([
+    part(db, 'coupons', { id, today }, ['coupon'], () => offeredCoupons(db, { grangeId: id, today })),
+    part(db, 'activities', { id }, ['grange_play'], () => grangeActivities(db, id)),
+    part(db, 'rooms', { id, begin: range.begin, end: range.end }, ['grange_room', 'grange_room_night'], () =>
+      roomsForRange(db, id, range, 1),
+    ),
     nearbyGranges(db, at, id, 4),
-    grangeGoods(db, id),
-    grangeDishes(db, id),
+    part(db, 'goods', { id }, ['goods'], () => grangeGoods(db, id)),
+    part(db, 'dishes', { id }, ['dish'], () => grangeDishes(db, id)),
   ])
   return {
     id: grange.id,
