@@ -230,6 +230,6 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
       wants('restaurant') ? nearestOf(db, restaurants, at, need, q.keys) : none,
     ])
   ).flat()
-  items.sort((a, b) => a.distance - b.distance || a.type.localeCompare(b.type) || a.id - b.id)
+  items.sort((a, b) => a.distance - b.distance || (a.type < b.type ? -1 : a.type > b.type ? 1 : 0) || a.id - b.id)
   return items.slice(p.offset, p.offset + p.limit)
 }
