@@ -5,12 +5,13 @@ type ChunkingContext = Parameters<Extract<NonNullable<Rolldown.CodeSplittingGrou
 /**
  * A screen opened from the address downloads its chunk and every small chunk it imports, each a round trip on a
  * slow phone link. Here a landing screen travels as one file with the modules it imports statically; a module
- * several landing screens import goes with the first of them in the list (the home before the details), so
- * every module is still in one file only. Large libraries keep a file of their own; the other screens keep the
- * default splitting.
+ * several landing screens import goes with the first of them in the list, so every module is still in one file
+ * only. What the first two share (the home and a shared farm stay) has a file of its own, so neither downloads
+ * the other's modules. Large libraries keep a file of their own; the other screens keep the default splitting.
  *
  * A group takes its modules' imports along, so the groups are tried in order: the entry's modules first (they
- * become one chunk beside the entry), then the large libraries, then the screens in the order given.
+ * become one chunk beside the entry), then the large libraries, the first two's shared modules, then the
+ * screens in the order given.
  */
 export function landingChunkGroups(opts: {
   entry: string
@@ -21,6 +22,11 @@ export function landingChunkGroups(opts: {
   const graphOf = (ctx: ChunkingContext) => (graph ??= landingGraph(opts.entry, opts.screens, ctx))
   const large = (id: string, ctx: ChunkingContext) => (ctx.getModuleInfo(id)?.code?.length ?? 0) > (opts.largeModule ?? 40 * 1024)
   const first = (id: string, ctx: ChunkingContext) => graphOf(ctx).owners.get(id)?.[0]
+  const [one, two] = opts.screens
+  const ofFirstTwo = (id: string, ctx: ChunkingContext) => {
+    const owners = graphOf(ctx).owners.get(id) ?? []
+    return owners[0] === one && owners[1] === two
+  }
   const last = opts.screens.length
   return [
     {
@@ -32,6 +38,11 @@ export function landingChunkGroups(opts: {
       debugName: 'large libraries of landing screens',
       priority: last + 1,
       name: (id, ctx) => (first(id, ctx) && !opts.screens.includes(id.replace(/\?.*$/, '')) && large(id, ctx) ? baseName(id) : null),
+    },
+    {
+      debugName: 'shared by the first two landing screens',
+      priority: last + 1,
+      name: (id, ctx) => (ofFirstTwo(id, ctx) ? 'landing' : null),
     },
     ...opts.screens.map((screen, i) => ({
       debugName: screenName(screen),

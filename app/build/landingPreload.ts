@@ -21,16 +21,30 @@ export function landingPreload(opts: { addresses: readonly string[]; entryRoute:
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return
         const files = landingFiles(ctx.bundle, ctx.chunk, routes)
         const script =
           `(${preloadFromAddress.toString()})(${JSON.stringify(files)},${JSON.stringify(opts.entryRoute)});` +
           `(${prefetchFromAddress.toString()})(${JSON.stringify(apiBase)},${JSON.stringify(opts.calls)},${JSON.stringify(imageBase)})`
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+        return { html: preloadsFirst(html), tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
     },
   }
+}
+
+/**
+ * The entry script is a few lines that import the app's chunk: the chunk is asked for first, so it gets the
+ * connection the page came on, already warm, instead of waiting for a new one.
+ */
+export function preloadsFirst(html: string): string {
+  const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html)
+  if (!entry) return html
+  const preloads = html.slice(entry.index).match(/<link rel="modulepreload"[^>]*>\s*/g) ?? []
+  if (!preloads.length) return html
+  let rest = html.slice(entry.index + entry[0].length)
+  for (const link of preloads) rest = rest.replace(link, '')
+  return html.slice(0, entry.index) + preloads.join('') + entry[0] + rest
 }
 
 /** Route path → files under /assets/ to preload (chunks first, then styles), leaving out what the entry loads itself. */
