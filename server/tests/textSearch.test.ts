@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql, type SqlBool } from 'kysely'
 import { makeApp, type TestApp } from './helpers.js'
 import { containsText, holdsText } from '../src/db/dialect.js'
+import { distanceKm } from '../src/lib/geo.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -71,5 +72,37 @@ describe('text search through the trigram index', () => {
     expect((await search('星空露营')).map((r: { id: number }) => r.id)).toEqual([id])
     // Two characters: too short for trigrams, found by LIKE.
     expect((await titled('星空')).records.map((r: { id: number }) => r.id)).toEqual([id])
+  })
+
+  it('pages a keyword found in very many farm stays nearest first, as sorting them all would', async () => {
+    const base = await t.db.selectFrom('grange').selectAll().orderBy('id').executeTakeFirstOrThrow()
+    const { id: _id, ...rest } = base
+    const many = Array.from({ length: 230 }, (_, i) => ({
+      ...rest,
+      name: `同名农家院${i}`,
+      longitude: 111 + ((i * 37) % 230) / 100,
+      latitude: 27 + ((i * 53) % 230) / 100,
+    }))
+    const ids = (await t.db.insertInto('grange').values(many).returning('id').execute()).map((r) => r.id)
+    const at = { longitude: 112.2, latitude: 28.1 }
+    const all = await t.db.selectFrom('grange').select(['id', 'longitude', 'latitude']).where('id', 'in', ids).execute()
+    const expected = all
+      .map((g) => ({ id: g.id, d: distanceKm(at.longitude, at.latitude, g.longitude, g.latitude) }))
+      .sort((a, b) => a.d - b.d || a.id - b.id)
+      .map((g) => g.id)
+    const keys = encodeURIComponent('同名农家院')
+    const page = (
+      await t.app.inject({
+        url: `/api/grange/getGrangePage?isDistance=true&longitude=${at.longitude}&latitude=${at.latitude}&pageNum=2&pageSize=10&title=${keys}`,
+      })
+    ).json().page
+    expect(page.total).toBe(230)
+    expect(page.records.map((r: { id: number }) => r.id)).toEqual(expected.slice(10, 20))
+    const search = (
+      await t.app.inject({
+        url: `/api/index/queryList?type=grange&longitude=${at.longitude}&latitude=${at.latitude}&pageSize=10&keys=${keys}`,
+      })
+    ).json().list
+    expect(search.map((r: { id: number }) => r.id)).toEqual(expected.slice(0, 10))
   })
 })

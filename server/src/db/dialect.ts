@@ -14,6 +14,22 @@ export function containsText(db: Db, column: string, text: string): RawBuilder<b
   return sql<boolean>`${sql.ref(column)} ${op} ${pattern} escape '\\'`
 }
 
+/** A text as containsText compares it: SQLite's like folds only A–Z, PostgreSQL's ilike every letter. */
+export function foldedText(db: Db, text: string): string {
+  return isPostgres(db) ? text.toLowerCase() : text.replace(/[A-Z]+/g, (s) => s.toLowerCase())
+}
+
+/** Texts joined for `holdsFolded`: a keyword never spans two of them. */
+export function joinedTexts(db: Db, texts: readonly string[]): string {
+  return texts.map((t) => foldedText(db, t)).join('\0')
+}
+
+/** A test in memory of texts joined by joinedTexts: whether any holds `text`, as containsText would say. */
+export function holdsFolded(db: Db, text: string): (joined: string) => boolean {
+  const wanted = foldedText(db, text)
+  return wanted.includes('\0') ? () => false : (joined) => joined.includes(wanted)
+}
+
 /** Tables with a trigram index of these columns (SQLite: the FTS5 table "<table>_text"). */
 const TEXT_INDEXED: Record<string, readonly string[]> = {
   grange: ['name', 'label', 'address', 'subtitle'],

@@ -163,6 +163,21 @@ export class PointGrid<R extends Placed> {
     }
   }
 
+  private byId: Map<number, number> | undefined
+
+  /** Like `nearest`, looking only at the rows of these ids: for a few rows known beforehand. */
+  nearestAmong(at: Position, count: number, ids: Iterable<number>, accept: (row: R) => boolean = () => true): { row: R; km: number }[] {
+    this.byId ??= new Map(this.rows.map((r, i) => [r.id, i]))
+    const found: Found[] = []
+    for (const id of ids) {
+      const i = this.byId.get(id)
+      if (i === undefined || !accept(this.rows[i])) continue
+      const r = this.rows[i]
+      found.push({ i, id, km: distanceKm(at.longitude, at.latitude, r.longitude, r.latitude) })
+    }
+    return closest(found, count).map((f) => ({ row: this.rows[f.i], km: f.km }))
+  }
+
   /** How many rows `accept` lets through. */
   count(accept: (row: R) => boolean): number {
     let n = 0

@@ -3,7 +3,7 @@ import { containsText, holdsText } from '../../db/dialect.js'
 import { cacheKey, readCache } from '../../lib/cache.js'
 import type { Position } from '../../lib/geo.js'
 import type { PageParams } from '../../envelope.js'
-import { grangeGrid } from '../stays/granges.js'
+import { grangeGrid, keywordTest } from '../stays/granges.js'
 import { gridOf, type Placed, type PointGrid } from './nearest.js'
 
 export type SearchKind = 'grange' | 'spot' | 'spotLine' | 'goods' | 'restaurant'
@@ -29,12 +29,18 @@ export interface SearchItem {
   distance: number
 }
 
-const ids = async (rows: Promise<{ id: number }[]>) => new Set((await rows).map((r) => r.id))
+/** The rows whose texts hold a keyword: by id, or a test of each row looked at. */
+interface Matching<R> {
+  ids?: Set<number>
+  test?: (r: R) => boolean
+}
+
+const ids = async (rows: Promise<{ id: number }[]>) => ({ ids: new Set((await rows).map((r) => r.id)) })
 
 /** A kind's rows placed by coordinates, and the ids of those whose texts hold a keyword. */
 interface Source<R extends Placed> {
   grid: (db: Db) => Promise<PointGrid<R>>
-  matching: (db: Db, keys: string) => Promise<Set<number>>
+  matching: (db: Db, keys: string) => Promise<Matching<R>>
   card: (r: R, km: number) => SearchItem
 }
 
@@ -62,30 +68,15 @@ function card(
 
 const granges: Source<Awaited<ReturnType<typeof grangeGrid>>['rows'][number]> = {
   grid: grangeGrid,
-  // Its style's name counts too.
+  // Its style's name counts too: when a style's does, the rows are tested one by one.
   matching: async (db, keys) => {
-    const [own, styled] = await Promise.all([
-      ids(
-        db
-          .selectFrom('grange')
-          .select('id')
-          .where(holdsText(db, 'grange', ['name', 'label', 'address', 'subtitle'], keys))
-          .execute(),
-      ),
-      ids(
-        db
-          .selectFrom('grange')
-          .select('id')
-          .where('styleId', 'in', (eb) =>
-            eb
-              .selectFrom('grange_style')
-              .select('id')
-              .where(containsText(db, 'grange_style.name', keys)),
-          )
-          .execute(),
-      ),
-    ])
-    return styled.size ? new Set([...own, ...styled]) : own
+    const styled = await db
+      .selectFrom('grange_style')
+      .select('id')
+      .where(containsText(db, 'grange_style.name', keys))
+      .limit(1)
+      .execute()
+    return keywordTest(db, ['name', 'label', 'address', 'subtitle'], keys, (r) => r.searchText, styled.length > 0)
   },
   card: (r, km) => card('grange', r, km, { indexImg: r.indexImg, style: r.styleName, address: r.address }),
 }
@@ -179,7 +170,7 @@ const restaurants: Source<Awaited<ReturnType<typeof restaurantRows>>[number]> = 
         .where(holdsText(db, 'dish', ['name'], keys))
         .execute(),
     ])
-    return new Set([...own, ...dishes.map((d) => d.restaurantId)])
+    return { ids: new Set([...own.ids, ...dishes.map((d) => d.restaurantId)]) }
   },
   card: (r, km) => card('restaurant', { ...r, id: Number(r.dishId) }, km, { address: r.address }),
 }
@@ -203,8 +194,10 @@ async function nearestOf<R extends Placed>(
   accept: (r: R) => boolean = () => true,
 ): Promise<SearchItem[]> {
   const [grid, matching] = await Promise.all([source.grid(db), keys ? source.matching(db, keys) : undefined])
-  if (matching?.size === 0) return []
-  return grid.nearest(at, need, (r) => (!matching || matching.has(r.id)) && accept(r)).map((f) => source.card(f.row, f.km))
+  const found = matching?.ids
+    ? grid.nearestAmong(at, need, matching.ids, accept)
+    : grid.nearest(at, need, (r) => (!matching?.test || matching.test(r)) && accept(r))
+  return found.map((f) => source.card(f.row, f.km))
 }
 
 async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<SearchItem[]> {
@@ -214,7 +207,7 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
   const none = Promise.resolve([] as SearchItem[])
   const unplaced = async () => {
     const rows = await unplacedLines(db)
-    const matching = q.keys && rows.length ? await lines.matching(db, q.keys) : undefined
+    const matching = q.keys && rows.length ? (await lines.matching(db, q.keys)).ids : undefined
     return rows
       .filter((r) => !matching || matching.has(r.id))
       .map((r) => card('spotLine', r, 0))

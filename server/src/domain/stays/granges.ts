@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/schema.js'
-import { containsText, holdsText } from '../../db/dialect.js'
+import { containsText, holdsFolded, holdsText, joinedTexts } from '../../db/dialect.js'
+import { isPostgres } from '../../db/ddl.js'
 import type { Grange } from '../../db/tables/grange.js'
 import { regionById } from '../discovery/regions.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
@@ -106,13 +107,21 @@ async function readGrangePage(db: Db, q: GrangePageQuery): Promise<{ records: Gr
   if (q.byDistance && q.at) {
     // Sorted by the very distance that is shown (great-circle), from the farm stays around `at` only.
     const at = q.at
-    const [grid, titled] = await Promise.all([grangeGrid(db), q.title ? titleMatches(db, q.title) : undefined])
-    const accept = (r: SummaryRow) =>
+    const [grid, titled] = await Promise.all([
+      grangeGrid(db),
+      q.title ? keywordTest(db, ['name', 'label'], q.title, (r) => r.titleText) : undefined,
+    ])
+    const accept = (r: GridRow) =>
       (!region || (region.level === 2 ? r.cityId === region.id : r.regionId === region.id)) &&
       (q.styleId === undefined || r.styleId === q.styleId) &&
-      (!titled || titled.has(r.id))
+      (!titled?.test || titled.test(r))
+    const need = q.offset + q.limit
+    if (titled?.ids) {
+      const found = grid.nearestAmong(at, titled.ids.size, titled.ids, accept)
+      return { records: found.slice(q.offset, need).map((r) => toSummary(r.row, at)), total: found.length }
+    }
     const all = !region && q.styleId === undefined && !titled
-    const nearest = grid.nearest(at, q.offset + q.limit, accept).slice(q.offset)
+    const nearest = grid.nearest(at, need, accept).slice(q.offset)
     return { records: nearest.map((r) => toSummary(r.row, at)), total: all ? grid.rows.length : grid.count(accept) }
   }
 
@@ -131,19 +140,45 @@ async function readGrangePage(db: Db, q: GrangePageQuery): Promise<{ records: Gr
   return { records: rows.map((r) => toSummary(r, q.at)), total: Number(total) }
 }
 
-/** Every farm stay as lists show it, placed by its coordinates. */
+/** Every farm stay as lists show it, placed by its coordinates, with its texts ready for keyword tests. */
 export function grangeGrid(db: Db) {
-  return gridOf(db, 'grange', ['grange', 'grange_style'], () => summaryQuery(db).execute())
+  return gridOf(db, 'grange', ['grange', 'grange_style'], async () =>
+    (await summaryQuery(db).execute()).map((r) => ({
+      ...r,
+      titleText: joinedTexts(db, [r.name, r.label]),
+      searchText: joinedTexts(db, [r.name, r.label, r.address, r.subtitle, r.styleName]),
+    })),
+  )
 }
+type GridRow = Awaited<ReturnType<typeof grangeGrid>>['rows'][number]
 
-/** Ids of the farm stays whose name or label holds `title`. */
-async function titleMatches(db: Db, title: string): Promise<Set<number>> {
-  const rows = await db
-    .selectFrom('grange')
-    .select('id')
-    .where(holdsText(db, 'grange', ['name', 'label'], title))
-    .execute()
-  return new Set(rows.map((r) => r.id))
+/** Farm stays the text index finds fewer of are taken by id; a commoner keyword is tested on the rows looked at. */
+const FEW_FOUND = 200
+
+/**
+ * Which farm stays' `columns` hold `keys`. A keyword of three or more characters that the trigram
+ * index finds in few farm stays is answered by their ids, so only those are looked at; a short or
+ * common one is a test in memory of `textOf` (the same columns, joined), for the rows around the
+ * point only. With `alsoIn`, rows whose other texts hold it count too (then always the test).
+ */
+export async function keywordTest(
+  db: Db,
+  columns: readonly ('name' | 'label' | 'address' | 'subtitle')[],
+  keys: string,
+  textOf: (r: GridRow) => string,
+  alsoIn = false,
+): Promise<{ ids?: Set<number>; test?: (r: GridRow) => boolean }> {
+  if (!alsoIn && !isPostgres(db) && [...keys].length >= 3) {
+    const rows = await db
+      .selectFrom('grange')
+      .select('id')
+      .where(holdsText(db, 'grange', columns, keys))
+      .limit(FEW_FOUND)
+      .execute()
+    if (rows.length < FEW_FOUND) return { ids: new Set(rows.map((r) => r.id)) }
+  }
+  const holds = holdsFolded(db, keys)
+  return { test: (r) => holds(textOf(r)) }
 }
 
 /** Farm stays nearest to a point, other than `exceptId`. */
