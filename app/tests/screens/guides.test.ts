@@ -172,11 +172,15 @@ describe('older home', () => {
       restaurantPage: [],
       ...over,
     })
-  const open = (answer = homeAnswer()) =>
-    start({
+  const open = async (answer = homeAnswer()) => {
+    const s = await start({
       url: '/pages/tabBar/home',
       routes: { 'index/index': answer, 'index/indexPage': paged([]), 'commonApi/getRegionId': ok({ regionId: 2101 }) },
     })
+    s.topEl().querySelector('.banner-img')?.dispatchEvent(new Event('load'))
+    await settle()
+    return s
+  }
 
   it('asks the region of the stored position, then the home page of that region without a position', async () => {
     const s = await open()

@@ -39,10 +39,19 @@ function deferredRoute() {
   }
 }
 
-/** Waits for the lazily loaded screen to mount, then for its answers to arrive. */
+/** The first banner picture loads, as a browser would let it; the rest of the home follows it. */
+async function bannerLoads(s: Started): Promise<void> {
+  s.topEl()
+    .querySelectorAll('.banner-img')
+    .forEach((img) => img.dispatchEvent(new Event('load')))
+  await settle(10)
+}
+
+/** Waits for the lazily loaded screen to mount, then for its answers to arrive and its first banner to load. */
 async function ready(s: Started): Promise<Started> {
   for (let i = 0; i < 200 && !navigator.top?.mounted; i++) await new Promise((r) => setTimeout(r, 10))
   await settle(10)
+  await bannerLoads(s)
   return s
 }
 
@@ -187,6 +196,7 @@ describe('home tab: load order by location status', () => {
     fail = false
     retry.click()
     await settle(10)
+    await bannerLoads(s)
     expect(s.topText()).not.toContain('首页加载失败')
     expect(s.topText()).toContain('橘园农庄')
     expect(s.double.sent('index/indexPage')).toHaveLength(1)
@@ -194,6 +204,26 @@ describe('home tab: load order by location status', () => {
 })
 
 describe('home tab: what is shown', () => {
+  it('shows the first banner picture and the search box first; the sections and the feed follow its load', async () => {
+    current = await startApp({
+      url: HOME,
+      storage: { userLocationStatus: 'error' },
+      routes: { 'index/index': homeAnswer, 'index/indexPage': feedRoute },
+    })
+    for (let i = 0; i < 200 && !navigator.top?.mounted; i++) await new Promise((r) => setTimeout(r, 10))
+    await settle(10)
+    const top = current.topEl()
+    expect(top.querySelector('.banner-img')!.getAttribute('fetchpriority')).toBe('high')
+    expect(top.querySelector('.search-box')).not.toBeNull()
+    expect(top.querySelectorAll('.banner .van-swipe-item')).toHaveLength(1)
+    expect([top.querySelector('.nav'), top.querySelector('.feed-tabs')]).toEqual([null, null])
+    expect(current.double.sent('index/indexPage')).toHaveLength(0)
+
+    await bannerLoads(current)
+    expect(top.querySelectorAll('.nav-item')).toHaveLength(4)
+    expect(current.double.sent('index/indexPage')).toHaveLength(1)
+  })
+
   it('takes the region and shows the sections of the answer', async () => {
     const s = await openHome()
     const text = s.topText()
