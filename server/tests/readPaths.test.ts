@@ -48,6 +48,14 @@ describe('nearest first from indexed coordinates', () => {
     const even = (r: { id: number }) => r.id % 2 === 0
     expect(grid.nearest(from, count, even).map((r) => r.row.id)).toEqual(sortedFrom(from, rows.filter(even), count))
     expect(grid.count(even)).toBe(rows.filter(even).length)
+    const some = rows.filter((r) => r.id % 3 === 0).map((r) => r.id)
+    expect(grid.nearestAmong(from, count, some, even).map((r) => r.row.id)).toEqual(
+      sortedFrom(
+        from,
+        rows.filter((r) => r.id % 3 === 0 && even(r)),
+        count,
+      ),
+    )
   })
 
   it('answers nothing from an empty grid', () => {

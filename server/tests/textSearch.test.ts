@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql, type SqlBool } from 'kysely'
 import { makeApp, type TestApp } from './helpers.js'
-import { containsText, holdsText } from '../src/db/dialect.js'
+import { containsText, holdsFolded, holdsText, joinedTexts, mayHoldText } from '../src/db/dialect.js'
 import { distanceKm } from '../src/lib/geo.js'
 
 let t: TestApp
@@ -12,7 +12,7 @@ afterAll(async () => t.close())
 
 const COLUMNS = ['name', 'label', 'address', 'subtitle'] as const
 
-/** Ids of the farm stays holding `keys`, through the text index and through LIKE alone. */
+/** Ids of the farm stays holding `keys`: through the text index, tested in memory, and through LIKE alone. */
 async function bothWays(keys: string) {
   const read = async (where: ReturnType<typeof holdsText>) =>
     (await t.db.selectFrom('grange').select('id').where(where).orderBy('id').execute()).map((r) => r.id)
@@ -20,7 +20,27 @@ async function bothWays(keys: string) {
     COLUMNS.map((c) => containsText(t.db, `grange.${c}`, keys)),
     sql` or `,
   )})`
-  return { indexed: await read(holdsText(t.db, 'grange', COLUMNS, keys)), like: await read(like) }
+  const rows = await t.db
+    .selectFrom('grange')
+    .select(['id', ...COLUMNS])
+    .orderBy('id')
+    .execute()
+  const holds = holdsFolded(t.db, keys)
+  const inMemory = rows
+    .filter((r) =>
+      holds(
+        joinedTexts(
+          t.db,
+          COLUMNS.map((c) => r[c]),
+        ),
+      ),
+    )
+    .map((r) => r.id)
+  const candidates = await mayHoldText(t.db, 'grange', COLUMNS, keys, 100_000)
+  const likeIds = await read(like)
+  // The index alone may find more (it folds every letter's case), never fewer.
+  if (candidates) expect(likeIds.filter((id) => !candidates.includes(id))).toEqual([])
+  return { indexed: await read(holdsText(t.db, 'grange', COLUMNS, keys)), like: likeIds, inMemory }
 }
 
 const KEYS = ['度假村', '农庄', '村', 'NONG', 'nong', '%', '_', '50%', '"农', '农家乐"', '{name}', '翠竹 度', '采摘,亲子']
@@ -39,15 +59,17 @@ async function addGrange(name: string, label = '') {
 
 describe('text search through the trigram index', () => {
   it.each(KEYS)('finds for %s exactly what LIKE finds', async (keys) => {
-    const { indexed, like } = await bothWays(keys)
+    const { indexed, like, inMemory } = await bothWays(keys)
     expect(indexed).toEqual(like)
+    expect(inMemory).toEqual(like)
   })
 
   it('keeps in step with inserts, updates and deletes', async () => {
     const id = await addGrange('Nong家"乐50%小院', '{name},采摘')
     for (const keys of ['nong家', '"乐5', '50%', '{name}', '小院']) {
-      const { indexed, like } = await bothWays(keys)
+      const { indexed, like, inMemory } = await bothWays(keys)
       expect(indexed, keys).toEqual(like)
+      expect(inMemory, keys).toEqual(like)
       expect(indexed, keys).toContain(id)
     }
     await t.db.updateTable('grange').set({ name: '云上茶园' }).where('id', '=', id).execute()

@@ -62,6 +62,33 @@ export function holdsText(db: Db, table: string, columns: readonly string[], tex
 }
 
 /**
+ * Up to `limit` ids (`idColumn` of `table`, the row id unless given) of the rows whose `columns` may
+ * hold `text`, by the trigram index alone: every row that holds it and perhaps a few more (the index
+ * folds every letter's case), for a test that follows. Undefined where there is no such index to ask
+ * (PostgreSQL, a text shorter than three characters).
+ */
+export async function mayHoldText(
+  db: Db,
+  table: string,
+  columns: readonly string[],
+  text: string,
+  limit: number,
+  idColumn = 'id',
+): Promise<number[] | undefined> {
+  const indexed = TEXT_INDEXED[table]
+  if (isPostgres(db) || [...text].length < TRIGRAM || !indexed || !columns.every((c) => indexed.includes(c))) return undefined
+  const fts = sql.table(`${table}_text`)
+  const phrase = `{${columns.join(' ')}} : "${text.replace(/"/g, '""')}"`
+  const rows =
+    idColumn === 'id'
+      ? sql<{ id: number }>`select rowid as id from ${fts} where ${fts} match ${phrase} limit ${limit}`
+      : sql<{
+          id: number
+        }>`select ${sql.ref(`t.${idColumn}`)} as id from ${fts} join ${sql.table(table)} as t on t.id = ${fts}.rowid where ${fts} match ${phrase} limit ${limit}`
+  return (await rows.execute(db)).rows.map((r) => r.id)
+}
+
+/**
  * Makes transactions that check-then-write under the same key run one after another, for checks
  * no row lock can hold (e.g. "no code sent to this phone in the last minute": there is no row yet).
  * SQLite needs nothing: it runs one write transaction at a time.

@@ -1,10 +1,11 @@
 import type { Db } from '../../db/schema.js'
-import { containsText, holdsText } from '../../db/dialect.js'
+import { containsText, joinedTexts } from '../../db/dialect.js'
 import { cacheKey, readCache } from '../../lib/cache.js'
 import type { Position } from '../../lib/geo.js'
 import type { PageParams } from '../../envelope.js'
-import { grangeGrid, keywordTest } from '../stays/granges.js'
+import { grangeGrid } from '../stays/granges.js'
 import { gridOf, type Placed, type PointGrid } from './nearest.js'
+import { fewHolding, matchingRows, type Matching } from './keywords.js'
 
 export type SearchKind = 'grange' | 'spot' | 'spotLine' | 'goods' | 'restaurant'
 export const SEARCH_KINDS: readonly SearchKind[] = ['grange', 'spot', 'spotLine', 'goods', 'restaurant']
@@ -29,18 +30,10 @@ export interface SearchItem {
   distance: number
 }
 
-/** The rows whose texts hold a keyword: by id, or a test of each row looked at. */
-interface Matching<R> {
-  ids?: Set<number>
-  test?: (r: R) => boolean
-}
-
-const ids = async (rows: Promise<{ id: number }[]>) => ({ ids: new Set((await rows).map((r) => r.id)) })
-
-/** A kind's rows placed by coordinates, and the ids of those whose texts hold a keyword. */
-interface Source<R extends Placed> {
+/** A kind's rows placed by coordinates (each with its searched texts joined), and those whose texts hold a keyword. */
+interface Source<R extends Placed & { searchText: string }> {
   grid: (db: Db) => Promise<PointGrid<R>>
-  matching: (db: Db, keys: string) => Promise<Matching<R>>
+  matching: (db: Db, keys: string, kindRows: number) => Promise<Matching<R>>
   card: (r: R, km: number) => SearchItem
 }
 
@@ -68,111 +61,95 @@ function card(
 
 const granges: Source<Awaited<ReturnType<typeof grangeGrid>>['rows'][number]> = {
   grid: grangeGrid,
-  // Its style's name counts too: when a style's does, the rows are tested one by one.
-  matching: async (db, keys) => {
+  // Its style's name counts too: when a style's does, every row looked at is tested.
+  matching: async (db, keys, n) => {
     const styled = await db
       .selectFrom('grange_style')
       .select('id')
       .where(containsText(db, 'grange_style.name', keys))
       .limit(1)
       .execute()
-    return keywordTest(db, ['name', 'label', 'address', 'subtitle'], keys, (r) => r.searchText, styled.length > 0)
+    const few = styled.length ? undefined : await fewHolding(db, n, 'grange', ['name', 'label', 'address', 'subtitle'], keys)
+    return matchingRows(db, keys, few, (r) => r.searchText)
   },
   card: (r, km) => card('grange', r, km, { indexImg: r.indexImg, style: r.styleName, address: r.address }),
 }
 
-const spotRows = (db: Db) => db.selectFrom('spot').select(['id', 'name', 'showImg', 'label', 'address', 'longitude', 'latitude']).execute()
+/** Rows with their searched texts joined, for keyword tests in memory. */
+const searchable = <R>(db: Db, rows: R[], texts: (r: R) => string[]) => rows.map((r) => ({ ...r, searchText: joinedTexts(db, texts(r)) }))
+
+const spotRows = async (db: Db) =>
+  searchable(
+    db,
+    await db.selectFrom('spot').select(['id', 'name', 'showImg', 'label', 'address', 'subtitle', 'longitude', 'latitude']).execute(),
+    (r) => [r.name, r.label, r.address, r.subtitle],
+  )
 const spots: Source<Awaited<ReturnType<typeof spotRows>>[number]> = {
   grid: (db) => gridOf(db, 'searchSpot', ['spot'], () => spotRows(db)),
-  matching: (db, keys) =>
-    ids(
-      db
-        .selectFrom('spot')
-        .select('id')
-        .where(holdsText(db, 'spot', ['name', 'label', 'address', 'subtitle'], keys))
-        .execute(),
-    ),
+  matching: async (db, keys, n) =>
+    matchingRows(db, keys, await fewHolding(db, n, 'spot', ['name', 'label', 'address', 'subtitle'], keys), (r) => r.searchText),
   card: (r, km) => card('spot', r, km, { address: r.address }),
 }
 
 // A route is as far as the middle of its region; one without a region is where the visitor is.
-const lineRows = (db: Db) =>
-  db
-    .selectFrom('spot_line')
-    .leftJoin('region', 'region.id', 'spot_line.regionId')
-    .select(['spot_line.id', 'spot_line.name', 'spot_line.showImg', 'spot_line.label', 'region.longitude', 'region.latitude'])
-    .execute()
+const lineRows = async (db: Db) =>
+  searchable(
+    db,
+    await db
+      .selectFrom('spot_line')
+      .leftJoin('region', 'region.id', 'spot_line.regionId')
+      .select(['spot_line.id', 'spot_line.name', 'spot_line.showImg', 'spot_line.label', 'region.longitude', 'region.latitude'])
+      .execute(),
+    (r) => [r.name, r.label],
+  )
 type LineRow = Awaited<ReturnType<typeof lineRows>>[number]
+const lineMatching = async (db: Db, keys: string, n: number) =>
+  matchingRows<LineRow>(db, keys, await fewHolding(db, n, 'spot_line', ['name', 'label'], keys), (r) => r.searchText)
 const lines: Source<LineRow & Placed> = {
   grid: (db) => gridOf(db, 'searchLine', ['spot_line', 'region'], async () => (await lineRows(db)).filter(placed)),
-  matching: (db, keys) =>
-    ids(
-      db
-        .selectFrom('spot_line')
-        .select('id')
-        .where(holdsText(db, 'spot_line', ['name', 'label'], keys))
-        .execute(),
-    ),
+  matching: lineMatching,
   card: (r, km) => card('spotLine', r, km),
 }
 const placed = (r: LineRow): r is LineRow & Placed => r.longitude !== null && r.latitude !== null
 const unplacedLines = (db: Db) =>
   readCache(db).get('searchLine:unplaced', ['spot_line', 'region'], async () => (await lineRows(db)).filter((r) => !placed(r)))
 
-const goodsRows = (db: Db) => db.selectFrom('goods').select(['id', 'name', 'showImg', 'label', 'longitude', 'latitude']).execute()
+const goodsRows = async (db: Db) =>
+  searchable(db, await db.selectFrom('goods').select(['id', 'name', 'showImg', 'label', 'longitude', 'latitude']).execute(), (r) => [
+    r.name,
+    r.label,
+  ])
 const goods: Source<Awaited<ReturnType<typeof goodsRows>>[number]> = {
   grid: (db) => gridOf(db, 'searchGoods', ['goods'], () => goodsRows(db)),
-  matching: (db, keys) =>
-    ids(
-      db
-        .selectFrom('goods')
-        .select('id')
-        .where(holdsText(db, 'goods', ['name', 'label'], keys))
-        .execute(),
-    ),
+  matching: async (db, keys, n) => matchingRows(db, keys, await fewHolding(db, n, 'goods', ['name', 'label'], keys), (r) => r.searchText),
   card: (r, km) => card('goods', r, km),
 }
 
-// A restaurant card opens a dish's details, so each restaurant with dishes answers with its first dish.
-const restaurantRows = (db: Db) =>
-  db
-    .selectFrom('restaurant')
-    .select(['restaurant.id', 'restaurant.name', 'restaurant.showImg', 'restaurant.label', 'restaurant.address'])
-    .select(['restaurant.longitude', 'restaurant.latitude'])
-    .select((eb) =>
-      eb
-        .selectFrom('dish')
-        .select('dish.id')
-        .whereRef('dish.restaurantId', '=', 'restaurant.id')
-        .orderBy('dish.sort')
-        .orderBy('dish.id')
-        .limit(1)
-        .as('dishId'),
-    )
-    .execute()
+// A restaurant card opens a dish's details, so each restaurant with dishes answers with its first dish;
+// its dishes' names count too.
+const restaurantRows = async (db: Db) => {
+  const [rows, dishes] = await Promise.all([
+    db.selectFrom('restaurant').select(['id', 'name', 'showImg', 'label', 'address', 'longitude', 'latitude']).execute(),
+    db.selectFrom('dish').select(['id', 'restaurantId', 'name']).orderBy('sort').orderBy('id').execute(),
+  ])
+  const dishesOf = new Map<number, typeof dishes>()
+  for (const d of dishes) dishesOf.set(d.restaurantId, [...(dishesOf.get(d.restaurantId) ?? []), d])
+  return rows.flatMap((r) => {
+    const own = dishesOf.get(r.id)
+    if (!own) return []
+    return [{ ...r, dishId: own[0].id, searchText: joinedTexts(db, [r.name, r.label, r.address, ...own.map((d) => d.name)]) }]
+  })
+}
 const restaurants: Source<Awaited<ReturnType<typeof restaurantRows>>[number]> = {
-  grid: (db) =>
-    gridOf(db, 'searchRestaurant', ['restaurant', 'dish'], async () => (await restaurantRows(db)).filter((r) => r.dishId !== null)),
-  // Its dishes' names count too.
-  matching: async (db, keys) => {
-    const [own, dishes] = await Promise.all([
-      ids(
-        db
-          .selectFrom('restaurant')
-          .select('id')
-          .where(holdsText(db, 'restaurant', ['name', 'label', 'address'], keys))
-          .execute(),
-      ),
-      db
-        .selectFrom('dish')
-        .select('restaurantId')
-        .distinct()
-        .where(holdsText(db, 'dish', ['name'], keys))
-        .execute(),
+  grid: (db) => gridOf(db, 'searchRestaurant', ['restaurant', 'dish'], () => restaurantRows(db)),
+  matching: async (db, keys, n) => {
+    const [own, byDish] = await Promise.all([
+      fewHolding(db, n, 'restaurant', ['name', 'label', 'address'], keys),
+      fewHolding(db, n, 'dish', ['name'], keys, 'restaurantId'),
     ])
-    return { ids: new Set([...own.ids, ...dishes.map((d) => d.restaurantId)]) }
+    return matchingRows(db, keys, own && byDish && new Set([...own, ...byDish]), (r) => r.searchText)
   },
-  card: (r, km) => card('restaurant', { ...r, id: Number(r.dishId) }, km, { address: r.address }),
+  card: (r, km) => card('restaurant', { ...r, id: r.dishId }, km, { address: r.address }),
 }
 
 const SEARCH_TABLES = ['grange', 'grange_style', 'spot', 'spot_line', 'region', 'goods', 'restaurant', 'dish']
@@ -185,7 +162,7 @@ export function searchAll(db: Db, q: SearchQuery, p: PageParams): Promise<Search
   return readCache(db).get(cacheKey('search', { ...q, offset: p.offset, limit: p.limit }), SEARCH_TABLES, () => readSearch(db, q, p))
 }
 
-async function nearestOf<R extends Placed>(
+async function nearestOf<R extends Placed & { searchText: string }>(
   db: Db,
   source: Source<R>,
   at: Position,
@@ -193,10 +170,10 @@ async function nearestOf<R extends Placed>(
   keys: string | undefined,
   accept: (r: R) => boolean = () => true,
 ): Promise<SearchItem[]> {
-  const [grid, matching] = await Promise.all([source.grid(db), keys ? source.matching(db, keys) : undefined])
-  const found = matching?.ids
-    ? grid.nearestAmong(at, need, matching.ids, accept)
-    : grid.nearest(at, need, (r) => (!matching?.test || matching.test(r)) && accept(r))
+  const grid = await source.grid(db)
+  const matching = keys ? await source.matching(db, keys, grid.rows.length) : undefined
+  const wanted = (r: R) => (!matching || matching.test(r)) && accept(r)
+  const found = matching?.ids ? grid.nearestAmong(at, need, matching.ids, wanted) : grid.nearest(at, need, wanted)
   return found.map((f) => source.card(f.row, f.km))
 }
 
@@ -207,9 +184,9 @@ async function readSearch(db: Db, q: SearchQuery, p: PageParams): Promise<Search
   const none = Promise.resolve([] as SearchItem[])
   const unplaced = async () => {
     const rows = await unplacedLines(db)
-    const matching = q.keys && rows.length ? (await lines.matching(db, q.keys)).ids : undefined
+    const matching: Matching<LineRow> | undefined = q.keys && rows.length ? await lineMatching(db, q.keys, rows.length) : undefined
     return rows
-      .filter((r) => !matching || matching.has(r.id))
+      .filter((r) => !matching || matching.test(r))
       .map((r) => card('spotLine', r, 0))
       .slice(0, need)
   }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/schema.js'
-import { containsText, holdsFolded, holdsText, joinedTexts } from '../../db/dialect.js'
-import { isPostgres } from '../../db/ddl.js'
+import { holdsText, joinedTexts } from '../../db/dialect.js'
+import { fewHolding, matchingRows } from '../discovery/keywords.js'
 import type { Grange } from '../../db/tables/grange.js'
 import { regionById } from '../discovery/regions.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
@@ -107,14 +107,12 @@ async function readGrangePage(db: Db, q: GrangePageQuery): Promise<{ records: Gr
   if (q.byDistance && q.at) {
     // Sorted by the very distance that is shown (great-circle), from the farm stays around `at` only.
     const at = q.at
-    const [grid, titled] = await Promise.all([
-      grangeGrid(db),
-      q.title ? keywordTest(db, ['name', 'label'], q.title, (r) => r.titleText) : undefined,
-    ])
+    const grid = await grangeGrid(db)
+    const titled = q.title ? await titleMatching(db, grid.rows.length, q.title) : undefined
     const accept = (r: GridRow) =>
       (!region || (region.level === 2 ? r.cityId === region.id : r.regionId === region.id)) &&
       (q.styleId === undefined || r.styleId === q.styleId) &&
-      (!titled?.test || titled.test(r))
+      (!titled || titled.test(r))
     const need = q.offset + q.limit
     if (titled?.ids) {
       const found = grid.nearestAmong(at, titled.ids.size, titled.ids, accept)
@@ -130,7 +128,7 @@ async function readGrangePage(db: Db, q: GrangePageQuery): Promise<{ records: Gr
   if (q.styleId !== undefined) base = base.where('grange.styleId', '=', q.styleId)
   if (q.title) {
     const title = q.title
-    base = base.where((eb) => eb.or([containsText(db, 'grange.name', title), containsText(db, 'grange.label', title)]))
+    base = base.where(holdsText(db, 'grange', ['name', 'label'], title))
   }
   const { total } = await base
     .clearSelect()
@@ -152,33 +150,8 @@ export function grangeGrid(db: Db) {
 }
 type GridRow = Awaited<ReturnType<typeof grangeGrid>>['rows'][number]
 
-/** Farm stays the text index finds fewer of are taken by id; a commoner keyword is tested on the rows looked at. */
-const FEW_FOUND = 200
-
-/**
- * Which farm stays' `columns` hold `keys`. A keyword of three or more characters that the trigram
- * index finds in few farm stays is answered by their ids, so only those are looked at; a short or
- * common one is a test in memory of `textOf` (the same columns, joined), for the rows around the
- * point only. With `alsoIn`, rows whose other texts hold it count too (then always the test).
- */
-export async function keywordTest(
-  db: Db,
-  columns: readonly ('name' | 'label' | 'address' | 'subtitle')[],
-  keys: string,
-  textOf: (r: GridRow) => string,
-  alsoIn = false,
-): Promise<{ ids?: Set<number>; test?: (r: GridRow) => boolean }> {
-  if (!alsoIn && !isPostgres(db) && [...keys].length >= 3) {
-    const rows = await db
-      .selectFrom('grange')
-      .select('id')
-      .where(holdsText(db, 'grange', columns, keys))
-      .limit(FEW_FOUND)
-      .execute()
-    if (rows.length < FEW_FOUND) return { ids: new Set(rows.map((r) => r.id)) }
-  }
-  const holds = holdsFolded(db, keys)
-  return { test: (r) => holds(textOf(r)) }
+async function titleMatching(db: Db, rows: number, title: string) {
+  return matchingRows<GridRow>(db, title, await fewHolding(db, rows, 'grange', ['name', 'label'], title), (r) => r.titleText)
 }
 
 /** Farm stays nearest to a point, other than `exceptId`. */
