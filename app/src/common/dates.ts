@@ -29,24 +29,16 @@ export function monthDayLabel(date: Date | Dayjs | string): string {
   return dayjs(date).format('MM月DD日')
 }
 
+/** China keeps UTC+8 all year. Read by arithmetic: a clock read on every render must not build a time-zone formatter. */
+const CHINA_OFFSET_MS = 8 * 3600_000
+
 /** China's wall-clock time as a local dayjs, whatever the phone's zone: calendars count China's days. */
 export function chinaNow(now: Date = new Date()): Dayjs {
-  const [date, time] = new Intl.DateTimeFormat('sv-SE', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  })
-    .format(now)
-    .split(' ')
-  return dayjs(`${date}T${time}`)
+  const c = new Date(now.getTime() + CHINA_OFFSET_MS)
+  return dayjs(new Date(c.getUTCFullYear(), c.getUTCMonth(), c.getUTCDate(), c.getUTCHours(), c.getUTCMinutes(), c.getUTCSeconds()))
 }
 
 /** Today's date in China (YYYY-MM-DD), whatever the phone's zone. */
 export function chinaToday(now: Date = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now)
+  return chinaNow(now).format('YYYY-MM-DD')
 }

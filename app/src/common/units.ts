@@ -1,9 +1,17 @@
 // Design units: 750 of them span the app's width (a phone-wide column on a desktop).
 export const MAX_APP_WIDTH = 480
 
+// Kept until the window is resized: reading the window's width makes the browser first lay out whatever changed.
+let width = 0
+if (typeof window !== 'undefined')
+  window.addEventListener('resize', () => {
+    width = 0
+  })
+
 export function appWidth(): number {
   if (typeof window === 'undefined') return 375
-  return Math.min(window.innerWidth || 375, MAX_APP_WIDTH)
+  if (!width) width = Math.min(window.innerWidth, MAX_APP_WIDTH)
+  return width || 375
 }
 
 /** Design units to px. */
