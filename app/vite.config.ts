@@ -92,10 +92,10 @@ const LANDING = [
 ]
 
 // The first call of the home and of a farm stay's details, started with the page, asked as those screens ask it
-// (PROVINCE_ID of common/config.ts, which reads the build's env and cannot load here). A home or details journey
-// that sees its call twice means the two have parted.
+// (PROVINCE_ID of common/config.ts, which reads the build's env and cannot load here, and PAGE_SIZE of
+// composables/useHomeFeeds.ts). A home or details journey that sees its call twice means the two have parted.
 const LANDING_CALLS = {
-  home: { route: HOME_TAB, provinceId: 2100, districtName: '长沙' },
+  home: { route: HOME_TAB, provinceId: 2100, districtName: '长沙', feedPageSize: 10 },
   grange: { route: links.grangeDetails(0).split('?')[0]! },
 }
 

@@ -98,8 +98,11 @@ function preloadFromAddress(files: Record<string, string[]>, entryRoute: string)
  * thing (see common/prefetched.ts); its query must be built exactly as the screen builds it.
  */
 export interface LandingCalls {
-  /** The home: `index/index` as it is asked before the visitor's position is known. */
-  home: { route: string; provinceId: number; districtName: string }
+  /**
+   * The home: `index/index` as it is asked before the visitor's position is known, and the first page of its
+   * first feed (`index/indexPage`), asked the same whatever the position.
+   */
+  home: { route: string; provinceId: number; districtName: string; feedPageSize: number }
   /** Farm-stay details: `grange/getGrange` for tonight. */
   grange: { route: string }
 }
@@ -149,14 +152,6 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
       ['subscribeEndDate', day(1)],
     ]
   }
-  if (!path) return
-  var token = stored('token')
-  var header = { 'content-type': 'application/json;charset=UTF-8', token: typeof token === 'string' ? token : '' }
-  var url = apiBase + '/' + path + '?' + new URLSearchParams(params).toString()
-  var answer = fetch(url, { method: 'GET', headers: header })
-  answer.catch(function () {
-    /* the app asks again itself */
-  })
   // The screen's largest picture, named in the answer, starts loading before the screen has rendered it.
   // The screen builds its address the same way (common/image.ts) from the same configured base.
   /* eslint-disable @typescript-eslint/no-explicit-any -- the answer as it comes */
@@ -180,7 +175,8 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
     for (var i = 0; i < list.length; i++) if (typeof list[i] === 'string' && list[i]) return list[i]
     return ''
   }
-  if (imageBase !== undefined) {
+  var preloadPicture = function (answer: Promise<Response>) {
+    if (imageBase === undefined) return
     answer
       .then(function (res) {
         return res.clone().json()
@@ -199,6 +195,30 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
         /* the screen loads its picture itself */
       })
   }
-  ;(window as unknown as { __landingCalls: unknown[] }).__landingCalls = [{ url: url, token: header.token, at: Date.now(), answer: answer }]
+  var token = stored('token')
+  var header = { 'content-type': 'application/json;charset=UTF-8', token: typeof token === 'string' ? token : '' }
+  var started: { url: string; token: string; at: number; answer: Promise<Response> }[] = []
+  var ask = function (callPath: string, callParams: string[][]) {
+    var url = apiBase + '/' + callPath + '?' + new URLSearchParams(callParams).toString()
+    // Read whole as soon as it comes, so the screen that takes it over renders it without waiting for the body.
+    var answer = fetch(url, { method: 'GET', headers: header }).then(function (res) {
+      return res.text().then(function (text) {
+        return new Response(text, { status: res.status, statusText: res.statusText, headers: res.headers })
+      })
+    })
+    answer.catch(function () {
+      /* the app asks again itself */
+    })
+    started.push({ url: url, token: header.token, at: Date.now(), answer: answer })
+    return answer
+  }
+  if (path) preloadPicture(ask(path, params))
+  if (route === calls.home.route)
+    ask('index/indexPage', [
+      ['type', ''],
+      ['pageNum', '1'],
+      ['pageSize', String(calls.home.feedPageSize)],
+    ])
+  if (started.length) (window as unknown as { __landingCalls: unknown[] }).__landingCalls = started
 }
 /* eslint-enable no-var */

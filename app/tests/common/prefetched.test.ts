@@ -61,7 +61,7 @@ describe('answers started with the page', () => {
 
 describe('the early call of the page', () => {
   const calls = {
-    home: { route: '/pages/tabBar/newHome', provinceId: 2100, districtName: '长沙' },
+    home: { route: '/pages/tabBar/newHome', provinceId: 2100, districtName: '长沙', feedPageSize: 10 },
     grange: { route: '/pages/componentsA/town/details' },
   }
   const started = (apiBase: string, hash: string, answer: unknown = {}, imageBase?: string) => {
@@ -97,13 +97,15 @@ describe('the early call of the page', () => {
     expect(started('https://api.example.com/api', '#/pages/componentsA/town/details?id=7')).toEqual([])
   })
 
-  it('leaves the home to ask itself once it knows the position', () => {
+  it('asks the home and its first feed page; once it knows the position, the home asks itself', () => {
+    const feed = '/api/index/indexPage?type=&pageNum=1&pageSize=10'
     localStorage.setItem('userLocationStatus', '"success"')
-    expect(started('/api', '#/pages/tabBar/newHome')).toEqual([])
+    expect(started('/api', '#/pages/tabBar/newHome').map((c) => c.url)).toEqual([feed])
     localStorage.setItem('userLocationStatus', '"error"')
-    expect(started('/api', '#/pages/tabBar/newHome')[0].url).toBe(
+    expect(started('/api', '#/pages/tabBar/newHome').map((c) => c.url)).toEqual([
       '/api/index/index?pageNum=1&pageSize=20&regionId=2100&longitude=&latitude=&districtName=%E9%95%BF%E6%B2%99',
-    )
+      feed,
+    ])
   })
 
   const pictures: { name: string; hash: string; answer: unknown; preload: string | null }[] = [
