@@ -76,6 +76,9 @@ async function open(url: string, routes: Record<string, unknown>, storage: Recor
   current = await startApp({ url, routes: { [WEATHER]: weatherAnswer, ...routes }, storage })
   const s = current
   await waitFor(() => !!navigator.top?.mounted && !s.topEl().querySelector('.our-loading'))
+  // The first slide's picture loads, as a browser would let it; the sections below follow it.
+  s.topEl().querySelector('.slide-media')?.dispatchEvent(new Event('load'))
+  await settle(10)
   return s
 }
 
@@ -137,6 +140,26 @@ describe('farm stay details', () => {
     const sent = q(s.double.sent('grange/getGrange')[0]!)
     expect(sent.subscribeBeginDate).toBe(dayjs().format('YYYY-MM-DD'))
     expect(sent.subscribeEndDate).toBe(dayjs().add(1, 'day').format('YYYY-MM-DD'))
+  })
+
+  it('the sections below the facts and the reviews wait for the first picture and the weather', async () => {
+    let answerWeather: (v: unknown) => void = () => {}
+    const weather = new Promise((resolve) => (answerWeather = resolve))
+    current = await startApp({ url: DETAILS + '?id=7', routes: { ...baseRoutes(), [WEATHER]: () => weather } })
+    const s = current
+    await waitFor(() => !!navigator.top?.mounted && !s.topEl().querySelector('.our-loading'))
+    const below = () => [s.topEl().querySelector('.coupons'), s.topEl().querySelector('.activity')]
+    expect(s.topEl().querySelectorAll('.slide-media')).toHaveLength(1)
+    s.topEl().querySelector('.slide-media')!.dispatchEvent(new Event('load'))
+    await settle(10)
+    expect(s.topEl().querySelectorAll('.slide-media')).toHaveLength(2)
+    expect(below()).toEqual([null, null])
+    expect(s.double.sent('grangeComment/getCommentByPage')).toHaveLength(0)
+    answerWeather(weatherAnswer)
+    await settle(10)
+    expect(s.topText()).toContain('10~20℃')
+    expect(below().every(Boolean)).toBe(true)
+    expect(s.double.sent('grangeComment/getCommentByPage')).toHaveLength(1)
   })
 
   it.each([
