@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loginAs, makeApp, type TestApp } from './helpers.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
 import { nowIso } from '../src/db/ddl.js'
+import { searchAll } from '../src/domain/discovery/search.js'
 
 let t: TestApp
 let phoneNo = 13700000000
@@ -212,12 +213,24 @@ describe('route catalogue', () => {
     const before = (await t.db.selectFrom('spot_line').select('views').where('id', '=', 1).executeTakeFirstOrThrow()).views
     const { spotLine } = await call('GET', 'spotLine/spotLineInfo?id=1')
     expect(spotLine.views).toBe(before + 1)
+    expect((await call('GET', 'spotLine/spotLineInfo?id=1')).spotLine.views).toBe(before + 2)
+    const listed = (await call('GET', 'spotLine/searchSpotLine?name=&pageNum=1&pageSize=10')).page.records
+    expect(listed.find((r: { id: number }) => r.id === 1).views).toBe(before + 2)
     expect(spotLine.spotLineRelationList.map((r: { storeId: number; store: { name: string } }) => [r.storeId, r.store.name])).toEqual([
       [1, '张家界中国国际旅行社'],
       [2, '湖南康辉国际旅行社'],
     ])
     const own = (await call('GET', 'spotLine/spotLineInfo?id=2')).spotLine
     expect(own.storeInfo).toMatchObject({ id: 2, phone: '88888888888' })
+  })
+
+  it('a view leaves the cached search answers fresh', async () => {
+    const q = { keys: '', longitude: 110.4, latitude: 29.1 }
+    const page = { pageNum: 1, pageSize: 10, offset: 0, limit: 10 }
+    const cached = await searchAll(t.db, q, page)
+    expect(cached.some((r) => r.type === 'spotLine')).toBe(true)
+    await call('GET', 'spotLine/spotLineInfo?id=1')
+    expect(await searchAll(t.db, q, page)).toBe(cached)
   })
 
   it('the agency page holds its own routes and the official ones it sells', async () => {

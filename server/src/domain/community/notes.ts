@@ -13,6 +13,7 @@ import { picturePath } from '../../services/pictures.js'
 import { avatarUrl, validJsonList } from '../reviews/comments.js'
 import { findRegionAt } from '../discovery/regions.js'
 import { cleanHtml, hasContent } from './richText.js'
+import { countView, withViews } from '../counters/viewCount.js'
 
 export const NOTE_LIMITS = { title: 40, profile: 200, address: 100, content: 50_000, photos: 6 }
 export const DRAFT_TITLE = '草稿'
@@ -47,10 +48,11 @@ export async function notePage(db: Db, q: { title?: string; regionId?: number },
   }
   if (q.regionId !== undefined && q.regionId !== PROVINCE_ID) base = base.where('regionId', '=', q.regionId)
   const ids = base.select('id')
-  const [rows, count] = await Promise.all([
+  const [read, count] = await Promise.all([
     noteQuery(db).where('travel_note.id', 'in', ids).orderBy('travel_note.id', 'desc').limit(p.limit).offset(p.offset).execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
+  const rows = await withViews(db, 'travel_note', read)
   const records = rows.map((n) => ({
     id: n.id,
     title: n.title,
@@ -87,12 +89,7 @@ export async function noteInfo(db: Db, id: number, viewerId: number | undefined,
   const n = await noteQuery(db).where('travel_note.id', '=', id).executeTakeFirst()
   const mine = n !== undefined && viewerId !== undefined && n.userId === viewerId
   if (!n || (!isPublic(n) && !mine)) throw new AppError('游记不存在或未通过审核')
-  if (isPublic(n) && !mine)
-    await db
-      .updateTable('travel_note')
-      .set((eb) => ({ views: eb('views', '+', 1) }))
-      .where('id', '=', id)
-      .execute()
+  const views = isPublic(n) && !mine ? await countView(db, 'travel_note', id) : (await withViews(db, 'travel_note', [n]))[0]!.views
   return {
     id: n.id,
     title: n.title,
@@ -107,7 +104,7 @@ export async function noteInfo(db: Db, id: number, viewerId: number | undefined,
     longitude: n.longitude ?? '',
     latitude: n.latitude ?? '',
     spot: n.address ? { address: n.address } : null,
-    views: n.views + (isPublic(n) && !mine ? 1 : 0),
+    views,
     grange: await grangeOf(db, n.grangeId),
     ...(mine ? { state: n.state, isDraft: n.isDraft === 1, rejectReason: n.rejectReason } : {}),
   }
@@ -129,7 +126,8 @@ export async function myNotes(db: Db, userId: number, type: number, p: PageParam
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  return { records: rows.map((r) => ({ ...r, title: r.title || DRAFT_TITLE })), total: Number(count.n) }
+  const records = await withViews(db, 'travel_note', rows)
+  return { records: records.map((r) => ({ ...r, title: r.title || DRAFT_TITLE })), total: Number(count.n) }
 }
 
 function textField(v: unknown, max: number, what: string): string {

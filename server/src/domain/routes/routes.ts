@@ -6,6 +6,7 @@ import type { TravelAgency } from '../../db/tables/routes.js'
 import { AppError, type PageParams } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
+import { countView, viewsColumn, withViews } from '../counters/viewCount.js'
 
 const splitLabels = (label: string) =>
   label
@@ -34,11 +35,14 @@ async function agenciesById(db: Db, ids: number[]): Promise<Map<number, TravelAg
 }
 
 /** One row of a route list; a route that is not official carries its agency. */
-async function summaries(db: Db, lines: SpotLine[]) {
-  const agencies = await agenciesById(
-    db,
-    lines.flatMap((l) => (l.storeId ? [l.storeId] : [])),
-  )
+async function summaries(db: Db, rows: SpotLine[]) {
+  const [lines, agencies] = await Promise.all([
+    withViews(db, 'spot_line', rows),
+    agenciesById(
+      db,
+      rows.flatMap((l) => (l.storeId ? [l.storeId] : [])),
+    ),
+  ])
   return lines.map((l) => {
     const a = l.storeId ? agencies.get(l.storeId) : undefined
     return {
@@ -83,7 +87,7 @@ export async function routeHome(db: Db, regionId: number | undefined, p: PagePar
     db.selectFrom('banner').select(['imgUrl', 'href']).where('position', '=', 'goTrips').orderBy('sort').orderBy('id').execute(),
     inRegion(db, regionId)
       .select(['id', 'name', 'showImg'])
-      .orderBy('views', 'desc')
+      .orderBy(viewsColumn(db, 'spot_line'), 'desc')
       .orderBy('id')
       .limit(p.limit)
       .offset(p.offset)
@@ -134,18 +138,14 @@ export async function sellersOf(db: Db, line: Pick<SpotLine, 'id' | 'isOfficial'
 export async function routeDetails(db: Db, id: number) {
   const line = await db.selectFrom('spot_line').selectAll().where('id', '=', id).executeTakeFirst()
   if (!line) throw new AppError('线路不存在')
-  await db
-    .updateTable('spot_line')
-    .set((eb) => ({ views: eb('views', '+', 1) }))
-    .where('id', '=', id)
-    .execute()
+  const views = await countView(db, 'spot_line', id)
   const [summary] = await summaries(db, [line])
   const sellers = await sellersOf(db, line)
   const official = line.isOfficial === 1
   return {
     spotLine: {
       ...summary,
-      views: line.views + 1,
+      views,
       satisfaction: line.satisfaction,
       rotationImg: line.rotationImg || '[]',
       characteristic: line.characteristic,
@@ -176,6 +176,6 @@ export async function agencyPage(db: Db, storeId: number, p: PageParams) {
   ])
   return {
     store: agencyView(agency),
-    page: { records: rows.map((r) => ({ ...r, price: yuan(r.price) })), total: Number(count?.n ?? 0) },
+    page: { records: (await withViews(db, 'spot_line', rows)).map((r) => ({ ...r, price: yuan(r.price) })), total: Number(count?.n ?? 0) },
   }
 }
