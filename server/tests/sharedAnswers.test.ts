@@ -39,6 +39,38 @@ describe('answers shared by every visitor', () => {
     expect(after.page.records.map((r: { id: number }) => r.id)).toEqual([grangeId])
   })
 
+  it('answers a spot the same way again and goes stale when the spot, its tickets or the farm stays around it change', async () => {
+    const spot = await t.db.selectFrom('spot').select(['id', 'longitude', 'latitude']).orderBy('id').executeTakeFirstOrThrow()
+    const url = `spot/getSpot?id=${spot.id}`
+    const first = await inject(url)
+    expect(first.json()).toMatchObject({ code: 200, spot: { id: spot.id } })
+    expect((await inject(url)).body).toBe(first.body)
+    const ticketId = first.json().spot.spotTicketList[0].id
+    const nearest = first.json().grangeList[0].id
+    const writes: [() => Promise<unknown>, (body: Record<string, any>) => unknown, unknown][] = [
+      [
+        () => t.db.updateTable('spot').set({ name: '缓存测试景点' }).where('id', '=', spot.id).execute(),
+        (b) => b.spot.name,
+        '缓存测试景点',
+      ],
+      [
+        () => t.db.updateTable('spot_ticket').set({ price: 12300 }).where('id', '=', ticketId).execute(),
+        (b) => b.spot.spotTicketList[0].price,
+        123,
+      ],
+      [
+        () => t.db.updateTable('grange').set({ name: '缓存测试农庄' }).where('id', '=', nearest).execute(),
+        (b) => b.grangeList[0].name,
+        '缓存测试农庄',
+      ],
+    ]
+    for (const [write, read, expected] of writes) {
+      await write()
+      expect(read((await inject(url)).json())).toBe(expected)
+    }
+    expect((await inject('spot/getSpot?id=999999')).json().code).toBe(500)
+  })
+
   it('marks the coupons a logged-in viewer holds, without changing what visitors see', async () => {
     const today = chinaToday()
     const { id: couponId } = await t.db

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { asRecord, int, ok } from '../envelope.js'
 import { spotDetails } from '../domain/stays/grangeDetails.js'
 import { spotTicketDates } from '../domain/orders/slots.js'
+import { sendShared } from './_shared/sharedAnswer.js'
 
 export default async function (app: FastifyInstance) {
-  app.get('/spot/getSpot', async (req) => {
+  app.get('/spot/getSpot', async (req, reply) => {
     const q = asRecord(req.query)
-    return ok(await spotDetails(app.db, int(q.id, 'id', { min: 1 })))
+    return sendShared(req, reply, await spotDetails(app.db, int(q.id, 'id', { min: 1 })))
   })
 
   // Open to everyone; the coupons are the viewer's own.

@@ -142,8 +142,14 @@ async function publicGrangeDetails(db: Db, id: number, range: StayRange) {
   }
 }
 
-/** A scenic spot with its tickets, and the farm stays around it. */
-export async function spotDetails(db: Db, id: number) {
+const SPOT_TABLES = ['spot', 'spot_ticket', 'region', 'grange', 'grange_style']
+
+/** A scenic spot with its tickets, and the farm stays around it: the same for every visitor, so from the read cache. */
+export function spotDetails(db: Db, id: number) {
+  return readCache(db).get(cacheKey('spotDetails', { id }), SPOT_TABLES, () => readSpotDetails(db, id))
+}
+
+async function readSpotDetails(db: Db, id: number) {
   const spot = await db.selectFrom('spot').selectAll().where('id', '=', id).executeTakeFirst()
   if (!spot) throw new AppError('景点不存在或已下架')
   const [names, tickets, grangeList] = await Promise.all([
