@@ -27,7 +27,7 @@ export function landingPreload(opts: { addresses: readonly string[]; entryRoute:
         const script =
           `(${preloadFromAddress.toString()})(${JSON.stringify(files)},${JSON.stringify(opts.entryRoute)});` +
           `(${prefetchFromAddress.toString()})(${JSON.stringify(apiBase)},${JSON.stringify(opts.calls)},${JSON.stringify(imageBase)})`
-        return { html: preloadsFirst(html), tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+        return afterEntry(preloadsFirst(html), `<script>${script}</script>`)
       },
     },
   }
@@ -45,6 +45,18 @@ export function preloadsFirst(html: string): string {
   let rest = html.slice(entry.index + entry[0].length)
   for (const link of preloads) rest = rest.replace(link, '')
   return html.slice(0, entry.index) + preloads.join('') + entry[0] + rest
+}
+
+/**
+ * The early script goes right after the entry's tags: on six connections the app's chunk (the largest file the
+ * first screen waits for) is asked first, then the screen's chunks, then its first call. Before the stylesheet,
+ * which an inline script would otherwise wait for.
+ */
+export function afterEntry(html: string, script: string): string {
+  const entry = /<script type="module"[^>]*><\/script>/.exec(html)
+  if (!entry) return html.replace('</head>', `${script}</head>`)
+  const at = entry.index + entry[0].length
+  return html.slice(0, at) + script + html.slice(at)
 }
 
 /** Route path → files under /assets/ to preload (chunks first, then styles), leaving out what the entry loads itself. */
