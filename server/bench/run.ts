@@ -52,6 +52,7 @@ const READS = [
   { name: 'index/index', path: '/api/index/index' },
   { name: 'index/indexPage (home feed)', path: '/api/index/indexPage?pageNum=1&pageSize=10' },
   { name: 'grange/getGrange', path: '/api/grange/getGrange?id=1' },
+  { name: 'spot/getSpot', path: '/api/spot/getSpot?id=1' },
   { name: 'grangeComment/getCommentByPage', path: '/api/grangeComment/getCommentByPage?grangeId=1&pageNum=1&pageSize=10' },
   { name: 'index/queryList', path: '/api/index/queryList?pageNum=1&pageSize=10&longitude=112.93&latitude=28.23' },
   { name: 'index/queryList keys', path: `/api/index/queryList?pageNum=1&pageSize=10&keys=${encodeURIComponent('农庄')}` },
