@@ -209,19 +209,22 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
   }
   var token = stored('token')
   var header = { 'content-type': 'application/json;charset=UTF-8', token: typeof token === 'string' ? token : '' }
-  var started: { url: string; token: string; at: number; answer: Promise<Response> }[] = []
+  var started: { url: string; token: string; at: number; answer: Promise<Response>; text?: string }[] = []
   var ask = function (callPath: string, callParams: string[][]) {
     var url = apiBase + '/' + callPath + '?' + new URLSearchParams(callParams).toString()
-    // Read whole as soon as it comes, so the screen that takes it over renders it without waiting for the body.
+    // Read whole as soon as it comes, so the screen that takes it over renders it without waiting for the body;
+    // an answer read before the screen asks is kept as text, for its first render (common/prefetched.ts).
     var answer = fetch(url, { method: 'GET', headers: header }).then(function (res) {
       return res.text().then(function (text) {
+        if (res.ok) call.text = text
         return new Response(text, { status: res.status, statusText: res.statusText, headers: res.headers })
       })
     })
     answer.catch(function () {
       /* the app asks again itself */
     })
-    started.push({ url: url, token: header.token, at: Date.now(), answer: answer })
+    var call: (typeof started)[number] = { url: url, token: header.token, at: Date.now(), answer: answer }
+    started.push(call)
     return answer
   }
   if (path) preloadPicture(ask(path, params))

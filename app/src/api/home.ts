@@ -27,4 +27,6 @@ export interface HomeAnswer {
 
 export const homeApi = {
   page: (params: Params) => http.get<HomeAnswer>('index/index', params),
+  /** The answer the page started with, when it has already come. */
+  pageNow: (params: Params) => http.getNow<HomeAnswer>('index/index', params),
 }

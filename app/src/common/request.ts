@@ -2,7 +2,7 @@
 import { platform, type HttpRequest, type HttpResponse } from '@/platform'
 import { BASEURL } from './config'
 import { getToken, storage } from './storage'
-import { takePrefetched } from './prefetched'
+import { readPrefetchedNow, takePrefetched } from './prefetched'
 import { links, nav } from '@/router'
 
 export const JSON_TYPE = 'application/json;charset=UTF-8'
@@ -63,6 +63,22 @@ export class Request {
   get<T = Envelope>(path: string, data?: Params, type?: string): Promise<T & Envelope> {
     this.config.method = 'GET'
     return this.request<T>(path, data, type === 'form' ? FORM_TYPE : type)
+  }
+
+  /**
+   * A successful answer the page has already received for this GET, at once; null when there is none yet (the
+   * caller then asks with get(), which takes it over when it comes).
+   */
+  getNow<T = Envelope>(path: string, data?: Params): (T & Envelope) | null {
+    const call: HttpRequest = {
+      url: BASEURL + '/' + path,
+      method: 'GET',
+      header: { 'content-type': JSON_TYPE, token: getToken() },
+      data,
+      timeout: TIMEOUT,
+    }
+    const ok = (body: unknown) => isEnvelope(body) && !isFailure(body)
+    return readPrefetchedNow(call, ok) as (T & Envelope) | null
   }
 
   post<T = Envelope>(path: string, data?: Params, type?: string): Promise<T & Envelope> {

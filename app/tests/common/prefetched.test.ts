@@ -52,6 +52,20 @@ describe('answers started with the page', () => {
     expect(d.sent('index/index')).toHaveLength(1)
   })
 
+  it('an answer already come is given at once, once; one still coming, or a failure, is left to get()', async () => {
+    w.__landingCalls = [{ ...early(), text: JSON.stringify({ code: 200, from: 'early' }) }]
+    expect(req.getNow('index/index', { ...ask, pageNum: 2 })).toBeNull()
+    expect(req.getNow('index/index', ask)?.from).toBe('early')
+    expect(req.getNow('index/index', ask)).toBeNull()
+    w.__landingCalls = [early()]
+    expect(req.getNow('index/index', ask)).toBeNull()
+    expect((await req.get('index/index', ask)).from).toBe('early')
+    const failed = JSON.stringify({ code: 500, msg: '服务器繁忙' })
+    w.__landingCalls = [{ ...early({ answer: Promise.resolve(new Response(failed)) }), text: failed }]
+    expect(req.getNow('index/index', ask)).toBeNull()
+    await expect(req.get('index/index', ask)).rejects.toMatchObject({ code: 500 })
+  })
+
   it('a failed envelope from the early answer is judged like any other', async () => {
     w.__landingCalls = [early({ answer: Promise.resolve(new Response(JSON.stringify({ code: 500, msg: '服务器繁忙' }))) })]
     await expect(req.get('index/index', ask)).rejects.toMatchObject({ code: 500 })
@@ -140,5 +154,13 @@ describe('the early call of the page', () => {
     await new Promise((r) => setTimeout(r, 0))
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
     expect(links.map((l) => l.getAttribute('href'))).toEqual(preload ? [preload] : [])
+  })
+
+  it('keeps the body of an answer once it has come, for the screen to render at once', async () => {
+    started('/api', '#/pages/componentsA/town/details?id=7', { code: 200, grange: { id: 7 } })
+    const [call] = w.__landingCalls as { text?: string }[]
+    expect(call.text).toBeUndefined()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(JSON.parse(call.text!)).toEqual({ code: 200, grange: { id: 7 } })
   })
 })
