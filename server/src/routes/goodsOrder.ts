@@ -11,12 +11,13 @@ import {
   queryLogistics,
   rebuild,
 } from '../domain/orders/goods.js'
-import { orderDetails, type Ctx } from '../domain/orders/service.js'
+import { orderDetails } from '../domain/orders/service.js'
 import { orderFamilyRoutes } from './_shared/orderFamily.js'
+import { orderContext } from './_shared/orderContext.js'
 
 export default async function (app: FastifyInstance) {
   await app.register(orderFamilyRoutes('goodsOrder', goodsKind, { filter: 'type', refund: ['unShippedOrderRefund'], confirmReceipt: true }))
-  const ctx = (req: FastifyRequest): Ctx => ({ db: app.db, config: app.config, log: req.log })
+  const ctx = orderContext(app)
   const bodyOf = (req: FastifyRequest) => ({ ...asRecord(req.query), ...asRecord(req.body) })
 
   app.register(

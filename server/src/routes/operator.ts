@@ -5,6 +5,7 @@ import { confirmOrder, sweepExpired, useTicket } from '../domain/orders/operator
 import { shipGoodsOrder } from '../domain/orders/goods.js'
 import { serveTakeout } from '../domain/orders/takeout.js'
 import { moderateNote } from '../domain/community/notes.js'
+import { orderContext } from './_shared/orderContext.js'
 
 // The operator's back office. Closed unless OPERATOR_TOKEN is set; a user's login token never opens it.
 function checkOperator(req: FastifyRequest, token: string) {
@@ -16,7 +17,7 @@ function checkOperator(req: FastifyRequest, token: string) {
 }
 
 export default async function (app: FastifyInstance) {
-  const ctx = (req: FastifyRequest) => ({ db: app.db, config: app.config, log: req.log })
+  const ctx = orderContext(app)
   await app.register(async (app) => {
     app.addHook('onRequest', async (req) => checkOperator(req, app.config.operatorToken))
     app.post('/operator/order/confirm', async (req) => {

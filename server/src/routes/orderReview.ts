@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { reviewBooking, reviewGoodsLine } from '../domain/reviews/writing.js'
-import type { Ctx } from '../domain/orders/service.js'
+import { orderContext } from './_shared/orderContext.js'
 
 // Writing a review of an order. The app sends each kind to its own family's path (a farm-stay room
 // to stayComment, a hotel room to stayOrder); the order decides what the review is about.
@@ -14,7 +14,7 @@ const BOOKING_PATHS = [
 ] as const
 
 export default authed(async (app: FastifyInstance) => {
-  const ctx = (req: FastifyRequest): Ctx => ({ db: app.db, config: app.config, log: req.log })
+  const ctx = orderContext(app)
   const limit = { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } }
 
   for (const [path, kind] of BOOKING_PATHS) {

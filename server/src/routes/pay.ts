@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { asRecord, ok } from '../envelope.js'
 import { applyNotification } from '../domain/orders/payments.js'
 import { startExpirySweep } from '../domain/orders/expiry.js'
+import { orderContext } from './_shared/orderContext.js'
 
 // The payment provider's notifications. Only a signed notification of a known attempt with
 // its exact amount changes an order; replays answer success and change nothing.
 export default async function (app: FastifyInstance) {
+  const ctx = orderContext(app)
   app.post('/pay/notify', async (req) => {
-    const result = await applyNotification({ db: app.db, config: app.config, log: req.log }, asRecord(req.body))
+    const result = await applyNotification(ctx(req), asRecord(req.body))
     return ok({ result })
   })
 

@@ -2,13 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { asRecord, ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { buildFoodCheckout, createFoodsOrder, foodBeforeOrder, takeoutKind } from '../domain/orders/takeout.js'
-import { orderDetails, type Ctx } from '../domain/orders/service.js'
+import { orderDetails } from '../domain/orders/service.js'
 import { orderFamilyRoutes } from './_shared/orderFamily.js'
+import { orderContext } from './_shared/orderContext.js'
 
 export default async function (app: FastifyInstance) {
   // The order centre refunds through orderRefund, the order details through unShippedOrderRefund.
   await app.register(orderFamilyRoutes('restaurantOrder', takeoutKind, { filter: 'type', refund: ['orderRefund', 'unShippedOrderRefund'] }))
-  const ctx = (req: FastifyRequest): Ctx => ({ db: app.db, config: app.config, log: req.log })
+  const ctx = orderContext(app)
   const bodyOf = (req: FastifyRequest) => ({ ...asRecord(req.query), ...asRecord(req.body) })
 
   app.register(

@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { bookRoute, payRoute, routeKind } from '../domain/orders/route.js'
-import type { Ctx } from '../domain/orders/service.js'
 import { asOrderInfo, orderFamilyRoutes } from './_shared/orderFamily.js'
+import { orderContext } from './_shared/orderContext.js'
 
 export default async function (app: FastifyInstance) {
-  const ctx = (req: FastifyRequest): Ctx => ({ db: app.db, config: app.config, log: req.log })
+  const ctx = orderContext(app)
   await app.register(orderFamilyRoutes('spotLineOrder', routeKind, { info: asOrderInfo }))
   app.register(
     authed(async (app) => {

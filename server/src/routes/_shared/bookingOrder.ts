@@ -1,14 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { ok } from '../../envelope.js'
 import { authed, userOf } from '../../plugins/auth.js'
 import type { OrderKindModule } from '../../domain/orders/kinds.js'
-import { createOrder, payAgain, type Ctx } from '../../domain/orders/service.js'
+import { createOrder, payAgain } from '../../domain/orders/service.js'
 import { asOrderInfo, orderFamilyRoutes } from './orderFamily.js'
+import { orderContext } from './orderContext.js'
 
 /** The calls every order family with a create step shares: create, pay again, details, cancel, refund, list. */
 export function bookingOrderRoutes(family: string, kind: OrderKindModule) {
   return async (app: FastifyInstance) => {
-    const ctx = (req: FastifyRequest): Ctx => ({ db: app.db, config: app.config, log: req.log })
+    const ctx = orderContext(app)
 
     await app.register(orderFamilyRoutes(family, kind, { info: asOrderInfo }))
     app.register(

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { asRecord, ok, page, pageParams } from '../../envelope.js'
 import { authed, userOf } from '../../plugins/auth.js'
 import type { OrderKindModule } from '../../domain/orders/kinds.js'
-import { cancelOrder, confirmReceipt, orderDetails, requestRefund, type Ctx } from '../../domain/orders/service.js'
+import { cancelOrder, confirmReceipt, orderDetails, requestRefund } from '../../domain/orders/service.js'
 import { orderPage } from '../../domain/orders/lists.js'
+import { orderContext } from './orderContext.js'
 
 export interface OrderFamilyOptions {
   /** Query field holding the tab filter: travel lists send `paymentStatus`, goods and food lists `type`. */
@@ -20,7 +21,7 @@ export interface OrderFamilyOptions {
 export function orderFamilyRoutes(family: string, kind: OrderKindModule, options: OrderFamilyOptions = {}) {
   const { filter = 'paymentStatus', refund = ['orderRefund'], info, confirmReceipt: withConfirm = false } = options
   return async (app: FastifyInstance) => {
-    const ctx = (req: FastifyRequest): Ctx => ({ db: app.db, config: app.config, log: req.log })
+    const ctx = orderContext(app)
     const orderIdOf = (req: FastifyRequest) => asRecord(req.query).orderId ?? asRecord(req.body).orderId
 
     app.register(
