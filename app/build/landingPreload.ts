@@ -187,36 +187,33 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
     for (var i = 0; i < list.length; i++) if (typeof list[i] === 'string' && list[i]) return list[i]
     return ''
   }
-  var preloadPicture = function (answer: Promise<Response>) {
-    if (imageBase === undefined) return
-    answer
-      .then(function (res) {
-        return res.clone().json()
-      })
-      .then(function (body) {
-        var picture = firstPicture(body)
-        if (!picture) return
-        var link = document.createElement('link')
-        link.rel = 'preload'
-        link.as = 'image'
-        link.href = /^(https?:|data:|blob:)/.test(picture) ? picture : imageBase + picture
-        link.setAttribute('fetchpriority', 'high')
-        document.head.appendChild(link)
-      })
-      .catch(function () {
-        /* the screen loads its picture itself */
-      })
+  var preloadPicture = function (body: unknown) {
+    var picture = firstPicture(body)
+    if (imageBase === undefined || !picture) return
+    var link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = /^(https?:|data:|blob:)/.test(picture) ? picture : imageBase + picture
+    link.setAttribute('fetchpriority', 'high')
+    document.head.appendChild(link)
   }
   var token = stored('token')
   var header = { 'content-type': 'application/json;charset=UTF-8', token: typeof token === 'string' ? token : '' }
   var started: { url: string; token: string; at: number; answer: Promise<Response>; text?: string }[] = []
-  var ask = function (callPath: string, callParams: string[][]) {
+  var ask = function (callPath: string, callParams: string[][], onBody?: (body: unknown) => void) {
     var url = apiBase + '/' + callPath + '?' + new URLSearchParams(callParams).toString()
     // Read whole as soon as it comes, so the screen that takes it over renders it without waiting for the body;
     // an answer read before the screen asks is kept as text, for its first render (common/prefetched.ts).
     var answer = fetch(url, { method: 'GET', headers: header }).then(function (res) {
       return res.text().then(function (text) {
         if (res.ok) call.text = text
+        // In the same turn as the body, so the picture is not held behind the scripts now running.
+        if (onBody)
+          try {
+            onBody(JSON.parse(text))
+          } catch (e) {
+            /* the screen loads its picture itself */
+          }
         return new Response(text, { status: res.status, statusText: res.statusText, headers: res.headers })
       })
     })
@@ -227,7 +224,7 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
     started.push(call)
     return answer
   }
-  if (path) preloadPicture(ask(path, params))
+  if (path) ask(path, params, preloadPicture)
   if (route === calls.home.route)
     ask('index/indexPage', [
       ['type', ''],
