@@ -1,7 +1,7 @@
 // What the login, bind and recovery screens share: the phone-and-code state, its checks and the landing after success.
 import { reactive } from 'vue'
 import { storage } from '@/common/storage'
-import { platform } from '@/platform'
+import { platform, toast } from '@/platform'
 import { CODE_LABEL, needPhone, useCountdown } from './countdown'
 
 interface CodeFields {
@@ -9,8 +9,6 @@ interface CodeFields {
   verifyCode: string
   codeText: string
 }
-
-const toast = (title: string) => platform().showToast({ title, icon: 'none' })
 
 /** A code form's state (with the screen's own fields) and its code button. */
 export function useCodeForm<T extends object>(extra: T, phoneProblem: (phone: string) => string | undefined = needPhone) {

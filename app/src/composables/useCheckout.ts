@@ -1,6 +1,6 @@
 // What the booking forms share besides paying: the coupon hand-over with the chooser and the contact checks.
 import { ref } from 'vue'
-import { platform } from '@/platform'
+import { toast } from '@/platform'
 import { storage } from '@/common/storage'
 import { globalData } from '@/store/globalData'
 import { onShow } from '@/router/lifecycle'
@@ -28,8 +28,6 @@ export function useCouponChoice() {
 
   return { coupon, coupons, chooseCoupon }
 }
-
-const toast = (title: string) => platform().showToast({ title, icon: 'none' })
 
 /** Checks a contact as the forms do, in order, with their toasts; true when it may be sent. */
 export function contactIsValid(consignee: string, phone: string): boolean {

@@ -2,7 +2,7 @@
 // "全省" / "全城" entries, and the stay-date wheel with its rules.
 import { computed, nextTick, reactive, ref } from 'vue'
 import dayjs from 'dayjs'
-import { platform } from '@/platform'
+import { toast } from '@/platform'
 import { globalData } from '@/store/globalData'
 import { PROVINCE_ID } from '@/common/config'
 import { chinaNow, chinaToday, getDateFormat, monthDayLabel } from '@/common/dates'
@@ -97,8 +97,6 @@ export function useStayRegion() {
 
   return { checkArea, tree, position, loadTree, choose }
 }
-
-const toast = (title: string) => platform().showToast({ title, icon: 'none' })
 
 export const MAX_NIGHTS = 30
 

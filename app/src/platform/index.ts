@@ -13,3 +13,6 @@ export function platform(): Platform {
 export function setPlatform(p: Platform): void {
   current = p
 }
+
+/** A short message with no icon, the way forms report what is missing. */
+export const toast = (title: string) => platform().showToast({ title, icon: 'none' })
