@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs'
+import { chinaWallClock } from './chinaClock'
 
 /** A number below 10 as text with a leading "0"; others unchanged. */
 export function checkTime(n: number): string | number {
@@ -29,12 +30,9 @@ export function monthDayLabel(date: Date | Dayjs | string): string {
   return dayjs(date).format('MM月DD日')
 }
 
-/** China keeps UTC+8 all year. Read by arithmetic: a clock read on every render must not build a time-zone formatter. */
-const CHINA_OFFSET_MS = 8 * 3600_000
-
 /** China's wall-clock time as a local dayjs, whatever the phone's zone: calendars count China's days. */
 export function chinaNow(now: Date = new Date()): Dayjs {
-  const c = new Date(now.getTime() + CHINA_OFFSET_MS)
+  const c = chinaWallClock(now.getTime())
   return dayjs(new Date(c.getUTCFullYear(), c.getUTCMonth(), c.getUTCDate(), c.getUTCHours(), c.getUTCMinutes(), c.getUTCSeconds()))
 }
 

@@ -1,6 +1,6 @@
 // A meal time chosen on the date and time wheels, read on China's clock whatever the phone's zone.
+import { chinaInstant, chinaWallClock } from './chinaClock'
 
-const CHINA_OFFSET_MS = 8 * 3600_000
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export interface MealPick {
@@ -10,7 +10,7 @@ export interface MealPick {
 
 /** China's wall clock now, as the wheels show it: [year, month, day] and [hour, minute]. */
 export function chinaNow(now = Date.now()): MealPick {
-  const d = new Date(now + CHINA_OFFSET_MS)
+  const d = chinaWallClock(now)
   return {
     date: [String(d.getUTCFullYear()), pad(d.getUTCMonth() + 1), pad(d.getUTCDate())],
     time: [pad(d.getUTCHours()), pad(d.getUTCMinutes())],
@@ -22,7 +22,7 @@ export function pickedInstant(p: MealPick): number {
   const [y, mo, d] = p.date.map(Number)
   const [h, mi] = p.time.map(Number)
   if (![y, mo, d, h, mi].every((n) => Number.isInteger(n))) return NaN
-  const at = Date.UTC(y!, mo! - 1, d!, h!, mi!) - CHINA_OFFSET_MS
+  const at = chinaInstant(y!, mo!, d!, h!, mi!)
   // A day the month does not have (31 June) is no time at all.
   return chinaNow(at).date.join('-') === `${y}-${pad(mo!)}-${pad(d!)}` ? at : NaN
 }

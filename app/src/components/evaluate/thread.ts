@@ -1,4 +1,5 @@
 // Rules of a review thread: which family each action uses, reply targets, reply texts, relative times.
+import { chinaInstant } from '@/common/chinaClock'
 
 export type ThreadType = 'goods' | 'ticket' | 'hotel' | 'reply' | (string & {})
 
@@ -100,7 +101,7 @@ export function parseTime(text: unknown): number | undefined {
   if (!m) return undefined
   const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0))
   // The server writes China's clock (UTC+8), whatever zone the phone is in.
-  return Date.UTC(y!, mo! - 1, d!, h, mi, s) - 8 * 3600_000
+  return chinaInstant(y!, mo!, d!, h, mi, s)
 }
 
 /** "1分钟前", "1个月前"…; no text for the same second or an unreadable time. */
