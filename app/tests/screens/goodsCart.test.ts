@@ -131,7 +131,10 @@ describe('goods cart', { timeout: 20000 }, () => {
     await click(a, a.topEl().querySelector('[data-item="11"]'))
     a.double.modalAnswers.push({ confirm: false, cancel: true })
     await click(a, byText(a, '结算', 'button'))
-    expect(a.double.modals.at(-1)).toMatchObject({ content: expect.stringContaining('浏阳蒸菜礼盒（250g罐装,特级） 已售罄'), confirmText: '继续结算' })
+    expect(a.double.modals.at(-1)).toMatchObject({
+      content: expect.stringContaining('浏阳蒸菜礼盒（250g罐装,特级） 已售罄'),
+      confirmText: '继续结算',
+    })
     expect(a.double.sent('goodsOrder/build')).toHaveLength(0)
     await click(a, byText(a, '结算', 'button'))
     expect(body(a.double.sent('goodsOrder/build')[0]).ids).toBe('11')
