@@ -142,6 +142,16 @@ export const TINY_PNG = Buffer.from(
   'base64',
 )
 
+/** Uploads TINY_PNG as the user of `token` and answers the file name the server gave it. */
+export async function uploadPicture(app: FastifyInstance, token: string): Promise<string> {
+  const { payload, headers } = multipartFile(TINY_PNG)
+  const answer = (
+    await app.inject({ method: 'POST', url: '/api/file/ossUploadFile', payload, headers: { ...headers, token } })
+  ).json() as Answer
+  if (answer.code !== 200) throw new Error(`upload refused: ${answer.msg}`)
+  return answer.fileName as string
+}
+
 /** On an unseeded database: the one spot ticket orders are made for (spot 1 in Hunan, its adult ticket 1). */
 export async function addTicketSpot(db: Db): Promise<void> {
   await db
