@@ -63,17 +63,6 @@ export async function storeUpload(db: Db, config: Config, userId: number, data: 
   return rel
 }
 
-/** Whether `fileName` (as answered by the upload) is one of this user's uploads. */
-export async function isUserUpload(db: Db, userId: number, fileName: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('upload')
-    .select('id')
-    .where('userId', '=', userId)
-    .where('path', '=', fileName.replace(/^\/+/, ''))
-    .executeTakeFirst()
-  return row !== undefined
-}
-
 /** Joins `rel` under `root`, or undefined when it would step outside it. */
 export function safeJoin(root: string, rel: string): string | undefined {
   if (rel.includes('\0')) return undefined

@@ -1,4 +1,4 @@
-// Pictures attached to a form (a review, feedback, a travel note, an after-sale request). A form may
+// Pictures attached to a form (a review, feedback, a travel note, an after-sale request, an avatar). A form may
 // carry only files this user uploaded (or, when editing, the ones the record already shows), so no
 // form can point at another user's upload or at any other file of the server.
 import type { Db } from '../../db/schema.js'
@@ -16,6 +16,8 @@ export interface PictureRules {
   video?: boolean
   /** What the form calls them in its refusals: "图片" unless given. */
   noun?: string
+  /** The refusal of a file that is not one of the user's pictures, when the form words it its own way. */
+  invalid?: string
 }
 
 /** The list as forms send it: a JSON text or an array of paths, leading slashes dropped. */
@@ -53,6 +55,6 @@ export async function uploadedPictures(db: Db, userId: number, raw: unknown, rul
   if (rules.video && !added.every(allowed)) throw new AppError('照片请使用 JPG、PNG 格式，视频请使用 MP4 格式')
   const own = await ownUploads(db, userId, added.filter(allowed))
   if (!added.every((p) => allowed(p) && own.has(p)))
-    throw new AppError(rules.video ? `${noun}或视频无效，请重新上传` : `${noun}无效，请重新上传`)
+    throw new AppError(rules.invalid ?? (rules.video ? `${noun}或视频无效，请重新上传` : `${noun}无效，请重新上传`))
   return list
 }
