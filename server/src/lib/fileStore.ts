@@ -82,6 +82,14 @@ export class BucketStore {
     return this.client
   }
 
+  /** Lets go of the client's connections (a later call connects again). */
+  async close(): Promise<void> {
+    const connected = this.client
+    this.client = undefined
+    const open = await connected?.catch(() => undefined)
+    open?.s3.destroy()
+  }
+
   /** Writes the file; a bucket replaces what is there (names are random, so that is a seed's own copy). */
   async put(key: string, data: Buffer, type: string, _replace = false): Promise<void> {
     try {

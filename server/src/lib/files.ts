@@ -6,7 +6,7 @@ import type { Config } from '../config.js'
 import type { Db } from '../db/schema.js'
 import { nowIso } from '../db/ddl.js'
 import { chinaToday } from './days.js'
-import { fileStore, uploadsDir } from './fileStore.js'
+import { type BucketStore, fileStore, uploadsDir } from './fileStore.js'
 import { iconSvg, landscapeSvg, parseGenName } from '../services/pictures.js'
 
 export interface MediaType {
@@ -81,7 +81,7 @@ async function isFile(abs: string): Promise<boolean> {
 
 export type FileAnswer =
   | { kind: 'file'; root: string; rel: string }
-  | { kind: 'object'; key: string; type: string }
+  | { kind: 'object'; store: BucketStore; key: string; type: string }
   | { kind: 'svg'; body: string; maxAge: number }
 
 const UPLOAD_PATH = /^upload\/(\d{6}\/[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|mov|webm))$/
@@ -112,7 +112,7 @@ export async function resolveFile(config: Config, requested: string, caption?: s
   const upload = UPLOAD_PATH.exec(rel)
   if (upload) {
     const store = fileStore(config)
-    if (store.kind === 's3') return { kind: 'object', key: rel, type: UPLOAD_TYPES[upload[2]!]! }
+    if (store.kind === 's3') return { kind: 'object', store, key: rel, type: UPLOAD_TYPES[upload[2]!]! }
     const abs = safeJoin(store.root, upload[1]!)
     return abs && (await isFile(abs)) ? { kind: 'file', root: store.root, rel: upload[1]! } : undefined
   }

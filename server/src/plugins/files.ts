@@ -9,6 +9,7 @@ import { type BucketStore, fileStore, STORED_CACHE, StoreUnavailable } from '../
 export async function files(app: FastifyInstance, config: Config): Promise<void> {
   const store = fileStore(config)
   if (store.kind === 'local') fs.mkdirSync(store.root, { recursive: true })
+  else app.addHook('onClose', () => store.close())
   fs.mkdirSync(iconsDir(config), { recursive: true })
   await app.register(fastifyStatic, { root: iconsDir(config), serve: false })
   app.get('/files/*', async (req, reply) => {
@@ -18,7 +19,7 @@ export async function files(app: FastifyInstance, config: Config): Promise<void>
     if (!answer) return reply.callNotFound()
     reply.header('X-Content-Type-Options', 'nosniff')
     if (answer.kind === 'file') return reply.header('Cache-Control', 'public, max-age=86400').sendFile(answer.rel, answer.root)
-    if (answer.kind === 'object') return sendObject(req, reply, store as BucketStore, answer.key, answer.type)
+    if (answer.kind === 'object') return sendObject(req, reply, answer.store, answer.key, answer.type)
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', `public, max-age=${answer.maxAge}${answer.maxAge > 86400 ? ', immutable' : ''}`)
