@@ -73,3 +73,28 @@ describe('hotel details rooms', () => {
     expect(s.root.querySelector('.sheet-detail')).toBeNull()
   })
 })
+
+describe('hotel results', () => {
+  it('prices each stay for the nights asked, and says when none of its rooms is free then', async () => {
+    const [begin, end] = [day(1), day(3)]
+    current = await startApp({
+      url: `/pages/componentsB/hotel/searchResult?startDate=${begin.format('MM月DD日')}&endDate=${end.format('MM月DD日')}`,
+      routes: {
+        'area/getChildrenRegion': ok({ list: [] }),
+        'receiver/getAreaList': ok({ list: [] }),
+        'stay/getFilterStay': paged([
+          { id: 1, name: '竹间木屋', minPrice: 536 },
+          { id: 2, name: '星沙精品酒店', minPrice: null },
+        ]),
+      },
+    })
+    const s = current
+    await waitFor(() => s.topText().includes('星沙精品酒店'))
+    const prices = [...s.topEl().querySelectorAll('.item-price')].map((e) => e.textContent!.replace(/\s+/g, ''))
+    expect(prices).toEqual(['￥536起·共2晚', '已订满'])
+    expect(s.double.sent('stay/getFilterStay')[0]!.data).toMatchObject({
+      subscribeBeginDate: begin.format('YYYY-MM-DD'),
+      subscribeEndDate: end.format('YYYY-MM-DD'),
+    })
+  })
+})
