@@ -49,6 +49,38 @@ describe("time slots by China's clock", () => {
     else expect(made.msg).toBe('该时段已结束，请选择其他时段')
   })
 
+  it("applies the same clock to a farm stay's activity sessions", async () => {
+    await t.db
+      .insertInto('grange')
+      .values({ id: 1, regionId: 2100, cityId: 2100, name: '岳麓山下农庄', longitude: 112.93, latitude: 28.18, createdAt: nowIso() })
+      .execute()
+    const play = await t.db
+      .insertInto('grange_play')
+      .values({ grangeId: 1, name: '田园烧烤套餐', price: 16800, beforePrice: null })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const day = await t.db
+      .insertInto('ticket_day')
+      .values({ kind: 'grange', productId: play.id, date: DAY })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const session = (beginTime: string, endTime: string) =>
+      t.db
+        .insertInto('ticket_slot')
+        .values({ dayId: day.id, beginTime, endTime, price: 16800, inventory: 5 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    const [morning, evening] = [await session('09:00', '11:00'), await session('18:30', '20:30')]
+    vi.useFakeTimers({ now: AT_1803, toFake: ['Date'] })
+
+    const days = await apiCall(t.app, 'GET', `grange/getTicketDateList?ticketId=${play.id}`, buyer.token)
+    expect([slotIn(days.list, morning.id).isSubscribe, slotIn(days.list, evening.id).isSubscribe]).toEqual([false, true])
+    const book = (slotId: number) =>
+      apiCall(t.app, 'POST', 'grangeOrder/createOrder', buyer.token, ticketOrderBody(buyer, slotId, { isPay: false }))
+    expect((await book(morning.id)).msg).toBe('该时段已结束，请选择其他时段')
+    expect((await book(evening.id)).code).toBe(200)
+  })
+
   it('closes a day once every slot of it has ended, and keeps the day of a slot still to come', async () => {
     const past = addDays(DAY, 3)
     await addTicketSlot(t.db, past, 5, 5000, ['08:30', '10:30'])
