@@ -21,7 +21,9 @@ const offered = async (token: string) => (await apiCall(t.app, 'GET', 'coupon/co
 describe('exchanging points for coupons', () => {
   it('refuses a second copy while one is unused, and allows another once that one is spent', async () => {
     const { token, userId } = await richUser('13600000101')
-    const coupon = (await offered(token)).find((c: { inventoryNum: number; allocatedStock: number }) => c.inventoryNum - c.allocatedStock > 2)
+    const coupon = (await offered(token)).find(
+      (c: { inventoryNum: number; allocatedStock: number }) => c.inventoryNum - c.allocatedStock > 2,
+    )
     expect(coupon).toMatchObject({ owned: false })
     const redeem = () => apiCall(t.app, 'GET', `coupon/redeemCoupon?couponId=${coupon.id}`, token)
 
@@ -38,7 +40,12 @@ describe('exchanging points for coupons', () => {
       .execute()
     expect((await offered(token)).find((c: { id: number }) => c.id === coupon.id)).toMatchObject({ owned: false })
     expect(await redeem()).toMatchObject({ code: 200 })
-    const copies = await t.db.selectFrom('user_coupon').select('status').where('userId', '=', userId).where('couponId', '=', coupon.id).execute()
+    const copies = await t.db
+      .selectFrom('user_coupon')
+      .select('status')
+      .where('userId', '=', userId)
+      .where('couponId', '=', coupon.id)
+      .execute()
     expect(copies.map((c) => c.status).sort()).toEqual([0, 1])
   })
 })

@@ -58,7 +58,8 @@ export function servable(p: MealPick, ranges: [number, number][], now = Date.now
   return Number.isFinite(at) && at > now && ranges.some(([from, to]) => minute >= from && minute <= to)
 }
 
-const hourTimes = (hour: number) => Array.from({ length: 60 / MINUTE_STEP }, (_, i) => [String(hour).padStart(2, '0'), pad(i * MINUTE_STEP)])
+const hourTimes = (hour: number) =>
+  Array.from({ length: 60 / MINUTE_STEP }, (_, i) => [String(hour).padStart(2, '0'), pad(i * MINUTE_STEP)])
 
 /** Whether any time of the day on the wheels can still be booked. */
 const dayServable = (date: string[], ranges: [number, number][], now: number) =>
@@ -70,20 +71,17 @@ export function firstServableDay(ranges: [number, number][], now = Date.now()): 
   return dayServable(today, ranges, now) ? today : chinaNow(now + 86_400_000).date
 }
 
-interface WheelOption {
-  text: string
-  value: string
-}
-
 /**
  * The time wheels' filter for the picked day: only hours with a bookable minute, and only the
  * bookable minutes of the hour on the wheel.
  */
 export function mealTimeFilter(date: string[], ranges: [number, number][], now = Date.now()) {
-  return (type: string, options: WheelOption[], values: string[] = []): WheelOption[] => {
+  return <T extends { value?: string | number }>(type: string, options: T[], values: string[] = []): T[] => {
     if (type === 'hour') return options.filter((o) => hourTimes(Number(o.value)).some((time) => servable({ date, time }, ranges, now)))
     if (type !== 'minute') return options
-    return options.filter((o) => Number(o.value) % MINUTE_STEP === 0 && servable({ date, time: [values[0] ?? '00', o.value] }, ranges, now))
+    return options.filter(
+      (o) => Number(o.value) % MINUTE_STEP === 0 && servable({ date, time: [values[0] ?? '00', String(o.value)] }, ranges, now),
+    )
   }
 }
 

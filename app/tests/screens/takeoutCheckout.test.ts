@@ -93,7 +93,8 @@ describe('takeout checkout', { timeout: 20000 }, () => {
     await click(a, a.topEl().querySelector('[data-test="meal-time"]'))
     await waitFor(a, '.van-picker-column', () => document)
     const group = () => document.querySelector('.van-picker-group')!
-    const wheel = (i: number) => [...group().querySelectorAll('.van-picker-column')[i]!.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())
+    const wheel = (i: number) =>
+      [...group().querySelectorAll('.van-picker-column')[i]!.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())
     await click(a, byText(group(), '下一步'))
     // 13:30 today: the rest of lunch (five-minute steps) and dinner; nothing before now or between meals.
     expect(wheel(3)).toEqual(['13', '14', '16', '17', '18', '19', '20', '21'])

@@ -91,7 +91,6 @@ export async function convertibleCoupons(db: Db, userId: number, p: PageParams, 
   }))
 }
 
-
 /** Exchanges points for a coupon: points, stock and the user's coupon change together or not at all. */
 export async function redeemCoupon(db: Db, userId: number, couponId: number, today = chinaToday()): Promise<void> {
   await db.transaction().execute(async (trx) => {
