@@ -1,4 +1,5 @@
 import path from 'node:path'
+import type { Writable } from 'node:stream'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { Config } from './config.js'
@@ -13,6 +14,7 @@ import { files } from './plugins/files.js'
 import { compression } from './plugins/compression.js'
 import { appShell } from './plugins/appShell.js'
 import { transportOptions } from './plugins/transport.js'
+import { flushViews } from './domain/counters/viewCount.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,9 +38,10 @@ async function registerFolder(app: FastifyInstance, dir: string, prefixOf: (mod:
   }
 }
 
-export async function buildApp(config: Config, db: Db = openDb(config)): Promise<FastifyInstance> {
+/** The app on `db`; `logStream` takes the log lines instead of standard output (tests read them). */
+export async function buildApp(config: Config, db: Db = openDb(config), logStream?: Writable): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(config),
+    logger: logStream ? { ...(loggerOptions(config) as object), stream: logStream } : loggerOptions(config),
     logController: quietRequests(),
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: config.trustProxy,
@@ -48,7 +51,11 @@ export async function buildApp(config: Config, db: Db = openDb(config)): Promise
   })
   app.decorate('db', db)
   app.decorate('config', config)
-  app.addHook('onClose', async () => db.destroy())
+  // Looks counted in memory are written before the database closes.
+  app.addHook('onClose', async () => {
+    await flushViews(db).catch((e: unknown) => app.log.warn({ err: e }, 'view counts not written'))
+    await db.destroy()
+  })
 
   // The plugins change the root instance (hooks, parsers, handlers), so they are called, not encapsulated.
   requestLog(app)

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
 import type { Traveller } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
-import { AppError, asRecord, optText } from '../../envelope.js'
+import { AppError, asRecord, optText, idOf, wholeNumber } from '../../envelope.js'
 import { MOBILE } from './parts.js'
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -36,7 +36,7 @@ function travellerFields(raw: unknown) {
   const idNumber = optText(b.idNumber, 'idNumber', { max: 30 })?.replace(/\s+/g, '')
   const phone = optText(b.phone, 'phone', { max: 20 })
   if (!passenger || !idNumber || !phone) throw new AppError('请输入完整的出行人信息')
-  const idType = Number(b.idType ?? 1)
+  const idType = wholeNumber(b.idType ?? 1) ?? 0
   if (!ID_TYPES.includes(idType)) throw new AppError('请选择证件类型')
   if (idType === 1 && !isIdCardNumber(idNumber)) throw new AppError('请输入正确的身份证号')
   if (!MOBILE.test(phone)) throw new AppError('请输入正确的手机号码')
@@ -61,9 +61,9 @@ export async function listTravellers(db: Db, userId: number) {
 }
 
 export async function ownTraveller(db: Db, userId: number, id: unknown): Promise<Traveller> {
-  const n = Number(id)
+  const n = idOf(id)
   const t =
-    Number.isSafeInteger(n) && n > 0
+    n !== undefined
       ? await db.selectFrom('traveller').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
       : undefined
   if (!t) throw new AppError('出行人不存在')
