@@ -12,7 +12,13 @@ afterAll(() => t.close())
 
 const expire = (token: string, remoteAddress: string) =>
   t.app
-    .inject({ method: 'POST', url: '/api/operator/order/expire', headers: { authorization: `Bearer ${token}` }, remoteAddress, payload: {} })
+    .inject({
+      method: 'POST',
+      url: '/api/operator/order/expire',
+      headers: { authorization: `Bearer ${token}` },
+      remoteAddress,
+      payload: {},
+    })
     .then((r) => r.json() as { code: number })
 
 describe('the operator token check', () => {
