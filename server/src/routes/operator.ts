@@ -35,7 +35,8 @@ function operatorGuard(app: FastifyInstance) {
     const token = app.config.operatorToken
     if (!token) throw new AppError('运营接口未开放', 403)
     // Every try takes a slot and a right token gives it back, so only wrong ones count; two at once cannot both slip by.
-    if ((await tries(req)).isExceeded) throw new AppError('操作太频繁，请稍后再试', 429)
+    const limit = await tries(req)
+    if (!limit.isAllowed && limit.isExceeded) throw new AppError('操作太频繁，请稍后再试', 429)
     if (!sameSecret(bearerOf(req), token)) throw new AppError('无权操作', 403)
     await tries(req, { refund: true })
   }
