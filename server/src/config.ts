@@ -42,6 +42,8 @@ export interface Config {
    */
   tlsCert: string
   tlsKey: string
+  /** Other origins the app's pages may load pictures, media, fonts, frames and calls from (an app built with such VITE_* URLs). */
+  cspSources: string[]
 }
 
 type Env = Record<string, string | undefined>
@@ -60,6 +62,12 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   const n = Number(v)
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${v}"`)
   return n
+}
+
+function origins(env: Env, name: string): string[] {
+  const list = (value(env, name) ?? '').split(/[\s,]+/).filter(Boolean)
+  for (const o of list) if (!/^https?:\/\/[^\s;,'"/]+$/.test(o)) throw new Error(`${name} takes origins like https://cdn.example.com, got "${o}"`)
+  return list
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -106,6 +114,7 @@ export function loadConfig(env: Env = process.env): Config {
     maxConnectionsPerIp: value(env, 'MAX_CONNECTIONS_PER_IP') === '0' ? 0 : positiveInt(env, 'MAX_CONNECTIONS_PER_IP', 100),
     tlsCert: tlsCert ? path.resolve(tlsCert) : '',
     tlsKey: tlsKey ? path.resolve(tlsKey) : '',
+    cspSources: origins(env, 'CSP_SOURCES'),
   }
 }
 
