@@ -66,7 +66,8 @@ function positiveInt(env: Env, name: string, fallback: number): number {
 
 function origins(env: Env, name: string): string[] {
   const list = (value(env, name) ?? '').split(/[\s,]+/).filter(Boolean)
-  for (const o of list) if (!/^https?:\/\/[^\s;,'"/]+$/.test(o)) throw new Error(`${name} takes origins like https://cdn.example.com, got "${o}"`)
+  for (const o of list)
+    if (!/^https?:\/\/[^\s;,'"/]+$/.test(o)) throw new Error(`${name} takes origins like https://cdn.example.com, got "${o}"`)
   return list
 }
 
