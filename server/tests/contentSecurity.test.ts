@@ -53,6 +53,12 @@ describe('Content-Security-Policy', () => {
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
+  it("gives another page of the build folder none of the start page's hashes", async () => {
+    await fs.writeFile(path.join(dist, 'other.html'), startPage(EARLY))
+    const d = directives((await t.app.inject({ url: '/other.html' })).headers['content-security-policy'] as string)
+    expect(d['script-src']).toEqual(["'self'"])
+  })
+
   it('follows a rebuild of the app under the running server', async () => {
     await build('window.early=2', 1_700_000_100)
     const d = directives((await t.app.inject({ url: '/' })).headers['content-security-policy'] as string)

@@ -70,6 +70,8 @@ function appPageHashes(appDist: string): () => string[] {
   }
 }
 
+const isStartPage = (url: string) => ['/', '/index.html'].includes(url.split('?')[0]!.replace(/\/{2,}/g, '/'))
+
 /**
  * Every HTML answer carries the policy above. Pages made in memory are hashed as they go out; the app's start
  * page, streamed from the build folder (pre-compressed), is hashed from its file. Registered before the
@@ -78,10 +80,12 @@ function appPageHashes(appDist: string): () => string[] {
 export function contentSecurity(app: FastifyInstance, config: Config): void {
   const appHashes = appPageHashes(config.appDist)
   const extra = extraSources(config)
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload
     const html = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : undefined
-    reply.header('Content-Security-Policy', pagePolicy(html === undefined ? appHashes() : inlineScriptHashes(html), extra))
+    // Another streamed page (none today) gets no inline script at all rather than the start page's.
+    const hashes = html !== undefined ? inlineScriptHashes(html) : isStartPage(req.url) ? appHashes() : []
+    reply.header('Content-Security-Policy', pagePolicy(hashes, extra))
     // For browsers that do not read frame-ancestors.
     reply.header('X-Frame-Options', 'SAMEORIGIN')
     return payload
