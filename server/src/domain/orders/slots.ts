@@ -1,7 +1,7 @@
 // Days and time slots of tickets and activities.
 import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
-import { AppError } from '../../envelope.js'
+import { AppError, idOf } from '../../envelope.js'
 import { chinaToday } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
 import { SCOPE, usableCoupons, type CouponTarget } from './coupons.js'
@@ -51,8 +51,8 @@ export async function ticketDays(db: Db, kind: SlotOwner, productId: number, tod
 
 /** A slot that can be booked now, with its day and product; refuses closed or past ones. */
 export async function bookableSlot(trx: Kysely<Database>, kind: SlotOwner, slotId: unknown) {
-  const id = Number(slotId)
-  if (!Number.isSafeInteger(id) || id <= 0) throw new AppError('请选择预约时段')
+  const id = idOf(slotId)
+  if (id === undefined) throw new AppError('请选择预约时段')
   const slot = await trx
     .selectFrom('ticket_slot')
     .innerJoin('ticket_day', 'ticket_day.id', 'ticket_slot.dayId')
