@@ -193,8 +193,14 @@ export async function addTicketSpot(db: Db): Promise<void> {
   await db.insertInto('spot_ticket').values({ id: 1, spotId: 1, name: '成人票', price: 5000 }).execute()
 }
 
-/** A 09:00–11:00 slot of spot 1 on `date` with `inventory` tickets at `price` fen; the day is made when missing. */
-export async function addTicketSlot(db: Db, date: string, inventory: number, price = 5000): Promise<number> {
+/** A slot of spot 1 on `date` (09:00–11:00 unless given) with `inventory` tickets at `price` fen; the day is made when missing. */
+export async function addTicketSlot(
+  db: Db,
+  date: string,
+  inventory: number,
+  price = 5000,
+  [beginTime, endTime] = ['09:00', '11:00'],
+): Promise<number> {
   const day =
     (await db
       .selectFrom('ticket_day')
@@ -206,7 +212,7 @@ export async function addTicketSlot(db: Db, date: string, inventory: number, pri
     (await db.insertInto('ticket_day').values({ kind: 'spot', productId: 1, date }).returning('id').executeTakeFirstOrThrow())
   const s = await db
     .insertInto('ticket_slot')
-    .values({ dayId: day.id, beginTime: '09:00', endTime: '11:00', price, inventory })
+    .values({ dayId: day.id, beginTime, endTime, price, inventory })
     .returning('id')
     .executeTakeFirstOrThrow()
   return s.id
