@@ -15,8 +15,8 @@ import {
 import { addDays, chinaToday } from '../src/lib/days.js'
 import { nowIso } from '../src/db/ddl.js'
 import { pay } from '../src/domain/orders/service.js'
-import { startPayment } from '../src/domain/orders/payments.js'
-import type { OrderKind } from '../src/db/tables/orders.js'
+import { startGroupPayment, startPayment } from '../src/domain/orders/payments.js'
+import type { Order, OrderKind } from '../src/db/tables/orders.js'
 import type { StockTable } from '../src/domain/orders/stock.js'
 import type { Db } from '../src/db/schema.js'
 
@@ -125,21 +125,24 @@ describe('every order kind', () => {
     expect(await listed(family, param, '', order.id)).toMatchObject({ paymentStatus: 'paid', orderStatus: 'unconfirmed' })
   })
 
-  it.each(KINDS)('%s: paid after its cancel when its stock or coupon is gone, it is refunded at once', async (kind, family, param, table) => {
-    const { order, attempt, couponId, stock } = await unpaidOrder(kind, table)
-    expect((await apiCall(t.app, 'GET', `${family}/cancelOrder?orderId=${order.id}`, demo)).code).toBe(200)
-    // Meanwhile others bought the last of it; without stock, the coupon went to another order.
-    if (stock) await t.db.updateTable(stock.table).set({ inventory: 0 }).where('id', '=', stock.id).execute()
-    else await t.db.updateTable('user_coupon').set({ status: 1 }).where('id', '=', couponId).execute()
-    await bankTook(t.db, attempt.providerRef)
-    expect(await notify(attempt.providerRef, attempt.amount)).toMatchObject({ code: 200, result: 'refunding' })
-    expect(await inventory(stock)).toBe(stock ? 0 : undefined)
-    expect((await coupon(couponId)).orderId).toBeNull()
-    expect((await attempts(t.db, order.id)).map((a) => a.state)).toEqual(['refunded'])
-    expect(await sandboxState(t.db, attempt.providerRef)).toBe('refunded')
-    // The user sees the refund where refunds are shown.
-    expect(await listed(family, param, 'refund', order.id)).toMatchObject({ paymentStatus: 'refunded', orderStatus: 'cancelled' })
-  })
+  it.each(KINDS)(
+    '%s: paid after its cancel when its stock or coupon is gone, it is refunded at once',
+    async (kind, family, param, table) => {
+      const { order, attempt, couponId, stock } = await unpaidOrder(kind, table)
+      expect((await apiCall(t.app, 'GET', `${family}/cancelOrder?orderId=${order.id}`, demo)).code).toBe(200)
+      // Meanwhile others bought the last of it; without stock, the coupon went to another order.
+      if (stock) await t.db.updateTable(stock.table).set({ inventory: 0 }).where('id', '=', stock.id).execute()
+      else await t.db.updateTable('user_coupon').set({ status: 1 }).where('id', '=', couponId).execute()
+      await bankTook(t.db, attempt.providerRef)
+      expect(await notify(attempt.providerRef, attempt.amount)).toMatchObject({ code: 200, result: 'refunding' })
+      expect(await inventory(stock)).toBe(stock ? 0 : undefined)
+      expect((await coupon(couponId)).orderId).toBeNull()
+      expect((await attempts(t.db, order.id)).map((a) => a.state)).toEqual(['refunded'])
+      expect(await sandboxState(t.db, attempt.providerRef)).toBe('refunded')
+      // The user sees the refund where refunds are shown.
+      expect(await listed(family, param, 'refund', order.id)).toMatchObject({ paymentStatus: 'refunded', orderStatus: 'cancelled' })
+    },
+  )
 
   it.each(KINDS)('%s: a second payment of a paid order is refunded and the order stays paid', async (kind, family, param, table) => {
     const { order, attempt: first } = await unpaidOrder(kind, table)
@@ -156,6 +159,45 @@ describe('every order kind', () => {
     // Replays change nothing.
     expect((await notify(first.providerRef, first.amount)).result).toBe('already')
     expect((await notify(second.providerRef, second.amount)).result).toBe('already')
+  })
+})
+
+describe('one payment for several store orders', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await makeApp()
+  })
+  afterAll(() => t.close())
+
+  it('pays the orders that can take it and pays back the share of one cancelled meanwhile', async () => {
+    const demo = await loginAs(t.app, t.db, '13800138000')
+    const open = await t.db
+      .selectFrom('orders')
+      .innerJoin('user', 'user.id', 'orders.userId')
+      .selectAll('orders')
+      .where('user.phone', '=', '13800138000')
+      .where('kind', '=', 'goods')
+      .where('paymentStatus', '=', 'unpaid')
+      .where('orderStatus', '=', 'unconfirmed')
+      .orderBy('orders.id')
+      .execute()
+    expect(open.length).toBeGreaterThanOrEqual(2)
+    const [kept, gone] = open as [Order, Order]
+    const fields = await startGroupPayment({ db: t.db, config: t.config }, [kept, gone], '3', '两家店铺', '')
+    const ref = fields.prepay_id!
+    expect((await apiCall(t.app, 'GET', `goodsOrder/cancelOrder?orderId=${gone.id}`, demo)).code).toBe(200)
+    // The wallet had already taken the sum; the cancelled order's goods have sold out since.
+    await bankTook(t.db, ref)
+    await t.db
+      .insertInto('order_stock')
+      .values({ orderId: gone.id, stockTable: 'goods_variant', stockId: 1, quantity: 1, released: 1 })
+      .execute()
+    await t.db.updateTable('goods_variant').set({ inventory: 0 }).where('id', '=', 1).execute()
+    const n = paidNotice(ref, kept.amount + gone.amount, t.config.paySecret)
+    expect(await apiCall(t.app, 'POST', 'pay/notify', '', n)).toMatchObject({ code: 200 })
+    expect([(await orderRow(t.db, kept.id)).paymentStatus, (await orderRow(t.db, gone.id)).paymentStatus]).toEqual(['paid', 'refunded'])
+    expect((await attempts(t.db, gone.id)).map((a) => a.state)).toEqual(['refunded'])
+    expect((await apiCall(t.app, 'POST', 'pay/notify', '', n)).result).toBe('already')
   })
 })
 
@@ -268,4 +310,3 @@ describe('tickets at the bank page', () => {
     expect((await attempts(t.db, id)).map((a) => a.state)).toEqual(['paid'])
   })
 })
-
