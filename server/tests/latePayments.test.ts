@@ -19,6 +19,7 @@ import { startGroupPayment, startPayment } from '../src/domain/orders/payments.j
 import type { Order, OrderKind } from '../src/db/tables/orders.js'
 import type { StockTable } from '../src/domain/orders/stock.js'
 import type { Db } from '../src/db/schema.js'
+import * as lateStockMigration from '../src/db/migrations/20270103_1200_late_payments.js'
 
 const attempts = (db: Db, orderId: number) =>
   db.selectFrom('payment_attempt').selectAll().where('orderId', '=', orderId).orderBy('id').execute()
@@ -159,6 +160,34 @@ describe('every order kind', () => {
     // Replays change nothing.
     expect((await notify(first.providerRef, first.amount)).result).toBe('already')
     expect((await notify(second.providerRef, second.amount)).result).toBe('already')
+  })
+})
+
+describe('orders cancelled before given-back stock was recorded', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await makeApp()
+  })
+  afterAll(() => t.close())
+
+  it('pay a late payment back, as what they held is not known', async () => {
+    // The database as it was before: the demo's cancelled orders hold no record of their stock.
+    await t.db.schema.alterTable('order_stock').dropColumn('released').execute()
+    await t.db.schema.alterTable('sandbox_payment').dropColumn('expiresAt').execute()
+    await lateStockMigration.up(t.db as never)
+    const cancelled = await t.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('paymentStatus', '=', 'unpaid')
+      .where('orderStatus', '=', 'cancelled')
+      .where('kind', '=', 'hotelRoom')
+      .executeTakeFirstOrThrow()
+    await startPayment({ db: t.db, config: t.config }, cancelled, '3', '')
+    const [attempt] = await attempts(t.db, cancelled.id)
+    await bankTook(t.db, attempt!.providerRef)
+    const n = paidNotice(attempt!.providerRef, attempt!.amount, t.config.paySecret)
+    expect((await apiCall(t.app, 'POST', 'pay/notify', '', n)).result).toBe('refunding')
+    expect(await orderRow(t.db, cancelled.id)).toMatchObject({ paymentStatus: 'refunded', orderStatus: 'cancelled' })
   })
 })
 

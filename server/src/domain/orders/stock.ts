@@ -57,11 +57,15 @@ export async function releaseStock(trx: Tx, orderId: number): Promise<void> {
 
 /**
  * Takes again what the order gave back, by the same conditional update as a new order. False when
- * any of it is gone; the caller then rolls its transaction back, as part may have been taken.
+ * any of it is gone, or was given back before it was recorded (the table "forgotten" of orders
+ * cancelled before that); the caller then rolls its transaction back, as part may have been taken.
  */
 export async function retakeStock(trx: Tx, orderId: number): Promise<boolean> {
   const released = await trx.selectFrom('order_stock').selectAll().where('orderId', '=', orderId).where('released', '=', 1).execute()
-  for (const h of released) if (!(await take(trx, stockTable(orderId, h.stockTable), h.stockId, h.quantity))) return false
+  for (const h of released) {
+    const table = STOCK_TABLES.find((t) => t === h.stockTable)
+    if (!table || !(await take(trx, table, h.stockId, h.quantity))) return false
+  }
   await trx.updateTable('order_stock').set({ released: 0 }).where('orderId', '=', orderId).where('released', '=', 1).execute()
   return true
 }
