@@ -19,6 +19,7 @@ import { startGroupPayment, startPayment } from '../src/domain/orders/payments.j
 import type { Order, OrderKind } from '../src/db/tables/orders.js'
 import type { StockTable } from '../src/domain/orders/stock.js'
 import type { Db } from '../src/db/schema.js'
+import { ITEM } from '../src/domain/orders/lifecycle.js'
 import * as lateStockMigration from '../src/db/migrations/20270103_1200_late_payments.js'
 
 const attempts = (db: Db, orderId: number) =>
@@ -140,8 +141,10 @@ describe('every order kind', () => {
       expect((await coupon(couponId)).orderId).toBeNull()
       expect((await attempts(t.db, order.id)).map((a) => a.state)).toEqual(['refunded'])
       expect(await sandboxState(t.db, attempt.providerRef)).toBe('refunded')
-      // The user sees the refund where refunds are shown.
+      // The user sees the refund where refunds are shown, on the order and on each of its tickets.
       expect(await listed(family, param, 'refund', order.id)).toMatchObject({ paymentStatus: 'refunded', orderStatus: 'cancelled' })
+      const items = await t.db.selectFrom('order_item').select('state').where('orderId', '=', order.id).execute()
+      expect(items.filter((i) => i.state !== ITEM.refunded)).toEqual([])
     },
   )
 
@@ -289,6 +292,21 @@ describe('tickets at the bank page', () => {
       ]).toContainEqual(outcome)
       expect(paid.code === 200).toBe(bank !== 'cancelled')
     }
+  })
+
+  it('paid after its cancel when the last ticket went to someone else, the order and its ticket read refunded', async () => {
+    const { b, slotId, id } = await ticketOrder(1)
+    const [attempt] = await attempts(t.db, id)
+    expect((await apiCall(t.app, 'GET', `ticketOrder/cancelOrder?orderId=${id}`, b.token)).code).toBe(200)
+    const other = await buyer()
+    expect((await apiCall(t.app, 'POST', 'ticketOrder/createOrder', other.token, ticketOrderBody(other, slotId))).code).toBe(200)
+    await bankTook(t.db, attempt!.providerRef)
+    const n = paidNotice(attempt!.providerRef, attempt!.amount, t.config.paySecret)
+    expect((await apiCall(t.app, 'POST', 'pay/notify', '', n)).result).toBe('refunding')
+    const info = (await apiCall(t.app, 'GET', `ticketOrder/orderInfo?orderId=${id}`, b.token)).orderInfo
+    expect(info).toMatchObject({ paymentStatus: 'refunded', orderStatus: 'cancelled', isAvailable: false })
+    expect(info.ticketItemList.map((i: Answer) => i.state)).toEqual([ITEM.refunded])
+    expect(await inventoryOf(slotId)).toBe(0)
   })
 
   it('past the deadline the bank takes no money, and no new payment is opened', async () => {

@@ -93,9 +93,11 @@ export async function takePayment(trx: Tx, orderId: number): Promise<boolean> {
   return true
 }
 
-/** A payment the cancelled order could not take goes back: the order shows the refund. */
+/** A payment the cancelled order could not take goes back: the order and its tickets show the refund. */
 export async function refundLate(trx: Tx, orderId: number): Promise<boolean> {
-  return move(trx, orderId, 'refundLate', { paymentStatus: 'refunding' })
+  if (!(await move(trx, orderId, 'refundLate', { paymentStatus: 'refunding' }))) return false
+  await setItems(trx, orderId, ITEM.refunded)
+  return true
 }
 
 /** The user cancels, or the payment time ran out: stock and coupon go back. */
