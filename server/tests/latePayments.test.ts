@@ -164,45 +164,8 @@ describe('every order kind', () => {
     expect((await notify(first.providerRef, first.amount)).result).toBe('already')
     expect((await notify(second.providerRef, second.amount)).result).toBe('already')
   })
-})
 
-describe('orders cancelled before given-back stock was recorded', () => {
-  let t: TestApp
-  beforeAll(async () => {
-    t = await makeApp()
-  })
-  afterAll(() => t.close())
-
-  it('pay a late payment back, as what they held is not known', async () => {
-    // The database as it was before: the demo's cancelled orders hold no record of their stock.
-    await t.db.schema.alterTable('order_stock').dropColumn('released').execute()
-    await t.db.schema.alterTable('sandbox_payment').dropColumn('expiresAt').execute()
-    await lateStockMigration.up(t.db as never)
-    const cancelled = await t.db
-      .selectFrom('orders')
-      .selectAll()
-      .where('paymentStatus', '=', 'unpaid')
-      .where('orderStatus', '=', 'cancelled')
-      .where('kind', '=', 'hotelRoom')
-      .executeTakeFirstOrThrow()
-    await startPayment({ db: t.db, config: t.config }, cancelled, '3', '')
-    const [attempt] = await attempts(t.db, cancelled.id)
-    await bankTook(t.db, attempt!.providerRef)
-    const n = paidNotice(attempt!.providerRef, attempt!.amount, t.config.paySecret)
-    expect((await apiCall(t.app, 'POST', 'pay/notify', '', n)).result).toBe('refunding')
-    expect(await orderRow(t.db, cancelled.id)).toMatchObject({ paymentStatus: 'refunded', orderStatus: 'cancelled' })
-  })
-})
-
-describe('one payment for several store orders', () => {
-  let t: TestApp
-  beforeAll(async () => {
-    t = await makeApp()
-  })
-  afterAll(() => t.close())
-
-  it('pays the orders that can take it and pays back the share of one cancelled meanwhile', async () => {
-    const demo = await loginAs(t.app, t.db, '13800138000')
+  it('goods: one payment for several store orders pays those that can take it and pays back the share of one cancelled meanwhile', async () => {
     const open = await t.db
       .selectFrom('orders')
       .innerJoin('user', 'user.id', 'orders.userId')
@@ -230,6 +193,27 @@ describe('one payment for several store orders', () => {
     expect([(await orderRow(t.db, kept.id)).paymentStatus, (await orderRow(t.db, gone.id)).paymentStatus]).toEqual(['paid', 'refunded'])
     expect((await attempts(t.db, gone.id)).map((a) => a.state)).toEqual(['refunded'])
     expect((await apiCall(t.app, 'POST', 'pay/notify', '', n)).result).toBe('already')
+  })
+
+  // Last: it takes the database back to before given-back stock was recorded.
+  it('orders cancelled before given-back stock was recorded pay a late payment back, as what they held is not known', async () => {
+    // The database as it was before: the demo's cancelled orders hold no record of their stock.
+    await t.db.schema.alterTable('order_stock').dropColumn('released').execute()
+    await t.db.schema.alterTable('sandbox_payment').dropColumn('expiresAt').execute()
+    await lateStockMigration.up(t.db as never)
+    const cancelled = await t.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('paymentStatus', '=', 'unpaid')
+      .where('orderStatus', '=', 'cancelled')
+      .where('kind', '=', 'hotelRoom')
+      .executeTakeFirstOrThrow()
+    await startPayment({ db: t.db, config: t.config }, cancelled, '3', '')
+    const [attempt] = await attempts(t.db, cancelled.id)
+    await bankTook(t.db, attempt!.providerRef)
+    const n = paidNotice(attempt!.providerRef, attempt!.amount, t.config.paySecret)
+    expect((await apiCall(t.app, 'POST', 'pay/notify', '', n)).result).toBe('refunding')
+    expect(await orderRow(t.db, cancelled.id)).toMatchObject({ paymentStatus: 'refunded', orderStatus: 'cancelled' })
   })
 })
 
