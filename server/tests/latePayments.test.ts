@@ -293,6 +293,17 @@ describe('tickets at the bank page', () => {
     expect(await inventoryOf(slotId)).toBe(0)
   })
 
+  it('a late notice of an earlier attempt pays the order and closes the newer one at the bank', async () => {
+    const { b, id } = await ticketOrder()
+    const again = await apiCall(t.app, 'POST', 'ticketOrder/reCreateOrder', b.token, { orderId: id, paymentMethod: '7' })
+    const [first, second] = await attempts(t.db, id)
+    const n = paidNotice(first!.providerRef, first!.amount, t.config.paySecret)
+    expect((await apiCall(t.app, 'POST', 'pay/notify', '', n)).result).toBe('applied')
+    expect(await sandboxState(t.db, second!.providerRef)).toBe('cancelled')
+    expect(await confirm(again.PostalParameter)).toMatchObject({ code: 500, msg: '该支付已关闭' })
+    expect((await attempts(t.db, id)).map((a) => a.state)).toEqual(['paid', 'closed'])
+  })
+
   it('past the deadline the bank takes no money, and no new payment is opened', async () => {
     const { slotId, id, postal } = await ticketOrder()
     vi.useFakeTimers({ toFake: ['Date'] })

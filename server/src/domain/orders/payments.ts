@@ -257,6 +257,8 @@ async function settle(ctx: Ctx, attempt: Attempt): Promise<NoticeResult> {
       if (err instanceof CannotTake) return 'refund' as const
       throw err
     })
+  // Paid: a newer attempt still open at the provider is closed, so the user is not charged twice.
+  if (taken === 'applied') await closeAttempts(ctx, attempt.orderId)
   if (taken !== 'refund') return taken
   const recorded = await ctx.db.transaction().execute(async (trx) => {
     const r = await trx
