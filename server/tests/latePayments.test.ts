@@ -8,6 +8,7 @@ import {
   loginAs,
   makeApp,
   paidNotice,
+  ticketBuyer,
   ticketOrderBody,
   type Answer,
   type TestApp,
@@ -227,17 +228,7 @@ describe('tickets at the bank page', () => {
   afterAll(() => t.close())
   afterEach(() => vi.useRealTimers())
 
-  async function buyer() {
-    const phone = String(phoneNo++)
-    const token = await loginAs(t.app, t.db, phone)
-    const user = await t.db.selectFrom('user').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
-    const trav = await t.db
-      .insertInto('traveller')
-      .values({ userId: user.id, passenger: '刘晓燕', idType: 1, idNumber: '430104199001011234', phone, createdAt: nowIso() })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    return { token, userId: user.id, travellerId: trav.id, phone }
-  }
+  const buyer = () => ticketBuyer(t.app, t.db, String(phoneNo++))
 
   /** A new ticket order for a slot of `inventory`, paid with the digital-RMB page, and what the page is given. */
   async function ticketOrder(inventory = 5) {
