@@ -5,6 +5,7 @@ import { AppError } from '../../envelope.js'
 import type { Ctx } from './payments.js'
 import { closeAttempts } from './payments.js'
 import { cancel } from './lifecycle.js'
+import { slotEndOf } from './slots.js'
 
 /** Cancels one unpaid order whose time ran out; false when it was no longer open. */
 async function expireOrder(ctx: Ctx, id: number): Promise<boolean> {
@@ -20,6 +21,14 @@ export async function refusePastDeadline(ctx: Ctx, orders: Pick<Order, 'id' | 'e
   if (late.length === 0) return
   for (const o of late) await expireOrder(ctx, o.id)
   throw new AppError('订单已超时取消')
+}
+
+/** A ticket or activity booked for a time slot that has ended by China's clock is not paid for: it is cancelled and refused. */
+export async function refuseEndedSlot(ctx: Ctx, order: Pick<Order, 'id' | 'kind' | 'subscribeDate' | 'subscribeTime'>): Promise<void> {
+  const ends = slotEndOf(order)
+  if (!ends || Date.parse(ends) > Date.now()) return
+  await expireOrder(ctx, order.id)
+  throw new AppError('该时段已结束，订单已取消')
 }
 
 export async function expireDue(ctx: Ctx, now = new Date()): Promise<number> {

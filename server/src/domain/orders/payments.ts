@@ -10,6 +10,7 @@ import { AppError, wholeNumber } from '../../envelope.js'
 import { finishRefund, refundLate, startRefund, takePayment } from './lifecycle.js'
 import { PAY_METHODS, payProvider, type PayFields, type PayMethod } from './provider.js'
 import { signFields, verifySignature } from './signing.js'
+import { payableUntil } from './slots.js'
 
 export interface Ctx {
   db: Db
@@ -102,7 +103,7 @@ export async function startPayment(ctx: Ctx, order: Order, method: PayMethod, re
     })
     .execute()
   await ctx.db.updateTable('orders').set({ paymentMethod: method, callback: returnUrl }).where('id', '=', order.id).execute()
-  return provider.create({ ref, method, amount: order.amount, subject: order.name, returnUrl, expiresAt: order.expiresAt })
+  return provider.create({ ref, method, amount: order.amount, subject: order.name, returnUrl, expiresAt: payableUntil(order) })
 }
 
 /**
