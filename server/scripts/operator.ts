@@ -6,6 +6,8 @@
 //   serve <tableCode>   staff scan a takeout order's code when the meal is served
 //   approve <noteId>    a travel note waiting for review goes public
 //   reject <noteId> [reason]   a travel note waiting for review is sent back to its author
+//   refund-approve <requestId>   an after-sale request is granted: the order is refunded
+//   refund-refuse <requestId> <reason>   an after-sale request is refused; the buyer reads the reason
 // Reads SERVER_URL (default http://localhost:8080) and OPERATOR_TOKEN.
 const [command, arg] = process.argv.slice(2)
 const base = (process.env.SERVER_URL ?? 'http://localhost:8080').replace(/\/+$/, '')
@@ -18,6 +20,8 @@ const calls: Record<string, () => [string, object]> = {
   serve: () => ['takeout/serve', { code: arg ?? '' }],
   approve: () => ['travelNote/approve', { id: Number(arg) }],
   reject: () => ['travelNote/reject', { id: Number(arg), reason: process.argv.slice(4).join(' ') }],
+  'refund-approve': () => ['afterSale/approve', { id: Number(arg) }],
+  'refund-refuse': () => ['afterSale/refuse', { id: Number(arg), reason: process.argv.slice(4).join(' ') }],
   ship: () => ['goods/ship', { orderId: Number(arg), logisticsSign: process.argv[4], trackNo: process.argv[5] }],
 }
 
@@ -25,7 +29,7 @@ async function main() {
   const call = command ? calls[command] : undefined
   if (!call || !token) {
     console.error(
-      'usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo] | serve <tableCode> | approve <noteId> | reject <noteId> [reason]',
+      'usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo] | serve <tableCode> | approve <noteId> | reject <noteId> [reason] | refund-approve <requestId> | refund-refuse <requestId> <reason>',
     )
     process.exit(2)
   }
