@@ -11,7 +11,7 @@ import { bodyParsers } from './plugins/parsers.js'
 import { authentication } from './plugins/auth.js'
 import { files } from './plugins/files.js'
 import { compression } from './plugins/compression.js'
-import { appShell } from './plugins/appShell.js'
+import { adminShell, appShell } from './plugins/appShell.js'
 import { transportOptions } from './plugins/transport.js'
 
 declare module 'fastify' {
@@ -61,7 +61,9 @@ export async function buildApp(config: Config, db: Db = openDb(config)): Promise
   await files(app, config)
 
   await registerFolder(app, path.join(here, 'routes'), () => '/api')
+  await registerFolder(app, path.join(here, 'routes', 'console'), () => '/api/console')
   await registerFolder(app, path.join(here, 'outside'), (mod) => mod.prefix ?? '')
+  await adminShell(app, config)
   await appShell(app, config)
   return app
 }

@@ -26,6 +26,10 @@ export interface Config {
   tokenTtlDays: number
   uploadMaxBytes: number
   appDist: string
+  /** The built console, served at /admin. */
+  adminDist: string
+  /** NODE_ENV=production: demo console accounts are refused. */
+  production: boolean
   seed: boolean
   logLevel: string
   /** Take the client address from X-Forwarded-For; only behind a proxy, or rate limits can be dodged. */
@@ -89,6 +93,8 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: positiveInt(env, 'TOKEN_TTL_DAYS', 30),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
     appDist: path.resolve(value(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
+    adminDist: path.resolve(value(env, 'ADMIN_DIST') ?? path.join(repoRoot, 'admin', 'dist')),
+    production: value(env, 'NODE_ENV') === 'production',
     seed: flag(env, 'SEED', true),
     logLevel: value(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: flag(env, 'TRUST_PROXY', false),

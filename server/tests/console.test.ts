@@ -1,0 +1,401 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { apiCall, makeApp, type Answer, type TestApp } from './helpers.js'
+import { createAccount, placesOf } from '../src/domain/console/accounts.js'
+import { DEMO_CONSOLE_PASSWORD } from '../src/db/seed/90_console.js'
+import { addDays, chinaToday, weekday } from '../src/lib/days.js'
+import { nowIso } from '../src/db/ddl.js'
+import type { OrderKind } from '../src/db/tables/orders.js'
+import type { PlaceKind } from '../src/db/tables/console.js'
+
+let t: TestApp
+
+interface Session {
+  cookie: string
+  csrf: string
+}
+
+async function login(userName: string, password = DEMO_CONSOLE_PASSWORD, app = t.app) {
+  const res = await app.inject({ method: 'POST', url: '/api/console/session/login', payload: { userName, password } })
+  return { answer: res.json() as Answer, setCookie: String(res.headers['set-cookie'] ?? '') }
+}
+
+async function session(userName: string, app = t.app): Promise<Session> {
+  const { answer, setCookie } = await login(userName, DEMO_CONSOLE_PASSWORD, app)
+  expect(answer.code).toBe(200)
+  const cookie = setCookie.split(';')[0]!
+  const me = (await app.inject({ method: 'GET', url: '/api/console/session/me', headers: { cookie } })).json() as Answer
+  return { cookie, csrf: me.csrfToken as string }
+}
+
+async function call(s: Session | null, method: 'GET' | 'POST', url: string, payload?: object, csrf = s?.csrf): Promise<Answer> {
+  const headers: Record<string, string> = {}
+  if (s) headers.cookie = s.cookie
+  if (csrf) headers['x-csrf-token'] = csrf
+  const res = await t.app.inject({ method, url: `/api/console/${url}`, headers, payload: method === 'POST' ? (payload ?? {}) : undefined })
+  return res.json() as Answer
+}
+
+let merchant1: Session
+let merchant2: Session
+let operator: Session
+let userId: number
+
+async function placeOf(kind: PlaceKind, not: number[], q: () => Promise<{ id: number }[]>) {
+  const row = (await q()).find((r) => !not.includes(r.id))
+  if (!row) throw new Error(`no second ${kind}`)
+  return { kind, id: row.id }
+}
+
+async function order(
+  kind: OrderKind,
+  productId: number,
+  o: Partial<{ paymentStatus: 'paid' | 'unpaid'; shippingStatus: 'unshipped' | 'shipped' | null; extra: string }> = {},
+) {
+  const { id } = await t.db
+    .insertInto('orders')
+    .values({
+      kind,
+      userId,
+      name: `测试订单 ${kind}`,
+      productId,
+      quantity: 1,
+      totalPrice: 10000,
+      amount: 10000,
+      paymentStatus: o.paymentStatus ?? 'paid',
+      orderStatus: 'unconfirmed',
+      shippingStatus: o.shippingStatus === undefined ? (kind === 'goods' ? 'unshipped' : null) : o.shippingStatus,
+      extra: o.extra ?? '{}',
+      userCouponId: null,
+      expiresAt: null,
+      createdAt: nowIso(),
+      paidAt: nowIso(),
+      cancelledAt: null,
+      refundedAt: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+async function item(orderId: number, code: string, state = 1) {
+  await t.db.insertInto('order_item').values({ orderId, travellerId: null, code, state, usedAt: null }).execute()
+}
+
+/** Merchant 2's things, for trying merchant 1 on them. */
+const other = { grange: 0, room: 0, stayRoom: 0, ticket: 0, roomOrder: 0, goodsOrder: 0, afterSale: 0, comment: 0, code: 'OTHER-CODE-1' }
+const own = { grange: 0, room: 0, shop: 0 }
+
+beforeAll(async () => {
+  t = await makeApp()
+  userId = (
+    await t.db
+      .insertInto('user')
+      .values({ phone: '13900000001', nickname: '游客', avatar: '', createdAt: nowIso() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id
+  const m1 = await t.db.selectFrom('console_account').select('id').where('userName', '=', 'merchant1').executeTakeFirstOrThrow()
+  const mine = await placesOf(t.db, m1.id)
+  expect(mine.map((p) => p.kind).sort()).toEqual(['agency', 'grange', 'restaurant', 'shop', 'spot', 'stay'])
+  const idsOf = (k: PlaceKind) => mine.filter((p) => p.kind === k).map((p) => p.id)
+  own.grange = idsOf('grange')[0]!
+  own.shop = idsOf('shop')[0]!
+  own.room = (
+    await t.db.selectFrom('grange_room').select('id').where('grangeId', '=', own.grange).orderBy('id').executeTakeFirstOrThrow()
+  ).id
+
+  const places = [
+    await placeOf('grange', idsOf('grange'), () =>
+      t.db
+        .selectFrom('grange')
+        .select('id')
+        .where('id', 'in', (eb) => eb.selectFrom('grange_room').select('grangeId'))
+        .execute(),
+    ),
+    await placeOf('stay', idsOf('stay'), () =>
+      t.db
+        .selectFrom('stay')
+        .select('id')
+        .where('id', 'in', (eb) => eb.selectFrom('stay_room').select('stayId'))
+        .execute(),
+    ),
+    await placeOf('spot', idsOf('spot'), () =>
+      t.db
+        .selectFrom('spot')
+        .select('id')
+        .where('id', 'in', (eb) => eb.selectFrom('spot_ticket').select('spotId'))
+        .execute(),
+    ),
+    await placeOf('shop', idsOf('shop'), () => t.db.selectFrom('shop_store').select('id').execute()),
+  ]
+  await createAccount(t.db, { userName: 'merchant2', password: DEMO_CONSOLE_PASSWORD, role: 'merchant', places })
+  other.grange = places[0]!.id
+  other.room = (await t.db.selectFrom('grange_room').select('id').where('grangeId', '=', other.grange).executeTakeFirstOrThrow()).id
+  other.stayRoom = (await t.db.selectFrom('stay_room').select('id').where('stayId', '=', places[1]!.id).executeTakeFirstOrThrow()).id
+  other.ticket = (await t.db.selectFrom('spot_ticket').select('id').where('spotId', '=', places[2]!.id).executeTakeFirstOrThrow()).id
+  other.roomOrder = await order('farmRoom', other.room)
+  await item(other.roomOrder, other.code)
+  other.goodsOrder = await order('goods', places[3]!.id, { shippingStatus: 'shipped' })
+  other.afterSale = (
+    await t.db
+      .insertInto('after_sale')
+      .values({ orderId: other.goodsOrder, userId, reason: 1, createdAt: nowIso(), state: 'pending' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id
+  other.comment = (
+    await t.db
+      .insertInto('comment')
+      .values({
+        kind: 'grange',
+        targetId: other.grange,
+        orderId: null,
+        orderItemId: null,
+        userId: null,
+        content: '很好',
+        createTime: '2026-12-01 10:00:00',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id
+  merchant1 = await session('merchant1')
+  merchant2 = await session('merchant2')
+  operator = await session('admin')
+})
+afterAll(() => t.close())
+
+describe('console sign-in', () => {
+  it('sets an HttpOnly SameSite=Strict cookie scoped to the console API, not Secure over plain HTTP', async () => {
+    const { setCookie } = await login('admin')
+    expect(setCookie).toMatch(/^hyx_console=[\w-]{20,};/)
+    expect(setCookie).toContain('HttpOnly')
+    expect(setCookie).toContain('SameSite=Strict')
+    expect(setCookie).toContain('Path=/api/console')
+    expect(setCookie).not.toContain('Secure')
+  })
+
+  it('locks an account after five wrong passwords, even for the right one, until the lock runs out', async () => {
+    await createAccount(t.db, { userName: 'locky', password: 'right-password', role: 'merchant' })
+    for (let i = 0; i < 4; i++) expect((await login('locky', 'wrong')).answer.msg).toBe('用户名或密码错误')
+    expect((await login('locky', 'wrong')).answer.msg).toMatch(/密码错误次数过多/)
+    expect((await login('locky', 'right-password')).answer.msg).toMatch(/密码错误次数过多/)
+    await t.db
+      .updateTable('console_account')
+      .set({ lockedUntil: new Date(Date.now() - 1000).toISOString() })
+      .where('userName', '=', 'locky')
+      .execute()
+    expect((await login('locky', 'right-password')).answer.code).toBe(200)
+    expect((await login('nobody', 'wrong')).answer.msg).toBe('用户名或密码错误')
+  })
+
+  it('refuses the demo accounts in production but not an account made there', async () => {
+    const prod = await makeApp({ env: { NODE_ENV: 'production', PAY_SECRET: 'a-real-secret-for-the-test-0123456789' } })
+    try {
+      const first = await prod.app.inject({
+        method: 'POST',
+        url: '/api/console/session/login',
+        payload: { userName: 'admin', password: DEMO_CONSOLE_PASSWORD },
+      })
+      expect(first.json().msg).toBe('演示账号在生产环境中不可用')
+      await createAccount(prod.db, { userName: 'boss', password: 'long-enough-pw', role: 'operator' })
+      const made = await prod.app.inject({
+        method: 'POST',
+        url: '/api/console/session/login',
+        payload: { userName: 'boss', password: 'long-enough-pw' },
+      })
+      expect(made.json().code).toBe(200)
+    } finally {
+      await prod.close()
+    }
+  })
+
+  it('answers nothing without a session, refuses writes without the CSRF token, and ends the session on logout', async () => {
+    expect((await call(null, 'GET', 'orders')).code).toBe(401)
+    const s = await session('merchant1')
+    expect((await call(s, 'POST', `orders/${other.roomOrder}/confirm`, {}, '')).code).toBe(403)
+    expect((await call(s, 'POST', `orders/${other.roomOrder}/confirm`, {}, 'forged-token')).code).toBe(403)
+    expect((await call(s, 'POST', 'session/logout')).code).toBe(200)
+    expect((await call(s, 'GET', 'orders')).code).toBe(401)
+  })
+
+  it('keeps operator screens from merchants', async () => {
+    expect((await call(merchant1, 'GET', 'notes')).code).toBe(403)
+    expect((await call(operator, 'GET', 'notes')).code).toBe(200)
+  })
+})
+
+describe("a merchant never reaches another merchant's things", () => {
+  const month = chinaToday().slice(0, 7)
+  const range = { from: addDays(chinaToday(), 3), to: addDays(chinaToday(), 4), weekdayPrice: 1, weekendPrice: 1, stock: 0 }
+  it.each([
+    ['order details', 'GET', (): string => `orders/${other.roomOrder}`, undefined, '订单不存在'],
+    ['confirm a room order', 'POST', (): string => `orders/${other.roomOrder}/confirm`, {}, '订单不存在'],
+    ['refuse a room order', 'POST', (): string => `orders/${other.roomOrder}/refuse`, { reason: '满房' }, '订单不存在'],
+    ['ship', 'POST', (): string => `shipping/${other.goodsOrder}`, { logisticsSign: 'SF', trackNo: 'SF1234567890' }, '订单不存在'],
+    ['approve an after-sale request', 'POST', (): string => `afterSales/${other.afterSale}/approve`, {}, '售后申请不存在'],
+    ['refuse an after-sale request', 'POST', (): string => `afterSales/${other.afterSale}/refuse`, { reason: '不行' }, '售后申请不存在'],
+    ['rooms of a place', 'GET', (): string => `rooms/grange?placeId=${other.grange}`, undefined, '场所不存在'],
+    ['a room month', 'GET', (): string => `rooms/grange/${other.room}?month=${month}`, undefined, '房间不存在'],
+    ['set a room range', 'POST', (): string => `rooms/grange/${other.room}`, range, '房间不存在'],
+    ['a hotel room month', 'GET', (): string => `rooms/stay/${other.stayRoom}?month=${month}`, undefined, '房间不存在'],
+    ['a ticket month', 'GET', (): string => `tickets/spot/${other.ticket}?month=${month}`, undefined, '门票不存在'],
+    ['set a ticket range', 'POST', (): string => `tickets/spot/${other.ticket}`, range, '门票不存在'],
+    ['reply to a review', 'POST', (): string => `reviews/${other.comment}/reply`, { content: '谢谢' }, '评价不存在'],
+    ['use a code', 'POST', (): string => 'codes/verify', { code: other.code }, '券码不存在或不属于您的场所'],
+  ] as const)('%s', async (_name, method, url, body, msg) => {
+    expect((await call(merchant1, method, url(), body)).msg).toBe(msg)
+  })
+
+  it('lists none of them, and changed nothing trying', async () => {
+    const ids = (await call(merchant1, 'GET', 'orders?pageSize=50')).page.records.map((r: { id: number }) => r.id)
+    expect(ids).not.toContain(other.roomOrder)
+    expect(ids).not.toContain(other.goodsOrder)
+    expect((await call(merchant1, 'GET', 'afterSales')).page.records.map((r: { id: number }) => r.id)).not.toContain(other.afterSale)
+    expect((await call(merchant2, 'GET', `orders/${other.roomOrder}`)).order).toMatchObject({ stateText: '待商家确认' })
+    const request = await t.db.selectFrom('after_sale').select('state').where('id', '=', other.afterSale).executeTakeFirstOrThrow()
+    expect(request.state).toBe('pending')
+  })
+})
+
+describe('orders through the console', () => {
+  it('confirms a room order waiting for 商家确认, and refusing one refunds it with the reason told to the buyer', async () => {
+    const a = await order('farmRoom', own.room)
+    const b = await order('farmRoom', own.room)
+    expect((await call(merchant1, 'GET', `orders/${a}`)).order).toMatchObject({ stateText: '待商家确认', canConfirm: true })
+    expect((await call(merchant1, 'POST', `orders/${a}/confirm`)).code).toBe(200)
+    expect((await call(merchant1, 'POST', `orders/${a}/confirm`)).code).not.toBe(200)
+    expect((await call(merchant1, 'POST', `orders/${b}/refuse`, { reason: '' })).code).not.toBe(200)
+    expect((await call(merchant1, 'POST', `orders/${b}/refuse`, { reason: '当日满房' })).code).toBe(200)
+    const rows = await t.db
+      .selectFrom('orders')
+      .select(['id', 'orderStatus', 'paymentStatus'])
+      .where('id', 'in', [a, b])
+      .orderBy('id')
+      .execute()
+    expect(rows.map((r) => [r.orderStatus, r.paymentStatus])).toEqual([
+      ['confirmed', 'paid'],
+      ['unconfirmed', 'refunded'],
+    ])
+    const notice = await t.db.selectFrom('sys_notice').select('noticeContent').where('userId', '=', userId).executeTakeFirstOrThrow()
+    expect(notice.noticeContent).toContain('当日满房')
+  })
+
+  it('marks a code used once and says plainly why a used or refunded one is refused', async () => {
+    const a = await order('farmRoom', own.room)
+    await item(a, 'OWN-CODE-1')
+    const refunded = await order('farmRoom', own.room)
+    await item(refunded, 'OWN-CODE-2', 3)
+    expect((await call(merchant1, 'POST', 'codes/verify', { code: 'OWN-CODE-1' })).code).toBe(200)
+    expect((await call(merchant1, 'POST', 'codes/verify', { code: 'OWN-CODE-1' })).msg).toBe('该券码已使用')
+    expect((await call(merchant1, 'POST', 'codes/verify', { code: 'OWN-CODE-2' })).msg).toBe('该订单已退款，券码无效')
+    expect((await call(merchant1, 'POST', 'codes/verify', { code: 'NO-SUCH' })).msg).toBe('券码不存在或不属于您的场所')
+  })
+
+  it('ships a goods order the buyer can track, and writes one audit row per change', async () => {
+    const g = await order('goods', own.shop)
+    const before = (await call(operator, 'GET', 'audit?userName=merchant1&pageSize=50')).page.total
+    expect((await call(merchant1, 'POST', `shipping/${g}`, { logisticsSign: 'SF', trackNo: 'SF1460000999999' })).code).toBe(200)
+    expect((await call(merchant1, 'POST', `shipping/${g}`, { logisticsSign: 'SF', trackNo: 'SF1460000999999' })).code).not.toBe(200)
+    const shipment = await t.db.selectFrom('goods_shipment').selectAll().where('orderId', '=', g).executeTakeFirstOrThrow()
+    expect(shipment).toMatchObject({ logisticsSign: 'SF', trackNo: 'SF1460000999999' })
+    const audit = (await call(operator, 'GET', 'audit?userName=merchant1&pageSize=50')).page
+    expect(audit.total).toBe(before + 1)
+    expect(audit.records[0]).toMatchObject({ action: '发货', target: `订单 ${g}`, userName: 'merchant1' })
+    // A merchant reads only their own rows.
+    expect(
+      (await call(merchant2, 'GET', 'audit?userName=merchant1')).page.records.every(
+        (r: { userName: string }) => r.userName === 'merchant2',
+      ),
+    ).toBe(true)
+  })
+})
+
+describe('the room calendar', () => {
+  // The first Friday at least a week ahead, and the Saturday and Sunday after it.
+  const friday = (() => {
+    let d = addDays(chinaToday(), 7)
+    while (weekday(d) !== 5) d = addDays(d, 1)
+    return d
+  })()
+  const nights = [addDays(friday, -1), friday, addDays(friday, 1), addDays(friday, 2)]
+  const appRooms = () =>
+    apiCall(t.app, 'GET', `grange/getGrange?id=${own.grange}&subscribeBeginDate=${nights[2]}&subscribeEndDate=${nights[3]}`).then(
+      (a) => a.grange?.grangeRoomList ?? a.grangeRoomList ?? [],
+    )
+
+  it('sets weekday and Friday/Saturday prices and stock for a range in one action, and the app shows it at once', async () => {
+    const shownBefore = await appRooms()
+    const r = await call(merchant1, 'POST', `rooms/grange/${own.room}`, {
+      from: nights[0],
+      to: nights[3],
+      weekdayPrice: 300,
+      weekendPrice: 466,
+      stock: 4,
+    })
+    expect(r.code).toBe(200)
+    const days = async (m: string) => (await call(merchant1, 'GET', `rooms/grange/${own.room}?month=${m}`)).days as { date: string }[]
+    const shown = [...(await days(nights[0]!.slice(0, 7))), ...(await days(nights[3]!.slice(0, 7)))]
+    for (const [d, price] of [
+      [nights[0], 300],
+      [nights[1], 466],
+      [nights[2], 466],
+      [nights[3], 300],
+    ] as const)
+      expect(shown.find((x) => x.date === d)).toMatchObject({ price, left: 4, sold: 0 })
+    const shownAfter = await appRooms()
+    const room = shownAfter.find((x: { id: number }) => x.id === own.room)
+    expect(shownBefore).not.toEqual(shownAfter)
+    expect(JSON.stringify(room)).toContain('466')
+  })
+
+  it('never sets a booked night below what is sold, and leaves the whole range as it was', async () => {
+    const night = await t.db
+      .selectFrom('grange_room_night')
+      .select(['id', 'inventory'])
+      .where('roomId', '=', own.room)
+      .where('date', '=', nights[1]!)
+      .executeTakeFirstOrThrow()
+    const held = await order('farmRoom', own.room)
+    await t.db
+      .updateTable('grange_room_night')
+      .set({ inventory: night.inventory - 3 })
+      .where('id', '=', night.id)
+      .execute()
+    await t.db
+      .insertInto('order_stock')
+      .values({ orderId: held, stockTable: 'grange_room_night', stockId: night.id, quantity: 3 })
+      .execute()
+    const refused = await call(merchant1, 'POST', `rooms/grange/${own.room}`, {
+      from: nights[0],
+      to: nights[2],
+      weekdayPrice: 1,
+      weekendPrice: 1,
+      stock: 2,
+    })
+    expect(refused.msg).toBe(`${nights[1]}已售3，库存不能少于已售数量`)
+    const untouched = await t.db
+      .selectFrom('grange_room_night')
+      .select(['date', 'price'])
+      .where('roomId', '=', own.room)
+      .where('date', '=', nights[0]!)
+      .executeTakeFirstOrThrow()
+    expect(untouched.price).toBe(30000)
+    expect(
+      (
+        await call(merchant1, 'POST', `rooms/grange/${own.room}`, {
+          from: nights[1],
+          to: nights[1],
+          weekdayPrice: 1,
+          weekendPrice: 500,
+          stock: 5,
+        })
+      ).code,
+    ).toBe(200)
+    const after = await t.db
+      .selectFrom('grange_room_night')
+      .select(['inventory', 'price'])
+      .where('id', '=', night.id)
+      .executeTakeFirstOrThrow()
+    expect(after).toEqual({ inventory: 2, price: 50000 })
+  })
+})
