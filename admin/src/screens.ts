@@ -1,0 +1,28 @@
+// The console's menu: each screen loads when first opened.
+import { defineAsyncComponent, type Component } from 'vue'
+import type { Role } from './api'
+
+export interface Screen {
+  key: string
+  title: string
+  roles: Role[]
+  component: Component
+}
+
+const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
+const both: Role[] = ['merchant', 'operator']
+
+export const SCREENS: Screen[] = [
+  { key: 'overview', title: '概览', roles: both, component: lazy(() => import('./screens/overview.vue')) },
+  { key: 'orders', title: '订单', roles: both, component: lazy(() => import('./screens/orders.vue')) },
+  { key: 'rooms', title: '房态房价', roles: ['merchant'], component: lazy(() => import('./screens/rooms.vue')) },
+  { key: 'tickets', title: '门票时段', roles: ['merchant'], component: lazy(() => import('./screens/tickets.vue')) },
+  { key: 'verify', title: '核销', roles: both, component: lazy(() => import('./screens/verify.vue')) },
+  { key: 'shipping', title: '发货', roles: both, component: lazy(() => import('./screens/shipping.vue')) },
+  { key: 'afterSales', title: '售后', roles: both, component: lazy(() => import('./screens/afterSales.vue')) },
+  { key: 'reviews', title: '评价', roles: both, component: lazy(() => import('./screens/reviews.vue')) },
+  { key: 'notes', title: '游记审核', roles: ['operator'], component: lazy(() => import('./screens/notes.vue')) },
+  { key: 'audit', title: '操作日志', roles: both, component: lazy(() => import('./screens/audit.vue')) },
+]
+
+export const screensFor = (role: Role) => SCREENS.filter((s) => s.roles.includes(role))
