@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiCall, makeApp, type Answer, type TestApp } from './helpers.js'
+import { apiCall, loginAs, makeApp, type Answer, type TestApp } from './helpers.js'
 import { createAccount, placesOf } from '../src/domain/console/accounts.js'
 import { DEMO_CONSOLE_PASSWORD } from '../src/db/seed/90_console.js'
 import { addDays, chinaToday, weekday } from '../src/lib/days.js'
@@ -218,10 +218,13 @@ describe('console sign-in', () => {
     expect((await call(s, 'GET', 'orders')).code).toBe(401)
   })
 
-  it('keeps operator screens from merchants', async () => {
-    expect((await call(merchant1, 'GET', 'notes')).code).toBe(403)
-    expect((await call(operator, 'GET', 'notes')).code).toBe(200)
-  })
+  it.each(['notes', 'coupons', 'notices', 'feedback', 'users?phone=13900000001'])(
+    'keeps the operator list %s from merchants',
+    async (url) => {
+      expect((await call(merchant1, 'GET', url)).code).toBe(403)
+      expect((await call(operator, 'GET', url)).code).toBe(200)
+    },
+  )
 })
 
 describe("a merchant never reaches another merchant's things", () => {
@@ -397,5 +400,75 @@ describe('the room calendar', () => {
       .where('id', '=', night.id)
       .executeTakeFirstOrThrow()
     expect(after).toEqual({ inventory: 2, price: 50000 })
+  })
+})
+
+describe('operator tools', () => {
+  const day = (n: number) => addDays(chinaToday(), n)
+
+  it('makes a claimable coupon the app offers at once', async () => {
+    const token = await loginAs(t.app, t.db, '13900000011')
+    const coupon = {
+      name: '控制台满50减8',
+      couponType: 'fullsub',
+      amount: 8,
+      minimumPrice: 50,
+      stock: 20,
+      beginDate: day(-1),
+      endDate: day(30),
+      scope: null,
+      claimable: true,
+    }
+    expect((await call(operator, 'POST', 'coupons', { ...coupon, minimumPrice: 5 })).msg).toBe('满减券的门槛不能低于优惠金额')
+    expect((await call(operator, 'POST', 'coupons', coupon)).code).toBe(200)
+    const offered = await apiCall(t.app, 'GET', 'coupon/availableCoupon?pageNum=1&pageSize=50', token)
+    expect(offered.page.records.map((c: { name: string }) => c.name)).toContain('控制台满50减8')
+  })
+
+  it('sends a notice to one user only, and to everyone', async () => {
+    const one = await loginAs(t.app, t.db, '13900000012')
+    const other = await loginAs(t.app, t.db, '13900000013')
+    expect(
+      (await call(operator, 'POST', 'notices', { title: '您的专属通知', content: '<p>你好<script>x()</script></p>', phone: '13900000012' }))
+        .code,
+    ).toBe(200)
+    expect((await call(operator, 'POST', 'notices', { title: '致全体用户', content: '<p>春节快乐</p>' })).code).toBe(200)
+    // The notices come grouped; their titles are somewhere in the answer.
+    const titles = async (token: string) =>
+      JSON.stringify(await apiCall(t.app, 'GET', 'sysNotisce/getSysNotis?pageNum=1&pageSize=50', token))
+    expect(await titles(one)).toContain('您的专属通知')
+    expect(await titles(one)).toContain('致全体用户')
+    expect(await titles(other)).toContain('致全体用户')
+    expect(await titles(other)).not.toContain('您的专属通知')
+    const stored = await t.db
+      .selectFrom('sys_notice')
+      .select('noticeContent')
+      .where('noticeTitle', '=', '您的专属通知')
+      .executeTakeFirstOrThrow()
+    expect(stored.noticeContent).not.toContain('script')
+  })
+
+  it('answers a feedback once, and the user reads the answer', async () => {
+    const token = await loginAs(t.app, t.db, '13900000014')
+    expect(
+      (await apiCall(t.app, 'POST', 'opinion/allContentInsert', token, { content: '希望增加夜游线路', type: '1', rotationImg: '[]' })).code,
+    ).toBe(200)
+    const row = (await call(operator, 'GET', 'feedback')).page.records.find((r: { content: string }) => r.content === '希望增加夜游线路')
+    expect(row.phone).toBe('139****0014')
+    expect((await call(operator, 'POST', `feedback/${row.id}/reply`, { reply: '已安排，下月上线' })).code).toBe(200)
+    expect((await call(operator, 'POST', `feedback/${row.id}/reply`, { reply: '再说一次' })).msg).toBe('该反馈已回复')
+    expect(JSON.stringify(await apiCall(t.app, 'GET', 'sysNotisce/getSysNotis?pageNum=1&pageSize=50', token))).toContain('意见反馈回复')
+  })
+
+  it('finds a user by phone, shown masked, and revokes every session of theirs', async () => {
+    const token = await loginAs(t.app, t.db, '13900000015')
+    const found = (await call(operator, 'GET', 'users?phone=13900000015')).user
+    expect(found).toMatchObject({ phone: '139****0015', sessions: 1 })
+    expect(JSON.stringify(found)).not.toContain('13900000015')
+    expect((await apiCall(t.app, 'GET', 'coupon/couponList?pageNum=1&pageSize=10', token)).code).toBe(200)
+    expect((await call(operator, 'POST', `users/${found.id}/revokeSessions`)).code).toBe(200)
+    expect((await apiCall(t.app, 'GET', 'coupon/couponList?pageNum=1&pageSize=10', token)).code).toBe(100)
+    const audit = (await call(operator, 'GET', 'audit?pageSize=1')).page.records[0]
+    expect(audit).toMatchObject({ userName: 'admin', action: '注销用户会话', target: `用户 ${found.id}（139****0015）` })
   })
 })

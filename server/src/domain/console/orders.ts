@@ -1,6 +1,7 @@
 // Orders as the console shows and moves them. Every move goes through the order core
 // (lifecycle, refunds, shipping, after-sale) after the account's hold on the order is checked.
 import type { Db } from '../../db/schema.js'
+import { nowIso } from '../../db/ddl.js'
 import type { Order, OrderKind } from '../../db/tables/orders.js'
 import { AppError, type PageParams } from '../../envelope.js'
 import { chinaDateTime } from '../../lib/days.js'
@@ -154,7 +155,7 @@ export async function refuseRoomOrder(ctx: Ctx, scope: Scope, id: number, reason
         noticeContent: `很抱歉，商家未能确认您的预订「${o.name}」，原因：${reason.trim()}。支付金额将原路退回。`,
         groupName: '订单通知',
         userId: o.userId,
-        updateTime: chinaDateTime(),
+        updateTime: nowIso(),
       })
       .execute()
   })
