@@ -22,6 +22,10 @@ export const SCREENS: Screen[] = [
   { key: 'afterSales', title: '售后', roles: both, component: lazy(() => import('./screens/afterSales.vue')) },
   { key: 'reviews', title: '评价', roles: both, component: lazy(() => import('./screens/reviews.vue')) },
   { key: 'notes', title: '游记审核', roles: ['operator'], component: lazy(() => import('./screens/notes.vue')) },
+  { key: 'coupons', title: '优惠券', roles: ['operator'], component: lazy(() => import('./screens/coupons.vue')) },
+  { key: 'notices', title: '消息通知', roles: ['operator'], component: lazy(() => import('./screens/notices.vue')) },
+  { key: 'feedback', title: '意见反馈', roles: ['operator'], component: lazy(() => import('./screens/feedback.vue')) },
+  { key: 'users', title: '用户', roles: ['operator'], component: lazy(() => import('./screens/users.vue')) },
   { key: 'audit', title: '操作日志', roles: both, component: lazy(() => import('./screens/audit.vue')) },
 ]
 
