@@ -472,3 +472,71 @@ describe('operator tools', () => {
     expect(audit).toMatchObject({ userName: 'admin', action: '注销用户会话', target: `用户 ${found.id}（139****0015）` })
   })
 })
+
+describe('reviews and ticket days of a merchant', () => {
+  it("answers a review of the merchant's farm stay, and the app's (cached) thread shows the host reply at once", async () => {
+    const { id } = await t.db
+      .insertInto('comment')
+      .values({
+        kind: 'grange',
+        targetId: own.grange,
+        orderId: null,
+        orderItemId: null,
+        userId: null,
+        content: '房间干净',
+        star: 5,
+        createTime: '2026-12-30 10:00:00',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const thread = () => apiCall(t.app, 'GET', `grangeComment/getCommentByPage?grangeId=${own.grange}&pageNum=1&pageSize=50`)
+    expect(JSON.stringify(await thread())).not.toContain('欢迎再来')
+    expect((await call(merchant1, 'GET', 'reviews?pageSize=50')).page.records.map((r: { id: number }) => r.id)).toContain(id)
+    expect((await call(merchant1, 'POST', `reviews/${id}/reply`, { content: '欢迎再来' })).code).toBe(200)
+    expect(JSON.stringify(await thread())).toContain('欢迎再来')
+  })
+
+  it('sets a range of ticket days with slots and weekend prices, never below what a slot has sold', async () => {
+    const spotId = (
+      await t.db
+        .selectFrom('console_place')
+        .select('placeId')
+        .where('placeKind', '=', 'spot')
+        .where('accountId', '=', (eb) => eb.selectFrom('console_account').select('id').where('userName', '=', 'merchant1'))
+        .executeTakeFirstOrThrow()
+    ).placeId
+    const ticket = (await call(merchant1, 'GET', `tickets/spot?placeId=${spotId}`)).list[0]
+    let friday = addDays(chinaToday(), 40)
+    while (weekday(friday) !== 5) friday = addDays(friday, 1)
+    const thursday = addDays(friday, -1)
+    const set = (body: object) =>
+      call(merchant1, 'POST', `tickets/spot/${ticket.id}`, {
+        from: thursday,
+        to: friday,
+        weekdayPrice: 60,
+        weekendPrice: 80,
+        stock: 50,
+        ...body,
+      })
+    expect((await set({ slots: ['09:00-12:00', '13:00-17:00'] })).code).toBe(200)
+    expect((await set({ slots: ['12:00-09:00'] })).msg).toBe('时段格式应为 09:00-12:00')
+    const month = async (d: string) => (await call(merchant1, 'GET', `tickets/spot/${ticket.id}?month=${d.slice(0, 7)}`)).days
+    const slotsOf = async (d: string) => (await month(d)).find((x: { date: string }) => x.date === d).slots
+    expect((await slotsOf(thursday)).map((s: { time: string; price: number }) => [s.time, s.price])).toEqual([
+      ['09:00-12:00', 60],
+      ['13:00-17:00', 60],
+    ])
+    expect((await slotsOf(friday)).every((s: { price: number; left: number }) => s.price === 80 && s.left === 50)).toBe(true)
+    // An order holds 7 of Friday's morning slot.
+    const slot = (await slotsOf(friday))[0]
+    const held = await order('ticket', ticket.id)
+    await t.db.updateTable('ticket_slot').set({ inventory: 43 }).where('id', '=', slot.id).execute()
+    await t.db.insertInto('order_stock').values({ orderId: held, stockTable: 'ticket_slot', stockId: slot.id, quantity: 7 }).execute()
+    expect((await set({ stock: 6 })).msg).toBe(`${friday} 09:00-12:00已售7，库存不能少于已售数量`)
+    expect((await set({ stock: 10 })).code).toBe(200)
+    expect((await slotsOf(friday))[0]).toMatchObject({ left: 3, sold: 7 })
+    // What the app offers for that day follows at once.
+    const offered = await apiCall(t.app, 'GET', `spot/getTicketDateList?ticketId=${ticket.id}`)
+    expect(JSON.stringify(offered)).toContain(friday)
+  })
+})
