@@ -218,7 +218,7 @@ describe('console sign-in', () => {
     expect((await call(s, 'GET', 'orders')).code).toBe(401)
   })
 
-  it.each(['notes', 'coupons', 'notices', 'feedback', 'users?phone=13900000001'])(
+  it.each(['notes', 'coupons', 'notices', 'feedback', 'users?phone=13900000001', 'merchants', 'places?kind=shop'])(
     'keeps the operator list %s from merchants',
     async (url) => {
       expect((await call(merchant1, 'GET', url)).code).toBe(403)
@@ -538,5 +538,34 @@ describe('reviews and ticket days of a merchant', () => {
     // What the app offers for that day follows at once.
     const offered = await apiCall(t.app, 'GET', `spot/getTicketDateList?ticketId=${ticket.id}`)
     expect(JSON.stringify(offered)).toContain(friday)
+  })
+})
+
+describe('merchants and their places', () => {
+  it('creates a merchant, binds a place run by nobody else, and the merchant then sees only it', async () => {
+    expect((await call(operator, 'POST', 'merchants', { userName: 'farm2', password: 'short', displayName: '浏阳农庄' })).msg).toBe(
+      '密码长度应为8到128位',
+    )
+    const made = await call(operator, 'POST', 'merchants', { userName: 'farm2', password: 'farm2-password', displayName: '浏阳农庄' })
+    expect(made.code).toBe(200)
+    expect((await call(operator, 'POST', `merchants/${made.id}/bind`, { kind: 'grange', placeId: own.grange })).msg).toBe(
+      '该场所已绑定其他商家',
+    )
+    const free = (await call(operator, 'GET', 'places?kind=grange')).list.find(
+      (p: { id: number }) => ![own.grange, other.grange].includes(p.id),
+    )
+    expect((await call(operator, 'POST', `merchants/${made.id}/bind`, { kind: 'grange', placeId: free.id })).code).toBe(200)
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/console/session/login',
+      payload: { userName: 'farm2', password: 'farm2-password' },
+    })
+    const cookie = String(res.headers['set-cookie']).split(';')[0]!
+    const me = (await t.app.inject({ method: 'GET', url: '/api/console/session/me', headers: { cookie } })).json()
+    expect(me.places).toEqual([expect.objectContaining({ kind: 'grange', id: free.id, name: free.name })])
+    const listed = (await call(operator, 'GET', 'merchants')).list.find((m: { userName: string }) => m.userName === 'farm2')
+    expect(listed.places.map((p: { id: number }) => p.id)).toEqual([free.id])
+    expect((await call(operator, 'POST', `merchants/${made.id}/unbind`, { kind: 'grange', placeId: free.id })).code).toBe(200)
+    expect((await call(operator, 'POST', `merchants/${made.id}/unbind`, { kind: 'grange', placeId: free.id })).msg).toBe('未绑定该场所')
   })
 })
