@@ -22,6 +22,7 @@ export const SCREENS: Screen[] = [
   { key: 'afterSales', title: '售后', roles: both, component: lazy(() => import('./screens/afterSales.vue')) },
   { key: 'reviews', title: '评价', roles: both, component: lazy(() => import('./screens/reviews.vue')) },
   { key: 'merchants', title: '商家与场所', roles: ['operator'], component: lazy(() => import('./screens/merchants.vue')) },
+  { key: 'home', title: '首页运营', roles: ['operator'], component: lazy(() => import('./screens/home.vue')) },
   { key: 'notes', title: '游记审核', roles: ['operator'], component: lazy(() => import('./screens/notes.vue')) },
   { key: 'coupons', title: '优惠券', roles: ['operator'], component: lazy(() => import('./screens/coupons.vue')) },
   { key: 'notices', title: '消息通知', roles: ['operator'], component: lazy(() => import('./screens/notices.vue')) },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiCall, loginAs, makeApp, type Answer, type TestApp } from './helpers.js'
+import { apiCall, loginAs, makeApp, multipartFile, TINY_PNG, type Answer, type TestApp } from './helpers.js'
 import { createAccount, placesOf } from '../src/domain/console/accounts.js'
 import { DEMO_CONSOLE_PASSWORD } from '../src/db/seed/90_console.js'
 import { addDays, chinaToday, weekday } from '../src/lib/days.js'
@@ -218,7 +218,7 @@ describe('console sign-in', () => {
     expect((await call(s, 'GET', 'orders')).code).toBe(401)
   })
 
-  it.each(['notes', 'coupons', 'notices', 'feedback', 'users?phone=13900000001', 'merchants', 'places?kind=shop'])(
+  it.each(['notes', 'coupons', 'notices', 'feedback', 'users?phone=13900000001', 'merchants', 'places?kind=shop', 'home/banners'])(
     'keeps the operator list %s from merchants',
     async (url) => {
       expect((await call(merchant1, 'GET', url)).code).toBe(403)
@@ -567,5 +567,42 @@ describe('merchants and their places', () => {
     expect(listed.places.map((p: { id: number }) => p.id)).toEqual([free.id])
     expect((await call(operator, 'POST', `merchants/${made.id}/unbind`, { kind: 'grange', placeId: free.id })).code).toBe(200)
     expect((await call(operator, 'POST', `merchants/${made.id}/unbind`, { kind: 'grange', placeId: free.id })).msg).toBe('未绑定该场所')
+  })
+})
+
+describe('首页运营', () => {
+  it('publishes an uploaded banner, orders and takes banners down, and the cached home follows each change', async () => {
+    const home = async () =>
+      ((await apiCall(t.app, 'GET', 'index/index')).carouselImgList as { imgUrl: string; href: string }[]).map((b) => b.imgUrl)
+    const shownBefore = await home()
+    const text = multipartFile('not a picture', { filename: 'a.png' })
+    const refused = await t.app.inject({
+      method: 'POST',
+      url: '/api/console/home/upload',
+      headers: { ...text.headers, cookie: operator.cookie, 'x-csrf-token': operator.csrf },
+      payload: text.payload,
+    })
+    expect(refused.json().code).not.toBe(200)
+    const png = multipartFile(TINY_PNG)
+    const up = await t.app.inject({
+      method: 'POST',
+      url: '/api/console/home/upload',
+      headers: { ...png.headers, cookie: operator.cookie, 'x-csrf-token': operator.csrf },
+      payload: png.payload,
+    })
+    const fileName = up.json().fileName as string
+    expect(fileName).toMatch(/^upload\/\d{6}\/\w+\.png$/)
+    expect((await call(operator, 'POST', 'home/banners', { imgUrl: fileName, href: 'https://evil.example/' })).code).not.toBe(200)
+    expect((await call(operator, 'POST', 'home/banners', { imgUrl: fileName, href: '/pages/componentsA/town/details?id=1' })).code).toBe(
+      200,
+    )
+    expect(await home()).toEqual([...shownBefore, fileName])
+
+    const ids = ((await call(operator, 'GET', 'home/banners')).list as { id: number; imgUrl: string }[]).map((b) => b.id)
+    expect((await call(operator, 'POST', 'home/banners/order', { ids: ids.slice(1) })).code).not.toBe(200)
+    expect((await call(operator, 'POST', 'home/banners/order', { ids: [ids.at(-1), ...ids.slice(0, -1)] })).code).toBe(200)
+    expect((await home())[0]).toBe(fileName)
+    expect((await call(operator, 'POST', `home/banners/${ids.at(-1)}/remove`)).code).toBe(200)
+    expect(await home()).toEqual(shownBefore)
   })
 })
