@@ -173,7 +173,15 @@ describe('ownership', () => {
     expect((await cartOf(theirs, storeId)).cartItemList).toEqual([])
     expect((await call('GET', `cart/editFoodsCart?storeId=${storeId}&id=${line.id}&quantity=9`, theirs)).msg).toBe('购物车商品不存在')
     expect((await call('POST', 'cart/deleteFoodsCart', theirs, { storeId, ids: line.id })).msg).toBe('购物车商品不存在')
+    expect((await call('POST', 'cart/addFoodCart', theirs, { storeId, foodsId: dishId, quantity: 1 })).code).toBe(200)
+    const their = (await cartOf(theirs, storeId)).cartItemList[0]
+    expect((await call('POST', 'cart/deleteFoodsCart', theirs, { storeId, ids: `${their.id},${line.id}` })).msg).toBe('购物车商品不存在')
+    expect((await cartOf(theirs, storeId)).cartItemList).toHaveLength(1)
     expect((await call('GET', `cart/clearfoods?storeId=${storeId}`, theirs)).code).toBe(200)
+    for (const quantity of ['1e1', '0x10', '2.0']) {
+      expect((await call('POST', 'cart/addFoodCart', mine, { storeId, foodsId: dishId, quantity })).msg, quantity).toBe('请选择数量')
+      expect((await call('GET', `cart/editFoodsCart?storeId=${storeId}&id=${line.id}&quantity=${quantity}`, mine)).msg).toBe('请选择数量')
+    }
     expect((await call('POST', 'restaurantOrder/beforeOrder', theirs, { orderId })).msg).toBe('订单不存在或已提交')
     expect((await cartOf(mine, storeId)).cartItemList).toHaveLength(1)
 

@@ -5,12 +5,13 @@ import type { Database, Db } from '../../db/schema.js'
 import type { Coupon } from '../../db/tables/grangeOffer.js'
 import type { CheckoutLine } from '../../db/tables/shop.js'
 import { goodsLineId, reviewedLines } from '../reviews/writing.js'
-import { AppError, asRecord } from '../../envelope.js'
+import { AppError, asRecord, idOf, wholeNumber } from '../../envelope.js'
 import { nowIso } from '../../db/ddl.js'
 import { chinaDateTime, chinaToday } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
 import { idList, quantityOf, variantOf } from '../shop/cart.js'
 import { parseJsonList } from '../shop/catalogue.js'
+import { uploadedPictures } from '../uploads/pictures.js'
 import { SCOPE, appliesTo, couponReduction, couponView, heldCoupons, type CouponTarget } from './coupons.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { payMethod, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
@@ -75,9 +76,9 @@ export async function buildFromCart(db: Db, userId: number, rawIds: unknown) {
 }
 
 async function ownCheckout(db: Db, userId: number, id: unknown) {
-  const n = Number(id)
+  const n = idOf(id)
   const c =
-    Number.isSafeInteger(n) && n > 0
+    n !== undefined
       ? await db.selectFrom('goods_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
       : undefined
   if (!c) throw new AppError('订单不存在或已提交')
@@ -188,7 +189,8 @@ async function priceCheckout(
   for (const [storeKey, value] of chosen) {
     const s = stores.find((x) => String(x.store.id) === storeKey)
     if (!s) throw new AppError('店铺订单不存在')
-    const id = Number(value)
+    const id = idOf(value)
+    if (id === undefined) throw new AppError('优惠券不存在或已使用')
     if (used.has(id)) throw new AppError('一张优惠券只能用于一个店铺订单')
     used.add(id)
     const row = mine.find((c) => c.userCouponId === id)
@@ -299,7 +301,7 @@ export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unkno
   const receiver = await ctx.db
     .selectFrom('receiver')
     .selectAll()
-    .where('id', '=', Number(body.receiverId) || 0)
+    .where('id', '=', idOf(body.receiverId) ?? 0)
     .where('userId', '=', userId)
     .executeTakeFirst()
   if (!receiver) throw new AppError('收货地址不存在')
@@ -459,26 +461,15 @@ export const AFTER_SALE_REASONS = [
   '未按规定时间发货',
 ]
 
-function evidence(v: unknown): string[] {
-  const list = typeof v === 'string' ? parseJsonList(v) : Array.isArray(v) ? v : []
-  if (list.length > 3) throw new AppError('最多上传3张图片')
-  return list.map((p) => {
-    // Paths handed out by the upload endpoint only: no scheme, no climbing out of the file store.
-    if (typeof p !== 'string' || p.length > 200 || !/^[\w\-./]+$/.test(p) || p.includes('..') || p.startsWith('/'))
-      throw new AppError('图片有误')
-    return p
-  })
-}
-
 /** An after-sale request for a shipped (or received) order: kept with its evidence until it is decided. */
 export async function applyAfterSale(ctx: Ctx, userId: number, rawBody: unknown) {
   const body = asRecord(rawBody)
   const order = await ownOrder(ctx, 'goods', userId, body.orderId)
-  const reason = Number(body.reason)
-  if (!Number.isInteger(reason) || reason < 1 || reason > AFTER_SALE_REASONS.length) throw new AppError('请选择退款原因')
+  const reason = wholeNumber(body.reason)
+  if (reason === undefined || reason < 1 || reason > AFTER_SALE_REASONS.length) throw new AppError('请选择退款原因')
   const remark = typeof body.remark === 'string' ? body.remark.trim() : ''
   if ([...remark].length > 200) throw new AppError('备注不能超过200个字')
-  const img = evidence(body.img)
+  const img = await uploadedPictures(ctx.db, userId, body.img, { max: 3 })
   const allowed =
     order.paymentStatus === 'paid' &&
     order.shippingStatus === 'shipped' &&

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
 import type { Order, OrderItem } from '../../db/tables/orders.js'
 import type { FoodCheckoutLine } from '../../db/tables/takeout.js'
-import { AppError, asRecord } from '../../envelope.js'
+import { AppError, asRecord, idOf } from '../../envelope.js'
 import { nowIso } from '../../db/ddl.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
@@ -87,9 +87,9 @@ export async function buildFoodCheckout(db: Db, userId: number, storeId: unknown
 }
 
 async function ownCheckout(db: Db | Tx, userId: number, id: unknown) {
-  const n = Number(id)
+  const n = idOf(id)
   const c =
-    Number.isSafeInteger(n) && n > 0
+    n !== undefined
       ? await db.selectFrom('food_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
       : undefined
   if (!c) throw new AppError('订单不存在或已提交')
@@ -159,7 +159,7 @@ export async function createFoodsOrder(ctx: Ctx, userId: number, rawBody: unknow
   const user = await ctx.db.selectFrom('user').select(['nickname', 'phone']).where('id', '=', userId).executeTakeFirstOrThrow()
   const order = await ctx.db.transaction().execute(async (trx) => {
     const c = await ownCheckout(trx, userId, body.orderId)
-    if (Number(body.storeId) !== c.restaurantId) throw new AppError('店铺订单不存在')
+    if (idOf(body.storeId) !== c.restaurantId) throw new AppError('店铺订单不存在')
     const r = await restaurantById(trx, c.restaurantId)
     const meal = mealTime(body.subscribeDate, r.openHours)
     const { lines, total } = await priceLines(trx, r.id, c.lines)
