@@ -422,7 +422,10 @@ describe('operator tools', () => {
     expect((await call(operator, 'POST', 'coupons', { ...coupon, minimumPrice: 5 })).msg).toBe('满减券的门槛不能低于优惠金额')
     expect((await call(operator, 'POST', 'coupons', coupon)).code).toBe(200)
     const offered = await apiCall(t.app, 'GET', 'coupon/availableCoupon?pageNum=1&pageSize=50', token)
-    expect(offered.page.records.map((c: { name: string }) => c.name)).toContain('控制台满50减8')
+    expect(offered.page.records.map((c: { name: string }) => c.name)).toContain('控制台满50减8') // Points exchanges: a coupon with a price in points is offered in the points shop.
+    expect((await call(operator, 'POST', 'coupons', { ...coupon, name: '积分兑换10元券', claimable: false, point: 300 })).code).toBe(200)
+    const shop = await apiCall(t.app, 'GET', 'coupon/convertibleCoupon?pageNum=1&pageSize=50', token)
+    expect(JSON.stringify(shop)).toContain('积分兑换10元券')
   })
 
   it('sends a notice to one user only, and to everyone', async () => {

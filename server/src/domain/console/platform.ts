@@ -31,6 +31,8 @@ export interface CouponInput {
   /** 1 goods, 2 scenic spots, 3 hotels and homestays, 4 farm stays; null: everywhere. */
   scope: number | null
   claimable: boolean
+  /** Points it can be exchanged for in the points shop; null: not exchangeable. */
+  point: number | null
 }
 
 function checkCoupon(c: CouponInput): void {
@@ -43,6 +45,7 @@ function checkCoupon(c: CouponInput): void {
   if (!(c.minimumPrice >= 0) || !Number.isInteger(c.stock) || c.stock < 0) throw new AppError('门槛或库存有误')
   if (!DAY.test(c.beginDate) || !DAY.test(c.endDate) || c.endDate < c.beginDate) throw new AppError('有效期有误')
   if (c.scope !== null && ![1, 2, 3, 4].includes(c.scope)) throw new AppError('适用范围有误')
+  if (c.point !== null && !(Number.isInteger(c.point) && c.point > 0 && c.point <= 1_000_000)) throw new AppError('兑换积分有误')
 }
 
 export async function couponPage(db: Db, p: PageParams) {
@@ -68,6 +71,7 @@ export async function couponPage(db: Db, p: PageParams) {
       endDate: c.endDate,
       scope: c.scope,
       claimable: c.claimable === 1,
+      point: c.point,
     })),
     total: count(n),
   }
@@ -89,7 +93,7 @@ export async function createCoupon(db: Db, c: CouponInput): Promise<{ id: number
       endDate: c.endDate,
       scope: c.scope,
       claimable: c.claimable ? 1 : 0,
-      point: null,
+      point: c.point,
       createdAt: nowIso(),
     })
     .returning('id')

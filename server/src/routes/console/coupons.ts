@@ -28,6 +28,7 @@ export default async function (app: FastifyInstance) {
           endDate: text(b.endDate, 'endDate', { max: 10 }),
           scope: b.scope === null || b.scope === '' || b.scope === undefined ? null : int(b.scope, 'scope'),
           claimable: b.claimable === true,
+          point: b.point === null || b.point === '' || b.point === undefined ? null : int(b.point, 'point', { min: 1 }),
         }
         const made = await createCoupon(app.db, input)
         await c.audit({ action: '新建优惠券', target: `优惠券 ${made.id}`, after: input })
