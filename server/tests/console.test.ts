@@ -497,6 +497,13 @@ describe('reviews and ticket days of a merchant', () => {
     expect((await call(merchant1, 'GET', 'reviews?pageSize=50')).page.records.map((r: { id: number }) => r.id)).toContain(id)
     expect((await call(merchant1, 'POST', `reviews/${id}/reply`, { content: '欢迎再来' })).code).toBe(200)
     expect(JSON.stringify(await thread())).toContain('欢迎再来')
+    // Only operators hide a review; the app's thread drops it at once and takes it back when shown.
+    expect((await call(merchant1, 'POST', `reviews/${id}/hide`)).code).toBe(403)
+    expect((await call(operator, 'POST', `reviews/${id}/hide`)).code).toBe(200)
+    expect(JSON.stringify(await thread())).not.toContain('房间干净')
+    expect((await call(operator, 'POST', `reviews/${id}/hide`)).msg).toBe('评价不存在或已隐藏')
+    expect((await call(operator, 'POST', `reviews/${id}/show`)).code).toBe(200)
+    expect(JSON.stringify(await thread())).toContain('房间干净')
   })
 
   it('sets a range of ticket days with slots and weekend prices, never below what a slot has sold', async () => {

@@ -93,3 +93,14 @@ export async function replyToReview(db: Db, scope: Scope, commentId: number, con
     .execute()
   return { commentId: comment.id, content: body }
 }
+
+/** An operator hides a review from the app, or shows it again. */
+export async function setReviewHidden(db: Db, commentId: number, hidden: boolean) {
+  const r = await db
+    .updateTable('comment')
+    .set({ hidden: hidden ? 1 : 0 })
+    .where('id', '=', commentId)
+    .where('hidden', '=', hidden ? 0 : 1)
+    .executeTakeFirst()
+  if (Number(r.numUpdatedRows) !== 1) throw new AppError(hidden ? '评价不存在或已隐藏' : '评价不存在或未隐藏')
+}

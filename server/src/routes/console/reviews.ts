@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, page, pageParams, text } from '../../envelope.js'
-import { replyToReview, reviewPage } from '../../domain/console/reviews.js'
+import { AppError, asRecord, ok, page, pageParams, text } from '../../envelope.js'
+import { replyToReview, reviewPage, setReviewHidden } from '../../domain/console/reviews.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'
 import { consoleContext, idParam } from '../_shared/consoleContext.js'
 
@@ -18,6 +18,23 @@ export default async function (app: FastifyInstance) {
         await c.audit({ action: '回复评价', target: `评价 ${done.commentId}`, after: done.content })
         return ok()
       })
+      for (const [path, hidden] of [
+        ['hide', true],
+        ['show', false],
+      ] as const)
+        app.post(`/reviews/:id/${path}`, async (req) => {
+          const c = await ctxOf(req)
+          // Moderation is the platform's: a merchant answers reviews but never hides them.
+          if (c.account.role !== 'operator') throw new AppError('无权操作', 403)
+          await setReviewHidden(app.db, idParam(req), hidden)
+          await c.audit({
+            action: hidden ? '隐藏评价' : '显示评价',
+            target: `评价 ${idParam(req)}`,
+            before: hidden ? '显示' : '隐藏',
+            after: hidden ? '隐藏' : '显示',
+          })
+          return ok()
+        })
     }),
   )
 }
