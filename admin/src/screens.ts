@@ -15,6 +15,7 @@ const both: Role[] = ['merchant', 'operator']
 export const SCREENS: Screen[] = [
   { key: 'overview', title: '概览', roles: both, component: lazy(() => import('./screens/overview.vue')) },
   { key: 'orders', title: '订单', roles: both, component: lazy(() => import('./screens/orders.vue')) },
+  { key: 'places', title: '场所资料', roles: both, component: lazy(() => import('./screens/places.vue')) },
   { key: 'rooms', title: '房态房价', roles: ['merchant'], component: lazy(() => import('./screens/rooms.vue')) },
   { key: 'tickets', title: '门票时段', roles: ['merchant'], component: lazy(() => import('./screens/tickets.vue')) },
   { key: 'verify', title: '核销', roles: both, component: lazy(() => import('./screens/verify.vue')) },

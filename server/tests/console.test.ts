@@ -245,6 +245,8 @@ describe("a merchant never reaches another merchant's things", () => {
     ['set a ticket range', 'POST', (): string => `tickets/spot/${other.ticket}`, range, '门票不存在'],
     ['reply to a review', 'POST', (): string => `reviews/${other.comment}/reply`, { content: '谢谢' }, '评价不存在'],
     ['use a code', 'POST', (): string => 'codes/verify', { code: other.code }, '券码不存在或不属于您的场所'],
+    ['a farm stay to edit', 'GET', (): string => `granges/${other.grange}`, undefined, '场所不存在'],
+    ['edit a farm stay', 'POST', (): string => `granges/${other.grange}`, { name: '改名' }, '场所不存在'],
   ] as const)('%s', async (_name, method, url, body, msg) => {
     expect((await call(merchant1, method, url(), body)).msg).toBe(msg)
   })
@@ -588,7 +590,7 @@ describe('首页运营', () => {
     const text = multipartFile('not a picture', { filename: 'a.png' })
     const refused = await t.app.inject({
       method: 'POST',
-      url: '/api/console/home/upload',
+      url: '/api/console/uploads',
       headers: { ...text.headers, cookie: operator.cookie, 'x-csrf-token': operator.csrf },
       payload: text.payload,
     })
@@ -596,7 +598,7 @@ describe('首页运营', () => {
     const png = multipartFile(TINY_PNG)
     const up = await t.app.inject({
       method: 'POST',
-      url: '/api/console/home/upload',
+      url: '/api/console/uploads',
       headers: { ...png.headers, cookie: operator.cookie, 'x-csrf-token': operator.csrf },
       payload: png.payload,
     })
@@ -614,5 +616,23 @@ describe('首页运营', () => {
     expect((await home())[0]).toBe(fileName)
     expect((await call(operator, 'POST', `home/banners/${ids.at(-1)}/remove`)).code).toBe(200)
     expect(await home()).toEqual(shownBefore)
+  })
+})
+
+describe('a farm stay page', () => {
+  it("is edited by its merchant with the introduction sanitised, and the app's cached details follow at once", async () => {
+    const details = async () => (await apiCall(t.app, 'GET', `grange/getGrange?id=${own.grange}`)).grange
+    const before = await details()
+    const current = (await call(merchant1, 'GET', `granges/${own.grange}`)).grange
+    const edit = { ...current, introduction: '<h2>山里的一天</h2><p onclick="x()">清晨采茶<script>alert(1)</script></p>' }
+    expect((await call(merchant1, 'POST', `granges/${own.grange}`, { ...edit, featured: true })).msg).toBe('推荐位由平台设置')
+    delete (edit as Record<string, unknown>).recommend
+    delete (edit as Record<string, unknown>).featured
+    expect((await call(merchant1, 'POST', `granges/${own.grange}`, edit)).code).toBe(200)
+    const after = await details()
+    expect(JSON.stringify(after)).toContain('清晨采茶')
+    expect(JSON.stringify(after)).not.toMatch(/script|onclick/)
+    expect(after.name).toBe(before.name)
+    expect((await call(operator, 'POST', `granges/${own.grange}`, { ...edit, featured: true })).code).toBe(200)
   })
 })

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { AppError, asRecord, int, ok, optText, text } from '../../envelope.js'
-import { consoleUploader, homeBanners, orderBanners, publishBanner, removeBanner } from '../../domain/console/home.js'
-import { sniffMedia, storeUpload, tooBig } from '../../lib/files.js'
+import { asRecord, int, ok, optText, text } from '../../envelope.js'
+import { homeBanners, orderBanners, publishBanner, removeBanner } from '../../domain/console/home.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'
 import { consoleContext, idParam } from '../_shared/consoleContext.js'
 
@@ -32,22 +31,6 @@ export default async function (app: FastifyInstance) {
         const removed = await removeBanner(app.db, idParam(req))
         await c.audit({ action: '下架轮播图', target: `轮播图 ${removed.id}`, before: removed })
         return ok()
-      })
-      // A picture for a banner, checked by its content like the app's uploads.
-      app.post('/home/upload', async (req) => {
-        if (!req.isMultipart()) throw new AppError('请以 multipart/form-data 上传文件')
-        const part = await req.file()
-        if (!part) throw new AppError('请选择要上传的文件')
-        let data: Buffer
-        try {
-          data = await part.toBuffer()
-        } catch (err) {
-          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(tooBig(app.config.uploadMaxBytes))
-          throw new AppError('上传内容不完整，请重新上传')
-        }
-        const media = sniffMedia(data)
-        if (!media || media.kind !== 'image') throw new AppError('只能上传图片（JPG、PNG、GIF、WebP）')
-        return ok({ fileName: await storeUpload(app.db, app.config, await consoleUploader(app.db), data, media) })
       })
     }, 'operator'),
   )
