@@ -1,4 +1,4 @@
-// Operator commands against a running server: npm run operator -- <command> <argument>
+// Operator commands against a running server: npm run operator -w server -- <command> <argument>
 //   confirm <orderId>   the merchant accepts an order
 //   use <ticketCode>    a ticket is let in at the gate
 //   expire              cancel unpaid orders whose time ran out
@@ -8,73 +8,35 @@
 //   reject <noteId> [reason]   a travel note waiting for review is sent back to its author
 //   refund-approve <requestId>   an after-sale request is granted: the order is refunded
 //   refund-refuse <requestId> <reason>   an after-sale request is refused; the buyer reads the reason
-//   create-admin <userName>   a console operator account, straight in the database (DATABASE_URL / DATA_DIR);
-//                             the password is ADMIN_PASSWORD, or a random one printed once
-// Reads SERVER_URL (default http://localhost:8080) and OPERATOR_TOKEN.
+// Reads OPERATOR_TOKEN and the server's PORT, HOST and TLS_CERT, or SERVER_URL (see src/operatorCommand.ts).
+//   create-admin <userName>   a console operator account, written straight to the server's database
+//                             (DATABASE_URL / DATA_DIR); the password is ADMIN_PASSWORD, or a random one printed once
 import { randomBytes } from 'node:crypto'
+import { runOperator } from '../src/operatorCommand.js'
 import { loadConfig } from '../src/config.js'
 import { migrate, openDb } from '../src/db/index.js'
 import { createAccount } from '../src/domain/console/accounts.js'
 
-const [command, arg] = process.argv.slice(2)
-const base = (process.env.SERVER_URL ?? 'http://localhost:8080').replace(/\/+$/, '')
-const token = process.env.OPERATOR_TOKEN ?? ''
-
-const calls: Record<string, () => [string, object]> = {
-  confirm: () => ['order/confirm', { orderId: Number(arg) }],
-  use: () => ['ticket/use', { code: arg ?? '' }],
-  expire: () => ['order/expire', {}],
-  serve: () => ['takeout/serve', { code: arg ?? '' }],
-  approve: () => ['travelNote/approve', { id: Number(arg) }],
-  reject: () => ['travelNote/reject', { id: Number(arg), reason: process.argv.slice(4).join(' ') }],
-  'refund-approve': () => ['afterSale/approve', { id: Number(arg) }],
-  'refund-refuse': () => ['afterSale/refuse', { id: Number(arg), reason: process.argv.slice(4).join(' ') }],
-  ship: () => ['goods/ship', { orderId: Number(arg), logisticsSign: process.argv[4], trackNo: process.argv[5] }],
-}
-
-async function createAdmin(userName: string) {
+async function createAdmin(userName: string | undefined): Promise<number> {
+  if (!userName) {
+    console.error('usage: [ADMIN_PASSWORD=…] npm run operator -w server -- create-admin <userName>')
+    return 2
+  }
   const db = openDb(loadConfig())
   try {
     await migrate(db)
     const given = process.env.ADMIN_PASSWORD ?? ''
     const password = given || randomBytes(12).toString('base64url')
-    try {
-      await createAccount(db, { userName, password, role: 'operator' })
-    } catch (e) {
-      console.error((e as Error).message)
-      process.exitCode = 1
-      return
-    }
+    await createAccount(db, { userName, password, role: 'operator' })
     console.log(given ? `operator "${userName}" created` : `operator "${userName}" created, password: ${password}`)
+    return 0
+  } catch (e) {
+    console.error((e as Error).message)
+    return 1
   } finally {
     await db.destroy()
   }
 }
 
-async function main() {
-  if (command === 'create-admin') {
-    if (!arg) {
-      console.error('usage: [ADMIN_PASSWORD=…] npm run operator -- create-admin <userName>')
-      process.exit(2)
-    }
-    return createAdmin(arg)
-  }
-  const call = command ? calls[command] : undefined
-  if (!call || !token) {
-    console.error(
-      'usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo] | serve <tableCode> | approve <noteId> | reject <noteId> [reason] | refund-approve <requestId> | refund-refuse <requestId> <reason>',
-    )
-    process.exit(2)
-  }
-  const [path, body] = call()
-  const res = await fetch(`${base}/api/operator/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  const answer = (await res.json()) as { code: number; msg: string }
-  console.log(JSON.stringify(answer))
-  process.exit(answer.code === 200 ? 0 : 1)
-}
-
-void main()
+const [command, ...rest] = process.argv.slice(2)
+process.exit(command === 'create-admin' ? await createAdmin(rest[0]) : await runOperator(process.argv.slice(2), process.env, console))
