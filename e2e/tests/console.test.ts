@@ -5,6 +5,8 @@ import { test, expect, sessionToken, type Page } from './fixtures'
 test.use({ viewport: { width: 1366, height: 860 }, isMobile: false, hasTouch: false, skipLaunch: true })
 
 const PASSWORD = 'hunan2027'
+// One buyer for every journey here: the whole run shares the per-address limit on login codes.
+const BUYER = '13700009101'
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 async function consoleLogin(page: Page, userName: string): Promise<void> {
@@ -101,7 +103,7 @@ test("a merchant raises a room's Saturday price: the app's calendar shows it, an
     discounts.push(month.room.discount)
   }
 
-  const token = await sessionToken(page, '13700009101')
+  const token = await sessionToken(page, BUYER)
   const buyer = await phone(browser, token)
   await buyer.page.goto(`/#/pages/componentsA/town/details?id=${grange.id}`)
   await buyer.page.locator('.date-bar:visible').tap()
@@ -127,7 +129,7 @@ test("a merchant raises a room's Saturday price: the app's calendar shows it, an
 })
 
 test("an operator approves a travel note and it appears in the app's public list", async ({ page, browser }) => {
-  const token = await sessionToken(page, '13700009102')
+  const token = await sessionToken(page, BUYER)
   const upload = async () =>
     (
       await (
@@ -170,7 +172,7 @@ test('a merchant ships, the buyer sees the logistics, and an after-sale request 
   const shopId = me.places.find((p: { kind: string }) => p.kind === 'shop').id as number
 
   // The buyer orders one of the merchant's goods and pays.
-  const token = await sessionToken(page, '13700009103')
+  const token = await sessionToken(page, BUYER)
   let variant: { id: number } | undefined
   let goodsId = 0
   for (let pageNum = 1; !variant && pageNum <= 6; pageNum++) {
