@@ -1,6 +1,5 @@
 // Travel notes as the operator reviews them.
 import type { Db } from '../../db/schema.js'
-import { NOTE_STATE } from '../../db/tables/community.js'
 import type { PageParams } from '../../envelope.js'
 import { chinaDateTime } from '../../lib/days.js'
 
@@ -23,5 +22,3 @@ export async function notePage(db: Db, state: number | undefined, p: PageParams)
     total: Number(count?.n ?? 0),
   }
 }
-
-export const REVIEW_STATE = NOTE_STATE.review

@@ -38,20 +38,6 @@ export function stateLabel(o: Pick<Order, 'kind' | 'paymentStatus' | 'orderStatu
   return '已支付'
 }
 
-export const STATE_FILTERS = [
-  '待支付',
-  '待商家确认',
-  '待发货',
-  '已发货',
-  '已支付',
-  '已确认',
-  '已收货',
-  '已完成',
-  '已取消',
-  '退款中',
-  '已退款',
-] as const
-
 export interface OrderFilter {
   kind?: OrderKind
   state?: string
