@@ -13,14 +13,24 @@ import { landingChunkGroups } from './build/landingChunks.ts'
 import { ENTRY_ROUTE, HOME_TAB, TAB_BAR } from './src/router/routes.ts'
 import { links } from './src/router/links.ts'
 
-// "24rpx" in styles: design units, 750 to the app's width.
+// "24rpx" in styles: design units, 750 to the app's width. Font sizes and line heights of the app's own styles
+// follow the type scale of tokens.css (长辈模式 enlarges them all at once).
 const RPX = /(-?\d*\.?\d+)rpx/g
-function rpxToCss(): Plugin & { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
+const PLAIN_SIZE = /^(-?\d*\.?\d+)(rpx|px)$/
+const SCALED: Record<string, string> = { 'font-size': '--font-floor', 'line-height': '--line-floor' }
+const APP_SOURCES = fileURLToPath(new URL('./src/', import.meta.url))
+const rpxCalc = (value: string) => value.replace(RPX, (_, n) => `calc(${n} * var(--rpx))`)
+type CssDeclaration = { prop: string; value: string; source?: { input?: { file?: string } } }
+function rpxToCss(): Plugin & { postcssPlugin: string; Declaration: (d: CssDeclaration) => void } {
   return {
     name: 'rpx',
     postcssPlugin: 'rpx',
-    Declaration(decl: { value: string }) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_, n) => `calc(${n} * var(--rpx))`)
+    Declaration(decl: CssDeclaration) {
+      const floor = SCALED[decl.prop]
+      const size = floor && decl.source?.input?.file?.startsWith(APP_SOURCES) ? PLAIN_SIZE.exec(decl.value.trim()) : null
+      const scaled = size && (size[2] === 'rpx' ? `${size[1]} * var(--rpx)` : size[0])
+      if (scaled) decl.value = `max(calc(${scaled} * var(--font-scale)), var(${floor}))`
+      else if (decl.value.includes('rpx')) decl.value = rpxCalc(decl.value)
     },
   }
 }
