@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
@@ -8,32 +8,11 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/precompress.ts'
 import { vantIconCss } from './build/vantIcons.ts'
+import { designUnits } from './build/designUnits.ts'
 import { landingPreload } from './build/landingPreload.ts'
 import { landingChunkGroups } from './build/landingChunks.ts'
 import { ENTRY_ROUTE, HOME_TAB, TAB_BAR } from './src/router/routes.ts'
 import { links } from './src/router/links.ts'
-
-// "24rpx" in styles: design units, 750 to the app's width. Font sizes and line heights of the app's own styles
-// follow the type scale of tokens.css (长辈模式 enlarges them all at once).
-const RPX = /(-?\d*\.?\d+)rpx/g
-const PLAIN_SIZE = /^(-?\d*\.?\d+)(rpx|px)$/
-const SCALED: Record<string, string> = { 'font-size': '--font-floor', 'line-height': '--line-floor' }
-const APP_SOURCES = fileURLToPath(new URL('./src/', import.meta.url))
-const rpxCalc = (value: string) => value.replace(RPX, (_, n) => `calc(${n} * var(--rpx))`)
-type CssDeclaration = { prop: string; value: string; source?: { input?: { file?: string } } }
-function rpxToCss(): Plugin & { postcssPlugin: string; Declaration: (d: CssDeclaration) => void } {
-  return {
-    name: 'rpx',
-    postcssPlugin: 'rpx',
-    Declaration(decl: CssDeclaration) {
-      const floor = SCALED[decl.prop]
-      const size = floor && decl.source?.input?.file?.startsWith(APP_SOURCES) ? PLAIN_SIZE.exec(decl.value.trim()) : null
-      const scaled = size && (size[2] === 'rpx' ? `${size[1]} * var(--rpx)` : size[0])
-      if (scaled) decl.value = `max(calc(${scaled} * var(--font-scale)), var(${floor}))`
-      else if (decl.value.includes('rpx')) decl.value = rpxCalc(decl.value)
-    },
-  }
-}
 
 // The installed app's colour is the theme token, read from the one place it is written.
 const THEME =
@@ -138,7 +117,7 @@ export default defineConfig({
       : [installable(), landingPreload({ entryRoute: ENTRY_ROUTE, addresses: LANDING, calls: LANDING_CALLS }), precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToCss() as never, vantIconCss() as never] } },
+  css: { postcss: { plugins: [designUnits(fileURLToPath(new URL('./src/', import.meta.url))) as never, vantIconCss() as never] } },
   server: {
     port: 5173,
     proxy: {
