@@ -18,7 +18,9 @@ const elder = { ...plain, ...tokens(':root.elder') }
 
 function luminance(hex: string): number {
   const full = hex.length === 4 ? '#' + [...hex.slice(1)].map((c) => c + c).join('') : hex
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(full.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+  const [r, g, b] = [1, 3, 5]
+    .map((i) => parseInt(full.slice(i, i + 2), 16) / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
 }
 function contrast(a: string, b: string): number {

@@ -68,10 +68,14 @@ describe('sheets hold the focus', () => {
       const show = ref(false)
       return () => [
         h('button', { class: 'opener', onClick: () => (show.value = true) }, '选择规格'),
-        h(Popup, { show: show.value, position: 'bottom', transition: 'none', duration: 0, 'onUpdate:show': (v: boolean) => (show.value = v) }, () => [
-          h('div', { 'data-sheet-title': '' }, '选择规格'),
-          h('button', { class: 'inside', onClick: () => (show.value = false) }, '确定'),
-        ]),
+        h(
+          Popup,
+          { show: show.value, position: 'bottom', transition: 'none', duration: 0, 'onUpdate:show': (v: boolean) => (show.value = v) },
+          () => [
+            h('div', { 'data-sheet-title': '' }, '选择规格'),
+            h('button', { class: 'inside', onClick: () => (show.value = false) }, '确定'),
+          ],
+        ),
         h('button', { class: 'outside' }, '别处'),
       ]
     },
@@ -104,7 +108,9 @@ describe('sheets hold the focus', () => {
 describe('长辈模式', () => {
   const elderOn = () => document.documentElement.classList.contains('elder')
   const elderSwitch = (app: Started) =>
-    [...app.topEl().querySelectorAll('.van-cell')].find((c) => c.textContent?.includes('长辈模式'))?.querySelector<HTMLElement>('.van-switch')
+    [...app.topEl().querySelectorAll('.van-cell')]
+      .find((c) => c.textContent?.includes('长辈模式'))
+      ?.querySelector<HTMLElement>('.van-switch')
 
   it('a switch row in the settings turns it on and off at once and keeps it on the phone, sending nothing', async () => {
     const app = await open(SET_UP)
