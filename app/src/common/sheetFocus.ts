@@ -34,6 +34,7 @@ export function nameSheet(sheet: HTMLElement): void {
   const message = sheet.querySelector(MESSAGES)
   if (message && title) sheet.setAttribute('aria-describedby', ownId(message))
   sheet.setAttribute('aria-modal', 'true')
+  for (const close of sheet.querySelectorAll('.van-popup__close-icon:not([aria-label])')) close.setAttribute('aria-label', '关闭')
 }
 
 /** Watches the document's popups for the rest of the page's life; returns the way to stop, for tests. */
