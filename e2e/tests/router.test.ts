@@ -57,9 +57,11 @@ test.describe('title bar', () => {
 test.describe('screen code download', () => {
   const CITY = '/pages/componentsA/city/city'
 
-  /** Fails the city screen's chunk while `blocked()` says so. */
-  async function blockCityChunk(page: Page, blocked: () => boolean): Promise<void> {
-    await page.route(/\/assets\/city-[\w-]+\.js$/, (route) => (blocked() ? route.abort('internetdisconnected') : route.continue()))
+  /** Fails the city screen's chunk, under any address, while `blocked(address)` says so. */
+  async function blockCityChunk(page: Page, blocked: (address: string) => boolean): Promise<void> {
+    await page.route(/\/assets\/city-[\w-]+\.js(\?.*)?$/, (route) =>
+      blocked(route.request().url()) ? route.abort('internetdisconnected') : route.continue(),
+    )
   }
 
   test('a chunk that fails once is fetched again and the screen opens', async ({ page }) => {
@@ -73,17 +75,24 @@ test.describe('screen code download', () => {
     await expect(page.getByText('页面加载失败')).toHaveCount(0)
   })
 
-  test('a chunk that stays unreachable shows the failure, and "重新加载" opens the screen once it is back', async ({ page }) => {
-    let offline = true
-    await blockCityChunk(page, () => offline)
-    await openRoute(page, ABOUT)
-    await page.evaluate((r) => {
-      location.hash = '#' + r
-    }, CITY)
-    await expect(screen(page, CITY).getByText('页面加载失败')).toBeVisible({ timeout: 10_000 })
-    offline = false
-    await screen(page, CITY).getByText('重新加载').click()
-    await expect(screen(page, CITY).getByText('页面加载失败')).toHaveCount(0)
-    await expect(screen(page, CITY).locator('.city')).toBeVisible()
+  // Some engines keep a failed module import failed for its address: here the first address never comes
+  // back, as on those engines, so only asking under a new address can open the screen.
+  test.describe('a chunk that stays unreachable shows the failure, and "重新加载" opens the screen once it is back', () => {
+    for (const engine of ['an engine that asks again', 'an engine that keeps the failure']) {
+      test(engine, async ({ page }) => {
+        let offline = true
+        const keepsFailure = engine.includes('keeps')
+        await blockCityChunk(page, (address) => offline || (keepsFailure && !address.includes('?')))
+        await openRoute(page, ABOUT)
+        await page.evaluate((r) => {
+          location.hash = '#' + r
+        }, CITY)
+        await expect(screen(page, CITY).getByText('页面加载失败')).toBeVisible({ timeout: 10_000 })
+        offline = false
+        await screen(page, CITY).getByText('重新加载').click()
+        await expect(screen(page, CITY).getByText('页面加载失败')).toHaveCount(0)
+        await expect(screen(page, CITY).locator('.city')).toBeVisible()
+      })
+    }
   })
 })

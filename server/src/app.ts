@@ -13,6 +13,7 @@ import { files } from './plugins/files.js'
 import { compression } from './plugins/compression.js'
 import { appShell } from './plugins/appShell.js'
 import { transportOptions } from './plugins/transport.js'
+import { flushViews } from './domain/counters/viewCount.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,7 +49,11 @@ export async function buildApp(config: Config, db: Db = openDb(config)): Promise
   })
   app.decorate('db', db)
   app.decorate('config', config)
-  app.addHook('onClose', async () => db.destroy())
+  // Looks counted in memory are written before the database closes.
+  app.addHook('onClose', async () => {
+    await flushViews(db).catch((e: unknown) => app.log.warn({ err: e }, 'view counts not written'))
+    await db.destroy()
+  })
 
   // The plugins change the root instance (hooks, parsers, handlers), so they are called, not encapsulated.
   requestLog(app)

@@ -2,23 +2,18 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createRandom } from '../src/lib/random.js'
 import { composeReview } from '../src/db/seed/reviews.js'
 import { nightPrice } from '../src/db/seed/30_grange_offer.js'
+import { seedIfEmpty } from '../src/db/index.js'
 import { makeApp, type TestApp } from './helpers.js'
 
 // 04:00 on 24 December in China is still the 23rd in UTC.
 const CHINA_EARLY_MORNING = new Date('2026-12-23T20:00:00Z')
 
 let t: TestApp
-const savedTz = process.env.TZ
 
 beforeAll(async () => {
-  process.env.TZ = 'UTC'
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(CHINA_EARLY_MORNING)
   t = await makeApp()
 })
 afterAll(async () => {
-  vi.useRealTimers()
-  process.env.TZ = savedTz
   await t.close()
 })
 
@@ -138,13 +133,27 @@ describe('seeded reviews', () => {
 })
 
 describe('seeded stock and prices', () => {
+  // Seeds a database of its own under the faked clock: the shared seeded one (a template on PostgreSQL)
+  // was made at the real time, before this file ran.
   it("stocks rooms from China's today, whatever the machine's zone", async () => {
-    const first = await t.db
-      .selectFrom('grange_room_night')
-      .select((eb) => eb.fn.min('date').as('first'))
-      .executeTakeFirstOrThrow()
-    expect(first.first).toBe('2026-12-24')
-  })
+    const bare = await makeApp({ seed: false })
+    const savedTz = process.env.TZ
+    try {
+      process.env.TZ = 'UTC'
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(CHINA_EARLY_MORNING)
+      await seedIfEmpty(bare.db, { config: bare.config, log: () => {} })
+      const first = await bare.db
+        .selectFrom('grange_room_night')
+        .select((eb) => eb.fn.min('date').as('first'))
+        .executeTakeFirstOrThrow()
+      expect(first.first).toBe('2026-12-24')
+    } finally {
+      vi.useRealTimers()
+      process.env.TZ = savedTz
+      await bare.close()
+    }
+  }, 60_000)
 
   it.each([
     ['a weekday', '2027-03-10', 258],

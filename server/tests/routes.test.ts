@@ -3,6 +3,7 @@ import { loginAs, makeApp, type TestApp } from './helpers.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
 import { nowIso } from '../src/db/ddl.js'
 import { searchAll } from '../src/domain/discovery/search.js'
+import { flushViews } from '../src/domain/counters/viewCount.js'
 
 let t: TestApp
 let phoneNo = 13700000000
@@ -222,6 +223,28 @@ describe('route catalogue', () => {
     ])
     const own = (await call('GET', 'spotLine/spotLineInfo?id=2')).spotLine
     expect(own.storeInfo).toMatchObject({ id: 2, phone: '88888888888' })
+  })
+
+  it('writes the looks later in one batch, never on the read, and keeps them when a write fails', async () => {
+    const stored = async () =>
+      (await t.db.selectFrom('view_count').select('views').where('kind', '=', 'spot_line').where('id', '=', 3).executeTakeFirst())?.views
+    const before = await stored()
+    await call('GET', 'spotLine/spotLineInfo?id=3')
+    const shown = (await call('GET', 'spotLine/spotLineInfo?id=3')).spotLine.views
+    expect(await stored()).toBe(before)
+
+    const broken = { transaction: () => ({ execute: () => Promise.reject(new Error('disk full')) }) }
+    const real = t.db.transaction.bind(t.db)
+    t.db.transaction = broken.transaction as never
+    await expect(flushViews(t.db)).rejects.toThrow('disk full')
+    t.db.transaction = real
+    expect((await call('GET', 'spotLine/spotLineInfo?id=3')).spotLine.views).toBe(shown + 1)
+
+    await flushViews(t.db)
+    expect(await stored()).toBe(shown + 1)
+    expect(
+      (await call('GET', 'spotLine/searchSpotLine?name=&pageNum=1&pageSize=10')).page.records.find((r: { id: number }) => r.id === 3).views,
+    ).toBe(shown + 1)
   })
 
   it('a view leaves the cached search answers fresh', async () => {

@@ -6,15 +6,53 @@ export interface RetryOptions {
   /** Waits before each further attempt; their count is the number of retries. */
   delays?: readonly number[]
   sleep?: (ms: number) => Promise<void>
+  /** Imports a module by its address; the address of a failed chunk is retried under a new one. */
+  reimport?: (address: string) => Promise<unknown>
+  /** The page's origin: only a chunk of this origin is imported again by its address. */
+  origin?: string
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+const nativeImport = (address: string) => import(/* @vite-ignore */ address)
+
+// Engines may keep a failed module import as failed for its address, some for the page's whole life,
+// so asking the loader again can never succeed there: the chunk is asked for under a new address too.
+// Its own imports resolve without the query, to the modules already loaded.
+let freshCount = 0
+const FAILED_CHUNK_ADDRESS = /dynamically imported module: (\S+\.js)(?:\?\S*)?$/i
+
+/** The address of the chunk a failed import names (Chromium and Firefox name it), when it is of this origin. */
+export function failedChunkAddress(e: unknown, origin: string): string | null {
+  const found = FAILED_CHUNK_ADDRESS.exec(e instanceof Error ? e.message : String(e))?.[1]
+  if (!found) return null
+  try {
+    const url = new URL(found)
+    return url.origin === origin ? url.origin + url.pathname : null
+  } catch {
+    return null
+  }
+}
+
+/** One attempt: the loader (which also asks again for a stylesheet that failed), then the chunk under a new address. */
+async function attemptLoad<T>(load: () => Promise<T>, reimport: (address: string) => Promise<unknown>, origin: string): Promise<T> {
+  try {
+    return await load()
+  } catch (e) {
+    const address = failedChunkAddress(e, origin)
+    if (!address) throw e
+    freshCount += 1
+    return (await reimport(`${address}?retry=${Date.now().toString(36)}${freshCount}`)) as T
+  }
+}
 
 /** Runs `load` until it succeeds, waiting longer before each retry; the last failure is thrown. */
-export async function importWithRetry<T>(load: () => Promise<T>, { delays = [300, 1200], sleep = wait }: RetryOptions = {}): Promise<T> {
+export async function importWithRetry<T>(
+  load: () => Promise<T>,
+  { delays = [300, 1200], sleep = wait, reimport = nativeImport, origin = globalThis.location?.origin ?? '' }: RetryOptions = {},
+): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await load()
+      return await attemptLoad(load, reimport, origin)
     } catch (e) {
       if (attempt >= delays.length) throw e
       await sleep(delays[attempt])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { importWithRetry, isChunkLoadError, reloadAfterDeployment, type ReloadDeps } from '@/router/screenImport'
+import { failedChunkAddress, importWithRetry, isChunkLoadError, reloadAfterDeployment, type ReloadDeps } from '@/router/screenImport'
 
 const chunkError = () => new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/city-3f2a.js')
 
@@ -20,6 +20,7 @@ describe('screen chunk import', () => {
     const loader = flakyLoader(2)
     const mod = await importWithRetry(loader.load, {
       delays: [300, 1200],
+      origin: 'http://other.example',
       sleep: async (ms) => {
         waits.push(ms)
       },
@@ -31,10 +32,41 @@ describe('screen chunk import', () => {
 
   it("gives up after the last retry with the loader's own error", async () => {
     const loader = flakyLoader(5)
-    await expect(importWithRetry(loader.load, { delays: [1, 1], sleep: async () => undefined })).rejects.toThrow(
+    await expect(importWithRetry(loader.load, { delays: [1, 1], sleep: async () => undefined, origin: 'null' })).rejects.toThrow(
       /dynamically imported module/,
     )
     expect(loader.calls()).toBe(3)
+  })
+
+  it('asks for a chunk that stays failed at its address under a new address each time, until it arrives', async () => {
+    const asked: string[] = []
+    const mod = await importWithRetry(flakyLoader(99).load, {
+      delays: [1, 1],
+      sleep: async () => undefined,
+      origin: 'http://localhost',
+      reimport: async (address) => {
+        asked.push(address)
+        if (asked.length < 3) throw chunkError()
+        return { default: 'fresh screen' }
+      },
+    })
+    expect(mod.default).toBe('fresh screen')
+    expect(asked).toHaveLength(3)
+    expect(new Set(asked).size).toBe(3)
+    for (const address of asked) expect(address).toMatch(/^http:\/\/localhost\/assets\/city-3f2a\.js\?retry=\w+$/)
+  })
+
+  it.each([
+    ['Chromium', 'Failed to fetch dynamically imported module: http://localhost/assets/a-1.js', 'http://localhost/assets/a-1.js'],
+    [
+      'Firefox, an address asked again',
+      'error loading dynamically imported module: http://localhost/a.js?retry=x1',
+      'http://localhost/a.js',
+    ],
+    ['another origin', 'Failed to fetch dynamically imported module: https://evil.example/a.js', null],
+    ['Safari', 'Importing a module script failed.', null],
+  ])('reads the failed chunk of this origin from the error (%s)', (_case, message, address) => {
+    expect(failedChunkAddress(new TypeError(message), 'http://localhost')).toBe(address)
   })
 
   it.each([

@@ -89,7 +89,7 @@ export async function noteInfo(db: Db, id: number, viewerId: number | undefined,
   const n = await noteQuery(db).where('travel_note.id', '=', id).executeTakeFirst()
   const mine = n !== undefined && viewerId !== undefined && n.userId === viewerId
   if (!n || (!isPublic(n) && !mine)) throw new AppError('游记不存在或未通过审核')
-  const views = isPublic(n) && !mine ? await countView(db, 'travel_note', id) : (await withViews(db, 'travel_note', [n]))[0]!.views
+  const views = isPublic(n) && !mine ? await countView(db, 'travel_note', n) : (await withViews(db, 'travel_note', [n]))[0]!.views
   return {
     id: n.id,
     title: n.title,

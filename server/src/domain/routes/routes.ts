@@ -138,7 +138,7 @@ export async function sellersOf(db: Db, line: Pick<SpotLine, 'id' | 'isOfficial'
 export async function routeDetails(db: Db, id: number) {
   const line = await db.selectFrom('spot_line').selectAll().where('id', '=', id).executeTakeFirst()
   if (!line) throw new AppError('线路不存在')
-  const views = await countView(db, 'spot_line', id)
+  const views = await countView(db, 'spot_line', line)
   const [summary] = await summaries(db, [line])
   const sellers = await sellersOf(db, line)
   const official = line.isOfficial === 1
