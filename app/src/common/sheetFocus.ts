@@ -1,6 +1,8 @@
 // Sheets and dialogs (Vant popups) for keyboards and screen readers: an open one is named by its title, takes the
-// focus and keeps it, and gives it back where it was once it closes. Toasts are popups too but never take focus.
+// focus and keeps it, and gives it back where it was once it closes. Toasts are popups too: they are announced as
+// a status instead and never take the focus.
 
+const POPUPS = '.van-popup'
 const SHEETS = '.van-popup:not(.van-toast)'
 const TITLES = '.van-dialog__header, .van-action-sheet__header, [data-sheet-title]'
 const MESSAGES = '.van-dialog__message, .van-action-sheet__description'
@@ -17,9 +19,18 @@ function openSheets(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(SHEETS)].filter(isShown).sort((a, b) => zIndex(a) - zIndex(b))
 }
 
-const holdsSheet = (node: Node) => node instanceof Element && (node.matches(SHEETS) || node.querySelector(SHEETS) !== null)
-const concernsSheets = (r: MutationRecord) =>
-  r.type === 'attributes' ? (r.target as Element).matches(SHEETS) : [...r.addedNodes, ...r.removedNodes].some(holdsSheet)
+const holdsPopup = (node: Node) => node instanceof Element && (node.matches(POPUPS) || node.querySelector(POPUPS) !== null)
+const concernsPopups = (r: MutationRecord) =>
+  r.type === 'attributes' ? (r.target as Element).matches(POPUPS) : [...r.addedNodes, ...r.removedNodes].some(holdsPopup)
+
+/** Toasts say their text as a status; an overlay that closes its sheet says so. */
+function markToastsAndOverlays(root: Document): void {
+  for (const toast of root.querySelectorAll('.van-toast[role="dialog"]')) {
+    toast.setAttribute('role', 'status')
+    toast.removeAttribute('tabindex')
+  }
+  for (const overlay of root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
+}
 
 /** Names the sheet by its title (Vant gives a dialog its title text where an element id belongs). */
 export function nameSheet(sheet: HTMLElement): void {
@@ -43,6 +54,7 @@ export function keepFocusInSheets(root: Document = document): () => void {
   const returnTo = new Map<HTMLElement, HTMLElement | null>()
 
   const update = () => {
+    markToastsAndOverlays(root)
     const sheets = openSheets()
     for (const [sheet, back] of returnTo) {
       if (sheets.includes(sheet)) continue
@@ -61,7 +73,7 @@ export function keepFocusInSheets(root: Document = document): () => void {
 
   // Popups show and hide through their display style, or come and go as nodes.
   const observer = new MutationObserver((records) => {
-    if (records.some(concernsSheets)) update()
+    if (records.some(concernsPopups)) update()
   })
   observer.observe(root.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
 

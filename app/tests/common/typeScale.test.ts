@@ -72,6 +72,7 @@ describe('contrast of the tokens (4.5:1 for text)', () => {
     ['--theme', '--theme-pale'],
     ['--theme-dark', '--theme-pale'],
     ['--text-muted', '--bg-page'],
+    ['--text-faint', '--white'],
     ['--van-text-color-2', '--white'],
     ['--price', '--white'],
     ['--white', '--price'],
