@@ -61,7 +61,10 @@ describe('contrast of the tokens (4.5:1 for text)', () => {
     ['--price', '--white'],
     ['--hot', '--white'],
     ['--warn', '--white'],
+    ['--star', '--white'],
+    ['--text-faint', '--white'],
     ['--white', '--accent'],
+    ['--white', '--price-soft'],
   ])('plain look: %s on %s', (fg, bg) => {
     expect(contrast(plain[fg]!, plain[bg]!)).toBeGreaterThanOrEqual(4.5)
   })
