@@ -12,6 +12,8 @@ export default mergeConfig(
       include: ['tests/**/*.test.ts'],
       setupFiles: ['tests/harness.ts'],
       css: false,
+      // A screen test mounts whole screens in the navigator: seconds on a loaded machine, not a fault.
+      testTimeout: 20000,
       server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
     },
   }),

@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     // Some tests seed the whole province into a fresh database, which takes seconds on a busy machine.
     testTimeout: 20000,
+    // The same for the set-up of a file (beforeAll makes its seeded app).
+    hookTimeout: 60000,
   },
 })

@@ -45,9 +45,10 @@ async function visitedTicket(page: Page, token: string): Promise<number> {
   const travellerId = (await api('travel/travelList')).list[0].id
   const days = (await api(`spot/getTicketDateList?ticketId=${FREE_TICKET}`)).list as {
     isSubscribe: boolean
-    ticketInvList: { id: number; inventoryNum: number }[]
+    ticketInvList: { id: number; inventoryNum: number; isSubscribe: boolean }[]
   }[]
-  const slot = days.flatMap((d) => (d.isSubscribe ? d.ticketInvList : [])).find((s) => s.inventoryNum > 0)!
+  // Today's slots that have ended are not offered.
+  const slot = days.flatMap((d) => (d.isSubscribe ? d.ticketInvList : [])).find((s) => s.isSubscribe && s.inventoryNum > 0)!
   const created = await api('ticketOrder/createOrder', {
     consignee: '周雨桐',
     phone: '13787310066',

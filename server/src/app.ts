@@ -1,4 +1,5 @@
 import path from 'node:path'
+import type { Writable } from 'node:stream'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { Config } from './config.js'
@@ -37,9 +38,10 @@ async function registerFolder(app: FastifyInstance, dir: string, prefixOf: (mod:
   }
 }
 
-export async function buildApp(config: Config, db: Db = openDb(config)): Promise<FastifyInstance> {
+/** The app on `db`; `logStream` takes the log lines instead of standard output (tests read them). */
+export async function buildApp(config: Config, db: Db = openDb(config), logStream?: Writable): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(config),
+    logger: logStream ? { ...(loggerOptions(config) as object), stream: logStream } : loggerOptions(config),
     logController: quietRequests(),
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: config.trustProxy,

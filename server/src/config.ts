@@ -40,7 +40,24 @@ export interface Config {
    */
   tlsCert: string
   tlsKey: string
+  /** Where uploads are kept: DATA_DIR/uploads on this machine, or a bucket every instance shares. */
+  storage: StorageConfig
 }
+
+export type StorageConfig =
+  | { kind: 'local' }
+  | {
+      kind: 's3'
+      /** Empty: the provider's own endpoint for the region. */
+      endpoint: string
+      region: string
+      bucket: string
+      /** Both empty: the SDK's usual credential chain (environment, instance role). */
+      accessKeyId: string
+      secretAccessKey: string
+      /** Bucket in the path rather than the host name: MinIO and local test servers need it. */
+      forcePathStyle: boolean
+    }
 
 type Env = Record<string, string | undefined>
 
@@ -63,6 +80,27 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(v)) return true
   if (['0', 'false', 'no', 'off'].includes(v)) return false
   throw new Error(`${name} must be true or false, got "${v}"`)
+}
+
+function storageConfig(env: Env): StorageConfig {
+  const kind = value(env, 'STORAGE') ?? 'local'
+  if (kind === 'local') return { kind }
+  if (kind !== 's3') throw new Error(`STORAGE must be local or s3, got "${kind}"`)
+  const bucket = value(env, 'S3_BUCKET')
+  if (!bucket) throw new Error('STORAGE=s3 needs S3_BUCKET')
+  const accessKeyId = value(env, 'S3_ACCESS_KEY_ID') ?? ''
+  const secretAccessKey = value(env, 'S3_SECRET_ACCESS_KEY') ?? ''
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey))
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both or neither')
+  return {
+    kind,
+    endpoint: value(env, 'S3_ENDPOINT') ?? '',
+    region: value(env, 'S3_REGION') ?? 'us-east-1',
+    bucket,
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
+  }
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -96,5 +134,6 @@ export function loadConfig(env: Env = process.env): Config {
     maxConnectionsPerIp: value(env, 'MAX_CONNECTIONS_PER_IP') === '0' ? 0 : positiveInt(env, 'MAX_CONNECTIONS_PER_IP', 100),
     tlsCert: tlsCert ? path.resolve(tlsCert) : '',
     tlsKey: tlsKey ? path.resolve(tlsKey) : '',
+    storage: storageConfig(env),
   }
 }

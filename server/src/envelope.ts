@@ -100,10 +100,31 @@ export function num(v: unknown, name: string, bounds: Bounds = {}): number {
   return n
 }
 
+const DECIMAL_INTEGER = /^-?\d{1,16}$/
+
+/**
+ * The one reading of an integer sent by a client: a JSON integer, or text of decimal digits.
+ * "0x10", "1e1", "1.0", "+1" and "" are not integers here, although Number() takes them.
+ */
+export function wholeNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined
+  if (typeof v !== 'string') return undefined
+  const s = v.trim()
+  if (!DECIMAL_INTEGER.test(s)) return undefined
+  const n = Number(s)
+  return Number.isSafeInteger(n) ? n : undefined
+}
+
+/** A record id sent by a client (a positive integer), or undefined. */
+export function idOf(v: unknown): number | undefined {
+  const n = wholeNumber(v)
+  return n !== undefined && n > 0 ? n : undefined
+}
+
 export function optInt(v: unknown, name: string, bounds: Bounds = {}): number | undefined {
-  const n = optNum(v, name)
-  if (n === undefined) return undefined
-  if (!Number.isSafeInteger(n)) throw new InputError(`参数错误: ${name} 必须是整数`)
+  if (isAbsent(v)) return undefined
+  const n = wholeNumber(v)
+  if (n === undefined) throw new InputError(`参数错误: ${name} 必须是整数`)
   return checkBounds(n, name, bounds)
 }
 

@@ -253,13 +253,19 @@ describe('profile', () => {
     if (code === 200) expect((await get('/api/userInfo/getUserInfo', token)).userInfo.nickName).toBe(nickName.trim())
   })
 
-  it("takes as avatar only one of the user's own uploads", async () => {
+  it("takes as avatar only one of the user's own uploaded pictures", async () => {
     const [mine, theirs] = [await loginAs(t.app, t.db, newPhone()), await loginAs(t.app, t.db, newPhone())]
-    const up = await t.app
-      .inject({ method: 'POST', url: '/api/file/ossUploadFile', ...withToken(multipartFile(TINY_PNG), theirs) })
-      .then((r) => r.json())
+    const upload = (file: Buffer, name: string) =>
+      t.app
+        .inject({ method: 'POST', url: '/api/file/ossUploadFile', ...withToken(multipartFile(file, { filename: name }), theirs) })
+        .then((r) => r.json())
+    const up = await upload(TINY_PNG, 'a.png')
     expect(up.code).toBe(200)
     const url = '/files/' + up.fileName
+    const clip = await upload(Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(8)]), 'a.mp4')
+    expect(await post('/api/userInfo/modifyUserInfo', { userImgAddress: '/files/' + clip.fileName }, theirs)).toMatchObject({
+      msg: '头像必须是您上传的图片',
+    })
     expect((await post('/api/userInfo/modifyUserInfo', { userImgAddress: url }, mine)).code).not.toBe(200)
     expect((await post('/api/userInfo/modifyUserInfo', { userImgAddress: 'https://evil.example/x.png' }, theirs)).code).not.toBe(200)
     expect(await post('/api/userInfo/modifyUserInfo', { userImgAddress: url }, theirs)).toMatchObject({ code: 200 })

@@ -26,6 +26,26 @@ describe('loadConfig', () => {
     expect(c).toMatchObject({ dataDir: '/tmp/x', publicUrl: 'https://a.cn', seed: false, databaseUrl: 'postgres://u@h/db' })
     for (const env of [{ PORT: 'eighty' }, { TOKEN_TTL_DAYS: '-1' }, { SEED: 'maybe' }]) expect(() => loadConfig(env)).toThrow()
   })
+
+  it('keeps uploads in DATA_DIR unless an S3 bucket is named', () => {
+    expect(loadConfig({}).storage).toEqual({ kind: 'local' })
+    const s3 = { STORAGE: 's3', S3_BUCKET: 'pics', S3_ENDPOINT: 'http://minio:9000', S3_FORCE_PATH_STYLE: 'true' }
+    expect(loadConfig(s3).storage).toEqual({
+      kind: 's3',
+      endpoint: 'http://minio:9000',
+      region: 'us-east-1',
+      bucket: 'pics',
+      accessKeyId: '',
+      secretAccessKey: '',
+      forcePathStyle: true,
+    })
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ STORAGE: 'nfs' }, /STORAGE must be local or s3/],
+      [{ STORAGE: 's3' }, /needs S3_BUCKET/],
+      [{ ...s3, S3_ACCESS_KEY_ID: 'key' }, /go together/],
+    ]
+    for (const [env, msg] of refused) expect(() => loadConfig(env)).toThrow(msg)
+  })
 })
 
 describe('start-up of the database', () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { sql } from 'kysely'
 import { createRandom } from '../src/lib/random.js'
 import { composeReview } from '../src/db/seed/reviews.js'
 import { nightPrice } from '../src/db/seed/30_grange_offer.js'
@@ -162,6 +163,22 @@ describe('seeded stock and prices', () => {
     ['National Day', '2027-10-03', 358],
   ])('prices a night on %s', (_what, day, price) => {
     expect(nightPrice(258, day)).toBe(price)
+  })
+
+  it.each([
+    ['hotel and homestay', 'stay_room', 'stay_room_night', 'stayId'],
+    ['farm-stay', 'grange_room', 'grange_room_night', 'grangeId'],
+  ] as const)('keeps the %s room types of a place apart on every night, the dearer type dearer', async (_what, rooms, nights, place) => {
+    // Two rooms of one place where the dearer one on weekdays costs no more on some night.
+    const { rows } = await sql<{ cheap: string; dear: string; date: string; price: number }>`
+      select c.title as cheap, d.title as dear, cn.date, cn.price
+      from ${sql.table(rooms)} c
+      join ${sql.table(rooms)} d on d.${sql.ref(place)} = c.${sql.ref(place)} and d.price > c.price
+      join ${sql.table(nights)} cn on cn."roomId" = c.id
+      join ${sql.table(nights)} dn on dn."roomId" = d.id and dn.date = cn.date
+      where dn.price <= cn.price
+      limit 5`.execute(t.db)
+    expect(rows).toEqual([])
   })
 
   it('keeps prices in the ranges of the province, as whole fen', async () => {

@@ -114,8 +114,13 @@ describe('query helpers', () => {
   it('refuses bad values with a readable message', () => {
     const cases: [() => unknown, string][] = [
       [() => pageParams({ pageNum: '0' }), '参数错误: pageNum 不能小于 1'],
-      [() => pageParams({ pageSize: 'ten' }), '参数错误: pageSize 必须是数字'],
+      [() => pageParams({ pageSize: 'ten' }), '参数错误: pageSize 必须是整数'],
+      [() => pageParams({ pageNum: '0x2' }), '参数错误: pageNum 必须是整数'],
       [() => int('1.5', 'id'), '参数错误: id 必须是整数'],
+      [() => int('1e1', 'id'), '参数错误: id 必须是整数'],
+      [() => int('0x10', 'id'), '参数错误: id 必须是整数'],
+      [() => int('+7', 'id'), '参数错误: id 必须是整数'],
+      [() => int('9007199254740993', 'id'), '参数错误: id 必须是整数'],
       [() => int(undefined, 'id'), '参数错误: 缺少 id'],
       [() => int('undefined', 'id'), '参数错误: 缺少 id'],
       [() => optText('x'.repeat(11), 'name', { max: 10 }), '参数错误: name 不能超过 10 个字'],

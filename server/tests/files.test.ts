@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isUserUpload, sniffMedia } from '../src/lib/files.js'
+import { sniffMedia } from '../src/lib/files.js'
 import { genPicture, iconSvg } from '../src/services/pictures.js'
 import { loginAs, makeApp, multipartFile, TINY_PNG, type TestApp } from './helpers.js'
 
@@ -34,7 +34,7 @@ describe('upload', () => {
     expect(fileName).toMatch(/^upload\/\d{6}\/[0-9a-f]{32}\.png$/)
 
     const user = await t.db.selectFrom('user').select('id').where('phone', '=', '13900000001').executeTakeFirstOrThrow()
-    expect(await isUserUpload(t.db, user.id, fileName)).toBe(true)
+    expect(await t.db.selectFrom('upload').select('path').where('userId', '=', user.id).execute()).toEqual([{ path: fileName }])
 
     const served = await t.app.inject({ url: `/files/${fileName}` })
     expect(served.statusCode).toBe(200)

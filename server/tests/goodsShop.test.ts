@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiCall, loginAs, makeApp, operatorCall, paidNotice, payInFull, type TestApp } from './helpers.js'
+import { apiCall, loginAs, makeApp, operatorCall, paidNotice, payInFull, uploadPicture, type TestApp } from './helpers.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
 import { trackingSteps } from '../src/domain/orders/goods.js'
 import { nowIso } from '../src/db/ddl.js'
@@ -237,10 +237,15 @@ describe('cart to store orders', () => {
     ])
     const left = (await call('GET', 'cart/cartList', b.token)).page.records
     expect(left.map((s: { name: string; cartItemList: unknown[] }) => [s.name, s.cartItemList.length])).toEqual([['株洲田园农品铺', 1]])
-    // The checkout is spent: the same orders cannot be made twice.
+    // The checkout is spent: the same orders cannot be made twice, and opening it again names them, unpaid.
     expect(
-      (await call('POST', 'goodsOrder/create', b.token, { orderId: built.orderId, receiverId: b.receiverId, paymentMethod: '3' })).code,
-    ).not.toBe(200)
+      (await call('POST', 'goodsOrder/create', b.token, { orderId: built.orderId, receiverId: b.receiverId, paymentMethod: '3' })).msg,
+    ).toBe('订单已提交')
+    expect((await call('POST', 'goodsOrder/rebuild', b.token, { orderId: built.orderId, couponIdMap: {} })).msg).toBe('订单已提交')
+    expect(await call('POST', 'goodsOrder/beforeOrder', b.token, { orderId: built.orderId })).toMatchObject({
+      code: 200,
+      submitted: { orderIds: made.orderIds, unpaid: 2 },
+    })
     // One payment for both: its notification pays both orders; each is refunded on its own.
     expect(made.prepay_id).toBeTruthy()
     const attempts = await t.db.selectFrom('payment_attempt').selectAll().where('orderId', 'in', made.orderIds).execute()
@@ -284,6 +289,52 @@ describe('cart to store orders', () => {
   })
 })
 
+describe('cart lines', () => {
+  const linesOf = async (b: { token: string }): Promise<{ id: number; quantity: number }[]> =>
+    (await call('GET', 'cart/cartList', b.token)).page.records.flatMap((s: { cartItemList: object[] }) => s.cartItemList)
+  async function cartWithLine(b: { token: string }, quantity: number | string = 2) {
+    const g = await goods(await store('乡间小铺'), { '0-0_1-0': [1500, 50] })
+    const added = await call('POST', 'cart/addCart', b.token, { goodsId: g.id, specs: g.variants['0-0_1-0'], isSpecs: true, quantity })
+    return { added, lines: await linesOf(b) }
+  }
+
+  it('reads quantities as decimal digits only', async () => {
+    const cases: [quantity: number | string, kept: number | undefined][] = [
+      ['3', 3],
+      [4, 4],
+      ['0x10', undefined],
+      ['1e1', undefined],
+      ['2.0', undefined],
+      ['+2', undefined],
+      [' ', undefined],
+    ]
+    for (const [quantity, kept] of cases) {
+      const { added, lines } = await cartWithLine(await buyer(), quantity)
+      expect(added.msg, String(quantity)).toBe(kept === undefined ? '请选择数量' : '操作成功')
+      expect(
+        lines.map((l) => l.quantity),
+        String(quantity),
+      ).toEqual(kept === undefined ? [] : [kept])
+    }
+    const b = await buyer()
+    const { lines } = await cartWithLine(b)
+    expect((await call('GET', `cart/editCart?id=${lines[0]!.id}&quantity=0x10`, b.token)).msg).toBe('请选择数量')
+    expect((await call('GET', `cart/editCart?id=${lines[0]!.id}&quantity=1e1`, b.token)).msg).toBe('请选择数量')
+    expect((await call('GET', `cart/editCart?id=${lines[0]!.id}&quantity=5`, b.token)).cartItem).toEqual({ quantity: 5 })
+  })
+
+  it("refuses to delete another user's line, alone or beside one's own, and keeps both", async () => {
+    const [a, b] = [await buyer(), await buyer()]
+    const [mine, theirs] = [(await cartWithLine(a)).lines[0]!, (await cartWithLine(b)).lines[0]!]
+    for (const ids of [String(theirs.id), `${mine.id},${theirs.id}`, `${mine.id},0x${theirs.id.toString(16)}`, 'abc'])
+      expect(await call('POST', 'cart/deleteCart', a.token, { ids }), ids).toMatchObject({ code: 500, msg: '购物车商品不存在' })
+    expect((await linesOf(b)).map((l) => l.id)).toEqual([theirs.id])
+    expect((await linesOf(a)).map((l) => l.id)).toEqual([mine.id])
+    expect((await call('POST', 'cart/deleteCart', a.token, { ids: String(mine.id) })).code).toBe(200)
+    expect(await linesOf(a)).toEqual([])
+  })
+})
+
 describe('shipping, receipt and after-sale', () => {
   async function paidOrder() {
     const g = await goods(await store('湘里特产馆'), { '0-0_1-0': [3990, 10] })
@@ -291,12 +342,12 @@ describe('shipping, receipt and after-sale', () => {
     const made = await buyNow(b, g.variants['0-0_1-0']!)
     return { b, id: made.order.id as number }
   }
-  const afterSale = (b: { token: string }, id: number) =>
+  const afterSale = async (b: { token: string }, id: number, img?: string[]) =>
     call('POST', 'goodsOrder/applyRefund', b.token, {
       orderId: id,
       reason: 5,
       remark: '收到有破损',
-      img: JSON.stringify(['upload/2026/a.png']),
+      img: JSON.stringify(img ?? [await uploadPicture(t.app, b.token)]),
     })
 
   it('confirms receipt only of a shipped order', async () => {
@@ -349,16 +400,33 @@ describe('shipping, receipt and after-sale', () => {
     }
   })
 
-  it("refuses another user's order and evidence that is not an uploaded path", async () => {
+  it("refuses another user's order and evidence that is not the buyer's own upload", async () => {
     const { b, id } = await paidOrder()
     await payInFull(t, id)
     await operator('goods/ship', { orderId: id })
     const other = await buyer()
     expect((await afterSale(other, id)).msg).toBe('订单不存在')
     expect((await call('GET', `goodsOrder/afterOrder?orderId=${id}`, other.token)).msg).toBe('订单不存在')
-    for (const img of ['["../../etc/passwd"]', '["https://evil.example/x.png"]', JSON.stringify(['a.png', 'b.png', 'c.png', 'd.png'])]) {
-      expect((await call('POST', 'goodsOrder/applyRefund', b.token, { orderId: id, reason: 1, remark: '', img })).code).not.toBe(200)
+    const theirs = await uploadPicture(t.app, other.token)
+    const mine = await uploadPicture(t.app, b.token)
+    const cases: [string, string[] | string, string][] = [
+      ['a path outside the uploads', ['../../etc/passwd'], '图片无效，请重新上传'],
+      ['another site', ['https://evil.example/x.png'], '图片无效，请重新上传'],
+      ['a picture path nobody uploaded', ['upload/202601/0123456789abcdef0123456789abcdef.png'], '图片无效，请重新上传'],
+      ["another user's upload", [mine, theirs], '图片无效，请重新上传'],
+      ['four pictures', [mine, mine, mine, mine], '最多上传3张图片'],
+      ['not a list', '{"a":1}', '图片列表格式有误'],
+    ]
+    for (const [label, img, msg] of cases) {
+      const answer = await call('POST', 'goodsOrder/applyRefund', b.token, {
+        orderId: id,
+        reason: 1,
+        remark: '',
+        img: Array.isArray(img) ? JSON.stringify(img) : img,
+      })
+      expect(answer, label).toMatchObject({ code: 500, msg })
     }
+    expect(await t.db.selectFrom('after_sale').select('id').where('orderId', '=', id).execute()).toEqual([])
     expect(
       (await call('POST', 'goodsOrder/applyRefund', b.token, { orderId: id, reason: 1, remark: '字'.repeat(201), img: '[]' })).msg,
     ).toBe('备注不能超过200个字')

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
+import type { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
@@ -26,20 +27,28 @@ export interface TestApp {
  * `extend` to add routes of the test's own before the app is ready.
  */
 export async function makeApp(
-  opts: { env?: Record<string, string>; seed?: boolean; extend?: (app: FastifyInstance) => void | Promise<void> } = {},
+  opts: {
+    env?: Record<string, string>
+    seed?: boolean
+    extend?: (app: FastifyInstance) => void | Promise<void>
+    /** A second instance of this app: same database (closed with the first), its own data folder. */
+    shareWith?: TestApp
+    /** Receives the log lines (set LOG_LEVEL in `env` to have some). */
+    logStream?: Writable
+  } = {},
 ): Promise<TestApp> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-test-'))
   const config = loadConfig({
     DATA_DIR: dataDir,
-    DATABASE_URL: await testDatabaseUrl(dataDir, opts.seed !== false),
+    DATABASE_URL: opts.shareWith?.config.databaseUrl ?? (await testDatabaseUrl(dataDir, opts.seed !== false)),
     APP_DIST: path.join(dataDir, 'no-dist'),
     LOG_LEVEL: 'silent',
     ...opts.env,
   })
-  const db = openDb(config)
-  await migrate(db)
-  if (opts.seed !== false) await seedIfEmpty(db, { config, log: () => {} })
-  const app = await buildApp(config, db)
+  const db = opts.shareWith?.db ?? openDb(config)
+  if (!opts.shareWith) await migrate(db)
+  if (!opts.shareWith && opts.seed !== false) await seedIfEmpty(db, { config, log: () => {} })
+  const app = await buildApp(config, db, opts.logStream)
   await opts.extend?.(app)
   await app.ready()
   return {
@@ -142,6 +151,16 @@ export const TINY_PNG = Buffer.from(
   'base64',
 )
 
+/** Uploads TINY_PNG as the user of `token` and answers the file name the server gave it. */
+export async function uploadPicture(app: FastifyInstance, token: string): Promise<string> {
+  const { payload, headers } = multipartFile(TINY_PNG)
+  const answer = (
+    await app.inject({ method: 'POST', url: '/api/file/ossUploadFile', payload, headers: { ...headers, token } })
+  ).json() as Answer
+  if (answer.code !== 200) throw new Error(`upload refused: ${answer.msg}`)
+  return answer.fileName as string
+}
+
 /** On an unseeded database: the one spot ticket orders are made for (spot 1 in Hunan, its adult ticket 1). */
 export async function addTicketSpot(db: Db): Promise<void> {
   await db
@@ -174,8 +193,14 @@ export async function addTicketSpot(db: Db): Promise<void> {
   await db.insertInto('spot_ticket').values({ id: 1, spotId: 1, name: '成人票', price: 5000 }).execute()
 }
 
-/** A 09:00–11:00 slot of spot 1 on `date` with `inventory` tickets at `price` fen; the day is made when missing. */
-export async function addTicketSlot(db: Db, date: string, inventory: number, price = 5000): Promise<number> {
+/** A slot of spot 1 on `date` (09:00–11:00 unless given) with `inventory` tickets at `price` fen; the day is made when missing. */
+export async function addTicketSlot(
+  db: Db,
+  date: string,
+  inventory: number,
+  price = 5000,
+  [beginTime, endTime] = ['09:00', '11:00'],
+): Promise<number> {
   const day =
     (await db
       .selectFrom('ticket_day')
@@ -187,7 +212,7 @@ export async function addTicketSlot(db: Db, date: string, inventory: number, pri
     (await db.insertInto('ticket_day').values({ kind: 'spot', productId: 1, date }).returning('id').executeTakeFirstOrThrow())
   const s = await db
     .insertInto('ticket_slot')
-    .values({ dayId: day.id, beginTime: '09:00', endTime: '11:00', price, inventory })
+    .values({ dayId: day.id, beginTime, endTime, price, inventory })
     .returning('id')
     .executeTakeFirstOrThrow()
   return s.id

@@ -138,6 +138,27 @@ describe('pricing and coupons', () => {
     expect(await couponStatus(uc)).toBe(0)
   })
 
+  it('meets a minimum with the whole order, not one ticket: two at ¥60 take ¥20 off with 满100减20', async () => {
+    const b = await buyer()
+    const second = await t.db
+      .insertInto('traveller')
+      .values({ userId: b.userId, passenger: '陈志远', idType: 1, idNumber: '430104198805052345', phone: b.phone, createdAt: nowIso() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const uc = await coupon(b.userId, { couponType: 'fullsub', amount: 2000, minimumPrice: 10000 })
+    const slotId = await slot(5, 6000)
+    const one = await call('POST', 'ticketOrder/createOrder', b.token, order(b, slotId, { couponIdMap: { [slotId]: uc } }))
+    expect(one.msg).toBe('未达到优惠券使用门槛')
+    const two = await call(
+      'POST',
+      'ticketOrder/createOrder',
+      b.token,
+      order(b, slotId, { travelIds: [b.travellerId, second.id], couponIdMap: { [slotId]: uc } }),
+    )
+    expect(two.code).toBe(200)
+    expect((await orderRow(two.order.id)).amount).toBe(10000)
+  })
+
   it('uses one coupon once when two orders claim it at once', async () => {
     const b = await buyer()
     const uc = await coupon(b.userId, { couponType: 'cash', amount: 1000 })

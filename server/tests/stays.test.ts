@@ -319,6 +319,61 @@ describe('stay screens', () => {
     expect(one).toMatchObject({ id: 1, minPrice: 228, stayLabelList: ['含早餐', '亲子'], phone: '0731-88886666' })
   })
 
+  it('prices each listed stay by its cheapest room free for the asked nights, for the whole stay', async () => {
+    await t.db
+      .insertInto('stay')
+      .values({
+        id: 4,
+        type: 1,
+        regionId: 2180,
+        sectionId: 2,
+        name: '天子山云顶酒店',
+        address: '张家界市武陵源区',
+        longitude: 110.5,
+        latitude: 29.35,
+        price: 21800,
+        label: '',
+      })
+      .execute()
+    const first = addDays(today, 1)
+    // ¥280 + ¥180 after ¥20 off each night; the other room is ¥250 a night but full on the second.
+    await room(
+      'stayOrder',
+      [
+        [30000, 1],
+        [20000, 1],
+      ],
+      first,
+      2000,
+      4,
+    )
+    await room(
+      'stayOrder',
+      [
+        [25000, 1],
+        [25000, 0],
+      ],
+      first,
+      0,
+      4,
+    )
+    const listed = async (dates: string) => {
+      const res = await call('POST', `stay/getFilterStay?regionId=2180&stayName=${encodeURIComponent('云顶')}&pageNum=1${dates}`)
+      const sections = await call('GET', `accommodation/index?regionId=2180&type=1&pageNum=1${dates}`)
+      const inSection = sections.page.records.flatMap((s: Answer) => s.stayList).find((s: Rec) => s.id === 4)
+      expect(inSection.minPrice).toEqual(res.page.records[0].minPrice)
+      return res.page.records[0].minPrice
+    }
+    const dates = (nights: number, from = first) => `&subscribeBeginDate=${from}&subscribeEndDate=${addDays(from, nights)}`
+    expect(await listed(dates(1))).toBe(250)
+    expect(await listed(dates(2))).toBe(460)
+    expect(await listed(dates(1, addDays(first, 1)))).toBe(180)
+    // No room free on the third night: nothing to offer.
+    expect(await listed(dates(3))).toBeNull()
+    // Without dates the list keeps the stay's usual lowest price.
+    expect(await listed('&subscribeBeginDate=&subscribeEndDate=')).toBe(218)
+  })
+
   it('shows a stay with the rooms free for the dates and the lowest price of each day', async () => {
     const r = await room(
       'stayOrder',

@@ -85,6 +85,10 @@ export interface Room {
   inventoryNum?: number
   unsubscribeTime?: string
   productDetails?: RoomDetails | string
+  /** Each night of the asked stay at its price before the amount off, yuan. */
+  priceList?: { date: string; price: number | string }[]
+  /** One room for the whole asked stay after the amount off, yuan. */
+  totalPrice?: number | string
   [field: string]: unknown
 }
 

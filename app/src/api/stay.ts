@@ -1,12 +1,13 @@
 // Hotels and homestays: sections, filtered list, one stay with its rooms, day prices, and room orders.
 import { http } from '@/common/request'
-import type { PriceMin, Room } from './grange'
+import { fetchGrangeRooms, type PriceMin, type Room } from './grange'
 
 export interface StayCard {
   id: number | string
   name: string
   thumbnail?: string
-  minPrice?: number | string
+  /** Cheapest free room for the whole asked stay, yuan; null when every room is full then. */
+  minPrice?: number | string | null
   address?: string
 }
 export interface StaySection {
@@ -75,6 +76,21 @@ export async function fetchStay(id: number | string, q: StayDatesQuery): Promise
 export async function fetchStayPrices(id: number | string, q: StayDatesQuery): Promise<PriceMin[]> {
   const res = await http.get<{ stay?: { stayPriceMinList?: PriceMin[] } }>('stay/getStayRoomPriceList', { id, ...q })
   return res.stay?.stayPriceMinList ?? []
+}
+
+/**
+ * One room as offered for these dates (its nights, total and rooms left), asked of its farm stay
+ * (`town`) or hotel; null when it is not free on every night. A room that names no place cannot be asked.
+ */
+export async function fetchRoomOffer(kind: 'town' | 'hotel', room: Room, q: StayDatesQuery): Promise<Room | null> {
+  const place = kind === 'town' ? room.grangeId : room.stayId
+  if (place === undefined || place === null || place === '') throw new Error('room without its place')
+  const query = { id: place as number | string, ...q, quantity: 1 }
+  const rooms =
+    kind === 'town'
+      ? await fetchGrangeRooms(query)
+      : ((await http.get<{ stayRoomList?: Room[] }>('stay/getStayRoomList', query)).stayRoomList ?? [])
+  return rooms.find((r) => String(r.id) === String(room.id)) ?? null
 }
 
 /** A room booking as the booking screen sends it; `travelJson` is JSON text of the guest names. */

@@ -1,4 +1,5 @@
 // Room booking rules of the booking screen: room-count choices, guest rows and the total.
+import dayjs from 'dayjs'
 import { multiplyPrice } from './money'
 import { roomPrice } from './stay'
 import type { Room } from '@/api/grange'
@@ -30,4 +31,15 @@ export function bookingTotal(room: Room | null | undefined, rooms: number, night
       ? Number(room.totalPrice)
       : multiplyPrice(roomPrice(room), Math.max(1, nights))
   return Number.isFinite(perRoom) ? multiplyPrice(perRoom, rooms) : 0
+}
+
+/**
+ * Whether a handed-over room was priced for exactly these nights (YYYY-MM-DD check-in and check-out):
+ * a room chosen for other dates, here or in another tab, carries another stay's prices.
+ */
+export function pricedFor(room: Room | null | undefined, begin: string, end: string): boolean {
+  const list = Array.isArray(room?.priceList) ? room.priceList : []
+  const first = dayjs(begin)
+  const nights = dayjs(end).diff(first, 'day')
+  return nights > 0 && list.length === nights && list.every((n, k) => n.date === first.add(k, 'day').format('YYYY-MM-DD'))
 }

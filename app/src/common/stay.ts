@@ -60,3 +60,10 @@ export function roomPrice(room: Room | undefined, roomNum = 1): number {
   if (!room) return 0
   return multiplyPrice(fenToYuan(toFen(room.price) - toFen(room.discountPrice)), roomNum)
 }
+
+/** Each night of the stay the room was offered for, as "MM月DD日" and its price after the amount off (yuan). */
+export function nightPrices(room: Room | undefined): { day: string; price: number }[] {
+  const list = Array.isArray(room?.priceList) ? room.priceList : []
+  const off = toFen(room?.discountPrice)
+  return list.map((n) => ({ day: monthDayLabel(dayjs(n.date)), price: fenToYuan(Math.max(toFen(n.price) - off, 0)) }))
+}

@@ -171,6 +171,18 @@ describe('timeQuantum', () => {
     expect(isSlotDisabled(slot)).toBe(disabled)
   })
 
+  // 18:03 in China on 10 May 2026.
+  const AT_1803 = new Date('2026-05-10T10:03:00Z')
+  it.each([
+    ['ended this morning', '2026-05-10', '10:30', true],
+    ['ending at 18:03', '2026-05-10', '18:03', true],
+    ['under way until 19:30', '2026-05-10', '19:30', false],
+    ['of yesterday', '2026-05-09', '23:00', true],
+    ['of tomorrow morning', '2026-05-11', '10:30', false],
+  ])('at 18:03 in China a slot %s is disabled: %s', (_what, date, endTime, disabled) => {
+    expect(isSlotDisabled({ id: 9, date, beginTime: '08:30', endTime, inventoryNum: 5, isSubscribe: true }, AT_1803)).toBe(disabled)
+  })
+
   it('marks and sends a bookable slot, ignores the others, and clears the mark for a new day', async () => {
     const w = mount(timeQuantum, { props: { list: slots } })
     const cells = w.findAll('.tq-slot')

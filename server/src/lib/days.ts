@@ -20,6 +20,18 @@ export function chinaDateTime(now = Date.now()): string {
   return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** China's wall clock now: the day and the time of day as 'HH:mm'. */
+export function chinaClock(now = Date.now()): { day: string; time: string } {
+  const at = chinaDateTime(now)
+  return { day: at.slice(0, 10), time: at.slice(11, 16) }
+}
+
+/** 'H:mm' or 'HH:mm' as 'HH:mm', so times compare as texts. */
+export function clockTime(text: string): string {
+  const [h = '', m = ''] = text.trim().split(':')
+  return `${h.padStart(2, '0')}:${m.padStart(2, '0')}`
+}
+
 /** 'YYYY-M-D' or 'YYYY-MM-DD' as the canonical 'YYYY-MM-DD'; undefined when it is not a real day. */
 export function normalizeDay(text: string): string | undefined {
   const m = DAY.exec(text.trim())

@@ -6,6 +6,7 @@ import type { Config } from '../config.js'
 import type { Db } from '../db/schema.js'
 import { nowIso } from '../db/ddl.js'
 import { chinaToday } from './days.js'
+import { type BucketStore, fileStore, uploadsDir } from './fileStore.js'
 import { iconSvg, landscapeSvg, parseGenName } from '../services/pictures.js'
 
 export interface MediaType {
@@ -42,7 +43,7 @@ export function sniffMedia(buf: Buffer): MediaType | undefined {
   return undefined
 }
 
-export const uploadsDir = (config: Pick<Config, 'dataDir'>) => path.join(config.dataDir, 'uploads')
+export { uploadsDir }
 /** Real icon files an operator may drop in; generated ones are answered otherwise. */
 export const iconsDir = (config: Pick<Config, 'dataDir'>) => path.join(config.dataDir, 'icons')
 
@@ -51,27 +52,15 @@ function yearMonth(): string {
   return chinaToday().slice(0, 7).replace('-', '')
 }
 
-/** Stores an uploaded file under a random name and records its owner; returns its path. */
+/**
+ * Stores an uploaded file under a random name and records its owner; returns its path. The owner
+ * is recorded only once the file is stored, so a failed store leaves no record behind.
+ */
 export async function storeUpload(db: Db, config: Config, userId: number, data: Buffer, media: MediaType): Promise<string> {
-  const month = yearMonth()
-  const name = `${randomBytes(16).toString('hex')}.${media.ext}`
-  const dir = path.join(uploadsDir(config), month)
-  await fs.mkdir(dir, { recursive: true })
-  await fs.writeFile(path.join(dir, name), data, { flag: 'wx' })
-  const rel = `upload/${month}/${name}`
+  const rel = `upload/${yearMonth()}/${randomBytes(16).toString('hex')}.${media.ext}`
+  await fileStore(config).put(rel, data, media.mime)
   await db.insertInto('upload').values({ userId, path: rel, mime: media.mime, size: data.length, createdAt: nowIso() }).execute()
   return rel
-}
-
-/** Whether `fileName` (as answered by the upload) is one of this user's uploads. */
-export async function isUserUpload(db: Db, userId: number, fileName: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('upload')
-    .select('id')
-    .where('userId', '=', userId)
-    .where('path', '=', fileName.replace(/^\/+/, ''))
-    .executeTakeFirst()
-  return row !== undefined
 }
 
 /** Joins `rel` under `root`, or undefined when it would step outside it. */
@@ -90,9 +79,22 @@ async function isFile(abs: string): Promise<boolean> {
   }
 }
 
-export type FileAnswer = { kind: 'file'; root: string; rel: string } | { kind: 'svg'; body: string; maxAge: number }
+export type FileAnswer =
+  | { kind: 'file'; root: string; rel: string }
+  | { kind: 'object'; store: BucketStore; key: string; type: string }
+  | { kind: 'svg'; body: string; maxAge: number }
 
-const UPLOAD_PATH = /^upload\/(\d{6}\/[0-9a-f]{32}\.(?:jpg|png|gif|webp|mp4|mov|webm))$/
+const UPLOAD_PATH = /^upload\/(\d{6}\/[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|mov|webm))$/
+/** The type a stored file is served with, from the extension its sniffed type gave it. */
+const UPLOAD_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+}
 const ICON_PREFIX = 'kzrt/upload/images/'
 /** Audio guides shipped with the server (server/media/spotMP3). */
 const GUIDE_AUDIO = /^mqbProfile\/upload\/(spotMP3\/\d{1,12}\.mp3)$/
@@ -109,9 +111,10 @@ export async function resolveFile(config: Config, requested: string, caption?: s
 
   const upload = UPLOAD_PATH.exec(rel)
   if (upload) {
-    const root = uploadsDir(config)
-    const abs = safeJoin(root, upload[1]!)
-    return abs && (await isFile(abs)) ? { kind: 'file', root, rel: upload[1]! } : undefined
+    const store = fileStore(config)
+    if (store.kind === 's3') return { kind: 'object', store, key: rel, type: UPLOAD_TYPES[upload[2]!]! }
+    const abs = safeJoin(store.root, upload[1]!)
+    return abs && (await isFile(abs)) ? { kind: 'file', root: store.root, rel: upload[1]! } : undefined
   }
 
   const audio = GUIDE_AUDIO.exec(rel)

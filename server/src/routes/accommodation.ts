@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { asRecord, ok, optInt, page, pageParams } from '../envelope.js'
 import { staySections } from '../domain/stays/hotels.js'
+import { askedRange } from './_shared/stayDates.js'
 import { STAY_HOMESTAY, STAY_HOTEL } from '../db/tables/catalogue.js'
 
 export default async function (app: FastifyInstance) {
@@ -9,7 +10,7 @@ export default async function (app: FastifyInstance) {
     const q = asRecord(req.query)
     const { offset, limit } = pageParams(q)
     const type = optInt(q.type, 'type') === STAY_HOTEL ? STAY_HOTEL : STAY_HOMESTAY
-    const result = await staySections(app.db, { regionId: optInt(q.regionId, 'regionId'), type, offset, limit })
+    const result = await staySections(app.db, { regionId: optInt(q.regionId, 'regionId'), type, range: askedRange(q), offset, limit })
     return ok(page(result.records, result.total))
   })
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { AppError, ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { sniffMedia, storeUpload, tooBig } from '../lib/files.js'
+import { StoreUnavailable } from '../lib/fileStore.js'
 
 /** The multipart parser throws plain errors for a cut-off body or a missing boundary: the client's fault. */
 function malformed(err: unknown): never {
@@ -31,7 +32,12 @@ export default authed(async (app: FastifyInstance) => {
     if (data.length === 0) throw new AppError('上传的文件是空的')
     const media = sniffMedia(data)
     if (!media) throw new AppError('只能上传图片（JPG、PNG、GIF、WebP）或视频（MP4、MOV、WebM）')
-    const fileName = await storeUpload(app.db, app.config, user.id, data, media)
-    return ok({ fileName })
+    try {
+      return ok({ fileName: await storeUpload(app.db, app.config, user.id, data, media) })
+    } catch (err) {
+      if (!(err instanceof StoreUnavailable)) throw err
+      req.log.error({ reason: err.message }, 'upload not stored: the file store cannot be reached')
+      throw new AppError('上传失败，请稍后重试')
+    }
   })
 })

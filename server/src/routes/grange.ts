@@ -4,20 +4,14 @@ import { cityGrange, grangePage } from '../domain/stays/granges.js'
 import { optionalPosition } from '../lib/geo.js'
 import { albumPage, ALBUM_CATEGORIES } from '../domain/stays/album.js'
 import { grangeDetails } from '../domain/stays/grangeDetails.js'
-import { lowestPricePerDay, roomsForRange, stayRange } from '../domain/stays/rooms.js'
+import { lowestPricePerDay, roomsForRange } from '../domain/stays/rooms.js'
 import { chinaToday, endOfMonthAfter } from '../lib/days.js'
 import { activityDates } from '../domain/orders/slots.js'
 import { sendShared } from './_shared/sharedAnswer.js'
+import { stayRangeOf as rangeOf } from './_shared/stayDates.js'
 
 /** A key sent more than once (the album path carries a bare "grangeId" first): the first value that is filled. */
 const filled = (v: unknown) => (Array.isArray(v) ? v.find((x) => x !== '' && x !== undefined && x !== null) : v)
-
-function rangeOf(q: Record<string, unknown>) {
-  return stayRange(
-    optText(q.subscribeBeginDate, 'subscribeBeginDate', { max: 10 }),
-    optText(q.subscribeEndDate, 'subscribeEndDate', { max: 10 }),
-  )
-}
 
 const isTrue = (v: unknown) => v === true || v === 'true' || v === '1' || v === 1
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { asRecord, int, ok, optInt, optText, pageParams } from '../envelope.js'
 import { agencyPage, routeDetails, routeHome, searchRoutes } from '../domain/routes/routes.js'
+import { departurePrices } from '../domain/orders/route.js'
 
 export default async function (app: FastifyInstance) {
   app.get('/spotLine/index', async (req) => {
@@ -16,6 +17,9 @@ export default async function (app: FastifyInstance) {
   })
 
   app.get('/spotLine/spotLineInfo', async (req) => ok(await routeDetails(app.db, int(asRecord(req.query).id, 'id', { min: 1 }))))
+
+  // What each departure day costs per traveller, for the booking form's dates.
+  app.get('/spotLine/datePrice', async (req) => ok(await departurePrices(app.db, int(asRecord(req.query).id, 'id', { min: 1 }))))
 
   // The agency page belongs to the routes, though its path sits under store/.
   app.get('/store/spotLineStore', async (req) => {

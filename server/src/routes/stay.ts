@@ -2,15 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { AppError, asRecord, int, ok, optInt, optText, page, pageParams } from '../envelope.js'
 import { optionalPosition } from '../lib/geo.js'
 import { chinaToday, endOfMonthAfter } from '../lib/days.js'
-import { stayRange } from '../domain/stays/rooms.js'
+import { askedRange, stayRangeOf as rangeOf } from './_shared/stayDates.js'
 import { filterStays, stayDetails, stayLowestPricePerDay, stayRoomsForRange } from '../domain/stays/hotels.js'
-
-function rangeOf(q: Record<string, unknown>) {
-  return stayRange(
-    optText(q.subscribeBeginDate, 'subscribeBeginDate', { max: 10 }),
-    optText(q.subscribeEndDate, 'subscribeEndDate', { max: 10 }),
-  )
-}
 
 export default async function (app: FastifyInstance) {
   // The result screen posts a form; a query works as well.
@@ -24,6 +17,7 @@ export default async function (app: FastifyInstance) {
       styleId: optInt(q.styleId, 'styleId'),
       at: optionalPosition(q),
       priceOrderBy: optText(q.priceOrderBy, 'priceOrderBy', { max: 10 }),
+      range: askedRange(q),
       offset,
       limit,
     })

@@ -35,9 +35,13 @@ function roomDetails(rand: Random, kind: RoomKind): string {
   })
 }
 
-/** The ladder price `steps` above (or below) `price`, a ladder price; it stays on the ladder. */
+/**
+ * The ladder price `steps` above (or below) `price`. A price between two rungs counts from the rung
+ * above it, so rooms priced apart off the ladder stay apart and in order on it.
+ */
 function stepUp(price: number, steps: number): number {
-  const at = Math.max(0, ROOM_LADDER.indexOf(price))
+  const above = ROOM_LADDER.findIndex((p) => p >= price)
+  const at = above < 0 ? ROOM_LADDER.length - 1 : above
   return ROOM_LADDER[Math.min(ROOM_LADDER.length - 1, Math.max(0, at + steps))]!
 }
 

@@ -2,7 +2,8 @@ import type { Db } from '../../db/schema.js'
 import type { Config } from '../../config.js'
 import { AppError } from '../../envelope.js'
 import type { User } from './sessions.js'
-import { imageBase, isUserUpload } from '../../lib/files.js'
+import { imageBase } from '../../lib/files.js'
+import { uploadedPictures } from '../uploads/pictures.js'
 import { chinaToday } from '../../lib/days.js'
 
 export const NICKNAME_MAX = 8
@@ -40,7 +41,9 @@ export function uploadPathOf(url: string, config: Config): string | undefined {
 
 export async function setAvatar(db: Db, config: Config, user: User, url: unknown): Promise<void> {
   const rel = typeof url === 'string' ? uploadPathOf(url.trim(), config) : undefined
-  if (!rel || !(await isUserUpload(db, user.id, rel))) throw new AppError('头像必须是您上传的图片')
+  const refusal = '头像必须是您上传的图片'
+  if (!rel) throw new AppError(refusal)
+  await uploadedPictures(db, user.id, [rel], { max: 1, invalid: refusal })
   await db.updateTable('user').set({ avatar: rel }).where('id', '=', user.id).execute()
 }
 

@@ -5,9 +5,9 @@ import type { Db } from '../../db/schema.js'
 import { containsText } from '../../db/dialect.js'
 import { NOTE_STATE, PUBLIC_NOTE_STATES, type TravelNote } from '../../db/tables/community.js'
 import type { User } from '../accounts/sessions.js'
-import { AppError, asRecord, optInt, optNum, type PageParams } from '../../envelope.js'
+import { AppError, asRecord, optInt, optNum, type PageParams, wholeNumber } from '../../envelope.js'
 import { nowIso } from '../../db/ddl.js'
-import { isUserUpload } from '../../lib/files.js'
+import { uploadedPictures } from '../uploads/pictures.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 import { picturePath } from '../../services/pictures.js'
 import { avatarUrl, validJsonList } from '../reviews/comments.js'
@@ -18,9 +18,6 @@ import { countView, withViews } from '../counters/viewCount.js'
 export const NOTE_LIMITS = { title: 40, profile: 200, address: 100, content: 50_000, photos: 6 }
 export const DRAFT_TITLE = '草稿'
 export const OFFICIAL_AUTHOR = { name: '禾屿行官方', avatar: picturePath('avatar', 'official-heyu', 120, 120, '禾屿行') }
-
-const PHOTO = /\.(jpe?g|png|gif|webp)$/i
-const VIDEO = /\.mp4$/i
 
 type Author = { nickname: string | null; avatar: string | null }
 
@@ -138,20 +135,6 @@ function textField(v: unknown, max: number, what: string): string {
   return s
 }
 
-function pathList(raw: unknown): string[] {
-  if (raw === undefined || raw === null || raw === '') return []
-  let v: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      v = JSON.parse(raw)
-    } catch {
-      throw new AppError('照片列表格式有误')
-    }
-  }
-  if (!Array.isArray(v) || !v.every((p) => typeof p === 'string' && p.length > 0 && p.length < 200)) throw new AppError('照片列表格式有误')
-  return (v as string[]).map((p) => p.replace(/^\/+/, ''))
-}
-
 interface NoteForm {
   title: string
   profile: string
@@ -168,17 +151,8 @@ interface NoteForm {
 async function readForm(db: Db, userId: number, b: Record<string, unknown>, before: TravelNote | undefined): Promise<NoteForm> {
   const kept = new Set<string>(before ? [before.showImg, ...(JSON.parse(validJsonList(before.pictures)) as string[])] : [])
   const showImg = textField(b.showImg, 200, '封面').replace(/^\/+/, '')
-  if (showImg && !kept.has(showImg) && (!PHOTO.test(showImg) || !(await isUserUpload(db, userId, showImg))))
-    throw new AppError('封面图无效，请重新上传')
-  const pictures = pathList(b.pictures)
-  const videos = pictures.filter((p) => VIDEO.test(p))
-  if (videos.length > 0 && pictures.length > 1) throw new AppError('只能上传一个视频，且不能与照片同时上传')
-  if (videos.length === 0 && pictures.length > NOTE_LIMITS.photos) throw new AppError(`最多上传${NOTE_LIMITS.photos}张照片`)
-  for (const p of pictures) {
-    if (kept.has(p)) continue
-    if (!(PHOTO.test(p) || VIDEO.test(p))) throw new AppError('照片请使用 JPG、PNG 格式，视频请使用 MP4 格式')
-    if (!(await isUserUpload(db, userId, p))) throw new AppError('照片或视频无效，请重新上传')
-  }
+  await uploadedPictures(db, userId, showImg ? [showImg] : [], { max: 1, kept, noun: '封面图' })
+  const pictures = await uploadedPictures(db, userId, b.pictures, { max: NOTE_LIMITS.photos, kept, video: true, noun: '照片' })
   const rawContent = textField(b.content, NOTE_LIMITS.content, '正文')
   const contentType = optInt(b.contentType, 'contentType', { min: 1, max: 6 }) ?? null
   const longitude = optNum(b.longitude, 'longitude', { min: -180, max: 180 }) ?? null
@@ -212,7 +186,7 @@ function refuseIncomplete(f: NoteForm): void {
  */
 export async function saveNote(db: Db, user: User, raw: unknown): Promise<{ id: number }> {
   const b = asRecord(raw)
-  const type = Number(b.type)
+  const type = wholeNumber(b.type)
   if (type !== 1 && type !== 2) throw new AppError('参数错误: type 应为 1 或 2')
   const id = optInt(b.id, 'id', { min: 1 })
   const before =

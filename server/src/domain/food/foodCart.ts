@@ -1,22 +1,22 @@
 // The food cart: one per user and restaurant, one line per dish. Dishes have no stock; the price
 // shown is the dish's price now, and the order is priced again when it is made.
 import type { Db } from '../../db/schema.js'
-import { AppError } from '../../envelope.js'
+import { AppError, idOf, wholeNumber } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { restaurantById } from './restaurants.js'
 
 export const MAX_DISH_QUANTITY = 99
 
 export function dishQuantity(v: unknown): number {
-  const n = Number(v)
-  if (!Number.isSafeInteger(n) || n < 1) throw new AppError('请选择数量')
+  const n = wholeNumber(v)
+  if (n === undefined || n < 1) throw new AppError('请选择数量')
   if (n > MAX_DISH_QUANTITY) throw new AppError(`每道菜最多${MAX_DISH_QUANTITY}份`)
   return n
 }
 
 export function storeIdOf(v: unknown): number {
-  const n = Number(v)
-  if (!Number.isSafeInteger(n) || n <= 0) throw new AppError('请先选择店铺')
+  const n = idOf(v)
+  if (n === undefined) throw new AppError('请先选择店铺')
   return n
 }
 
@@ -37,15 +37,14 @@ async function cartOrNew(db: Db, userId: number, restaurantId: number) {
 
 /** Adds a dish to the cart of its own restaurant; a store given that is not the dish's is refused. */
 export async function addFoodToCart(db: Db, userId: number, body: Record<string, unknown>) {
-  const dishId = Number(body.foodsId)
+  const dishId = idOf(body.foodsId)
   const dish =
-    Number.isSafeInteger(dishId) && dishId > 0
+    dishId !== undefined
       ? await db.selectFrom('dish').select(['id', 'restaurantId']).where('id', '=', dishId).executeTakeFirst()
       : undefined
   if (!dish) throw new AppError('菜品不存在或已下架')
   const given = body.storeId
-  if (given !== undefined && given !== null && given !== '' && Number(given) !== dish.restaurantId)
-    throw new AppError('该菜品不属于当前店铺')
+  if (given !== undefined && given !== null && given !== '' && idOf(given) !== dish.restaurantId) throw new AppError('该菜品不属于当前店铺')
   const quantity = dishQuantity(body.quantity ?? 1)
   await db.transaction().execute(async (trx) => {
     const cart = await cartOrNew(trx, userId, dish.restaurantId)
@@ -98,17 +97,17 @@ async function ownLines(db: Db, userId: number, storeId: unknown, ids: number[])
 }
 
 export async function editFoodLine(db: Db, userId: number, q: Record<string, unknown>) {
-  const id = Number(q.id)
-  const { lines } = await ownLines(db, userId, q.storeId, Number.isSafeInteger(id) ? [id] : [])
+  const id = idOf(q.id)
+  const { lines } = await ownLines(db, userId, q.storeId, id !== undefined ? [id] : [])
   if (lines.length !== 1) throw new AppError('购物车商品不存在')
   const quantity = dishQuantity(q.quantity)
-  await db.updateTable('food_cart_item').set({ quantity }).where('id', '=', id).execute()
+  await db.updateTable('food_cart_item').set({ quantity }).where('id', '=', lines[0]!).execute()
   return { quantity }
 }
 
 export async function deleteFoodLines(db: Db, userId: number, storeId: unknown, ids: number[]) {
   const { lines } = await ownLines(db, userId, storeId, ids)
-  if (lines.length === 0) throw new AppError('购物车商品不存在')
+  if (lines.length === 0 || lines.length !== ids.length) throw new AppError('购物车商品不存在')
   await db.deleteFrom('food_cart_item').where('id', 'in', lines).execute()
 }
 

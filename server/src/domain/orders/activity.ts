@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { OrderKindModule, OrderDraft } from './kinds.js'
-import { AppError, int, optText } from '../../envelope.js'
+import { AppError, int, optText, idOf } from '../../envelope.js'
 import { addDays, chinaToday, normalizeDay } from '../../lib/days.js'
 import { SCOPE } from './coupons.js'
 import { chosenCoupon, contactOf } from './parts.js'
@@ -12,9 +12,8 @@ import { snapshotOf } from './snapshot.js'
 import { itemView } from './views.js'
 
 async function activityOf(trx: Kysely<Database>, id: unknown) {
-  const n = Number(id)
-  const play =
-    Number.isSafeInteger(n) && n > 0 ? await trx.selectFrom('grange_play').selectAll().where('id', '=', n).executeTakeFirst() : undefined
+  const n = idOf(id)
+  const play = n !== undefined ? await trx.selectFrom('grange_play').selectAll().where('id', '=', n).executeTakeFirst() : undefined
   if (!play) throw new AppError('活动不存在')
   return play
 }

@@ -5,18 +5,20 @@ import type { Database, Db } from '../../db/schema.js'
 import type { Coupon } from '../../db/tables/grangeOffer.js'
 import type { CheckoutLine } from '../../db/tables/shop.js'
 import { goodsLineId, reviewedLines } from '../reviews/writing.js'
-import { AppError, asRecord } from '../../envelope.js'
+import { AppError, asRecord, idOf, wholeNumber } from '../../envelope.js'
 import { nowIso } from '../../db/ddl.js'
 import { chinaDateTime, chinaToday } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
 import { idList, quantityOf, variantOf } from '../shop/cart.js'
 import { parseJsonList } from '../shop/catalogue.js'
+import { uploadedPictures } from '../uploads/pictures.js'
 import { SCOPE, appliesTo, couponReduction, couponView, heldCoupons, type CouponTarget } from './coupons.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { payMethod, refundOrder, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
 import { receiverView } from './receivers.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
 import { lineView, memoOf, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
+import { markSubmitted, stillOpen, submittedView } from './checkouts.js'
 
 type Tx = Kysely<Database>
 
@@ -73,12 +75,12 @@ export async function buildFromCart(db: Db, userId: number, rawIds: unknown) {
 }
 
 async function ownCheckout(db: Db, userId: number, id: unknown) {
-  const n = Number(id)
+  const n = idOf(id)
   const c =
-    Number.isSafeInteger(n) && n > 0
+    n !== undefined
       ? await db.selectFrom('goods_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
       : undefined
-  if (!c) throw new AppError('订单不存在或已提交')
+  if (!c) throw new AppError('订单不存在')
   return { ...c, lines: parseJsonList(c.lines) as CheckoutLine[] }
 }
 
@@ -186,7 +188,8 @@ async function priceCheckout(
   for (const [storeKey, value] of chosen) {
     const s = stores.find((x) => String(x.store.id) === storeKey)
     if (!s) throw new AppError('店铺订单不存在')
-    const id = Number(value)
+    const id = idOf(value)
+    if (id === undefined) throw new AppError('优惠券不存在或已使用')
     if (used.has(id)) throw new AppError('一张优惠券只能用于一个店铺订单')
     used.add(id)
     const row = mine.find((c) => c.userCouponId === id)
@@ -230,6 +233,7 @@ function checkoutView(stores: StoreCheckout[]) {
 
 export async function beforeOrder(db: Db, userId: number, body: Record<string, unknown>) {
   const c = await ownCheckout(db, userId, body.orderId)
+  if (c.orderIds !== null) return submittedView(db, userId, c.orderIds)
   const stores = await priceCheckout(db, userId, c.lines)
   const receiver = await db
     .selectFrom('receiver')
@@ -243,7 +247,7 @@ export async function beforeOrder(db: Db, userId: number, body: Record<string, u
 }
 
 export async function rebuild(db: Db, userId: number, body: Record<string, unknown>) {
-  const c = await ownCheckout(db, userId, body.orderId)
+  const c = stillOpen(await ownCheckout(db, userId, body.orderId))
   return { order: checkoutView(await priceCheckout(db, userId, c.lines, asRecord(body.couponIdMap))) }
 }
 
@@ -297,13 +301,13 @@ export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unkno
   const receiver = await ctx.db
     .selectFrom('receiver')
     .selectAll()
-    .where('id', '=', Number(body.receiverId) || 0)
+    .where('id', '=', idOf(body.receiverId) ?? 0)
     .where('userId', '=', userId)
     .executeTakeFirst()
   if (!receiver) throw new AppError('收货地址不存在')
   const address = { consignee: receiver.consignee, phone: receiver.phone, areaName: receiver.areaName, address: receiver.address }
   const orders = await ctx.db.transaction().execute(async (trx) => {
-    const c = await ownCheckout(trx, userId, body.orderId)
+    const c = stillOpen(await ownCheckout(trx, userId, body.orderId))
     const stores = await priceCheckout(trx, userId, c.lines, asRecord(body.couponIdMap))
     const made = []
     for (const s of stores)
@@ -311,8 +315,12 @@ export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unkno
     const cartIds = c.lines.map((l) => l.cartItemId).filter((x): x is number => x !== null)
     if (cartIds.length) await trx.deleteFrom('cart_item').where('userId', '=', userId).where('id', 'in', cartIds).execute()
     // A checkout is used once: a second "去支付" cannot make its orders again.
-    const r = await trx.deleteFrom('goods_checkout').where('id', '=', c.id).executeTakeFirst()
-    if (Number(r.numDeletedRows) !== 1) throw new AppError('订单已提交')
+    await markSubmitted(
+      trx,
+      'goods_checkout',
+      c.id,
+      made.map((o) => o.id),
+    )
     return made
   })
   const orderIds = orders.map((o) => o.id)
@@ -457,26 +465,15 @@ export const AFTER_SALE_REASONS = [
   '未按规定时间发货',
 ]
 
-function evidence(v: unknown): string[] {
-  const list = typeof v === 'string' ? parseJsonList(v) : Array.isArray(v) ? v : []
-  if (list.length > 3) throw new AppError('最多上传3张图片')
-  return list.map((p) => {
-    // Paths handed out by the upload endpoint only: no scheme, no climbing out of the file store.
-    if (typeof p !== 'string' || p.length > 200 || !/^[\w\-./]+$/.test(p) || p.includes('..') || p.startsWith('/'))
-      throw new AppError('图片有误')
-    return p
-  })
-}
-
 /** An after-sale request for a shipped (or received) order: kept with its evidence, and the money goes back. */
 export async function applyAfterSale(ctx: Ctx, userId: number, rawBody: unknown) {
   const body = asRecord(rawBody)
   const order = await ownOrder(ctx, 'goods', userId, body.orderId)
-  const reason = Number(body.reason)
-  if (!Number.isInteger(reason) || reason < 1 || reason > AFTER_SALE_REASONS.length) throw new AppError('请选择退款原因')
+  const reason = wholeNumber(body.reason)
+  if (reason === undefined || reason < 1 || reason > AFTER_SALE_REASONS.length) throw new AppError('请选择退款原因')
   const remark = typeof body.remark === 'string' ? body.remark.trim() : ''
   if ([...remark].length > 200) throw new AppError('备注不能超过200个字')
-  const img = evidence(body.img)
+  const img = await uploadedPictures(ctx.db, userId, body.img, { max: 3 })
   const allowed =
     order.paymentStatus === 'paid' &&
     order.shippingStatus === 'shipped' &&

@@ -1,7 +1,7 @@
 // Pieces of a create body several kinds read the same way.
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
-import { AppError, asRecord, optText } from '../../envelope.js'
+import { AppError, asRecord, optText, idOf } from '../../envelope.js'
 import type { DraftItem } from './kinds.js'
 
 export const MOBILE = /^1\d{10}$/
@@ -19,8 +19,8 @@ export function contactOf(body: Record<string, unknown>): { consignee: string; p
 export async function travellersOf(trx: Kysely<Database>, userId: number, raw: unknown): Promise<DraftItem[]> {
   if (!Array.isArray(raw) || raw.length === 0) throw new AppError('请选择出行人')
   if (raw.length > 20) throw new AppError('一次最多预约20人')
-  const ids = raw.map(Number)
-  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) throw new AppError('出行人不存在')
+  const ids = raw.map(idOf)
+  if (!ids.every((n) => n !== undefined)) throw new AppError('出行人不存在')
   if (new Set(ids).size !== ids.length) throw new AppError('出行人重复')
   const rows = await trx.selectFrom('traveller').selectAll().where('userId', '=', userId).where('id', 'in', ids).execute()
   return ids.map((id) => {
@@ -38,7 +38,7 @@ export function chosenCoupon(body: Record<string, unknown>): number | undefined 
   const values = Object.values(asRecord(body.couponIdMap)).filter((v) => v !== '' && v !== null && v !== undefined)
   if (values.length === 0) return undefined
   if (values.length > 1) throw new AppError('每笔订单只能使用一张优惠券')
-  const id = Number(values[0])
-  if (!Number.isSafeInteger(id) || id <= 0) throw new AppError('优惠券不存在')
+  const id = idOf(values[0])
+  if (id === undefined) throw new AppError('优惠券不存在')
   return id
 }

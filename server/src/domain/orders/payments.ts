@@ -6,7 +6,7 @@ import type { Db } from '../../db/schema.js'
 import type { Selectable } from 'kysely'
 import type { Order, PaymentAttemptTable } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
-import { AppError } from '../../envelope.js'
+import { AppError, wholeNumber } from '../../envelope.js'
 import { finishRefund, markPaid, startRefund } from './lifecycle.js'
 import { PAY_METHODS, payProvider, type PayFields, type PayMethod } from './provider.js'
 import { signFields, verifySignature } from './signing.js'
@@ -178,11 +178,10 @@ async function refuse(ctx: Ctx, ref: string, reason: string, body: unknown): Pro
  */
 export async function applyNotification(ctx: Ctx, body: Record<string, unknown>): Promise<'applied' | 'already'> {
   const ref = typeof body.ref === 'string' ? body.ref : ''
-  const amount = typeof body.amount === 'number' ? body.amount : Number(body.amount)
+  const amount = wholeNumber(body.amount)
   const status = body.status
   const time = typeof body.time === 'string' ? body.time : ''
-  if (!ref || !Number.isSafeInteger(amount) || (status !== 'SUCCESS' && status !== 'REFUND') || !time)
-    return refuse(ctx, ref, '通知格式错误', body)
+  if (!ref || amount === undefined || (status !== 'SUCCESS' && status !== 'REFUND') || !time) return refuse(ctx, ref, '通知格式错误', body)
   if (!verifySignature(ctx.config.paySecret, notificationFields({ ref, amount, status, time }), body.sign))
     return refuse(ctx, ref, '签名错误', body)
   const attempt = await ctx.db.selectFrom('payment_attempt').selectAll().where('providerRef', '=', ref).executeTakeFirst()

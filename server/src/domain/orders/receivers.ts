@@ -2,7 +2,7 @@
 import type { Db } from '../../db/schema.js'
 import type { Receiver } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
-import { AppError, asRecord, optText } from '../../envelope.js'
+import { AppError, asRecord, optText, idOf, wholeNumber } from '../../envelope.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 import { MOBILE } from './parts.js'
 
@@ -43,8 +43,8 @@ async function fieldsOf(db: Db, raw: unknown) {
   const consignee = optText(b.consignee, 'consignee', { max: 30 })
   const phone = optText(b.phone, 'phone', { max: 20 })
   const address = optText(b.address, 'address', { max: 120 })
-  const area = Number(b.area)
-  if (!consignee || !phone || !address || !Number.isSafeInteger(area)) throw new AppError('请填写完整的收货信息')
+  const area = wholeNumber(b.area)
+  if (!consignee || !phone || !address || area === undefined) throw new AppError('请填写完整的收货信息')
   if (!MOBILE.test(phone)) throw new AppError('请输入正确的手机号码')
   const region = await db.selectFrom('region').select('id').where('id', '=', area).executeTakeFirst()
   if (!region) throw new AppError('请选择所在地区')
@@ -81,9 +81,9 @@ export async function listReceivers(db: Db, userId: number) {
 }
 
 export async function ownReceiver(db: Db, userId: number, id: unknown): Promise<Receiver> {
-  const n = Number(id)
+  const n = idOf(id)
   const r =
-    Number.isSafeInteger(n) && n > 0
+    n !== undefined
       ? await db.selectFrom('receiver').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
       : undefined
   if (!r) throw new AppError('地址不存在')

@@ -1,7 +1,7 @@
 // The order core's entry points for the routes: create, pay again, read, cancel, refund.
 import { randomBytes } from 'node:crypto'
 import type { Order, OrderKind } from '../../db/tables/orders.js'
-import { AppError, asRecord } from '../../envelope.js'
+import { AppError, asRecord, idOf } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { consumeCoupon, orderCoupon } from './coupons.js'
@@ -129,8 +129,8 @@ export async function insertOrder(
 
 /** The user's own order of the kind; anyone else's answers as not found. */
 export async function ownOrder(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<Order> {
-  const id = Number(orderId)
-  if (!Number.isSafeInteger(id) || id <= 0) throw new AppError('订单不存在')
+  const id = idOf(orderId)
+  if (id === undefined) throw new AppError('订单不存在')
   await expireDue(ctx)
   const order = await ctx.db
     .selectFrom('orders')

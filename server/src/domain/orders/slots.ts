@@ -1,8 +1,8 @@
 // Days and time slots of tickets and activities.
 import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
-import { AppError } from '../../envelope.js'
-import { chinaToday } from '../../lib/days.js'
+import { AppError, idOf } from '../../envelope.js'
+import { chinaClock, clockTime } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
 import { SCOPE, usableCoupons, type CouponTarget } from './coupons.js'
 import type { OrderDraft } from './kinds.js'
@@ -10,8 +10,14 @@ import { chosenCoupon, contactOf, travellersOf } from './parts.js'
 
 export type SlotOwner = 'spot' | 'grange'
 
+/** Whether a slot of `date` ending at `endTime` is over by China's clock (a slot is bookable until it ends). */
+export function slotEnded(date: string, endTime: string, clock = chinaClock()): boolean {
+  return date < clock.day || (date === clock.day && clockTime(endTime) <= clock.time)
+}
+
 /** The bookable days from today on, each with its slots (the day list of the order forms). */
-export async function ticketDays(db: Db, kind: SlotOwner, productId: number, today = chinaToday()) {
+export async function ticketDays(db: Db, kind: SlotOwner, productId: number, clock = chinaClock()) {
+  const today = clock.day
   const days = await db
     .selectFrom('ticket_day')
     .selectAll()
@@ -31,28 +37,31 @@ export async function ticketDays(db: Db, kind: SlotOwner, productId: number, tod
     )
     .orderBy('beginTime')
     .execute()
-  return days.map((d) => ({
-    id: d.id,
-    date: d.date,
-    isSubscribe: d.isSubscribe === 1,
-    ticketInvList: slots
-      .filter((s) => s.dayId === d.id)
-      .map((s) => ({
+  return days.map((d) => {
+    const own = slots.filter((s) => s.dayId === d.id)
+    const ended = own.map((s) => slotEnded(d.date, s.endTime, clock))
+    return {
+      id: d.id,
+      date: d.date,
+      // A day whose every slot is over can no longer be booked.
+      isSubscribe: d.isSubscribe === 1 && !(own.length > 0 && ended.every(Boolean)),
+      ticketInvList: own.map((s, k) => ({
         id: s.id,
         date: d.date,
         beginTime: s.beginTime,
         endTime: s.endTime,
         price: yuan(s.price),
         inventoryNum: s.inventory,
-        isSubscribe: s.isSubscribe === 1 && d.isSubscribe === 1 && s.inventory > 0,
+        isSubscribe: s.isSubscribe === 1 && d.isSubscribe === 1 && s.inventory > 0 && !ended[k],
       })),
-  }))
+    }
+  })
 }
 
 /** A slot that can be booked now, with its day and product; refuses closed or past ones. */
 export async function bookableSlot(trx: Kysely<Database>, kind: SlotOwner, slotId: unknown) {
-  const id = Number(slotId)
-  if (!Number.isSafeInteger(id) || id <= 0) throw new AppError('请选择预约时段')
+  const id = idOf(slotId)
+  if (id === undefined) throw new AppError('请选择预约时段')
   const slot = await trx
     .selectFrom('ticket_slot')
     .innerJoin('ticket_day', 'ticket_day.id', 'ticket_slot.dayId')
@@ -70,7 +79,9 @@ export async function bookableSlot(trx: Kysely<Database>, kind: SlotOwner, slotI
     .where('ticket_day.kind', '=', kind)
     .executeTakeFirst()
   if (!slot) throw new AppError('预约时段不存在')
-  if (slot.date < chinaToday()) throw new AppError('该日期已过，请重新选择')
+  const clock = chinaClock()
+  if (slot.date < clock.day) throw new AppError('该日期已过，请重新选择')
+  if (slotEnded(slot.date, slot.endTime, clock)) throw new AppError('该时段已结束，请选择其他时段')
   if (slot.isSubscribe !== 1 || slot.dayOpen !== 1) throw new AppError('该时段不可预约')
   return slot
 }

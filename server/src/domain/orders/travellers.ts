@@ -2,7 +2,7 @@
 import type { Db } from '../../db/schema.js'
 import type { Traveller } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
-import { AppError, asRecord, optText } from '../../envelope.js'
+import { AppError, asRecord, optText, idOf, wholeNumber } from '../../envelope.js'
 import { MOBILE } from './parts.js'
 
 /** Mainland ID card: 15 digits, 18 digits, or 17 digits and X. */
@@ -24,7 +24,7 @@ function travellerFields(raw: unknown) {
   const idNumber = optText(b.idNumber, 'idNumber', { max: 30 })?.replace(/\s+/g, '')
   const phone = optText(b.phone, 'phone', { max: 20 })
   if (!passenger || !idNumber || !phone) throw new AppError('请输入完整的出行人信息')
-  const idType = Number(b.idType ?? 1)
+  const idType = wholeNumber(b.idType ?? 1) ?? 0
   if (!ID_TYPES.includes(idType)) throw new AppError('请选择证件类型')
   if (idType === 1 && !ID_CARD.test(idNumber)) throw new AppError('请输入正确的身份证号')
   if (!MOBILE.test(phone)) throw new AppError('请输入正确的手机号码')
@@ -49,9 +49,9 @@ export async function listTravellers(db: Db, userId: number) {
 }
 
 export async function ownTraveller(db: Db, userId: number, id: unknown): Promise<Traveller> {
-  const n = Number(id)
+  const n = idOf(id)
   const t =
-    Number.isSafeInteger(n) && n > 0
+    n !== undefined
       ? await db.selectFrom('traveller').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
       : undefined
   if (!t) throw new AppError('出行人不存在')

@@ -6,12 +6,12 @@ import type { Database, Db } from '../../db/schema.js'
 import type { CommentKind } from '../../db/tables/grange.js'
 import type { Order, OrderKind } from '../../db/tables/orders.js'
 import type { User } from '../accounts/sessions.js'
-import { AppError, asRecord, int } from '../../envelope.js'
+import { AppError, asRecord, int, wholeNumber } from '../../envelope.js'
 import { timeText } from '../../lib/days.js'
-import { isUserUpload } from '../../lib/files.js'
 import { canMove, complete } from '../orders/lifecycle.js'
 import { ownOrder, type Ctx } from '../orders/service.js'
 import { snapshotOf } from '../orders/snapshot.js'
+import { uploadedPictures } from '../uploads/pictures.js'
 
 export const MAX_REVIEW_LENGTH = 500
 export const MAX_REVIEW_PICTURES = 6
@@ -30,35 +30,15 @@ interface ReviewBody {
   pictures: string[]
 }
 
-function pictureList(raw: unknown): string[] {
-  if (raw === undefined || raw === null || raw === '') return []
-  let list: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      list = JSON.parse(raw)
-    } catch {
-      throw new AppError('图片列表格式有误')
-    }
-  }
-  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string')) throw new AppError('图片列表格式有误')
-  return list as string[]
-}
-
-const PICTURE_PATH = /\.(jpe?g|png|gif|webp)$/i
-
 /** Reads and checks the review the app sent: a star from 1 to 5, a text, at most 6 of the user's own pictures. */
 export async function readReview(db: Db, userId: number, raw: Record<string, unknown>): Promise<ReviewBody> {
-  const star = Number(raw.reviewStar)
-  if (!Number.isInteger(star) || star < 1 || star > 5) throw new AppError('请选择评价星级')
+  const star = wholeNumber(raw.reviewStar)
+  if (star === undefined || star < 1 || star > 5) throw new AppError('请选择评价星级')
   const content = typeof raw.commentContext === 'string' ? raw.commentContext.trim() : ''
   if (!content) throw new AppError('请输入评论内容')
   if ([...content].length > MAX_REVIEW_LENGTH) throw new AppError(`评论内容不能超过${MAX_REVIEW_LENGTH}个字`)
-  const pictures = pictureList(raw.commentImg)
-  if (pictures.length > MAX_REVIEW_PICTURES) throw new AppError(`最多上传${MAX_REVIEW_PICTURES}张图片`)
-  for (const p of pictures) {
-    if (!PICTURE_PATH.test(p) || !(await isUserUpload(db, userId, p))) throw new AppError('图片无效，请重新上传')
-  }
-  return { content, star, pictures: pictures.map((p) => p.replace(/^\/+/, '')) }
+  const pictures = await uploadedPictures(db, userId, raw.commentImg, { max: MAX_REVIEW_PICTURES })
+  return { content, star, pictures }
 }
 
 /** The reviewed object of a booking, from what the order kept. */

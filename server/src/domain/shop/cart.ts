@@ -1,15 +1,16 @@
 // The user's goods cart: one line per variant, served grouped by store.
 import type { Db } from '../../db/schema.js'
-import { AppError } from '../../envelope.js'
+import { AppError, idOf, wholeNumber } from '../../envelope.js'
 import { nowIso } from '../../db/ddl.js'
 import { yuan } from '../../lib/money.js'
 
 export const MAX_LINE_QUANTITY = 999
+const NO_LINE = '购物车商品不存在'
 
 /** The variant the app means: a variant id for goods with dimensions, the goods id for goods without. */
 export async function variantOf(db: Db, idOrGoodsId: unknown, isSpecs: unknown) {
-  const id = Number(idOrGoodsId)
-  if (!Number.isSafeInteger(id) || id <= 0) throw new AppError('请选择商品规格')
+  const id = idOf(idOrGoodsId)
+  if (id === undefined) throw new AppError('请选择商品规格')
   const specs = isSpecs === true || isSpecs === 'true' || isSpecs === 1 || isSpecs === '1'
   const q = db
     .selectFrom('goods_variant')
@@ -26,8 +27,8 @@ export async function variantOf(db: Db, idOrGoodsId: unknown, isSpecs: unknown) 
 }
 
 export function quantityOf(v: unknown): number {
-  const n = Number(v)
-  if (!Number.isSafeInteger(n) || n < 1) throw new AppError('请选择数量')
+  const n = wholeNumber(v)
+  if (n === undefined || n < 1) throw new AppError('请选择数量')
   if (n > MAX_LINE_QUANTITY) throw new AppError('购买数量超出上限')
   return n
 }
@@ -49,26 +50,31 @@ export async function editCart(db: Db, userId: number, id: unknown, quantity: un
     .selectFrom('cart_item')
     .innerJoin('goods_variant', 'goods_variant.id', 'cart_item.variantId')
     .select(['cart_item.id', 'goods_variant.inventory'])
-    .where('cart_item.id', '=', Number(id) || 0)
+    .where('cart_item.id', '=', idOf(id) ?? 0)
     .where('cart_item.userId', '=', userId)
     .executeTakeFirst()
-  if (!line) throw new AppError('购物车商品不存在')
+  if (!line) throw new AppError(NO_LINE)
   const wanted = quantityOf(quantity)
   if (wanted > line.inventory) throw new AppError('库存不足')
   await db.updateTable('cart_item').set({ quantity: wanted }).where('id', '=', line.id).execute()
   return { quantity: wanted }
 }
 
-/** Ids sent as "1,2", repeated keys or ids[]. */
+/** Cart line ids sent as "1,2", repeated keys or ids[]; one that is not an id is refused. */
 export function idList(v: unknown): number[] {
   const parts = Array.isArray(v) ? v.flatMap((x) => String(x).split(',')) : String(v ?? '').split(',')
-  const ids = parts.map((s) => Number(s.trim())).filter((n) => Number.isSafeInteger(n) && n > 0)
+  const ids = parts.filter((s) => s.trim() !== '').map(idOf)
+  if (!ids.every((n) => n !== undefined)) throw new AppError(NO_LINE)
   return [...new Set(ids)]
 }
 
+/** Deletes the user's lines; when any id is not one of them nothing is deleted, as for a single line. */
 export async function deleteCart(db: Db, userId: number, ids: number[]) {
   if (ids.length === 0) throw new AppError('请选择商品')
-  await db.deleteFrom('cart_item').where('userId', '=', userId).where('id', 'in', ids).execute()
+  await db.transaction().execute(async (trx) => {
+    const r = await trx.deleteFrom('cart_item').where('userId', '=', userId).where('id', 'in', ids).executeTakeFirst()
+    if (Number(r.numDeletedRows) !== ids.length) throw new AppError(NO_LINE)
+  })
 }
 
 export async function cartStores(db: Db, userId: number) {

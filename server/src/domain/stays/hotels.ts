@@ -39,14 +39,50 @@ export interface SectionQuery {
   regionId?: number
   /** 1 hotels, 2 homestays. */
   type: number
+  /** The stay asked about: each stay's price is then what its cheapest free room costs for those nights. */
+  range?: StayRange
   offset: number
   limit: number
+}
+
+/**
+ * The lowest cost of one room for the whole stay (yuan) at each of these stays, among rooms free on
+ * every night; a stay with no such room is left out.
+ */
+async function lowestStayTotals(db: Db, stayIds: number[], range: StayRange): Promise<Map<number, number>> {
+  const out = new Map<number, number>()
+  if (stayIds.length === 0) return out
+  const rooms = await db.selectFrom('stay_room').select(['id', 'stayId', 'discountPrice']).where('stayId', 'in', stayIds).execute()
+  for (const [room, nights] of await bookableForRange(db, 'stay', rooms, range, 1)) {
+    const total = nightsOffer(room.discountPrice, nights).totalPrice
+    out.set(room.stayId, Math.min(out.get(room.stayId) ?? Infinity, total))
+  }
+  return out
+}
+
+/**
+ * The "from" price of each stay: for a stay asked about, its cheapest free room for those nights (null
+ * when every room is full); without dates, its usual lowest price.
+ */
+async function fromPrices(db: Db, stays: { id: number; price: number }[], range: StayRange | undefined) {
+  if (!range) return (s: { id: number; price: number }) => yuan(s.price)
+  const totals = await lowestStayTotals(
+    db,
+    stays.map((s) => s.id),
+    range,
+  )
+  return (s: { id: number }) => totals.get(s.id) ?? null
 }
 
 /** The start screen's sections of one tab, each with its stays in the region; sections without stays there are left out. */
 export async function staySections(db: Db, q: SectionQuery) {
   const sections = await db.selectFrom('stay_section').selectAll().where('stayType', '=', q.type).orderBy('sort').orderBy('id').execute()
-  const filled = []
+  const filled: {
+    id: number
+    name: string
+    type: number
+    stays: { id: number; name: string; thumbnail: string; price: number; address: string }[]
+  }[] = []
   for (const s of sections) {
     const scoped = await inRegion(
       db,
@@ -60,14 +96,19 @@ export async function staySections(db: Db, q: SectionQuery) {
       .limit(s.type === 3 ? 10 : 6)
       .execute()
     if (stays.length === 0) continue
-    filled.push({
-      id: s.id,
-      name: s.name,
-      type: s.type,
-      stayList: stays.map((st) => ({ id: st.id, name: st.name, thumbnail: st.thumbnail, minPrice: yuan(st.price), address: st.address })),
-    })
+    filled.push({ id: s.id, name: s.name, type: s.type, stays })
   }
-  return { records: filled.slice(q.offset, q.offset + q.limit), total: filled.length }
+  const shown = filled.slice(q.offset, q.offset + q.limit)
+  const minPrice = await fromPrices(
+    db,
+    shown.flatMap((s) => s.stays),
+    q.range,
+  )
+  const records = shown.map(({ stays, ...s }) => ({
+    ...s,
+    stayList: stays.map((st) => ({ id: st.id, name: st.name, thumbnail: st.thumbnail, minPrice: minPrice(st), address: st.address })),
+  }))
+  return { records, total: filled.length }
 }
 
 export interface FilterQuery {
@@ -79,6 +120,8 @@ export interface FilterQuery {
   at?: Position
   /** "asc"/"desc" by lowest price; otherwise nearest first when a position is known. */
   priceOrderBy?: string
+  /** The stay asked about, as for the sections. */
+  range?: StayRange
   offset: number
   limit: number
 }
@@ -116,6 +159,7 @@ export async function filterStays(db: Db, q: FilterQuery) {
     )
   }
   const list = await rows.orderBy('stay.regionId').orderBy('stay.sort').orderBy('stay.id').offset(q.offset).limit(q.limit).execute()
+  const minPrice = await fromPrices(db, list, q.range)
   return {
     total: Number(total),
     records: list.map((s) => ({
@@ -125,7 +169,7 @@ export async function filterStays(db: Db, q: FilterQuery) {
       stayLabelList: splitLabels(s.label),
       address: s.address,
       phone: s.phone,
-      minPrice: yuan(s.price),
+      minPrice: minPrice(s),
       ...(q.at ? { distance: Math.round(distanceKm(q.at.longitude, q.at.latitude, s.longitude, s.latitude) * 10) / 10 } : {}),
     })),
   }
