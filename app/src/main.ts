@@ -10,5 +10,8 @@ const { app } = bootApp({ platform: createWebPlatform(), initialUrl: urlFromAddr
 app.mount('#app')
 syncAddressBar()
 registerAppShell()
-// Sheets and dialogs keep a keyboard's focus; the first screen does not wait for the module.
-whenSettled(() => void import('./common/sheetFocus').then((m) => m.keepFocusInSheets()))
+// Keyboards reach every control, and sheets and dialogs keep their focus; the first screen waits for neither.
+whenSettled(() => {
+  void import('./common/sheetFocus').then((m) => m.keepFocusInSheets())
+  void import('./common/keyboardReach').then((m) => m.keepControlsReachable())
+})
