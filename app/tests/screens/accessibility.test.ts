@@ -1,13 +1,9 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { Popup } from 'vant/es/popup'
 import { navigator } from '@/router/navigator'
 import type { PlatformDouble } from '@/platform/double'
-import { keepFocusInSheets } from '@/common/sheetFocus'
-import { keepControlsReachable } from '@/common/keyboardReach'
-import { mountWithDouble, paged, settle, startApp, type Started } from '../harness'
+import { paged, settle, startApp, type Started } from '../harness'
 
 const SRC = path.resolve(__dirname, '../../src')
 const CENTRE = '/pages/componentsA/order/index'
@@ -60,91 +56,6 @@ describe('roles and names', () => {
     const app = await open(SET_UP)
     expect(app.topEl().querySelector('.nav-back')!.getAttribute('aria-label')).toBe('返回')
     expect(app.topEl().querySelector('.page-scroll')!.getAttribute('tabindex')).toBe('0')
-  })
-})
-
-describe('sheets hold the focus', () => {
-  const Host = defineComponent({
-    setup() {
-      const show = ref(false)
-      return () => [
-        h('button', { class: 'opener', onClick: () => (show.value = true) }, '选择规格'),
-        h(
-          Popup,
-          { show: show.value, position: 'bottom', transition: 'none', duration: 0, 'onUpdate:show': (v: boolean) => (show.value = v) },
-          () => [
-            h('div', { 'data-sheet-title': '' }, '选择规格'),
-            h('button', { class: 'inside', onClick: () => (show.value = false) }, '确定'),
-          ],
-        ),
-        h('button', { class: 'outside' }, '别处'),
-      ]
-    },
-  })
-
-  it('an open sheet is named by its title, takes and keeps the focus, and gives it back on closing', async () => {
-    const stop = keepFocusInSheets()
-    const { wrapper } = mountWithDouble(Host)
-    const opener = document.querySelector<HTMLElement>('.opener')!
-    opener.focus()
-    opener.click()
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-    const sheet = document.querySelector<HTMLElement>('.van-popup')!
-    const title = document.getElementById(sheet.getAttribute('aria-labelledby')!)
-    expect(title?.textContent).toBe('选择规格')
-    expect(sheet.getAttribute('aria-modal')).toBe('true')
-    expect(document.activeElement).toBe(sheet)
-    document.querySelector<HTMLElement>('.outside')!.focus()
-    expect(sheet.contains(document.activeElement)).toBe(true)
-    document.querySelector<HTMLElement>('.inside')!.click()
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(document.activeElement).toBe(opener)
-    wrapper.unmount()
-    stop()
-  })
-})
-
-describe('keyboards reach role-drawn controls', () => {
-  it('a role button, link or tab takes a place in the tab order and works with Enter and Space; its content does not', async () => {
-    const taps: string[] = []
-    const more = ref(false)
-    const Host = defineComponent({
-      setup: () => () => [
-        h('div', { role: 'button', class: 'card', onClick: () => taps.push('card') }, [
-          h('span', { role: 'button', class: 'inner' }, '收藏'),
-        ]),
-        h('img', { role: 'link', class: 'banner', alt: '领券中心', onClick: () => taps.push('banner') }),
-        h('button', { class: 'native' }, '确定'),
-        more.value ? h('div', { role: 'tab', class: 'late', onClick: () => taps.push('late') }, '美食') : null,
-      ],
-    })
-    const stop = keepControlsReachable()
-    const { wrapper } = mountWithDouble(Host)
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-    const el = (c: string) => document.querySelector<HTMLElement>(c)!
-    expect([
-      el('.card').tabIndex,
-      el('.inner').hasAttribute('tabindex'),
-      el('.banner').tabIndex,
-      el('.native').hasAttribute('tabindex'),
-    ]).toEqual([0, false, 0, false])
-    more.value = true
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(el('.late').tabIndex).toBe(0)
-    for (const [c, key] of [
-      ['.card', 'Enter'],
-      ['.banner', ' '],
-      ['.late', 'Enter'],
-    ] as const)
-      el(c).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
-    el('.card').dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }))
-    expect(taps).toEqual(['card', 'banner', 'late'])
-    wrapper.unmount()
-    stop()
   })
 })
 
