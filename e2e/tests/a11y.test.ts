@@ -82,6 +82,15 @@ test.describe('accessibility of the main screens', () => {
     expect(viewport).toBe('width=device-width, initial-scale=1, viewport-fit=cover')
   })
 
+  test('a keyboard reaches the home shortcuts and opens one with Enter', async ({ page }) => {
+    await openRoute(page, '/pages/tabBar/newHome')
+    const shortcut = topScreen(page).locator('.nav-item', { hasText: '特色民宿' })
+    await expect(shortcut).toHaveAttribute('tabindex', '0')
+    await shortcut.focus()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pages\/componentsB\/hotel\/index/)
+  })
+
   test('a dialog is named by its title, holds the focus and gives it back when it closes', async ({ page }) => {
     await openRoute(page, '/pages/componentsB/my/setUp')
     const button = topScreen(page).getByRole('button', { name: '账号注销' })
