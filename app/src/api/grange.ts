@@ -150,3 +150,21 @@ export async function fetchGrangePrices(query: StayQuery): Promise<PriceMin[]> {
   const res = await http.get<{ grange?: { grangePriceMinList?: PriceMin[] } }>('grange/getGrangeRoomPriceList', { ...query })
   return res.grange?.grangePriceMinList ?? []
 }
+
+interface NamedTile {
+  id: number
+  name: string
+  showImg: string
+}
+
+/** The farm-stay tab of one city: its banners, styles, picked farm stays and districts. */
+export interface CityGrangesAnswer {
+  carouselImgList?: { imgUrl: string; href?: string }[]
+  grangeStyleList?: NamedTile[]
+  grangeList?: NamedTile[]
+  areaList?: unknown[]
+  area?: { id?: number; name?: string; parentId?: number | null }
+}
+
+export const fetchCityGranges = (q: { districtName: string; longitude: number; latitude: number; regionId: unknown }) =>
+  http.get<CityGrangesAnswer>('grange/getCityGrange', q)

@@ -1,6 +1,7 @@
 // The home tab's page for a region: what index/index answers, and its fetcher.
 import { http, type Params } from '@/common/request'
 import type { Banner } from '@/components/bannerSwipe/bannerSwipe.vue'
+import type { FeedItem } from '@/components/waterfallItem/types'
 
 /** A farm stay or dish tile. */
 export interface HomeTile {
@@ -29,4 +30,7 @@ export const homeApi = {
   page: (params: Params) => http.get<HomeAnswer>('index/index', params),
   /** The answer the page started with, when it has already come. */
   pageNow: (params: Params) => http.getNow<HomeAnswer>('index/index', params),
+  /** One page of a content feed under the tab row ('' is the recommended feed). */
+  feed: (type: string, pageNum: number, pageSize: number) =>
+    http.get<{ page?: { records?: FeedItem[] } }>('index/indexPage', { type, pageNum, pageSize }).then((r) => r.page?.records ?? []),
 }
