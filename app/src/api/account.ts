@@ -1,4 +1,4 @@
-// The visitor's account: phone logins and recovery, the profile, and closing the account.
+// The visitor's account: phone logins and recovery, the profile, ending the session and closing the account.
 import { http, type Answer } from '@/common/request'
 
 /** The profile fields the screens show. */
@@ -30,4 +30,15 @@ export const accountApi = {
     http.get<ProfileAnswer>('userInfo/getUserInfo', quiet ? { isNoLogin: true } : undefined),
   modify: (fields: { nickName?: string; userImgAddress?: string }) => http.post('userInfo/modifyUserInfo', fields),
   logOff: () => http.get('userInfo/logOff'),
+}
+
+/**
+ * Ends this phone's session on the server. Sent with the token still stored; never fails, so a phone without
+ * signal still logs out (its session then ends with its lifetime).
+ */
+export function endSession(): Promise<void> {
+  return http.post('userInfo/logout').then(
+    () => undefined,
+    () => undefined,
+  )
 }

@@ -20,6 +20,8 @@ export interface Coupon {
   inventoryNum?: number | string
   allocatedStock?: number | string
   receiveResult?: boolean
+  /** Exchange list: the user holds an unused copy, so another cannot be exchanged yet. */
+  owned?: boolean
   productId?: string
 }
 

@@ -1,7 +1,6 @@
 // The order centre's calls over every order family, and the room and route order details.
 import { http, type Envelope } from '@/common/request'
 import type { ListOrder, OrderFamily } from '@/common/orderStates'
-import type { GoodsOrder } from './goods'
 
 export type OrderPage = Envelope & { page?: { records?: ListOrder[]; total?: number } }
 
@@ -100,33 +99,6 @@ export const roomOrderApi = (isStay: boolean) => {
 
 export const routeOrderApi = {
   info: (orderId: unknown) => http.get<Envelope & { orderInfo?: RouteOrder }>('spotLineOrder/orderInfo', { orderId }),
-}
-
-// The calls of the two kinds of order the goods-order details screen shows.
-const COMMODITY_SOURCES = {
-  goods: {
-    load: 'goodsOrder/afterOrder',
-    cancel: 'goodsOrder/cancelOrder',
-    refund: 'goodsOrder/unShippedOrderRefund',
-    confirm: 'goodsOrder/confirmOrder',
-  },
-  restaurant: {
-    load: 'restaurantOrder/afterOrder',
-    cancel: 'restaurantOrder/cancelOrder',
-    refund: 'restaurantOrder/unShippedOrderRefund',
-    confirm: 'goodsOrder/confirmOrder',
-  },
-} as const
-
-export type CommodityCall = 'cancel' | 'refund' | 'confirm'
-
-/** A goods order, or a restaurant order, with its actions. */
-export const commodityOrderApi = (restaurant: boolean) => {
-  const source = COMMODITY_SOURCES[restaurant ? 'restaurant' : 'goods']
-  return {
-    load: (orderId: unknown) => http.get<{ order?: GoodsOrder }>(source.load, { orderId }),
-    run: (call: CommodityCall, orderId: unknown) => http.get(source[call], { orderId }),
-  }
 }
 
 /** One page of the orders in refund of one kind, by its list endpoint and filter. */

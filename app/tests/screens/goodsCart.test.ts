@@ -203,6 +203,10 @@ describe('goods checkout', { timeout: 20000 }, () => {
   it("offers each store its own coupons, rebuilds with the choice and shows the server's amounts", async () => {
     const a = await openCheckout()
     expect(total(a)).toBe('￥397')
+    for (const store of [1, 2]) {
+      const rows = [...a.topEl().querySelectorAll(`[data-store="${store}"] .gc-row`)].map((r) => r.textContent?.replace(/\s/g, ''))
+      expect(rows.at(-1)).toBe('开具发票暂不可开发票')
+    }
     await chooseCoupon(a, 1, 70)
     expect(a.topPath()).toBe('/pages/componentsB/specialty/submitOrder')
     expect(a.double.sent('goodsOrder/rebuild').map((r) => r.data)).toEqual([

@@ -157,9 +157,10 @@ describe('coupon minimums', { timeout: 20000 }, () => {
       routes: { 'grange/getTicketDateList': ok({ grangeTicket: { id: 8 }, couponCodeList: [COUPON] }) },
     })
     await waitFor(app, '[data-test="coupon"]')
-    const field = app.topEl().querySelector<HTMLInputElement>('input.num')!
+    const field = app.topEl().querySelector<HTMLInputElement>('.van-stepper__input')!
     field.value = num
     field.dispatchEvent(new Event('input'))
+    field.dispatchEvent(new Event('blur'))
     await app.settle()
     app.topEl().querySelector<HTMLElement>('[data-test="coupon"]')!.click()
     await app.settle()
@@ -172,5 +173,35 @@ describe('coupon minimums', { timeout: 20000 }, () => {
     ['two at ¥60 (¥120) reach ¥100', '2', true],
   ])('%s', async (_case, num, selectable) => {
     expect(await offeredAt(num)).toBe(selectable)
+  })
+})
+
+describe('activity form', { timeout: 20000 }, () => {
+  async function openActivity() {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    app = await startApp({
+      url: links.activityForm({ id: 8, name: '草莓采摘', price: 88, unit: '人' }),
+      routes: { 'grange/getTicketDateList': ok({ grangeTicket: { id: 8 }, couponCodeList: [] }) },
+      storage: { token: 't-1' },
+    })
+    await waitFor(app, '.van-stepper')
+    return app
+  }
+  const total = (a: Started) => a.topEl().querySelector('.total')?.textContent
+
+  it('takes at most the number one order books, names the limit and keeps the total to it', async () => {
+    const a = await openActivity()
+    expect(a.topEl().querySelector('[data-test="limit"]')?.textContent).toBe('最多99人')
+    const input = a.topEl().querySelector<HTMLInputElement>('.van-stepper__input')!
+    input.value = '999'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('blur'))
+    await a.settle()
+    expect(input.value).toBe('99')
+    expect(total(a)).toBe('¥8712')
+    a.topEl().querySelector<HTMLElement>('.van-stepper__plus')!.click()
+    await a.settle()
+    expect(a.double.lastToast()).toBe('一次最多预约99人')
+    expect(input.value).toBe('99')
   })
 })

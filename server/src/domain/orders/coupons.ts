@@ -84,6 +84,13 @@ export async function heldCouponIds(db: Db | Tx, userId: number, couponIds: numb
   return new Set(rows.map((r) => r.couponId))
 }
 
+/** Which of these coupons the user holds unused: a copy spent on an order may be exchanged for again. */
+export async function unusedCouponIds(db: Db | Tx, userId: number, couponIds: number[]): Promise<Set<number>> {
+  if (couponIds.length === 0) return new Set()
+  const rows = await unusedCoupons(db, userId).where('coupon.id', 'in', couponIds).select('coupon.id as couponId').execute()
+  return new Set(rows.map((r) => r.couponId))
+}
+
 /**
  * The user's unused coupons in date on `today`, the soonest to end first; with `scope`, only those of
  * that scope and those for everything.

@@ -14,7 +14,7 @@ import { parseJsonList } from '../shop/catalogue.js'
 import { uploadedPictures } from '../uploads/pictures.js'
 import { SCOPE, appliesTo, couponReduction, couponView, heldCoupons, type CouponTarget } from './coupons.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
-import { payMethod, refundOrder, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
+import { checkedPayMethod, refundOrder, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
 import { receiverView } from './receivers.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
 import { lineView, memoOf, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
@@ -296,7 +296,7 @@ function storeDraft(
 export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unknown): Promise<PayAnswer & { orderIds?: number[] }> {
   const body = asRecord(rawBody)
   if (!('receiverId' in body)) return payAgain(ctx, 'goods', userId, body)
-  const method = payMethod(body.paymentMethod)
+  const method = checkedPayMethod(ctx, body)
   if (body.receiverId === '' || body.receiverId === null || body.receiverId === undefined) throw new AppError('请选择收货地址')
   const receiver = await ctx.db
     .selectFrom('receiver')

@@ -26,17 +26,53 @@ export function payMethod(v: unknown): PayMethod {
 const newRef = (method: PayMethod) =>
   `${{ '3': 'wx', '4': 'ali', '7': 'yc' }[method]}${Date.now().toString(36)}${randomBytes(8).toString('hex')}`
 
+/** The web host's payment callback page, which leads into the app at the screen of its `url`. */
+export const CALLBACK_PAGE = '/web/kzrt/payCallback/payCallBack.html'
+
+/** A screen of the app with its query: where the callback page may lead, inside the app's own address. */
+export function isScreenPath(target: string): boolean {
+  return /^\/pages\/[\w/]+(\?[^#\\]*)?$/.test(target)
+}
+
+const HERE = 'http://this-host.invalid'
+
 /**
- * The digital-RMB return page the app asked for, kept only when it is a page of this host
- * (a path), so the bank page cannot be made to send the user elsewhere. With `appendId`
- * the order id completes its "?id=" ending.
+ * True for a return page the bank may send the user to: this host's callback page leading to one of the app's
+ * screens (or to none: the home tab). A browser reads "/\\host" as another host, so only the URL parser's
+ * verdict counts, not how the text starts.
+ */
+export function isOwnReturnUrl(url: string): boolean {
+  if (!url.startsWith(CALLBACK_PAGE + '?') || url.length > 1000) return false
+  let parsed: URL
+  try {
+    parsed = new URL(url, HERE)
+  } catch {
+    return false
+  }
+  if (parsed.origin !== HERE || parsed.pathname !== CALLBACK_PAGE || parsed.hash) return false
+  const keys = [...parsed.searchParams.keys()]
+  const target = parsed.searchParams.get('url') ?? ''
+  return keys.length === 1 && keys[0] === 'url' && (target === '' || isScreenPath(target))
+}
+
+/**
+ * The digital-RMB return page the app asked for ('' for none). Any other page is refused, so the bank page
+ * cannot be made to send the user elsewhere. With `appendId` the order id completes its "?id=" ending.
  */
 export function returnUrlOf(callback: unknown, appendId: boolean, orderId: number, publicUrl = ''): string {
-  if (typeof callback !== 'string') return ''
-  let url = callback.trim()
+  if (callback === undefined || callback === null || callback === '') return ''
+  let url = typeof callback === 'string' ? callback.trim() : ''
   if (publicUrl && url.startsWith(publicUrl + '/')) url = url.slice(publicUrl.length)
-  if (!url.startsWith('/') || url.startsWith('//') || url.length > 1000) return ''
-  return appendId ? url + encodeURIComponent(String(orderId)) : url
+  const full = appendId ? url + encodeURIComponent(String(orderId)) : url
+  if (!isOwnReturnUrl(full)) throw new AppError('支付返回地址无效')
+  return full
+}
+
+/** The payment method a create call chose, with its return page checked before anything is taken. */
+export function checkedPayMethod(ctx: Ctx, body: Record<string, unknown>): PayMethod {
+  const method = payMethod(body.paymentMethod)
+  if (method === '7') returnUrlOf(body.callback, body.callbackId === true || body.callbackId === 'true', 0, ctx.config.publicUrl)
+  return method
 }
 
 /** Opens a new attempt for an unpaid order and answers the method's fields. Earlier attempts are closed. */

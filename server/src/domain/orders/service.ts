@@ -10,7 +10,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { cancel, canMove, confirm, ITEM, isAvailable, markPaid } from './lifecycle.js'
-import { closeAttempts, payMethod, refundOrder, returnUrlOf, startPayment, type Ctx } from './payments.js'
+import { checkedPayMethod, closeAttempts, payMethod, refundOrder, returnUrlOf, startPayment, type Ctx } from './payments.js'
 import type { PayFields, PayMethod } from './provider.js'
 import { takeStock } from './stock.js'
 import { snapshotDetails } from './snapshot.js'
@@ -40,8 +40,7 @@ export async function pay(ctx: Ctx, order: Order, body: Record<string, unknown>)
  */
 export async function createOrder(ctx: Ctx, kind: OrderKindModule, userId: number, rawBody: unknown): Promise<PayAnswer> {
   const body = asRecord(rawBody)
-  // Check the method before anything is taken.
-  const { method } = payOptions(body)
+  const method = checkedPayMethod(ctx, body)
   const order = await ctx.db
     .transaction()
     .execute(async (trx) => insertOrder(ctx, trx, kind.kind, userId, await kind.draft(trx, userId, body), method))

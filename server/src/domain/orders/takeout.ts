@@ -14,7 +14,7 @@ import { restaurantById } from '../food/restaurants.js'
 import { parseJsonList } from '../shop/catalogue.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { complete, ITEM, useItem } from './lifecycle.js'
-import { payMethod, type Ctx } from './payments.js'
+import { checkedPayMethod, type Ctx } from './payments.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
 import { memoOf, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
 import { markSubmitted, stillOpen, submittedView } from './checkouts.js'
@@ -157,7 +157,7 @@ export async function foodBeforeOrder(db: Db, userId: number, body: Record<strin
 export async function createFoodsOrder(ctx: Ctx, userId: number, rawBody: unknown): Promise<PayAnswer> {
   const body = asRecord(rawBody)
   if (!('storeId' in body)) return payTakeoutAgain(ctx, userId, body)
-  const method = payMethod(body.paymentMethod)
+  const method = checkedPayMethod(ctx, body)
   const user = await ctx.db.selectFrom('user').select(['nickname', 'phone']).where('id', '=', userId).executeTakeFirstOrThrow()
   const order = await ctx.db.transaction().execute(async (trx) => {
     const c = stillOpen(await ownCheckout(trx, userId, body.orderId))
