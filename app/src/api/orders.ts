@@ -1,6 +1,6 @@
 // The order centre's calls over every order family, and the room and route order details.
 import { http, type Envelope } from '@/common/request'
-import type { ListOrder, OrderFamily } from '@/common/orderStates'
+import type { ListOrder, OrderFamily } from '@/domain/orders/orderStates'
 
 export type OrderPage = Envelope & { page?: { records?: ListOrder[]; total?: number } }
 

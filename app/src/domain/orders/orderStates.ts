@@ -1,8 +1,8 @@
 // Every kind of order the order centre lists: its calls, screens, card label and the buttons each label
 // offers. The order centre and the details screens read their states from here and nowhere else.
 import { links, type OrderKindLabel, type OrderTitle, type ReviewType } from '@/router/links'
-import { formatPrice } from './money'
-import { chinaToday } from './dates'
+import { formatPrice } from '@/common/money'
+import { chinaToday } from '@/common/dates'
 
 export type OrderFamily =
   'grangeOrder' | 'ticketOrder' | 'grangeRoomOrder' | 'stayOrder' | 'spotLineOrder' | 'goodsOrder' | 'restaurantOrder'

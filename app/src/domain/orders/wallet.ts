@@ -2,7 +2,7 @@
 // so a ticket's codes still open the gate where there is no signal. Emptied at logout.
 import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval'
 import { accountApi } from '@/api/account'
-import { getToken } from './storage'
+import { getToken } from '@/common/storage'
 import { platform } from '@/platform'
 
 /** Orders kept per account; the oldest saved leave first. */
