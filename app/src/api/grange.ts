@@ -1,6 +1,6 @@
 // Farm stays: what the grange endpoints answer, and their fetchers.
 import { http } from '@/common/request'
-import { splitList } from '@/common/json'
+import { parseJsonList, splitList } from '@/common/json'
 import type { PlaceRecord } from '@/common/place'
 
 export interface Activity {
@@ -137,6 +137,23 @@ export interface StayQuery {
 export async function fetchGrange(query: StayQuery): Promise<Record<string, unknown>> {
   const res = await http.get<{ grange?: Record<string, unknown> }>('grange/getGrange', { ...query })
   return res.grange ?? {}
+}
+
+/** A farm stay's raw answer as the details screen keeps it: lists made lists, labels split. */
+export function toGrange(raw: Record<string, unknown>): Grange {
+  const rotation = parseJsonList<string>(raw.rotationImg).filter((p) => typeof p === 'string' && p)
+  const video = typeof raw.grangeVideo === 'string' && raw.grangeVideo ? raw.grangeVideo : ''
+  return {
+    ...raw,
+    // Kept as it came: the introduction screen cleans it where it shows it.
+    introduction: typeof raw.introduction === 'string' ? raw.introduction : '',
+    rotationImg: rotation,
+    grangeVideo: video,
+    label: splitList(raw.label),
+    couponCode: Array.isArray(raw.couponCode) ? raw.couponCode : [],
+    grangeTicketList: Array.isArray(raw.grangeTicketList) ? raw.grangeTicketList : [],
+    restaurantList: Array.isArray(raw.restaurantList) ? raw.restaurantList : [],
+  } as Grange
 }
 
 /** The rooms on offer for the given dates and number of rooms. */
