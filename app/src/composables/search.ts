@@ -16,7 +16,3 @@ export function toSearch(kind: HistoryKind, classify = ''): void {
     nav.push(links.searchScreen(kind))
   }
 }
-
-export function useSearch() {
-  return { toSearch }
-}
