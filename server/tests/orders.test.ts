@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addTicketSlot, addTicketSpot, apiCall, loginAs, makeApp, paidNotice, ticketOrderBody, type TestApp } from './helpers.js'
+import { addTicketSlot, addTicketSpot, apiCall, makeApp, paidNotice, ticketBuyer, ticketOrderBody, type TestApp } from './helpers.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
 import { expireDue } from '../src/domain/orders/expiry.js'
 import { isAvailable } from '../src/domain/orders/lifecycle.js'
@@ -15,17 +15,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 /** A new user with one traveller of their own. */
-async function buyer() {
-  const phone = String(phoneNo++)
-  const token = await loginAs(t.app, t.db, phone)
-  const user = await t.db.selectFrom('user').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
-  const trav = await t.db
-    .insertInto('traveller')
-    .values({ userId: user.id, passenger: '刘晓燕', idType: 1, idNumber: '430104199001011234', phone, createdAt: nowIso() })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return { token, userId: user.id, travellerId: trav.id, phone }
-}
+const buyer = () => ticketBuyer(t.app, t.db, String(phoneNo++))
 
 /** A bookable slot tomorrow with `inventory` tickets at `price` fen. */
 async function slot(inventory: number, price = 5000) {

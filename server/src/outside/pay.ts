@@ -65,6 +65,7 @@ export function sandboxProvider(db: Db, config: Config): PayProvider {
           returnUrl: req.returnUrl,
           state: 'open',
           createdAt: nowIso(),
+          expiresAt: req.expiresAt,
         })
         .execute()
       const out: PayFields = {}
@@ -193,18 +194,30 @@ export default async function (app: FastifyInstance) {
     return done({ amount: yuan(p.amount), subject: p.subject, state: p.state })
   })
 
+  // Paid, or paid and since paid back: either way the money went through.
+  const wentThrough = (state: string) => state === 'paid' || state === 'refunded'
+
   app.post('/outside/pay/confirm', async (req) => {
     const p = await openPayment(asRecord(req.body).orderInfo)
     if (!p) return refuse('支付信息无效')
-    if (p.state === 'paid') return done(returnTo(p))
+    if (wentThrough(p.state)) return done(returnTo(p))
     if (p.state !== 'open') return refuse('该支付已关闭')
+    // Past the order's deadline the bank takes no money, as a real provider told the expiry does.
+    if (p.expiresAt && p.expiresAt <= nowIso()) {
+      await app.db.updateTable('sandbox_payment').set({ state: 'cancelled' }).where('id', '=', p.id).where('state', '=', 'open').execute()
+      return refuse('支付已超时')
+    }
     const r = await app.db
       .updateTable('sandbox_payment')
       .set({ state: 'paid' })
       .where('id', '=', p.id)
       .where('state', '=', 'open')
       .executeTakeFirst()
-    if (Number(r.numUpdatedRows) !== 1) return refuse('该支付已关闭')
+    if (Number(r.numUpdatedRows) !== 1) {
+      // Another confirm (a second tap, another tab) got there first: report what it did.
+      const now = await app.db.selectFrom('sandbox_payment').select('state').where('id', '=', p.id).executeTakeFirstOrThrow()
+      return wentThrough(now.state) ? done(returnTo(p)) : refuse('该支付已关闭')
+    }
     if (!(await notify(app.db, app.config, p.ref, p.amount, 'SUCCESS'))) req.log.warn({ ref: p.ref }, 'payment notification not accepted')
     return done(returnTo(p))
   })

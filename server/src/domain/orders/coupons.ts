@@ -155,6 +155,21 @@ export async function releaseCoupon(trx: Tx, orderId: number): Promise<void> {
     .execute()
 }
 
+/**
+ * Uses the coupon a cancelled order had again, for a payment that arrived late: false when the
+ * owner has used it elsewhere since. Its dates are not checked again: the price was made with it.
+ */
+export async function retakeCoupon(trx: Tx, orderId: number, userCouponId: number | null): Promise<boolean> {
+  if (userCouponId === null) return true
+  const r = await trx
+    .updateTable('user_coupon')
+    .set({ status: 1, usedAt: nowIso(), orderId })
+    .where('id', '=', userCouponId)
+    .where('status', '=', 0)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
 /** The coupon record an order shows (`couponCode`), or null. */
 export async function orderCoupon(db: Db, userCouponId: number | null) {
   if (userCouponId === null) return null

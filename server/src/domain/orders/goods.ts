@@ -17,6 +17,7 @@ import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { checkedPayMethod, refundOrder, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
 import { receiverView } from './receivers.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
+import { refusePastDeadline } from './expiry.js'
 import { lineView, memoOf, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
 import { markSubmitted, stillOpen, submittedView } from './checkouts.js'
 
@@ -330,6 +331,7 @@ export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unkno
   // One payment for all store orders; each keeps its own attempt, so each can be refunded alone.
   const returnUrl = method === '7' ? returnUrlOf(body.callback, false, 0, ctx.config.publicUrl) : ''
   const subject = `${open[0]!.name}等${open.length}家店铺`
+  await refusePastDeadline(ctx, open)
   return { ...(await startGroupPayment(ctx, open, method, subject, returnUrl)), order: { id: orderIds[0]! }, orderIds }
 }
 

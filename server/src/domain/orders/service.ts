@@ -5,7 +5,7 @@ import { AppError, asRecord, idOf } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { consumeCoupon, orderCoupon } from './coupons.js'
-import { expireDue } from './expiry.js'
+import { expireDue, refuseEndedSlot, refusePastDeadline } from './expiry.js'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
@@ -30,6 +30,8 @@ function payOptions(body: Record<string, unknown>) {
 export async function pay(ctx: Ctx, order: Order, body: Record<string, unknown>): Promise<PayAnswer> {
   const { method, callback, callbackId } = payOptions(body)
   const returnUrl = method === '7' ? returnUrlOf(callback, callbackId, order.id, ctx.config.publicUrl) : ''
+  await refusePastDeadline(ctx, [order])
+  await refuseEndedSlot(ctx, order)
   const fields = await startPayment(ctx, order, method, returnUrl)
   return { ...fields, order: { id: order.id } }
 }
