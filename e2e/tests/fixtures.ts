@@ -72,7 +72,7 @@ export async function logIn(page: Page, phone: string): Promise<string> {
   await submitCodeLogin(page, phone)
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{20,}"$/)
-  // The login screen leaves by itself a moment after its success toast.
+  // The login screen leaves by itself a moment after its success toast; a screen opened before would go with it.
   await expect(page).not.toHaveURL(/login\/login/)
   return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
 }
