@@ -101,6 +101,18 @@ export const routeOrderApi = {
   info: (orderId: unknown) => http.get<Envelope & { orderInfo?: RouteOrder }>('spotLineOrder/orderInfo', { orderId }),
 }
 
-/** One page of the orders in refund of one kind, by its list endpoint and filter. */
-export const refundListApi = <R>(path: string, query: Record<string, string>, pageNum: number) =>
-  http.get<{ page?: { records?: R[] } }>(path, { pageNum, pageSize: 10, ...query })
+// The orders in refund of each kind: the goods family filters by its own type, the others by payment status.
+const REFUND_LISTS = {
+  ticket: { path: 'ticketOrder/orderList', query: { type: '', paymentStatus: 'refund' } },
+  line: { path: 'spotLineOrder/orderList', query: { type: '', paymentStatus: 'refund' } },
+  room: { path: 'grangeRoomOrder/orderList', query: { type: '', paymentStatus: 'refund' } },
+  goods: { path: 'goodsOrder/orderList', query: { type: 'refund', paymentStatus: '' } },
+} as const
+
+export type RefundList = keyof typeof REFUND_LISTS
+
+/** One page of the orders in refund of one kind. */
+export function refundListApi<R>(kind: RefundList, pageNum: number) {
+  const { path, query } = REFUND_LISTS[kind]
+  return http.get<{ page?: { records?: R[] } }>(path, { pageNum, pageSize: 10, ...query })
+}
