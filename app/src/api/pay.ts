@@ -12,5 +12,40 @@ export interface CreateAnswer {
   order?: { id?: unknown }
 }
 
-/** Creates (or re-creates) an order through the kind's create endpoint. */
-export const createOrder = (path: string, body: Params): Promise<Answer<CreateAnswer>> => http.post<CreateAnswer>(path, body)
+/** Every checkout's kind of order; "after…" pays an unpaid one again. */
+export type OrderKind =
+  | 'specialty'
+  | 'afterSpecialty'
+  | 'ticket'
+  | 'afterTicket'
+  | 'playTown'
+  | 'afterPlayTown'
+  | 'hotel'
+  | 'afterHotel'
+  | 'stayOrder'
+  | 'afterStayOrder'
+  | 'line'
+  | 'afterLine'
+  | 'carryOut'
+  | 'afterCarryOut'
+
+// The create (or re-create) call of each kind, POST.
+const CREATE: Record<OrderKind, string> = {
+  specialty: 'goodsOrder/create',
+  afterSpecialty: 'goodsOrder/create',
+  ticket: 'ticketOrder/createOrder',
+  afterTicket: 'ticketOrder/reCreateOrder',
+  playTown: 'grangeOrder/createOrder',
+  afterPlayTown: 'grangeOrder/reCreateOrder',
+  hotel: 'grangeRoomOrder/create',
+  afterHotel: 'grangeRoomOrder/create',
+  stayOrder: 'stayOrder/create',
+  afterStayOrder: 'stayOrder/create',
+  line: 'spotLineOrder/create',
+  afterLine: 'spotLineOrder/create',
+  carryOut: 'restaurantOrder/createfoodsOrder',
+  afterCarryOut: 'restaurantOrder/createfoodsOrder',
+}
+
+/** Creates (or re-creates) an order of the kind with the checkout's fields and the payment's. */
+export const createOrder = (kind: OrderKind, body: Params): Promise<Answer<CreateAnswer>> => http.post<CreateAnswer>(CREATE[kind], body)

@@ -1,9 +1,10 @@
 // The payment flow of every checkout: create the order with the chosen method, hand the payment to the phone,
-// and lead on to the right screen. The table below is the whole difference between the fourteen kinds.
+// and lead on to the right screen. The table below and the create calls in api/pay.ts are the whole difference
+// between the fourteen kinds.
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { Params } from '@/common/request'
-import { createOrder, type CreateAnswer } from '@/api/pay'
+import { createOrder, type CreateAnswer, type OrderKind } from '@/api/pay'
 import { wechatApi } from '@/api/wechat'
 import { WEBURL } from '@/common/config'
 import { globalData } from '@/store/globalData'
@@ -13,25 +14,9 @@ import { links, nav } from '@/router'
 
 export type PayId = 'wx' | 'ali' | 'ycBank'
 
-export type OrderKind =
-  | 'specialty'
-  | 'afterSpecialty'
-  | 'ticket'
-  | 'afterTicket'
-  | 'playTown'
-  | 'afterPlayTown'
-  | 'hotel'
-  | 'afterHotel'
-  | 'stayOrder'
-  | 'afterStayOrder'
-  | 'line'
-  | 'afterLine'
-  | 'carryOut'
-  | 'afterCarryOut'
+export type { OrderKind }
 
 export interface KindRule {
-  /** Create (or re-create) call, POST. */
-  create: string
   /** Where a successful payment leads: the new order's details, a target, or back one screen. */
   success: 'ticketDetails' | 'hotelDetails' | 'back' | string
   /** Where a failed or cancelled payment leads; '' stays on the screen with a toast. */
@@ -52,9 +37,8 @@ const centre = {
   food: links.orderList({ type: 1, titleKey: 2, searchType: '当地美食' }),
 }
 
-const again = (create: string): KindRule => ({ create, success: 'back', failure: '', callbackTarget: '', callbackId: false })
-const listed = (create: string, target: string): KindRule => ({
-  create,
+const again: KindRule = { success: 'back', failure: '', callbackTarget: '', callbackId: false }
+const listed = (target: string): KindRule => ({
   success: target,
   failure: target,
   callbackTarget: target,
@@ -62,32 +46,30 @@ const listed = (create: string, target: string): KindRule => ({
 })
 
 export const PAY_KINDS: Record<OrderKind, KindRule> = {
-  specialty: listed('goodsOrder/create', centre.goods),
-  afterSpecialty: again('goodsOrder/create'),
+  specialty: listed(centre.goods),
+  afterSpecialty: again,
   ticket: {
-    create: 'ticketOrder/createOrder',
     success: 'ticketDetails',
     failure: centre.ticket,
     callbackTarget: links.ticketOrder(''),
     callbackId: true,
   },
-  afterTicket: again('ticketOrder/reCreateOrder'),
-  playTown: listed('grangeOrder/createOrder', centre.play),
-  afterPlayTown: again('grangeOrder/reCreateOrder'),
+  afterTicket: again,
+  playTown: listed(centre.play),
+  afterPlayTown: again,
   hotel: {
-    create: 'grangeRoomOrder/create',
     success: 'hotelDetails',
     failure: centre.farmRoom,
     callbackTarget: links.roomOrder(''),
     callbackId: true,
   },
-  afterHotel: again('grangeRoomOrder/create'),
-  stayOrder: listed('stayOrder/create', centre.stay),
-  afterStayOrder: again('stayOrder/create'),
-  line: listed('spotLineOrder/create', centre.line),
-  afterLine: again('spotLineOrder/create'),
-  carryOut: listed('restaurantOrder/createfoodsOrder', centre.food),
-  afterCarryOut: again('restaurantOrder/createfoodsOrder'),
+  afterHotel: again,
+  stayOrder: listed(centre.stay),
+  afterStayOrder: again,
+  line: listed(centre.line),
+  afterLine: again,
+  carryOut: listed(centre.food),
+  afterCarryOut: again,
 }
 
 /** The method codes the back end receives and stores, by the chooser's id: WeChat, Alipay, digital RMB. */
@@ -254,7 +236,7 @@ export function usePay(options: PayOptions = {}) {
     const body = { ...fields, ...payFields(kind, id) }
     let answer: CreateAnswer
     try {
-      answer = await createOrder(PAY_KINDS[kind].create, body)
+      answer = await createOrder(kind, body)
     } catch {
       paying.value = false // the client has shown the server's message; the form can be sent again
       return
