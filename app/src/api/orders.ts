@@ -1,6 +1,26 @@
 // The order centre's calls over every order family, and the room and route order details.
 import { http, type Envelope } from '@/common/request'
-import type { ListOrder, OrderFamily } from '@/domain/orders/orderStates'
+
+export type OrderFamily =
+  'grangeOrder' | 'ticketOrder' | 'grangeRoomOrder' | 'stayOrder' | 'spotLineOrder' | 'goodsOrder' | 'restaurantOrder'
+
+/** An order as the lists answer it (travel orders carry the first group of fields, goods and food the second). */
+export interface ListOrder {
+  id: number | string
+  name?: string
+  subscribeDate?: string
+  beginDate?: string
+  quantity?: number
+  amount?: number | string | null
+  amountPayable?: number | string | null
+  amountPaid?: number | string | null
+  paymentMethod?: string
+  paymentStatus?: string
+  orderStatus?: string
+  shippingStatus?: string | null
+  store?: { headImg?: string; name?: string } | null
+  orderItems?: { thumbnail?: string; name?: string; quantity?: number; subtotal?: number | string }[]
+}
 
 export type OrderPage = Envelope & { page?: { records?: ListOrder[]; total?: number } }
 
