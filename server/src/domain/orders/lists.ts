@@ -7,6 +7,7 @@ import { listFields } from './snapshot.js'
 import { expireDue } from './expiry.js'
 import { isAvailable } from './lifecycle.js'
 import type { Ctx } from './payments.js'
+import { latestAfterSales, withAfterSale, type AfterSaleView } from './afterSale.js'
 
 /**
  * Order-centre tabs: "" all; "unpaid" waiting for payment; "paid" (tickets) and "unShipped" paid and
@@ -65,27 +66,49 @@ export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filte
   if (f.order) q = q.where('orderStatus', 'in', f.order)
   if (f.shipped === true) q = q.where('shippingStatus', '=', 'shipped')
   if (f.shipped === false) q = q.where((eb) => eb.or([eb('shippingStatus', 'is', null), eb('shippingStatus', '=', 'unshipped')]))
+  // Goods with an after-sale request belong to the refund tab (waiting, refused or refunded) and,
+  // while it waits, to no tab of a live state.
+  if (filter === 'refund' && kind === 'goods')
+    q = ctx.db
+      .selectFrom('orders')
+      .where('userId', '=', userId)
+      .where('kind', '=', kind)
+      .where((eb) => eb.or([eb('paymentStatus', 'in', f.payment ?? []), eb('id', 'in', eb.selectFrom('after_sale').select('orderId'))]))
+  else if (filter && kind === 'goods')
+    q = q.where('id', 'not in', (eb) => eb.selectFrom('after_sale').select('orderId').where('state', '=', 'pending'))
   const [rows, count] = await Promise.all([
     q.selectAll().orderBy('id', 'desc').limit(p.limit).offset(p.offset).execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
   ])
   const available = await availability(ctx, rows)
-  const records = rows.map((o) => ({
-    id: o.id,
-    name: o.name,
-    subscribeDate: o.subscribeDate,
-    subscribeTime: o.subscribeTime,
-    beginDate: o.subscribeDate,
-    quantity: o.quantity,
-    amount: yuan(o.amount),
-    paymentMethod: o.paymentMethod,
-    paymentStatus: o.paymentStatus,
-    orderStatus: o.orderStatus,
-    shippingStatus: o.shippingStatus ?? '',
-    isAvailable: available(o),
-    createDate: chinaDateTime(Date.parse(o.createdAt)),
-    ...listFields(o),
-  }))
+  const requests =
+    kind === 'goods'
+      ? await latestAfterSales(
+          ctx.db,
+          rows.map((r) => r.id),
+        )
+      : new Map<number, AfterSaleView>()
+  const records = rows.map((o) =>
+    withAfterSale(
+      {
+        id: o.id,
+        name: o.name,
+        subscribeDate: o.subscribeDate,
+        subscribeTime: o.subscribeTime,
+        beginDate: o.subscribeDate,
+        quantity: o.quantity,
+        amount: yuan(o.amount),
+        paymentMethod: o.paymentMethod,
+        paymentStatus: o.paymentStatus,
+        orderStatus: o.orderStatus,
+        shippingStatus: o.shippingStatus ?? '',
+        isAvailable: available(o),
+        createDate: chinaDateTime(Date.parse(o.createdAt)),
+        ...listFields(o),
+      },
+      requests.get(o.id),
+    ),
+  )
   return { records, total: Number(count?.n ?? 0) }
 }
 
