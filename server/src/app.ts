@@ -16,12 +16,22 @@ import { adminShell, appShell } from './plugins/appShell.js'
 import { contentSecurity } from './plugins/contentSecurity.js'
 import { transportOptions } from './plugins/transport.js'
 import { flushViews } from './domain/counters/viewCount.js'
+import type { PayProvider } from './domain/orders/provider.js'
+import { sandboxProvider } from './outside/pay.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     config: Config
+    /** The payment provider the order core asks for money, closes and refunds at. */
+    pay: PayProvider
   }
+}
+
+/** PAY_PROVIDER picks the implementation; "sandbox" is the stand-in of src/outside/pay.ts. */
+function payProviderOf(db: Db, config: Config): PayProvider {
+  if (config.payProvider === 'sandbox') return sandboxProvider(db, config)
+  throw new Error(`unknown PAY_PROVIDER "${config.payProvider}"`)
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -52,6 +62,7 @@ export async function buildApp(config: Config, db: Db = openDb(config), logStrea
   })
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('pay', payProviderOf(db, config))
   // Looks counted in memory are written before the database closes.
   app.addHook('onClose', async () => {
     await flushViews(db).catch((e: unknown) => app.log.warn({ err: e }, 'view counts not written'))

@@ -103,7 +103,7 @@ describe('every order kind', () => {
       await t.db.insertInto('order_stock').values({ orderId: order.id, stockTable: table, stockId: row.id, quantity: 1 }).execute()
       stock = { table, id: row.id }
     }
-    await startPayment({ db: t.db, config: t.config }, order, '3', '')
+    await startPayment({ db: t.db, config: t.config, pay: t.app.pay }, order, '3', '')
     const [attempt] = await attempts(t.db, order.id)
     return { order, attempt: attempt!, couponId: uc.id, stock }
   }
@@ -151,7 +151,7 @@ describe('every order kind', () => {
 
   it.each(KINDS)('%s: a second payment of a paid order is refunded and the order stays paid', async (kind, family, param, table) => {
     const { order, attempt: first } = await unpaidOrder(kind, table)
-    await startPayment({ db: t.db, config: t.config }, order, '4', '')
+    await startPayment({ db: t.db, config: t.config, pay: t.app.pay }, order, '4', '')
     const second = (await attempts(t.db, order.id))[1]!
     await bankTook(t.db, second.providerRef)
     expect(await notify(second.providerRef, second.amount)).toMatchObject({ code: 200, result: 'applied' })
@@ -179,7 +179,7 @@ describe('every order kind', () => {
       .execute()
     expect(open.length).toBeGreaterThanOrEqual(2)
     const [kept, gone] = open as [Order, Order]
-    const fields = await startGroupPayment({ db: t.db, config: t.config }, [kept, gone], '3', '两家店铺', '')
+    const fields = await startGroupPayment({ db: t.db, config: t.config, pay: t.app.pay }, [kept, gone], '3', '两家店铺', '')
     const ref = fields.prepay_id!
     expect((await apiCall(t.app, 'GET', `goodsOrder/cancelOrder?orderId=${gone.id}`, demo)).code).toBe(200)
     // The wallet had already taken the sum; the cancelled order's goods have sold out since.
@@ -209,7 +209,7 @@ describe('every order kind', () => {
       .where('orderStatus', '=', 'cancelled')
       .where('kind', '=', 'hotelRoom')
       .executeTakeFirstOrThrow()
-    await startPayment({ db: t.db, config: t.config }, cancelled, '3', '')
+    await startPayment({ db: t.db, config: t.config, pay: t.app.pay }, cancelled, '3', '')
     const [attempt] = await attempts(t.db, cancelled.id)
     await bankTook(t.db, attempt!.providerRef)
     const n = paidNotice(attempt!.providerRef, attempt!.amount, t.config.paySecret)
@@ -303,7 +303,7 @@ describe('tickets at the bank page', () => {
     expect((await orderRow(t.db, id)).paymentStatus).toBe('unpaid')
     // Opening another payment expires the order there and then, swept or not.
     const o = await orderRow(t.db, id)
-    await expect(pay({ db: t.db, config: t.config }, o, { paymentMethod: '3' })).rejects.toThrow('订单已超时取消')
+    await expect(pay({ db: t.db, config: t.config, pay: t.app.pay }, o, { paymentMethod: '3' })).rejects.toThrow('订单已超时取消')
     expect(await orderRow(t.db, id)).toMatchObject({ paymentStatus: 'unpaid', orderStatus: 'cancelled' })
     expect(await inventoryOf(slotId)).toBe(5)
     expect((await attempts(t.db, id)).map((a) => a.state)).toEqual(['closed'])

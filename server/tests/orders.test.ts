@@ -221,7 +221,7 @@ describe('giving back', () => {
     const slotId = await slot(5)
     const a = await call('POST', 'ticketOrder/createOrder', b.token, order(b, slotId, { couponIdMap: { [slotId]: uc } }))
     const later = new Date(Date.now() + (t.config.orderPayMinutes + 1) * 60_000)
-    const ctx = { db: t.db, config: t.config }
+    const ctx = { db: t.db, config: t.config, pay: t.app.pay }
     const swept = await Promise.all([expireDue(ctx, later), expireDue(ctx, later)])
     expect(swept.reduce((x, y) => x + y, 0)).toBeGreaterThanOrEqual(1)
     await expireDue(ctx, later)

@@ -224,7 +224,10 @@ describe.each<Family>(['stayOrder', 'grangeRoomOrder'])('%s booking', (family) =
     const c = await call('POST', `${family}/buy`, b.token, booking(r.id, r.start, 2, 1, b.phone))
     expect(await inventories(family, r.id)).toEqual([3, 3, 4])
     const later = new Date(Date.now() + (t.config.orderPayMinutes + 1) * 60_000)
-    await Promise.all([expireDue({ db: t.db, config: t.config }, later), expireDue({ db: t.db, config: t.config }, later)])
+    await Promise.all([
+      expireDue({ db: t.db, config: t.config, pay: t.app.pay }, later),
+      expireDue({ db: t.db, config: t.config, pay: t.app.pay }, later),
+    ])
     expect(await inventories(family, r.id)).toEqual([4, 4, 4])
     expect((await call('POST', `${family}/create`, b.token, { orderId: c.orderId, productId: r.id, paymentMethod: '3' })).msg).toBe(
       '订单已取消',

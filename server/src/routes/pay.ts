@@ -16,7 +16,7 @@ export default async function (app: FastifyInstance) {
 
   let stop: (() => void) | undefined
   app.addHook('onReady', async () => {
-    stop = startExpirySweep({ db: app.db, config: app.config, log: app.log })
+    stop = startExpirySweep({ db: app.db, config: app.config, pay: app.pay, log: app.log })
   })
   app.addHook('onClose', async () => stop?.())
 }

@@ -12,7 +12,7 @@ export default async function (app: FastifyInstance) {
       app.get('/ticketOrder/subscribeOrderList', async (req) => {
         const q = asRecord(req.query)
         const { records, total } = await reservationPage(
-          { db: app.db, config: app.config },
+          { db: app.db, config: app.config, pay: app.pay },
           userOf(req).id,
           String(q.type ?? ''),
           pageParams(q),

@@ -8,13 +8,15 @@ import type { Order, PaymentAttemptTable } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError, wholeNumber } from '../../envelope.js'
 import { finishRefund, refundLate, startRefund, takePayment } from './lifecycle.js'
-import { PAY_METHODS, payProvider, type PayFields, type PayMethod } from './provider.js'
+import { PAY_METHODS, type PayFields, type PayMethod, type PayProvider } from './provider.js'
 import { signFields, verifySignature } from './signing.js'
 import { payableUntil } from './slots.js'
 
 export interface Ctx {
   db: Db
   config: Config
+  /** The payment provider the app was built with. */
+  pay: PayProvider
   log?: { warn: (obj: object, msg: string) => void }
 }
 
@@ -78,7 +80,7 @@ export function checkedPayMethod(ctx: Ctx, body: Record<string, unknown>): PayMe
 
 /** Opens a new attempt for an unpaid order and answers the method's fields. Earlier attempts are closed. */
 export async function startPayment(ctx: Ctx, order: Order, method: PayMethod, returnUrl: string): Promise<PayFields> {
-  const provider = payProvider(ctx.db, ctx.config)
+  const provider = ctx.pay
   const earlier = await ctx.db
     .selectFrom('payment_attempt')
     .select(['id', 'providerRef', 'groupRef'])
@@ -117,7 +119,7 @@ export async function startGroupPayment(
   subject: string,
   returnUrl: string,
 ): Promise<PayFields> {
-  const provider = payProvider(ctx.db, ctx.config)
+  const provider = ctx.pay
   const ref = newRef(method)
   const createdAt = nowIso()
   await ctx.db
@@ -157,7 +159,7 @@ export async function startGroupPayment(
 
 /** Closes the order's open attempts at the provider (the order was cancelled or expired). */
 export async function closeAttempts(ctx: Ctx, orderId: number): Promise<void> {
-  const provider = payProvider(ctx.db, ctx.config)
+  const provider = ctx.pay
   const open = await ctx.db
     .selectFrom('payment_attempt')
     .select(['id', 'providerRef', 'groupRef'])
@@ -173,7 +175,7 @@ export async function closeAttempts(ctx: Ctx, orderId: number): Promise<void> {
 }
 
 /** The signed field set WeChat Pay on the phone takes, for the user's own open attempt. */
-export async function appPaySign(ctx: Ctx, userId: number, prepayId: unknown, nonceStr: unknown) {
+export async function appPaySign(ctx: Pick<Ctx, 'db' | 'config'>, userId: number, prepayId: unknown, nonceStr: unknown) {
   if (typeof prepayId !== 'string' || typeof nonceStr !== 'string' || !prepayId || !nonceStr) throw new AppError('支付参数错误')
   const attempt = await ctx.db
     .selectFrom('payment_attempt')
@@ -325,7 +327,7 @@ async function applyGroupPayment(ctx: Ctx, ref: string, amount: number, members:
 /** Asks the provider to pay an attempt back; its refund notification finishes the refund. */
 async function payBack(ctx: Ctx, attempt: Attempt): Promise<void> {
   const part = attempt.groupRef ? { groupRef: attempt.groupRef, amount: attempt.amount } : undefined
-  await payProvider(ctx.db, ctx.config).refund(attempt.providerRef, part)
+  await ctx.pay.refund(attempt.providerRef, part)
 }
 
 /** Starts the refund of a paid order: stock and coupon go back now, the provider pays back after. */

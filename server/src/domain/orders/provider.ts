@@ -1,8 +1,5 @@
-// The payment provider as the order core sees it. PAY_PROVIDER picks the implementation;
-// "sandbox" is the stand-in of src/outside/pay.ts.
-import type { Config } from '../../config.js'
-import type { Db } from '../../db/schema.js'
-import { sandboxProvider } from '../../outside/pay.js'
+// The payment provider as the order core sees it. The app builds one at start (PAY_PROVIDER picks
+// the implementation) and hands it to the order core in its context.
 
 /** "3" WeChat Pay, "4" Alipay, "7" digital RMB. */
 export const PAY_METHODS = ['3', '4', '7'] as const
@@ -37,9 +34,4 @@ export interface PayProvider {
    * only that order's share of the shared payment `part.groupRef` goes back.
    */
   refund(ref: string, part?: { groupRef: string; amount: number }): Promise<void>
-}
-
-export function payProvider(db: Db, config: Config): PayProvider {
-  if (config.payProvider === 'sandbox') return sandboxProvider(db, config)
-  throw new Error(`unknown PAY_PROVIDER "${config.payProvider}"`)
 }

@@ -20,6 +20,7 @@ export const consoleContext =
     return {
       db: app.db,
       config: app.config,
+      pay: app.pay,
       log: req.log,
       account,
       scope: await scopeOf(app.db, account),
