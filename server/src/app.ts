@@ -18,6 +18,7 @@ import { transportOptions } from './plugins/transport.js'
 import { flushViews } from './domain/counters/viewCount.js'
 import type { PayProvider } from './domain/orders/provider.js'
 import { sandboxProvider } from './outside/pay.js'
+import { startExpirySweep } from './domain/orders/expiry.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -63,8 +64,14 @@ export async function buildApp(config: Config, db: Db = openDb(config), logStrea
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('pay', payProviderOf(db, config))
+  // Unpaid orders past their time are cancelled on a timer while the app serves.
+  let stopSweep: (() => void) | undefined
+  app.addHook('onReady', async () => {
+    stopSweep = startExpirySweep({ db, config, pay: app.pay, log: app.log })
+  })
   // Looks counted in memory are written before the database closes.
   app.addHook('onClose', async () => {
+    stopSweep?.()
     await flushViews(db).catch((e: unknown) => app.log.warn({ err: e }, 'view counts not written'))
     await db.destroy()
   })

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { asRecord, ok } from '../envelope.js'
 import { applyNotification } from '../domain/orders/payments.js'
-import { startExpirySweep } from '../domain/orders/expiry.js'
 import { orderContext } from './_shared/orderContext.js'
 
 // The payment provider's notifications. Only a signed notification of a known attempt with
@@ -13,10 +12,4 @@ export default async function (app: FastifyInstance) {
     const result = await applyNotification(ctx(req), asRecord(req.body))
     return ok({ result })
   })
-
-  let stop: (() => void) | undefined
-  app.addHook('onReady', async () => {
-    stop = startExpirySweep({ db: app.db, config: app.config, pay: app.pay, log: app.log })
-  })
-  app.addHook('onClose', async () => stop?.())
 }
