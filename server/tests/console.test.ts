@@ -4,7 +4,7 @@ import { createAccount, placesOf } from '../src/domain/console/accounts.js'
 import { DEMO_CONSOLE_PASSWORD } from '../src/db/seed/90_console.js'
 import { addDays, chinaToday, weekday } from '../src/lib/days.js'
 import { nowIso } from '../src/db/ddl.js'
-import type { OrderKind } from '../src/db/tables/orders.js'
+import { ITEM, type ItemState, type OrderKind } from '../src/db/tables/orders.js'
 import type { PlaceKind } from '../src/db/tables/console.js'
 
 let t: TestApp
@@ -77,7 +77,7 @@ async function order(
   return id
 }
 
-async function item(orderId: number, code: string, state = 1) {
+async function item(orderId: number, code: string, state: ItemState = ITEM.toUse) {
   await t.db.insertInto('order_item').values({ orderId, travellerId: null, code, state, usedAt: null }).execute()
 }
 
@@ -289,7 +289,7 @@ describe('orders through the console', () => {
     const a = await order('farmRoom', own.room)
     await item(a, 'OWN-CODE-1')
     const refunded = await order('farmRoom', own.room)
-    await item(refunded, 'OWN-CODE-2', 3)
+    await item(refunded, 'OWN-CODE-2', ITEM.refunded)
     expect((await call(merchant1, 'POST', 'codes/verify', { code: 'OWN-CODE-1' })).code).toBe(200)
     expect((await call(merchant1, 'POST', 'codes/verify', { code: 'OWN-CODE-1' })).msg).toBe('该券码已使用')
     expect((await call(merchant1, 'POST', 'codes/verify', { code: 'OWN-CODE-2' })).msg).toBe('该订单已退款，券码无效')

@@ -20,7 +20,7 @@ import { startGroupPayment, startPayment } from '../src/domain/orders/payments.j
 import type { Order, OrderKind } from '../src/db/tables/orders.js'
 import type { StockTable } from '../src/domain/orders/stock.js'
 import type { Db } from '../src/db/schema.js'
-import { ITEM } from '../src/domain/orders/lifecycle.js'
+import { ITEM } from '../src/db/tables/orders.js'
 import * as lateStockMigration from '../src/db/migrations/20270103_1200_late_payments.js'
 
 const attempts = (db: Db, orderId: number) =>

@@ -4,6 +4,7 @@ import { fen } from '../../lib/money.js'
 import { insertMany } from './chunks.js'
 import { createRandom } from '../../lib/random.js'
 import { nowIso } from '../ddl.js'
+import { ITEM, type ItemState, type OrderSnapshot } from '../tables/orders.js'
 
 /** Days on sale from China's today. */
 const DAYS_AHEAD = 35
@@ -325,7 +326,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   type State = {
     paymentStatus: 'unpaid' | 'paid' | 'refunded'
     orderStatus: 'unconfirmed' | 'confirmed' | 'completed' | 'cancelled'
-    item: number
+    item: ItemState
   }
   async function order(
     kind: 'ticket' | 'activity',
@@ -336,7 +337,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     time: string,
     people: (typeof travellers)[number][],
     s: State,
-    extra: object,
+    extra: OrderSnapshot,
     daysAgo: number,
     method = '3',
   ) {
@@ -381,7 +382,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
           idNumber: p.idNumber,
           code: code(rand),
           state: s.item,
-          usedAt: s.item === 2 ? at(daysAgo - 1) : null,
+          usedAt: s.item === ITEM.used ? at(daysAgo - 1) : null,
         })),
       )
       .execute()
@@ -393,11 +394,11 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     const name = `${ticket.spotName}·${ticket.name}`
     const extra = { spotId: ticket.spotId }
     const bookings: Booking[] = [
-      [3, '08:30-10:30', [me, wife, child], { paymentStatus: 'paid', orderStatus: 'unconfirmed', item: 1 }, 1],
-      [5, '13:00-15:00', [me], { paymentStatus: 'unpaid', orderStatus: 'unconfirmed', item: 0 }, 0, '4'],
-      [-10, '10:30-12:30', [me, wife], { paymentStatus: 'paid', orderStatus: 'confirmed', item: 2 }, 12],
-      [-4, '15:00-17:30', [wife], { paymentStatus: 'unpaid', orderStatus: 'cancelled', item: 4 }, 6],
-      [-2, '08:30-10:30', [me], { paymentStatus: 'refunded', orderStatus: 'unconfirmed', item: 3 }, 8, '7'],
+      [3, '08:30-10:30', [me, wife, child], { paymentStatus: 'paid', orderStatus: 'unconfirmed', item: ITEM.toUse }, 1],
+      [5, '13:00-15:00', [me], { paymentStatus: 'unpaid', orderStatus: 'unconfirmed', item: ITEM.unpaid }, 0, '4'],
+      [-10, '10:30-12:30', [me, wife], { paymentStatus: 'paid', orderStatus: 'confirmed', item: ITEM.used }, 12],
+      [-4, '15:00-17:30', [wife], { paymentStatus: 'unpaid', orderStatus: 'cancelled', item: ITEM.cancelled }, 6],
+      [-2, '08:30-10:30', [me], { paymentStatus: 'refunded', orderStatus: 'unconfirmed', item: ITEM.refunded }, 8, '7'],
     ]
     for (const [inDays, time, people, s, daysAgo, method] of bookings)
       await order('ticket', name, ticket.id, ticket.price, addDays(today, inDays), time, people, s, extra, daysAgo, method)
@@ -405,8 +406,8 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   if (play) {
     const extra = { grangeId: play.grangeId }
     const bookings: Booking[] = [
-      [2, '', [me, wife], { paymentStatus: 'paid', orderStatus: 'unconfirmed', item: 1 }, 1],
-      [6, '', [me], { paymentStatus: 'unpaid', orderStatus: 'unconfirmed', item: 0 }, 0, '7'],
+      [2, '', [me, wife], { paymentStatus: 'paid', orderStatus: 'unconfirmed', item: ITEM.toUse }, 1],
+      [6, '', [me], { paymentStatus: 'unpaid', orderStatus: 'unconfirmed', item: ITEM.unpaid }, 0, '7'],
     ]
     for (const [inDays, time, people, s, daysAgo, method] of bookings)
       await order('activity', play.name, play.id, play.price, addDays(today, inDays), time, people, s, extra, daysAgo, method)

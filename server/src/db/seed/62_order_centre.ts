@@ -7,7 +7,15 @@ import { addDays, chinaToday } from '../../lib/days.js'
 import { fen } from '../../lib/money.js'
 import { createRandom } from '../../lib/random.js'
 import { picturePath } from '../../services/pictures.js'
-import type { OrderKind, OrderStatus, PaymentStatus, ShippingStatus } from '../tables/orders.js'
+import {
+  ITEM,
+  type ItemState,
+  type OrderKind,
+  type OrderSnapshot,
+  type OrderStatus,
+  type PaymentStatus,
+  type ShippingStatus,
+} from '../tables/orders.js'
 
 type StockRow = 'grange_room_night' | 'spot_line_departure'
 
@@ -154,13 +162,13 @@ function routeDays(name: string, fallback: number): number {
   return m ? NUMERALS[m[1]!]! : fallback
 }
 
-/** Admission item state of an order in this state: 0 unpaid, 1 to use, 2 used, 3 refunded, 4 cancelled. */
-function itemState(s: State, k: number): number {
-  if (s.order === 'cancelled') return 4
-  if (s.pay === 'unpaid') return 0
-  if (s.pay === 'refunding' || s.pay === 'refunded') return 3
-  if (s.pay === 'partialRefunds') return k === 0 ? 3 : 2
-  return s.order === 'unconfirmed' ? 1 : 2
+/** Admission item state of an order in this state (the k-th admission: one of a partial refund went back). */
+function itemState(s: State, k: number): ItemState {
+  if (s.order === 'cancelled') return ITEM.cancelled
+  if (s.pay === 'unpaid') return ITEM.unpaid
+  if (s.pay === 'refunding' || s.pay === 'refunded') return ITEM.refunded
+  if (s.pay === 'partialRefunds') return k === 0 ? ITEM.refunded : ITEM.used
+  return s.order === 'unconfirmed' ? ITEM.toUse : ITEM.used
 }
 
 export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
@@ -187,7 +195,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     /** Fen. */
     total: number
     time?: string
-    extra: object
+    extra: OrderSnapshot
     /** Gate codes, one per admission (with the traveller when there is one). */
     admissions?: { travellerId: number | null; passenger: string; idNumber: string }[]
     /** Stock held while the order is live: [table, id, quantity]. */
@@ -236,7 +244,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
             ...a,
             code: code(),
             state: itemState(s, k),
-            usedAt: itemState(s, k) === 2 ? at(Math.max(0, -s.day)) : null,
+            usedAt: itemState(s, k) === ITEM.used ? at(Math.max(0, -s.day)) : null,
           })),
         )
         .execute()

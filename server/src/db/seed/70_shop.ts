@@ -7,6 +7,7 @@ import { createRandom, type Random } from '../../lib/random.js'
 import { fen, yuan } from '../../lib/money.js'
 import { picturePath } from '../../services/pictures.js'
 import { nowIso } from '../ddl.js'
+import type { OrderSnapshot } from '../tables/orders.js'
 import { seedDemoUsers, seedReviews } from './reviews.js'
 import { CARRIER_SIGNS, GOODS_STYLES, SHOP_GOODS, STORE_KINDS, STORE_PROFILES, STORE_WORDS, type ShopGoods } from './data/shop.js'
 
@@ -299,7 +300,7 @@ async function seedDemoShopping(db: Db, rand: Random) {
           orderItems: items,
           memo: k === 3 ? '麻烦包装结实一点，送人的' : '',
           receiver: { consignee: to.consignee, phone: to.phone, areaName: to.areaName, address: to.address },
-        }),
+        } satisfies OrderSnapshot),
         expiresAt: unpaidOpen ? new Date(now + 25 * 60_000).toISOString() : null,
         createdAt: new Date(created).toISOString(),
         paidAt: s.paymentStatus === 'unpaid' ? null : new Date(created + 60_000).toISOString(),

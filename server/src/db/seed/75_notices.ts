@@ -3,6 +3,7 @@ import type { Db, SeedContext } from '../index.js'
 import { chinaToday } from '../../lib/days.js'
 import { PERSONAL_NOTICES, SYSTEM_NOTICES, type NoticeText } from './data/notices.js'
 import { DEMO_PHONE } from './50_account.js'
+import { ITEM } from '../tables/orders.js'
 
 type Fill = Record<string, string>
 
@@ -29,9 +30,9 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     const ofOrder = (o: (typeof tickets)[number] | undefined): Fill | undefined =>
       o && { order: o.name, date: o.subscribeDate, slot: o.subscribeTime || '全天' }
     const about: [keyof typeof PERSONAL_NOTICES, Fill | undefined][] = [
-      ['paid', ofOrder(tickets.find((t) => t.paymentStatus === 'paid' && t.state === 1))],
-      ['reminder', ofOrder(tickets.find((t) => t.paymentStatus === 'paid' && t.state === 1))],
-      ['used', ofOrder(tickets.find((t) => t.state === 2))],
+      ['paid', ofOrder(tickets.find((t) => t.paymentStatus === 'paid' && t.state === ITEM.toUse))],
+      ['reminder', ofOrder(tickets.find((t) => t.paymentStatus === 'paid' && t.state === ITEM.toUse))],
+      ['used', ofOrder(tickets.find((t) => t.state === ITEM.used))],
       ['refunded', ofOrder(tickets.find((t) => t.paymentStatus === 'refunded'))],
     ]
     const coupon = await db

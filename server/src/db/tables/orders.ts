@@ -72,8 +72,15 @@ export interface OrdersTable {
   refundedAt: string | null
 }
 
-/** 0 unpaid, 1 to use, 2 used, 3 refunded, 4 cancelled. */
-export type ItemState = 0 | 1 | 2 | 3 | 4
+/** The state of one admission, stored as its number. */
+export const ITEM = {
+  unpaid: 0,
+  toUse: 1,
+  used: 2,
+  refunded: 3,
+  cancelled: 4,
+} as const
+export type ItemState = (typeof ITEM)[keyof typeof ITEM]
 
 /** One admission of an order (one per traveller or per person). */
 export interface OrderItemTable {
@@ -84,7 +91,7 @@ export interface OrderItemTable {
   idNumber: Generated<string>
   /** Text shown as the QR code at the gate. */
   code: string
-  state: number
+  state: ItemState
   usedAt: string | null
 }
 
@@ -198,6 +205,69 @@ declare module './grangeOffer.js' {
     /** "claim" or "exchange". */
     source: Generated<string>
   }
+}
+
+// What an order keeps of the thing bought when it is made (JSON in `extra`), so that lists and
+// details still read right when the catalogue row has changed or is gone.
+
+export interface PlaceSnapshot {
+  id?: number
+  name: string
+  subtitle?: string
+  address?: string
+  phone?: string
+  latitude?: number
+  longitude?: number
+  /** Picture path under the image base. */
+  showImg?: string
+}
+
+export interface RoomSnapshot {
+  id?: number
+  title: string
+  indexImg?: string
+  peopleNum?: number
+  /** JSON text of the room's facilities. */
+  productDetails?: string
+}
+
+export interface LineSnapshot {
+  goodsId?: number
+  name: string
+  thumbnail?: string
+  /** Fen a piece. */
+  price: number
+  quantity: number
+  /** JSON text of the chosen variant, [{ v }]. */
+  specs?: string
+}
+
+/** The keys of `extra` the lists and details read. */
+export interface OrderSnapshot {
+  /** Farm stay, hotel or homestay of a room order (a farm stay may be given as `grangeId` alone). */
+  place?: PlaceSnapshot
+  grangeId?: number
+  /** Scenic spot of a ticket order. */
+  spotId?: number
+  room?: RoomSnapshot
+  roomId?: number
+  /** Last day: the leaving day of a stay, the return day of a route. */
+  endDate?: string
+  arrivalTime?: string
+  /** Guest names of a room order, one per room. */
+  guests?: string[]
+  /** Store of goods or food, travel agency of a route. */
+  store?: PlaceSnapshot & { headImg?: string }
+  orderItems?: LineSnapshot[]
+  /** Picture of a route. */
+  thumbnail?: string
+  /** Fen a person (routes). */
+  price?: number
+  /** Fen of delivery (goods). */
+  freight?: number
+  memo?: string
+  /** Where goods are sent. */
+  receiver?: { consignee: string; phone: string; areaName: string; address: string }
 }
 
 export type Order = Selectable<OrdersTable>

@@ -2,7 +2,7 @@
 // (lifecycle, refunds, shipping, after-sale) after the account's hold on the order is checked.
 import type { Db } from '../../db/schema.js'
 import { nowIso } from '../../db/ddl.js'
-import type { Order, OrderKind } from '../../db/tables/orders.js'
+import { ITEM, type Order, type OrderKind } from '../../db/tables/orders.js'
 import { AppError, type PageParams } from '../../envelope.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
@@ -10,7 +10,7 @@ import { confirmOrder } from '../orders/operator.js'
 import { refundOrder, type Ctx } from '../orders/payments.js'
 import { shipGoodsOrder } from '../orders/goods.js'
 import { decideAfterSale, latestAfterSales, type AfterSaleDecision } from '../orders/afterSale.js'
-import { useItem, ITEM } from '../orders/lifecycle.js'
+import { useItem } from '../orders/lifecycle.js'
 import { ownedOrder, scopeHoldsOrder, type Scope } from './places.js'
 
 export const KIND_LABELS: Record<OrderKind, string> = {

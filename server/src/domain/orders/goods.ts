@@ -19,7 +19,8 @@ import { receiverView } from './receivers.js'
 import { hasPendingAfterSale, latestAfterSales, withAfterSale } from './afterSale.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
 import { refusePastDeadline } from './expiry.js'
-import { lineView, memoOf, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
+import type { LineSnapshot, OrderSnapshot } from '../../db/tables/orders.js'
+import { lineView, memoOf, snapshotOf } from './snapshot.js'
 import { markSubmitted, stillOpen, submittedView } from './checkouts.js'
 
 type Tx = Kysely<Database>

@@ -3,21 +3,13 @@
 // the winner alone gives back stock and coupon.
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
-import type { ItemState, Order, OrderStatus, PaymentStatus } from '../../db/tables/orders.js'
+import { ITEM, type ItemState, type Order, type OrderStatus, type PaymentStatus } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
 import { chinaToday } from '../../lib/days.js'
 import { releaseStock, retakeStock } from './stock.js'
 import { releaseCoupon, retakeCoupon } from './coupons.js'
 
 type Tx = Kysely<Database>
-
-export const ITEM: Record<'unpaid' | 'toUse' | 'used' | 'refunded' | 'cancelled', ItemState> = {
-  unpaid: 0,
-  toUse: 1,
-  used: 2,
-  refunded: 3,
-  cancelled: 4,
-}
 
 /** Where an order can be: (payment, order) pairs that a transition leaves from. */
 const FROM = {

@@ -1,71 +1,19 @@
-// What an order keeps of the thing bought when it is made (in `extra`), so that lists and details
-// still read right when the catalogue row has changed or is gone. A kind's draft writes these keys;
-// its own `details` may add more or override them.
+// Reading what an order kept of the thing bought (its snapshot in `extra`). A kind's draft writes
+// the snapshot's keys; its own `details` may add more or override them.
 import type { Db } from '../../db/schema.js'
-import type { Order, OrderItem } from '../../db/tables/orders.js'
+import {
+  ITEM,
+  type LineSnapshot,
+  type Order,
+  type OrderItem,
+  type OrderSnapshot,
+  type PlaceSnapshot,
+  type RoomSnapshot,
+} from '../../db/tables/orders.js'
 import { AppError, asRecord } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { daysBetween } from '../../lib/days.js'
-import { ITEM } from './lifecycle.js'
 import { maskIdNumber } from './views.js'
-
-export interface PlaceSnapshot {
-  id?: number
-  name: string
-  subtitle?: string
-  address?: string
-  phone?: string
-  latitude?: number
-  longitude?: number
-  /** Picture path under the image base. */
-  showImg?: string
-}
-
-export interface RoomSnapshot {
-  id?: number
-  title: string
-  indexImg?: string
-  peopleNum?: number
-  /** JSON text of the room's facilities. */
-  productDetails?: string
-}
-
-export interface LineSnapshot {
-  goodsId?: number
-  name: string
-  thumbnail?: string
-  /** Fen a piece. */
-  price: number
-  quantity: number
-  /** JSON text of the chosen variant, [{ v }]. */
-  specs?: string
-}
-
-/** The keys of `extra` the lists and details read. */
-export interface OrderSnapshot {
-  /** Farm stay, hotel or homestay of a room order (a farm stay may be given as `grangeId` alone). */
-  place?: PlaceSnapshot
-  grangeId?: number
-  /** Scenic spot of a ticket order. */
-  spotId?: number
-  room?: RoomSnapshot
-  roomId?: number
-  /** Last day: the leaving day of a stay, the return day of a route. */
-  endDate?: string
-  arrivalTime?: string
-  /** Guest names of a room order, one per room. */
-  guests?: string[]
-  /** Store of goods or food, travel agency of a route. */
-  store?: PlaceSnapshot & { headImg?: string }
-  orderItems?: LineSnapshot[]
-  /** Picture of a route. */
-  thumbnail?: string
-  /** Fen a person (routes). */
-  price?: number
-  /** Fen of delivery (goods). */
-  freight?: number
-  memo?: string
-}
 
 /** The buyer's note to one store (`memoMap` is {storeId: text}), kept with its order. */
 export function memoOf(memoMap: unknown, storeId: number): string {

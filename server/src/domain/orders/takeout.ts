@@ -3,7 +3,7 @@
 // restaurant's opening hours (China's clock), and makes one order whose code staff scan at the table.
 import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
-import type { Order, OrderItem } from '../../db/tables/orders.js'
+import { ITEM, type LineSnapshot, type Order, type OrderItem, type OrderSnapshot } from '../../db/tables/orders.js'
 import type { FoodCheckoutLine } from '../../db/tables/takeout.js'
 import { AppError, asRecord, idOf } from '../../envelope.js'
 import { nowIso } from '../../db/ddl.js'
@@ -13,10 +13,10 @@ import { cartLines, removeBought, storeIdOf } from '../food/foodCart.js'
 import { restaurantById } from '../food/restaurants.js'
 import { parseJsonList } from '../shop/catalogue.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
-import { complete, ITEM, useItem } from './lifecycle.js'
+import { complete, useItem } from './lifecycle.js'
 import { checkedPayMethod, type Ctx } from './payments.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
-import { memoOf, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
+import { memoOf, snapshotOf } from './snapshot.js'
 import { markSubmitted, stillOpen, submittedView } from './checkouts.js'
 
 type Tx = Kysely<Database>
