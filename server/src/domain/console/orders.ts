@@ -10,7 +10,7 @@ import { confirmOrder } from '../orders/operator.js'
 import { refundOrder, type Ctx } from '../orders/payments.js'
 import { shipGoodsOrder } from '../orders/goods.js'
 import { decideAfterSale, latestAfterSales, type AfterSaleDecision } from '../orders/afterSale.js'
-import { useItem } from '../orders/lifecycle.js'
+import { canMove, useItem } from '../orders/lifecycle.js'
 import { ownedOrder, scopeHoldsOrder, type Scope } from './places.js'
 
 export const KIND_LABELS: Record<OrderKind, string> = {
@@ -102,7 +102,7 @@ export async function orderDetails(db: Db, scope: Scope, id: number) {
       : null,
     afterSale: requests.get(o.id) ?? null,
     canConfirm: ROOM_KINDS.includes(o.kind) && o.paymentStatus === 'paid' && o.orderStatus === 'unconfirmed',
-    canShip: o.kind === 'goods' && o.paymentStatus === 'paid' && o.orderStatus === 'unconfirmed' && o.shippingStatus === 'unshipped',
+    canShip: canMove(o, 'ship'),
   }
 }
 

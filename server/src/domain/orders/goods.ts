@@ -22,6 +22,7 @@ import { refusePastDeadline } from './expiry.js'
 import type { LineSnapshot, OrderSnapshot } from '../../db/tables/orders.js'
 import { lineView, memoOf, snapshotOf } from './snapshot.js'
 import { markSubmitted, stillOpen, submittedView } from './checkouts.js'
+import { ship } from './lifecycle.js'
 
 type Tx = Kysely<Database>
 
@@ -402,16 +403,7 @@ export async function shipGoodsOrder(
   const trackNo = given.trackNo ?? trackNoFor(sign, orderId)
   if (!/^[A-Za-z0-9]{6,30}$/.test(trackNo)) throw new AppError('快递单号有误')
   await db.transaction().execute(async (trx) => {
-    const r = await trx
-      .updateTable('orders')
-      .set({ shippingStatus: 'shipped' })
-      .where('id', '=', orderId)
-      .where('kind', '=', 'goods')
-      .where('paymentStatus', '=', 'paid')
-      .where('orderStatus', '=', 'unconfirmed')
-      .where('shippingStatus', '=', 'unshipped')
-      .executeTakeFirst()
-    if (Number(r.numUpdatedRows) !== 1) throw new AppError('订单不存在或当前状态不可发货')
+    if (!(await ship(trx, orderId))) throw new AppError('订单不存在或当前状态不可发货')
     await trx
       .insertInto('goods_shipment')
       .values({ orderId, logisticsSign: sign, trackNo, fromCity: given.fromCity ?? '', shippedAt: at })

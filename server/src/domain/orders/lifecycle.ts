@@ -3,7 +3,15 @@
 // the winner alone gives back stock and coupon.
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
-import { ITEM, type ItemState, type Order, type OrderStatus, type PaymentStatus } from '../../db/tables/orders.js'
+import {
+  ITEM,
+  type ItemState,
+  type Order,
+  type OrderKind,
+  type OrderStatus,
+  type PaymentStatus,
+  type ShippingStatus,
+} from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
 import { chinaToday } from '../../lib/days.js'
 import { releaseStock, retakeStock } from './stock.js'
@@ -11,7 +19,14 @@ import { releaseCoupon, retakeCoupon } from './coupons.js'
 
 type Tx = Kysely<Database>
 
-/** Where an order can be: (payment, order) pairs that a transition leaves from. */
+/** Where an order can be for a transition to leave from; a shipping state or kind, when given, must match too. */
+interface From {
+  paymentStatus: PaymentStatus[]
+  orderStatus: OrderStatus[]
+  shippingStatus?: ShippingStatus[]
+  kind?: OrderKind[]
+}
+
 const FROM = {
   pay: { paymentStatus: ['unpaid'], orderStatus: ['unconfirmed'] },
   payLate: { paymentStatus: ['unpaid'], orderStatus: ['cancelled'] },
@@ -21,13 +36,28 @@ const FROM = {
   refundDone: { paymentStatus: ['refunding'], orderStatus: ['unconfirmed', 'confirmed', 'cancelled'] },
   confirm: { paymentStatus: ['paid'], orderStatus: ['unconfirmed'] },
   complete: { paymentStatus: ['paid'], orderStatus: ['confirmed'] },
-} satisfies Record<string, { paymentStatus: PaymentStatus[]; orderStatus: OrderStatus[] }>
+  ship: { paymentStatus: ['paid'], orderStatus: ['unconfirmed'], shippingStatus: ['unshipped'], kind: ['goods'] },
+  receive: { paymentStatus: ['paid'], orderStatus: ['unconfirmed'], shippingStatus: ['shipped'] },
+  // A meal is served once its table code let the diner in, which confirmed the order.
+  serve: { paymentStatus: ['paid'], orderStatus: ['confirmed'], shippingStatus: ['unshipped'], kind: ['takeout'] },
+} satisfies Record<string, From>
 
 export type Transition = keyof typeof FROM
 
-export function canMove(order: Pick<Order, 'paymentStatus' | 'orderStatus'>, t: Transition): boolean {
-  const f = FROM[t]
-  return (f.paymentStatus as string[]).includes(order.paymentStatus) && (f.orderStatus as string[]).includes(order.orderStatus)
+const fromOf = (t: Transition): From => FROM[t]
+
+/** Whether `t` can leave from where the order is (a shipping state or kind it needs and is not given does not match). */
+export function canMove(
+  order: Pick<Order, 'paymentStatus' | 'orderStatus'> & Partial<Pick<Order, 'shippingStatus' | 'kind'>>,
+  t: Transition,
+): boolean {
+  const f = fromOf(t)
+  return (
+    f.paymentStatus.includes(order.paymentStatus) &&
+    f.orderStatus.includes(order.orderStatus) &&
+    (!f.shippingStatus || (!!order.shippingStatus && f.shippingStatus.includes(order.shippingStatus))) &&
+    (!f.kind || (!!order.kind && f.kind.includes(order.kind)))
+  )
 }
 
 /** Moves the order when it is still where `t` leaves from; true when this call moved it. */
@@ -35,16 +65,18 @@ async function move(
   trx: Tx,
   orderId: number,
   t: Transition,
-  set: Partial<Pick<Order, 'paymentStatus' | 'orderStatus' | 'paidAt' | 'cancelledAt' | 'refundedAt' | 'expiresAt'>>,
+  set: Partial<Pick<Order, 'paymentStatus' | 'orderStatus' | 'shippingStatus' | 'paidAt' | 'cancelledAt' | 'refundedAt' | 'expiresAt'>>,
 ): Promise<boolean> {
-  const f = FROM[t]
-  const r = await trx
+  const f = fromOf(t)
+  let q = trx
     .updateTable('orders')
     .set(set)
     .where('id', '=', orderId)
     .where('paymentStatus', 'in', f.paymentStatus)
     .where('orderStatus', 'in', f.orderStatus)
-    .executeTakeFirst()
+  if (f.shippingStatus) q = q.where('shippingStatus', 'in', f.shippingStatus)
+  if (f.kind) q = q.where('kind', 'in', f.kind)
+  const r = await q.executeTakeFirst()
   return Number(r.numUpdatedRows) === 1
 }
 
@@ -121,6 +153,21 @@ export async function confirm(trx: Tx, orderId: number): Promise<boolean> {
 /** Reviewed (or otherwise finished) after confirmation. */
 export async function complete(trx: Tx, orderId: number): Promise<boolean> {
   return move(trx, orderId, 'complete', { orderStatus: 'completed' })
+}
+
+/** The goods leave the store: a paid goods order not shipped yet becomes shipped. */
+export async function ship(trx: Tx, orderId: number): Promise<boolean> {
+  return move(trx, orderId, 'ship', { shippingStatus: 'shipped' })
+}
+
+/** The buyer has the shipped goods: the order is confirmed (waiting for a review). */
+export async function receive(trx: Tx, orderId: number): Promise<boolean> {
+  return move(trx, orderId, 'receive', { orderStatus: 'confirmed' })
+}
+
+/** The meal is on the table: the takeout order is served and done. */
+export async function serve(trx: Tx, orderId: number): Promise<boolean> {
+  return move(trx, orderId, 'serve', { shippingStatus: 'shipped', orderStatus: 'completed' })
 }
 
 /** A ticket shown at the gate: only a usable item of a paid, live order can be used, once. */

@@ -9,7 +9,7 @@ import { expireDue, refuseEndedSlot, refusePastDeadline } from './expiry.js'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
-import { cancel, canMove, confirm, isAvailable, markPaid } from './lifecycle.js'
+import { cancel, canMove, isAvailable, markPaid, receive } from './lifecycle.js'
 import { checkedPayMethod, closeAttempts, payMethod, refundOrder, returnUrlOf, startPayment, type Ctx } from './payments.js'
 import type { PayFields, PayMethod } from './provider.js'
 import { takeStock } from './stock.js'
@@ -173,7 +173,7 @@ export async function requestRefund(ctx: Ctx, kind: OrderKind, userId: number, o
 /** The buyer has the goods: a shipped, paid order becomes confirmed (waiting for a review). */
 export async function confirmReceipt(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<void> {
   const order = await ownOrder(ctx, kind, userId, orderId)
-  const done = order.shippingStatus === 'shipped' && (await ctx.db.transaction().execute((trx) => confirm(trx, order.id)))
+  const done = await ctx.db.transaction().execute((trx) => receive(trx, order.id))
   if (!done) throw new AppError('当前订单状态不可确认收货')
 }
 

@@ -13,7 +13,7 @@ import { cartLines, removeBought, storeIdOf } from '../food/foodCart.js'
 import { restaurantById } from '../food/restaurants.js'
 import { parseJsonList } from '../shop/catalogue.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
-import { complete, useItem } from './lifecycle.js'
+import { serve, useItem } from './lifecycle.js'
 import { checkedPayMethod, type Ctx } from './payments.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
 import { memoOf, snapshotOf } from './snapshot.js'
@@ -251,8 +251,8 @@ export async function serveTakeout(ctx: Ctx, code: string): Promise<{ orderId: n
     if (!item) return undefined
     const used = await useItem(trx, code)
     if (!used) return undefined
-    await trx.updateTable('orders').set({ shippingStatus: 'shipped' }).where('id', '=', used.orderId).execute()
-    await complete(trx, used.orderId)
+    // Using the code confirmed the order, so it is served now; failing that, the code stays unused.
+    if (!(await serve(trx, used.orderId))) throw new AppError('核销码无效或已使用')
     return used
   })
   if (!served) throw new AppError('核销码无效或已使用')
