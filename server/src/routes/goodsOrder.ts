@@ -1,16 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { asRecord, ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
-import {
-  applyAfterSale,
-  beforeOrder,
-  buildFromCart,
-  buyNow,
-  createGoodsOrders,
-  goodsKind,
-  queryLogistics,
-  rebuild,
-} from '../domain/orders/goods.js'
+import { goodsKind, queryLogistics } from '../domain/orders/goods.js'
+import { beforeOrder, buildFromCart, buyNow, createGoodsOrders, rebuild } from '../domain/orders/goodsCheckout.js'
+import { applyAfterSale } from '../domain/orders/afterSale.js'
 import { orderDetails } from '../domain/orders/service.js'
 import { orderFamilyRoutes } from './_shared/orderFamily.js'
 import { orderContext } from './_shared/orderContext.js'

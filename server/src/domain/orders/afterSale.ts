@@ -4,9 +4,11 @@
 import type { Db } from '../../db/schema.js'
 import type { AfterSaleState } from '../../db/tables/shop.js'
 import { nowIso } from '../../db/ddl.js'
-import { AppError } from '../../envelope.js'
+import { AppError, asRecord, wholeNumber } from '../../envelope.js'
 import { chinaDateTime } from '../../lib/days.js'
+import { uploadedPictures } from '../uploads/pictures.js'
 import { refundOrder, type Ctx } from './payments.js'
+import { ownOrder } from './service.js'
 
 export const AFTER_SALE_TEXTS: Record<AfterSaleState, string> = {
   pending: '等待商家处理',
@@ -88,4 +90,40 @@ export async function decideAfterSale(ctx: Ctx, id: number, decision: AfterSaleD
     await leavePending(ctx.db, { state: 'refused', refuseReason: reason })
   }
   return { orderId: request.orderId }
+}
+
+export const AFTER_SALE_REASONS = [
+  '商品与图片信息描述不符',
+  '包装/商品破损/污渍/变形',
+  '假冒品牌',
+  '卖家发错货',
+  '质量问题',
+  '未按规定时间发货',
+]
+
+/** An after-sale request for a shipped (or received) order: kept with its evidence until it is decided. */
+export async function applyAfterSale(ctx: Ctx, userId: number, rawBody: unknown) {
+  const body = asRecord(rawBody)
+  const order = await ownOrder(ctx, 'goods', userId, body.orderId)
+  const reason = wholeNumber(body.reason)
+  if (reason === undefined || reason < 1 || reason > AFTER_SALE_REASONS.length) throw new AppError('请选择退款原因')
+  const remark = typeof body.remark === 'string' ? body.remark.trim() : ''
+  if ([...remark].length > 200) throw new AppError('备注不能超过200个字')
+  const img = await uploadedPictures(ctx.db, userId, body.img, { max: 3 })
+  const allowed =
+    order.paymentStatus === 'paid' &&
+    order.shippingStatus === 'shipped' &&
+    (order.orderStatus === 'unconfirmed' || order.orderStatus === 'confirmed')
+  if (!allowed) throw new AppError('当前订单状态不可申请售后')
+  if (await hasPendingAfterSale(ctx.db, order.id)) throw new AppError('售后申请处理中，请耐心等待')
+  try {
+    await ctx.db
+      .insertInto('after_sale')
+      .values({ orderId: order.id, userId, reason, remark, img: JSON.stringify(img), createdAt: nowIso(), state: 'pending' })
+      .execute()
+  } catch (e) {
+    // A second submission that raced the first meets the one-open-request index.
+    if (/unique|duplicate/i.test(String((e as Error)?.message ?? ''))) throw new AppError('售后申请处理中，请耐心等待')
+    throw e
+  }
 }
