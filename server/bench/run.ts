@@ -480,5 +480,6 @@ try {
     }
   }
 } finally {
-  fs.rmSync(tmp, { recursive: true, force: true })
+  if (!process.env.BENCH_KEEP) fs.rmSync(tmp, { recursive: true, force: true })
+  else console.log(`kept ${tmp}`)
 }

@@ -4,15 +4,16 @@ import type { Ctx } from './payments.js'
 import { closeAttempts } from './payments.js'
 import { cancel } from './lifecycle.js'
 
-export async function expireDue(ctx: Ctx, now = new Date()): Promise<number> {
-  const due = await ctx.db
+export async function expireDue(ctx: Ctx, now = new Date(), userId?: number): Promise<number> {
+  let q = ctx.db
     .selectFrom('orders')
     .select('id')
     .where('paymentStatus', '=', 'unpaid')
     .where('orderStatus', '=', 'unconfirmed')
     .where('expiresAt', '<=', now.toISOString())
-    .limit(500)
-    .execute()
+  // A reader's own lists need only the reader's orders swept; the timer sweeps everyone's.
+  if (userId !== undefined) q = q.where('userId', '=', userId)
+  const due = await q.limit(500).execute()
   let n = 0
   for (const { id } of due) {
     // The state guard in cancel() makes a sweep racing a payment or another sweep harmless.

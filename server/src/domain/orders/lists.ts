@@ -1,6 +1,8 @@
 // A user's orders of one kind, paged, as the order centre and the reservations list read them.
 import type { Order, OrderKind, OrderStatus, PaymentStatus } from '../../db/tables/orders.js'
 import type { PageParams } from '../../envelope.js'
+import type { Db } from '../../db/schema.js'
+import { compiledOnce } from '../../db/compiled.js'
 import { yuan } from '../../lib/money.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { listFields } from './snapshot.js'
@@ -31,17 +33,11 @@ export function statusFilter(filter: string): StatusFilter {
 }
 
 /** Whether each of these orders can still be used, read from their items' states in one query. */
-async function availability(ctx: Ctx, orders: Order[]): Promise<(o: Order) => boolean> {
-  const states = orders.length
-    ? await ctx.db
-        .selectFrom('order_item')
-        .select(['orderId', 'state'])
-        .where(
-          'orderId',
-          'in',
-          orders.map((r) => r.id),
-        )
-        .execute()
+async function availability(ctx: Ctx, orders: ListedOrder[]): Promise<(o: ListedOrder) => boolean> {
+  // Only a paid order that stands can be used: the others need no items read.
+  const standing = orders.filter((o) => o.paymentStatus === 'paid' && o.orderStatus !== 'cancelled').map((r) => r.id)
+  const states = standing.length
+    ? await ctx.db.selectFrom('order_item').select(['orderId', 'state']).where('orderId', 'in', standing).execute()
     : []
   return (o) =>
     isAvailable(
@@ -57,18 +53,67 @@ interface StatusFilter {
   shipped?: boolean
 }
 
-export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filter: string, p: PageParams) {
-  await expireDue(ctx)
-  const f = statusFilter(filter)
-  let q = ctx.db.selectFrom('orders').where('userId', '=', userId).where('kind', '=', kind)
+/** What a list card is made of; the rest of an order (its return page, its times) stays unread. */
+const LISTED = [
+  'id',
+  'kind',
+  'name',
+  'subscribeDate',
+  'subscribeTime',
+  'quantity',
+  'amount',
+  'paymentMethod',
+  'paymentStatus',
+  'orderStatus',
+  'shippingStatus',
+  'extra',
+  'expiresAt',
+  'createdAt',
+] as const
+type ListedOrder = Pick<Order, (typeof LISTED)[number]>
+
+const isDue = (o: ListedOrder, now: Date) =>
+  o.paymentStatus === 'unpaid' && o.orderStatus === 'unconfirmed' && o.expiresAt !== null && o.expiresAt <= now.toISOString()
+
+/** The orders of one tab, kind and user. */
+function tabQuery(db: Db, f: StatusFilter, userId: number, kind: OrderKind) {
+  let q = db.selectFrom('orders').where('userId', '=', userId).where('kind', '=', kind)
   if (f.payment) q = q.where('paymentStatus', 'in', f.payment)
   if (f.order) q = q.where('orderStatus', 'in', f.order)
   if (f.shipped === true) q = q.where('shippingStatus', '=', 'shipped')
   if (f.shipped === false) q = q.where((eb) => eb.or([eb('shippingStatus', 'is', null), eb('shippingStatus', '=', 'unshipped')]))
-  const [rows, count] = await Promise.all([
-    q.selectAll().orderBy('id', 'desc').limit(p.limit).offset(p.offset).execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-  ])
+  return q
+}
+
+const TABS = ['', 'unpaid', 'paid', 'unShipped', 'shipped', 'refund']
+
+/** Each tab's page and count, compiled once: a list is read far more often than anything else of an order. */
+const tabQueries = new Map(
+  TABS.map((tab) => {
+    const f = statusFilter(tab)
+    return [
+      tab,
+      {
+        rows: compiledOnce((db: Db, userId: number, kind: OrderKind, limit: number, offset: number) =>
+          tabQuery(db, f, userId, kind).select(LISTED).orderBy('id', 'desc').limit(limit).offset(offset),
+        ),
+        count: compiledOnce((db: Db, userId: number, kind: OrderKind) =>
+          tabQuery(db, f, userId, kind).select((eb) => eb.fn.countAll<number>().as('n')),
+        ),
+      },
+    ] as const
+  }),
+)
+
+export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filter: string, p: PageParams) {
+  const now = new Date()
+  // Only the unpaid tab counts orders a sweep would take out; on the others a due order can only
+  // show among the rows, and is swept when it does.
+  if (filter === 'unpaid') await expireDue(ctx, now, userId)
+  const tab = tabQueries.get(filter) ?? tabQueries.get('')!
+  const read = () => tab.rows(ctx.db, userId, kind, p.limit, p.offset)
+  const [first, [count]] = await Promise.all([read(), tab.count(ctx.db, userId, kind)])
+  const rows = first.some((o) => isDue(o, now)) && (await expireDue(ctx, now, userId)) > 0 ? await read() : first
   const available = await availability(ctx, rows)
   const records = rows.map((o) => ({
     id: o.id,
