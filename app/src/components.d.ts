@@ -30,6 +30,7 @@ declare module 'vue' {
     VanRate: typeof import('vant/es/rate')['default']
     VanSearch: typeof import('vant/es/search')['default']
     VanSlider: typeof import('vant/es/slider')['default']
+    VanStepper: typeof import('vant/es/stepper')['default']
     VanSticky: typeof import('vant/es/sticky')['default']
     VanSwipe: typeof import('vant/es/swipe')['default']
     VanSwipeItem: typeof import('vant/es/swipe-item')['default']

@@ -16,7 +16,13 @@ export const test = base.extend<{ skipLaunch: boolean }>({
   skipLaunch: [false, { option: true }],
   page: async ({ page, skipLaunch }, use) => {
     if (skipLaunch) await page.addInitScript(() => localStorage.setItem('launchFlag', '"1"'))
+    // Every journey also shows that the app, its sandbox sheets and the web-host pages work under the server's policy.
+    const refused: string[] = []
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+    })
     await use(page)
+    expect(refused, 'Content-Security-Policy violations').toEqual([])
   },
 })
 

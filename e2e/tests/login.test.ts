@@ -25,13 +25,18 @@ test.describe('login', () => {
     const my = page.locator('.page[data-route="/pages/tabBar/my"]')
     await expect(my).toBeVisible()
     await expect(my.locator('.name')).toHaveText(`用户${phone.slice(-4)}`)
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{20,}"$/)
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string
+    expect(token).toMatch(/^[\w-]{20,}$/)
 
     await my.getByText('设置').tap()
     await page.locator('.page[data-route="/pages/componentsB/my/setUp"]').getByText('退出登录').tap()
     await expect(page.getByText('退出成功 !')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/tabBar\/newHome/, { timeout: 5000 })
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    // The server has ended the session too: the old token no longer logs anyone in.
+    const tokenCode = async () =>
+      ((await (await page.request.get('/api/commonApi/checkUserToken', { headers: { token } })).json()) as { code: number }).code
+    await expect.poll(tokenCode).toBe(100)
     await page.locator('.tab-bar').getByText('我的').tap()
     await expect(my.locator('.name')).toHaveText('登录/注册')
   })

@@ -95,4 +95,32 @@ test.describe('installable app and offline tickets', () => {
     await expect(reserved.locator('.card', { hasText: ticket.name }).getByText(/^离线 · 保存于/)).toBeVisible()
     await context.setOffline(false)
   })
+
+  test('the worker registers once the first screen has painted; an order never opened here says so offline and shows once online', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, DEMO_PHONE)
+    await openRoute(page, '/pages/tabBar/my')
+    // Registered within moments of the first screen, not seconds after it.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r)), { timeout: 3000 }).toBe(true)
+    await controlledByServiceWorker(page)
+
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+    const answer = await page.request.get('/api/ticketOrder/subscribeOrderList?pageNum=1&pageSize=10&type=1', { headers: { token } })
+    const ticket = (await answer.json()).page.records[0] as { id: number; name: string }
+    expect(ticket).toBeTruthy()
+
+    await context.setOffline(true)
+    await page.reload()
+    await openRoute(page, `${DETAILS}?id=${ticket.id}`)
+    const details = screen(page, DETAILS)
+    await expect(details.getByText('这个订单还没有保存在本机，联网后即可查看')).toBeVisible()
+    await expect(details.getByText('没有找到这个订单')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('not-saved.png') })
+
+    await context.setOffline(false)
+    await details.getByRole('button', { name: '重新加载' }).tap()
+    await expect(details.locator('.name')).toHaveText(ticket.name)
+  })
 })

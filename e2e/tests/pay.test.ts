@@ -114,7 +114,7 @@ test.describe('paying for a booking', () => {
     await page.locator('.van-picker__confirm').tap()
     await form.getByPlaceholder('游客姓名').fill('欧阳可欣')
     await form.getByPlaceholder('联系人手机号码').fill('13787310066')
-    await form.locator('.num').fill('2')
+    await form.locator('.num input').fill('2')
     await expect(form.getByText('¥96')).toBeVisible()
     await form.getByText('数字人民币').tap()
     await form.getByRole('button', { name: '提交预约' }).tap()

@@ -4,6 +4,7 @@ test.use({ skipLaunch: true })
 
 const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 const STORE = '/pages/componentsA/carryOut/store'
+const DISH = '/pages/componentsA/carryOut/details'
 const CHECKOUT = '/pages/componentsA/carryOut/submitOrder'
 const DETAILS = '/pages/componentsA/order/commodityOrder'
 const freshPhone = () => `1580${String(Date.now()).slice(-7)}`
@@ -19,11 +20,16 @@ test.describe('ordering a meal', () => {
     await submitCodeLogin(page, freshPhone())
     await expect(page).not.toHaveURL(/login\/login/)
 
-    // The home feed's food tab: a restaurant card opens its restaurant.
+    // The home feed's food tab: a dish card opens the dish, whose restaurant row opens the restaurant.
     await openRoute(page, '/pages/tabBar/newHome')
     const home = screen(page, '/pages/tabBar/newHome')
     await home.getByRole('tab', { name: '美食' }).tap()
-    await home.locator('.feed-page').nth(3).locator('.wf-item').first().tap()
+    const card = home.locator('.feed-page').nth(3).locator('.wf-item').first()
+    const dishName = (await card.locator('.wf-name').textContent())?.trim() ?? ''
+    await card.tap()
+    const dish = screen(page, DISH)
+    await expect(dish.locator('.dp-name')).toHaveText(dishName)
+    await dish.locator('.dp-store').tap()
     const store = screen(page, STORE)
     await expect(store.getByText('店家招牌菜')).toBeVisible()
     await expect(store.getByText('全部菜品')).toBeVisible()

@@ -1,4 +1,4 @@
-// Operator commands against a running server: npm run operator -- <command> <argument>
+// Operator commands against a running server: npm run operator -w server -- <command> <argument>
 //   confirm <orderId>   the merchant accepts an order
 //   use <ticketCode>    a ticket is let in at the gate
 //   expire              cancel unpaid orders whose time ran out
@@ -6,38 +6,7 @@
 //   serve <tableCode>   staff scan a takeout order's code when the meal is served
 //   approve <noteId>    a travel note waiting for review goes public
 //   reject <noteId> [reason]   a travel note waiting for review is sent back to its author
-// Reads SERVER_URL (default http://localhost:8080) and OPERATOR_TOKEN.
-const [command, arg] = process.argv.slice(2)
-const base = (process.env.SERVER_URL ?? 'http://localhost:8080').replace(/\/+$/, '')
-const token = process.env.OPERATOR_TOKEN ?? ''
+// Reads OPERATOR_TOKEN and the server's PORT, HOST and TLS_CERT, or SERVER_URL (see src/operatorCommand.ts).
+import { runOperator } from '../src/operatorCommand.js'
 
-const calls: Record<string, () => [string, object]> = {
-  confirm: () => ['order/confirm', { orderId: Number(arg) }],
-  use: () => ['ticket/use', { code: arg ?? '' }],
-  expire: () => ['order/expire', {}],
-  serve: () => ['takeout/serve', { code: arg ?? '' }],
-  approve: () => ['travelNote/approve', { id: Number(arg) }],
-  reject: () => ['travelNote/reject', { id: Number(arg), reason: process.argv.slice(4).join(' ') }],
-  ship: () => ['goods/ship', { orderId: Number(arg), logisticsSign: process.argv[4], trackNo: process.argv[5] }],
-}
-
-async function main() {
-  const call = command ? calls[command] : undefined
-  if (!call || !token) {
-    console.error(
-      'usage: OPERATOR_TOKEN=… npm run operator -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo] | serve <tableCode> | approve <noteId> | reject <noteId> [reason]',
-    )
-    process.exit(2)
-  }
-  const [path, body] = call()
-  const res = await fetch(`${base}/api/operator/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  const answer = (await res.json()) as { code: number; msg: string }
-  console.log(JSON.stringify(answer))
-  process.exit(answer.code === 200 ? 0 : 1)
-}
-
-void main()
+process.exit(await runOperator(process.argv.slice(2), process.env, console))

@@ -13,6 +13,7 @@ import { authentication } from './plugins/auth.js'
 import { files } from './plugins/files.js'
 import { compression } from './plugins/compression.js'
 import { appShell } from './plugins/appShell.js'
+import { contentSecurity } from './plugins/contentSecurity.js'
 import { transportOptions } from './plugins/transport.js'
 import { flushViews } from './domain/counters/viewCount.js'
 
@@ -60,6 +61,7 @@ export async function buildApp(config: Config, db: Db = openDb(config), logStrea
   // The plugins change the root instance (hooks, parsers, handlers), so they are called, not encapsulated.
   requestLog(app)
   connectionLimit(app, config)
+  contentSecurity(app, config)
   await compression(app)
   await envelope(app, config)
   await bodyParsers(app, config)

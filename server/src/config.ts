@@ -27,6 +27,8 @@ export interface Config {
   uploadMaxBytes: number
   appDist: string
   seed: boolean
+  /** NODE_ENV=production: the server refuses the development defaults that would make it unsafe. */
+  production: boolean
   logLevel: string
   /** Take the client address from X-Forwarded-For; only behind a proxy, or rate limits can be dodged. */
   trustProxy: boolean
@@ -40,6 +42,8 @@ export interface Config {
    */
   tlsCert: string
   tlsKey: string
+  /** Other origins the app's pages may load pictures, media, fonts, frames and calls from (an app built with such VITE_* URLs). */
+  cspSources: string[]
   /** Where uploads are kept: DATA_DIR/uploads on this machine, or a bucket every instance shares. */
   storage: StorageConfig
 }
@@ -61,6 +65,9 @@ export type StorageConfig =
 
 type Env = Record<string, string | undefined>
 
+/** The published development key: whoever knows it can sign a payment notice. */
+export const DEV_PAY_SECRET = 'sandbox-pay-secret-change-me'
+
 function value(env: Env, name: string): string | undefined {
   const v = env[name]?.trim()
   return v ? v : undefined
@@ -72,6 +79,13 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   const n = Number(v)
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${v}"`)
   return n
+}
+
+function origins(env: Env, name: string): string[] {
+  const list = (value(env, name) ?? '').split(/[\s,]+/).filter(Boolean)
+  for (const o of list)
+    if (!/^https?:\/\/[^\s;,'"/]+$/.test(o)) throw new Error(`${name} takes origins like https://cdn.example.com, got "${o}"`)
+  return list
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -112,6 +126,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (Boolean(tlsCert) !== Boolean(tlsKey)) throw new Error('TLS_CERT and TLS_KEY go together: set both or neither')
   if (readUrl && !/^postgres(ql)?:\/\//.test(value(env, 'DATABASE_URL') ?? ''))
     throw new Error('DATABASE_READ_URL needs a postgres:// DATABASE_URL')
+  const production = value(env, 'NODE_ENV') === 'production'
+  const paySecret = value(env, 'PAY_SECRET') ?? DEV_PAY_SECRET
+  if (production && paySecret === DEV_PAY_SECRET)
+    throw new Error('PAY_SECRET must be set in production: the development default is public, so anyone could sign a payment notice')
   return {
     port: positiveInt(env, 'PORT', 8080),
     host: value(env, 'HOST') ?? '0.0.0.0',
@@ -121,19 +139,31 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl: (value(env, 'PUBLIC_URL') ?? '').replace(/\/+$/, ''),
     smsProvider: value(env, 'SMS_PROVIDER') ?? 'console',
     payProvider: value(env, 'PAY_PROVIDER') ?? 'sandbox',
-    paySecret: value(env, 'PAY_SECRET') ?? 'sandbox-pay-secret-change-me',
+    paySecret,
     orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', 30),
     operatorToken: value(env, 'OPERATOR_TOKEN') ?? '',
     tokenTtlDays: positiveInt(env, 'TOKEN_TTL_DAYS', 30),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
     appDist: path.resolve(value(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
     seed: flag(env, 'SEED', true),
+    production,
     logLevel: value(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: flag(env, 'TRUST_PROXY', false),
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     maxConnectionsPerIp: value(env, 'MAX_CONNECTIONS_PER_IP') === '0' ? 0 : positiveInt(env, 'MAX_CONNECTIONS_PER_IP', 100),
     tlsCert: tlsCert ? path.resolve(tlsCert) : '',
     tlsKey: tlsKey ? path.resolve(tlsKey) : '',
+    cspSources: origins(env, 'CSP_SOURCES'),
     storage: storageConfig(env),
   }
+}
+
+/** What is unsafe about a configuration the server still starts with, one sentence each, for the log. */
+export function startupWarnings(config: Pick<Config, 'production' | 'paySecret' | 'payProvider'>): string[] {
+  const warnings: string[] = []
+  if (config.paySecret === DEV_PAY_SECRET)
+    warnings.push('PAY_SECRET is the public development default: anyone can sign a payment notice. Set PAY_SECRET before real payments.')
+  if (config.production && config.payProvider === 'sandbox')
+    warnings.push('PAY_PROVIDER is sandbox in production: any user can confirm their own orders as paid without paying.')
+  return warnings
 }

@@ -1,10 +1,11 @@
 import { buildApp } from './app.js'
-import { loadConfig } from './config.js'
+import { loadConfig, startupWarnings } from './config.js'
 import { migrate, openDb, optimize, seedIfEmpty } from './db/index.js'
 
 const config = loadConfig()
 const db = openDb(config)
 const app = await buildApp(config, db)
+for (const warning of startupWarnings(config)) app.log.warn(`UNSAFE SETTING: ${warning}`)
 
 try {
   const applied = await migrate(db)

@@ -129,6 +129,20 @@ describe('code login, deletion and recovery', () => {
     expect(await get('/api/commonApi/checkUserToken', back.token)).toMatchObject({ code: 200 })
   })
 
+  it('logging out ends that session on the server; "log out other devices" ends all the others', async () => {
+    const phone = newPhone()
+    const [here, other, third] = [await loginAs(t.app, t.db, phone), await loginAs(t.app, t.db, phone), await loginAs(t.app, t.db, phone)]
+    const live = async (token: string) => (await get('/api/commonApi/checkUserToken', token)).code === 200
+    expect(await post('/api/userInfo/logout', {}, other)).toMatchObject({ code: 200 })
+    expect([await live(here), await live(other), await live(third)]).toEqual([true, false, true])
+    // Logging out again, or with no token, still succeeds: the phone is logged out either way.
+    expect(await post('/api/userInfo/logout', {}, other)).toMatchObject({ code: 200 })
+    expect(await post('/api/userInfo/logout', {})).toMatchObject({ code: 200 })
+    const elsewhere = await loginAs(t.app, t.db, newPhone())
+    expect(await post('/api/userInfo/logoutOthers', {}, here)).toMatchObject({ code: 200 })
+    expect([await live(here), await live(third), await live(elsewhere)]).toEqual([true, false, true])
+  })
+
   it('recovery refuses a phone without a deleted account', async () => {
     const phone = newPhone()
     await loginAs(t.app, t.db, phone)

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadConfig, repoRoot } from '../src/config.js'
+import { DEV_PAY_SECRET, loadConfig, repoRoot, startupWarnings } from '../src/config.js'
 import { migrate, seedIfEmpty } from '../src/db/index.js'
 import { makeApp } from './helpers.js'
 
@@ -45,6 +45,27 @@ describe('loadConfig', () => {
       [{ ...s3, S3_ACCESS_KEY_ID: 'key' }, /go together/],
     ]
     for (const [env, msg] of refused) expect(() => loadConfig(env)).toThrow(msg)
+  })
+})
+
+describe('unsafe defaults', () => {
+  it('refuses to start in production with the development payment key', () => {
+    expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/PAY_SECRET/)
+    expect(() => loadConfig({ NODE_ENV: 'production', PAY_SECRET: DEV_PAY_SECRET })).toThrow(/PAY_SECRET/)
+    expect(loadConfig({ NODE_ENV: 'production', PAY_SECRET: 'k'.repeat(40) }).paySecret).toBe('k'.repeat(40))
+    // Tests and `npm start` outside production keep working on the default.
+    expect(loadConfig({ NODE_ENV: 'development' }).paySecret).toBe(DEV_PAY_SECRET)
+  })
+
+  it.each([
+    ['development defaults', {}, [/PAY_SECRET/]],
+    ['a real key outside production', { PAY_SECRET: 'real-key' }, []],
+    ['the sandbox provider in production', { NODE_ENV: 'production', PAY_SECRET: 'real-key' }, [/sandbox/]],
+    ['a real provider in production', { NODE_ENV: 'production', PAY_SECRET: 'real-key', PAY_PROVIDER: 'bank' }, []],
+  ])('warns at start-up about %s', (_name, env: Record<string, string>, expected: RegExp[]) => {
+    const warnings = startupWarnings(loadConfig(env))
+    expect(warnings).toHaveLength(expected.length)
+    expected.forEach((re, i) => expect(warnings[i]).toMatch(re))
   })
 })
 

@@ -3,6 +3,8 @@ import { sql } from 'kysely'
 import { createRandom } from '../src/lib/random.js'
 import { composeReview } from '../src/db/seed/reviews.js'
 import { nightPrice } from '../src/db/seed/30_grange_offer.js'
+import { COMPANY_FORMS, placeOfGrange } from '../src/db/seed/20_grange.js'
+import { cardKey } from '../src/db/seed/40_catalogue.js'
 import { seedIfEmpty } from '../src/db/index.js'
 import { makeApp, type TestApp } from './helpers.js'
 
@@ -200,7 +202,93 @@ describe('seeded stock and prices', () => {
     expect(rooms.every((r) => Number.isInteger(r.price) && r.price >= 16800 && r.price <= 68800)).toBe(true)
     const dishes = await db.selectFrom('dish').select('price').where('price', '>', 0).execute()
     expect(dishes.every((d) => d.price >= 1200 && d.price <= 12800)).toBe(true)
-    const honey = await db.selectFrom('goods').select('price').where('name', '=', '农家土蜂蜜').execute()
+    const honey = await db.selectFrom('goods').select('price').where('name', 'like', '%农家土蜂蜜').execute()
+    expect(honey.length).toBeGreaterThan(0)
     expect(honey.every((g) => g.price >= 6800 && g.price <= 12800)).toBe(true)
+  })
+})
+
+describe('demo texts of each place', () => {
+  /** Texts that occur more than once, with their count. */
+  const repeats = (texts: string[]) => {
+    const seen = new Map<string, number>()
+    for (const text of texts) seen.set(text, (seen.get(text) ?? 0) + 1)
+    return [...seen].filter(([, n]) => n > 1)
+  }
+
+  it.each([
+    ['farm stay', 'grange', 'name'],
+    ['farm stay', 'grange', 'subtitle'],
+    ['farm stay', 'grange', 'storeName'],
+    ['restaurant', 'restaurant', 'name'],
+    ['restaurant', 'restaurant', 'profile'],
+    ['product', 'goods', 'name'],
+    ['hotel and homestay', 'stay', 'name'],
+    ['hotel and homestay', 'stay', 'subtitle'],
+  ] as const)('no two share a text: %s (%s.%s)', async (_what, table, column) => {
+    const rows = (await t.db.selectFrom(table).select(column).execute()) as Record<string, string>[]
+    expect(rows.length).toBeGreaterThan(10)
+    expect(repeats(rows.map((r) => r[column]!))).toEqual([])
+  })
+
+  it("names a farm stay's merchant after the whole of its place name", async () => {
+    const granges = await t.db.selectFrom('grange').select(['name', 'storeName']).execute()
+    for (const g of granges) {
+      const place = placeOfGrange(g.name)
+      expect(place, g.name).not.toBe(g.name)
+      // Nothing of the kind of place is left over between the place and the company form ("…翠竹度旅游…").
+      expect(g.storeName.startsWith(place) && COMPANY_FORMS.includes(g.storeName.slice(place.length)), `${g.name}: ${g.storeName}`).toBe(
+        true,
+      )
+    }
+  })
+
+  it('has many reviewers, none twice under one place', async () => {
+    const reviews = await t.db.selectFrom('comment').select(['kind', 'targetId', 'nickname']).execute()
+    for (const kind of ['grange', 'spot', 'stay', 'goods', 'dish']) {
+      const own = reviews.filter((r) => r.kind === kind)
+      expect(new Set(own.map((r) => r.nickname)).size, kind).toBeGreaterThan(own.length * 0.5)
+      const byPlace = new Map<number, string[]>()
+      for (const r of own) byPlace.set(r.targetId, [...(byPlace.get(r.targetId) ?? []), r.nickname])
+      for (const [id, names] of byPlace) expect(repeats(names), `${kind} ${id}`).toEqual([])
+    }
+  })
+
+  it('reviews a scenic spot for what it is: no climbing on a river island or a lake, no boats up a mountain', async () => {
+    const texts = async (spot: string) => {
+      const rows = await t.db
+        .selectFrom('comment')
+        .innerJoin('spot', 'spot.id', 'comment.targetId')
+        .leftJoin('comment_reply', 'comment_reply.commentId', 'comment.id')
+        .select(['comment.content', 'comment_reply.content as reply'])
+        .where('comment.kind', '=', 'spot')
+        .where('spot.name', '=', spot)
+        .execute()
+      return rows.flatMap((r) => [r.content, r.reply ?? ''])
+    }
+    const climbing = /爬|登山|上山|下山|山顶|索道|日出/
+    for (const spot of ['橘子洲景区', '东江湖风景区', '凤凰古城', '洪江古商城', '紫鹊界梯田']) {
+      const said = await texts(spot)
+      expect(said.length, spot).toBeGreaterThan(0)
+      expect(
+        said.filter((s) => climbing.test(s)),
+        spot,
+      ).toEqual([])
+    }
+    for (const spot of ['张家界国家森林公园', '南岳衡山']) {
+      expect(
+        (await texts(spot)).filter((s) => /游船|沱江|古城|吊脚楼/.test(s)),
+        spot,
+      ).toEqual([])
+    }
+  })
+
+  it('never shows two cards of the same thing next to each other in a feed', async () => {
+    const items = await t.db.selectFrom('feed_item').select(['kind', 'name']).orderBy('sort').orderBy('id').execute()
+    // Two makers' 南岳云雾茶 side by side read as the same tea twice.
+    const close = (list: { name: string }[]) =>
+      list.flatMap((item, i) => (list.slice(Math.max(0, i - 2), i).some((o) => cardKey(o.name) === cardKey(item.name)) ? [item.name] : []))
+    expect(close(items)).toEqual([])
+    for (const kind of new Set(items.map((i) => i.kind))) expect(close(items.filter((i) => i.kind === kind)), kind).toEqual([])
   })
 })

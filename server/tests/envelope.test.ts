@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { AppError, BAD_INPUT_MSG, int, optText, pageParams } from '../src/envelope.js'
 import { redactUrl } from '../src/plugins/logging.js'
+import { MAX_JSON_DEPTH } from '../src/plugins/parsers.js'
 import { makeApp, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -61,6 +62,20 @@ describe('error envelope', () => {
     expect(form.json().body).toEqual({ name: '张三', id: '7' })
     expect((await post('application/json;charset=UTF-8')).json().body).toEqual({})
     expect((await post('application/json', '{"a":')).json()).toEqual({ code: 400, msg: '请求格式错误' })
+  })
+
+  it('refuses bodies nested too deeply on every route, before anything walks them', async () => {
+    const nested = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)
+    const post = (url: string, payload: string) =>
+      t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload })
+    for (const url of ['/api/probe/echo', '/api/pay/notify']) {
+      for (const payload of [nested(MAX_JSON_DEPTH + 1), '['.repeat(50_000) + ']'.repeat(50_000)]) {
+        expect((await post(url, payload)).json()).toEqual({ code: 400, msg: '请求格式错误' })
+      }
+    }
+    // Brackets inside texts are not nesting; the deepest allowed body is read as usual.
+    const texts = { note: '[[[{{{"\\'.repeat(20), deep: JSON.parse(nested(MAX_JSON_DEPTH - 1)) as unknown }
+    expect((await post('/api/probe/echo', JSON.stringify(texts))).json().body).toEqual(texts)
   })
 
   it('answers an envelope when a family’s rate limit is reached', async () => {

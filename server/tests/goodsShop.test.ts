@@ -237,10 +237,15 @@ describe('cart to store orders', () => {
     ])
     const left = (await call('GET', 'cart/cartList', b.token)).page.records
     expect(left.map((s: { name: string; cartItemList: unknown[] }) => [s.name, s.cartItemList.length])).toEqual([['株洲田园农品铺', 1]])
-    // The checkout is spent: the same orders cannot be made twice.
+    // The checkout is spent: the same orders cannot be made twice, and opening it again names them, unpaid.
     expect(
-      (await call('POST', 'goodsOrder/create', b.token, { orderId: built.orderId, receiverId: b.receiverId, paymentMethod: '3' })).code,
-    ).not.toBe(200)
+      (await call('POST', 'goodsOrder/create', b.token, { orderId: built.orderId, receiverId: b.receiverId, paymentMethod: '3' })).msg,
+    ).toBe('订单已提交')
+    expect((await call('POST', 'goodsOrder/rebuild', b.token, { orderId: built.orderId, couponIdMap: {} })).msg).toBe('订单已提交')
+    expect(await call('POST', 'goodsOrder/beforeOrder', b.token, { orderId: built.orderId })).toMatchObject({
+      code: 200,
+      submitted: { orderIds: made.orderIds, unpaid: 2 },
+    })
     // One payment for both: its notification pays both orders; each is refunded on its own.
     expect(made.prepay_id).toBeTruthy()
     const attempts = await t.db.selectFrom('payment_attempt').selectAll().where('orderId', 'in', made.orderIds).execute()

@@ -281,3 +281,23 @@ describe('days that have passed in China', () => {
     expect(stayRange(addDays(today, -3), addDays(today, 2), today)).toEqual({ begin: today, end: addDays(today, 2) })
   })
 })
+
+describe('grangeOrder/createOrder (activities by number)', () => {
+  it.each([
+    [99, 200, undefined],
+    [100, 500, '一次最多预约99'],
+    [999, 500, '一次最多预约99'],
+  ])('%i at once answers %i with the limit named', async (playNumber, code, msg) => {
+    const play = await t.db.selectFrom('grange_play').selectAll().where('allowBeforeDay', '=', 0).orderBy('id').executeTakeFirstOrThrow()
+    const token = await loginAs(t.app, t.db, `1350000${String(playNumber).padStart(4, '0')}`)
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/grangeOrder/createOrder',
+      headers: { token },
+      payload: { id: play.id, subscribeDate: day(1), playNumber, consignee: '周雨', phone: '13787310066', paymentMethod: '3' },
+    })
+    const body = res.json()
+    expect(body.code).toBe(code)
+    if (msg) expect(body.msg).toBe(msg + (play.unit || '份'))
+  })
+})

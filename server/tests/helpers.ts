@@ -103,6 +103,18 @@ export function paidNotice(ref: string, amount: number, secret: string) {
   return { ...n, sign: signFields(secret, n) }
 }
 
+/** A user with this phone, signed in, with one traveller of their own: someone ready to book tickets. */
+export async function ticketBuyer(app: FastifyInstance, db: Db, phone: string) {
+  const token = await loginAs(app, db, phone)
+  const user = await db.selectFrom('user').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
+  const trav = await db
+    .insertInto('traveller')
+    .values({ userId: user.id, passenger: '刘晓燕', idType: 1, idNumber: '430104199001011234', phone, createdAt: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return { token, userId: user.id, travellerId: trav.id, phone }
+}
+
 /** The ticket form's create body: one traveller for a slot, paid at once with the sandbox method. */
 export const ticketOrderBody = (b: { travellerId: number; phone: string }, slotId: number, extra: object = {}) => ({
   consignee: '刘晓燕',

@@ -3,7 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { MIGRATION_NAME, RENAMED_MIGRATIONS, migrate, seedIfEmpty } from '../src/db/index.js'
+import { MIGRATION_NAME, RENAMED_MIGRATIONS, migrate, openDb, seedIfEmpty } from '../src/db/index.js'
+import { loadConfig } from '../src/config.js'
 import { makeApp } from './helpers.js'
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'db', 'migrations')
@@ -75,6 +76,17 @@ describe('a database made before dated migrations and recorded seeds', () => {
     } finally {
       await t.close()
       await fs.rm(seedDir, { recursive: true, force: true })
+    }
+  })
+
+  it('all run on a database file, whose reads go through a second connection', async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'migrate-file-'))
+    const db = openDb(loadConfig({ DATA_DIR: dataDir }))
+    try {
+      expect(await migrate(db)).toEqual(await names())
+    } finally {
+      await db.destroy()
+      await fs.rm(dataDir, { recursive: true, force: true })
     }
   })
 })

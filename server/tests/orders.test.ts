@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addTicketSlot, addTicketSpot, apiCall, loginAs, makeApp, paidNotice, ticketOrderBody, type TestApp } from './helpers.js'
+import { addTicketSlot, addTicketSpot, apiCall, makeApp, paidNotice, ticketBuyer, ticketOrderBody, type TestApp } from './helpers.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
 import { expireDue } from '../src/domain/orders/expiry.js'
 import { isAvailable } from '../src/domain/orders/lifecycle.js'
@@ -15,17 +15,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 /** A new user with one traveller of their own. */
-async function buyer() {
-  const phone = String(phoneNo++)
-  const token = await loginAs(t.app, t.db, phone)
-  const user = await t.db.selectFrom('user').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
-  const trav = await t.db
-    .insertInto('traveller')
-    .values({ userId: user.id, passenger: '刘晓燕', idType: 1, idNumber: '430104199001011234', phone, createdAt: nowIso() })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return { token, userId: user.id, travellerId: trav.id, phone }
-}
+const buyer = () => ticketBuyer(t.app, t.db, String(phoneNo++))
 
 /** A bookable slot tomorrow with `inventory` tickets at `price` fen. */
 async function slot(inventory: number, price = 5000) {
@@ -136,6 +126,27 @@ describe('pricing and coupons', () => {
     expect(a.msg).toBe(msg)
     expect(await inventoryOf(slotId)).toBe(5)
     expect(await couponStatus(uc)).toBe(0)
+  })
+
+  it('meets a minimum with the whole order, not one ticket: two at ¥60 take ¥20 off with 满100减20', async () => {
+    const b = await buyer()
+    const second = await t.db
+      .insertInto('traveller')
+      .values({ userId: b.userId, passenger: '陈志远', idType: 1, idNumber: '430104198805052345', phone: b.phone, createdAt: nowIso() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const uc = await coupon(b.userId, { couponType: 'fullsub', amount: 2000, minimumPrice: 10000 })
+    const slotId = await slot(5, 6000)
+    const one = await call('POST', 'ticketOrder/createOrder', b.token, order(b, slotId, { couponIdMap: { [slotId]: uc } }))
+    expect(one.msg).toBe('未达到优惠券使用门槛')
+    const two = await call(
+      'POST',
+      'ticketOrder/createOrder',
+      b.token,
+      order(b, slotId, { travelIds: [b.travellerId, second.id], couponIdMap: { [slotId]: uc } }),
+    )
+    expect(two.code).toBe(200)
+    expect((await orderRow(two.order.id)).amount).toBe(10000)
   })
 
   it('uses one coupon once when two orders claim it at once', async () => {

@@ -23,8 +23,8 @@ const families = [
   {
     family: 'travel',
     noun: 'Travel',
-    fields: () => ({ passenger: '刘晓燕', idType: 1, idNumber: '430104199003071234', phone: '13973112345' }),
-    changed: () => ({ passenger: '刘晓燕', idType: 1, idNumber: '430104199003071234', phone: '13973154321' }),
+    fields: () => ({ passenger: '刘晓燕', idType: 1, idNumber: '430104199003071237', phone: '13973112345' }),
+    changed: () => ({ passenger: '刘晓燕', idType: 1, idNumber: '430104199003071237', phone: '13973154321' }),
     missing: '出行人不存在',
   },
   {
@@ -59,5 +59,43 @@ describe.each(families)('/$family', ({ family, noun, missing, ...form }) => {
 
   it('asks for a login', async () => {
     expect((await call(undefined, 'GET', `${family}/${family}List`)).code).toBe(100)
+  })
+})
+
+describe('travellers', () => {
+  const person = (idNumber: string, idType = 1) => ({ passenger: '欧阳可欣', idType, idNumber, phone: '13787310066' })
+
+  it.each([
+    ['430104199003071237', 200],
+    ['43060220150921501x', 200],
+    ['430104199003071', 200],
+    ['430104199003071234', 500],
+    ['43060220150921001X', 500],
+    ['4301041990030712', 500],
+  ])('an ID card numbered %s answers %i', async (idNumber, code) => {
+    const token = await loginAs(t.app, t.db, `1390001${idNumber.slice(-4).replace(/\D/g, '9')}`)
+    const res = await call(token, 'POST', 'travel/addTravel', person(idNumber))
+    expect([res.code, res.code === 200 ? '' : res.msg]).toEqual([code, code === 200 ? '' : '请输入正确的身份证号'])
+  })
+
+  it('keeps one traveller per document: a second add or a change onto another is refused', async () => {
+    const token = await loginAs(t.app, t.db, '13900000031')
+    expect((await call(token, 'POST', 'travel/addTravel', person('430104199512070021'))).code).toBe(200)
+    expect(await call(token, 'POST', 'travel/addTravel', person('430104199512070021'))).toMatchObject({
+      msg: '该出行人已添加，请勿重复添加',
+    })
+    // A lower-case X is the same number.
+    expect((await call(token, 'POST', 'travel/addTravel', person('43060220150921501X'))).code).toBe(200)
+    expect(await call(token, 'POST', 'travel/addTravel', person('43060220150921501x'))).toMatchObject({
+      msg: '该出行人已添加，请勿重复添加',
+    })
+    const [first, second] = (await call(token, 'GET', 'travel/travelList')).list
+    expect(await call(token, 'POST', 'travel/updateTravel', { ...person('430104199512070021'), id: second!.id })).toMatchObject({
+      msg: '该出行人已添加，请勿重复添加',
+    })
+    // Saving a traveller unchanged is no repeat; another user may keep the same person.
+    expect((await call(token, 'POST', 'travel/updateTravel', { ...person('430104199512070021'), id: first!.id })).code).toBe(200)
+    expect((await call(theirs, 'POST', 'travel/addTravel', person('430104199512070021'))).code).toBe(200)
+    expect((await call(token, 'GET', 'travel/travelList')).list).toHaveLength(2)
   })
 })

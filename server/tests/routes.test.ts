@@ -285,6 +285,22 @@ describe('route booking', () => {
     )
   })
 
+  it('lists each departure from tomorrow with the price per traveller that booking it charges', async () => {
+    await t.db
+      .insertInto('spot_line_departure')
+      .values({ spotLineId: 1, date: day(0), price: 100, inventory: 30 })
+      .execute()
+    const { datePrice } = await call('GET', 'spotLine/datePrice?id=1', '')
+    expect(datePrice.map(({ date, price }: { date: string; price: number }) => [date, price])).toEqual(
+      [1, 2, 3, 4, 5].map((n) => [day(n), 1680 + n * 10]),
+    )
+    expect(datePrice[2].inventory).toBe(3)
+    const b = await buyer(2)
+    const { orderId } = await call('POST', 'spotLineOrder/buy', b.token, booking(b, { subscribeDate: day(4) }, 2))
+    const { orderInfo } = await call('GET', `spotLineOrder/orderInfo?orderId=${orderId}`, b.token)
+    expect(orderInfo.amount).toBe(datePrice[3].price * 2)
+  })
+
   it('a day with 3 places left refuses 4 travellers and keeps its places; 3 take the last ones', async () => {
     const b = await buyer(4)
     const refused = await call('POST', 'spotLineOrder/buy', b.token, booking(b, { subscribeDate: day(3) }, 4))

@@ -93,4 +93,32 @@ describe("time slots by China's clock", () => {
     const after = await apiCall(t.app, 'GET', 'spot/getTicketDateList?ticketId=1', buyer.token)
     expect(after.list.find((d: any) => d.date === past).isSubscribe).toBe(true)
   })
+
+  it('takes no money for an unpaid order once its slot has ended, though its payment time has not run out', async () => {
+    const slotId = await addTicketSlot(t.db, DAY, 5, 5000, ['17:30', '18:20'])
+    const inventory = async () =>
+      (await t.db.selectFrom('ticket_slot').select('inventory').where('id', '=', slotId).executeTakeFirstOrThrow()).inventory
+    vi.useFakeTimers({ now: AT_1803, toFake: ['Date'] })
+    const made = await apiCall(
+      t.app,
+      'POST',
+      'ticketOrder/createOrder',
+      buyer.token,
+      ticketOrderBody(buyer, slotId, { paymentMethod: '4' }),
+    )
+    expect(await inventory()).toBe(4)
+
+    vi.setSystemTime(new Date(AT_1803.getTime() + 18 * 60_000))
+    const atBank = await t.app.inject({ method: 'POST', url: '/outside/pay/confirm', payload: { orderInfo: made.AlipayTradeAppPay } })
+    expect(atBank.json().msg).toBe('支付已超时')
+    const again = await apiCall(t.app, 'POST', 'ticketOrder/reCreateOrder', buyer.token, { orderId: made.order.id, paymentMethod: '4' })
+    expect(again.msg).toBe('该时段已结束，订单已取消')
+    const order = await t.db
+      .selectFrom('orders')
+      .select(['orderStatus', 'paymentStatus'])
+      .where('id', '=', made.order.id)
+      .executeTakeFirstOrThrow()
+    expect(order).toEqual({ orderStatus: 'cancelled', paymentStatus: 'unpaid' })
+    expect(await inventory()).toBe(5)
+  })
 })

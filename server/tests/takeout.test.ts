@@ -117,7 +117,13 @@ describe('takeout pricing', () => {
 
     // The bought dishes left the cart, and the checkout cannot make a second order.
     expect((await cartOf(token, storeId)).cartItemList).toEqual([])
-    expect((await create(token, { storeId, orderId, subscribeDate: chinaAt(1, '12:30') })).msg).toBe('订单不存在或已提交')
+    expect((await create(token, { storeId, orderId, subscribeDate: chinaAt(1, '12:30') })).msg).toBe('订单已提交')
+    // Opened again (a reload while paying): it names the order it made, still waiting to be paid, then no longer.
+    const again = () => call('POST', 'restaurantOrder/beforeOrder', token, { orderId })
+    expect(await again()).toMatchObject({ code: 200, submitted: { orderIds: [order.id], unpaid: 1 } })
+    expect((await again()).order).toBeUndefined()
+    await payInFull(t, order.id)
+    expect((await again()).submitted).toEqual({ orderIds: [order.id], unpaid: 0 })
   })
 
   it('refuses an empty cart and a dish of another restaurant', async () => {
@@ -182,7 +188,7 @@ describe('ownership', () => {
       expect((await call('POST', 'cart/addFoodCart', mine, { storeId, foodsId: dishId, quantity })).msg, quantity).toBe('请选择数量')
       expect((await call('GET', `cart/editFoodsCart?storeId=${storeId}&id=${line.id}&quantity=${quantity}`, mine)).msg).toBe('请选择数量')
     }
-    expect((await call('POST', 'restaurantOrder/beforeOrder', theirs, { orderId })).msg).toBe('订单不存在或已提交')
+    expect((await call('POST', 'restaurantOrder/beforeOrder', theirs, { orderId })).msg).toBe('订单不存在')
     expect((await cartOf(mine, storeId)).cartItemList).toHaveLength(1)
 
     const made = await create(mine, { storeId, orderId, subscribeDate: chinaAt(1, '18:00') })

@@ -20,6 +20,8 @@ export interface Coupon {
   inventoryNum?: number | string
   allocatedStock?: number | string
   receiveResult?: boolean
+  /** Exchange list: the user holds an unused copy, so another cannot be exchanged yet. */
+  owned?: boolean
   productId?: string
 }
 
@@ -58,18 +60,21 @@ export const couponRowText = (c: Coupon | null) => (!c ? '' : c.couponType === '
 /** The amount a coupon needs; a missing one counts as 0. */
 export const minimumOf = (c: Coupon) => num(c.minimumPrice)
 
-/** Total in yuan after a coupon, never below 0. A full reduction needs its minimum; a rate applies to the whole. */
+/**
+ * Total in yuan after a coupon, never below 0. A full reduction or a rate needs its minimum, met by the
+ * whole amount the coupon reduces; a rate applies to the whole.
+ */
 export function totalAfterCoupon(subtotal: number, coupon: unknown): number {
   const fen = toFen(subtotal)
   if (!isCoupon(coupon)) return fenToYuan(fen)
+  if (coupon.couponType !== 'cash' && fen < toFen(minimumOf(coupon))) return fenToYuan(fen)
   if (coupon.couponType === 'discount') return fenToYuan(Math.max(0, fen * num(coupon.discount)))
-  if (coupon.couponType === 'fullsub' && fen < toFen(minimumOf(coupon))) return fenToYuan(fen)
   return fenToYuan(Math.max(0, fen - toFen(coupon.discount)))
 }
 
-/** The chooser's list: "不使用优惠券" first, then the coupons the price reaches, then the others, each in the order given. */
-export function chooserList(coupons: readonly Coupon[], price: unknown): CouponChoice[] {
-  const reach = num(price)
+/** The chooser's list: "不使用优惠券" first, then the coupons the order's amount reaches, then the others, each in the order given. */
+export function chooserList(coupons: readonly Coupon[], amount: unknown): CouponChoice[] {
+  const reach = num(amount)
   const marked = coupons.map((c) => ({ ...c, selectable: reach >= minimumOf(c) }))
   return [{ ...NO_COUPON }, ...marked.filter((c) => c.selectable), ...marked.filter((c) => !c.selectable)]
 }

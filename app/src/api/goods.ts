@@ -2,6 +2,7 @@
 import { http, type Envelope } from '@/common/request'
 import { parseJsonList } from '@/common/json'
 import type { Coupon } from '@/api/coupon'
+import type { SubmittedCheckout } from './orders'
 
 type Id = number | string
 type Page<T> = Envelope & { page: { records: T[]; total?: number } }
@@ -176,9 +177,10 @@ export const goodsApi = {
   deleteCart: (ids: Id[]) => http.post('cart/deleteCart', { ids: joined(ids) }, 'form'),
   build: (ids: Id[]) => http.post<Envelope & { orderId?: Id }>('goodsOrder/build', { ids: joined(ids) }, 'form'),
   beforeOrder: (orderId: Id) =>
-    http.post<Envelope & { order?: CheckoutOrder; couponCodeList?: Coupon[]; receiver?: Receiver | '' }>('goodsOrder/beforeOrder', {
-      orderId,
-    }),
+    http.post<Envelope & { order?: CheckoutOrder; couponCodeList?: Coupon[]; receiver?: Receiver | ''; submitted?: SubmittedCheckout }>(
+      'goodsOrder/beforeOrder',
+      { orderId },
+    ),
   rebuild: (b: { orderId: Id; receiverId: Id; memoMap: Record<string, string>; couponIdMap: Record<string, Id> }) =>
     http.post<Envelope & { order?: CheckoutOrder }>('goodsOrder/rebuild', { ...b }),
   order: (orderId: Id) => http.get<Envelope & { order?: GoodsOrder }>('goodsOrder/afterOrder', { orderId }),

@@ -4,6 +4,12 @@ import type { ListOrder, OrderFamily } from '@/common/orderStates'
 
 export type OrderPage = Envelope & { page?: { records?: ListOrder[]; total?: number } }
 
+/** A goods or takeout checkout opened after "去支付" used it: the orders it made, and how many wait to be paid. */
+export interface SubmittedCheckout {
+  orderIds?: (number | string)[]
+  unpaid?: number
+}
+
 export const orderCentreApi = {
   list: (path: string, query: Record<string, string | number>) => http.get<OrderPage>(path, query),
   cancel: (family: OrderFamily, orderId: unknown) => http.get(`${family}/cancelOrder`, { orderId }),

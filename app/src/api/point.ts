@@ -30,6 +30,8 @@ export function pointAmountText(amount: unknown): string {
 export const pointApi = {
   userPoint: () => http.get<Envelope & Partial<UserPoint>>('userInfo/userPoint'),
   signIn: () => http.get<Envelope & { signInPoint?: number }>('point/signIn'),
+  /** Whether the user has signed in on China's today; visitors are not asked to log in. */
+  signInInfo: () => http.get<Envelope & { isSignInToday?: boolean }>('point/signInInfo', { isNoLogin: true }),
   details: (pageNum: number) =>
     http.get<Envelope & { page: { records: PointRecord[] } }>('point/pointDetailList', { pageNum, pageSize: 10 }),
 }

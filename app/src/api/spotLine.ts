@@ -74,6 +74,13 @@ export interface RouteCheckInfo {
   store: RouteAgency & RouteSeller
 }
 
+/** A departure day of a route: what booking it charges per traveller (dearer at weekends and holidays), places left. */
+export interface DeparturePrice {
+  date: string
+  price: number | string
+  inventory?: number
+}
+
 /** A route order as paying it again reads it. */
 export type RouteRepayOrder = RouteOrder & {
   productId?: number | string
@@ -99,6 +106,7 @@ export const spotLineApi = {
   info: (id: unknown) => http.get<Envelope & { spotLine?: RouteDetail }>('spotLine/spotLineInfo', { id }),
   agency: (q: { storeId: unknown; pageNum: number }) =>
     http.get<Paged<AgencyRoute> & { store?: RouteAgency }>('store/spotLineStore', { ...q, pageSize: PAGE_SIZE }),
+  datePrice: (id: unknown) => http.get<Envelope & { datePrice?: DeparturePrice[] }>('spotLine/datePrice', { id }),
   buy: (body: Record<string, unknown>) => http.post<Envelope & { orderId?: number | string }>('spotLineOrder/buy', body),
   orderInfo: (orderId: unknown) => http.get<Envelope & { orderInfo?: RouteRepayOrder }>('spotLineOrder/orderInfo', { orderId }),
 }

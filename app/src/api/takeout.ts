@@ -4,6 +4,7 @@ import { http, type Envelope } from '@/common/request'
 import { parseJsonList } from '@/common/json'
 import { toFen, fenToYuan } from '@/common/money'
 import type { Position } from '@/common/location'
+import type { SubmittedCheckout } from './orders'
 
 export type Id = number | string
 
@@ -145,7 +146,8 @@ export const takeoutApi = {
   deleteLine: (storeId: Id, id: Id) => http.post('cart/deleteFoodsCart', { storeId, ids: id }),
   clear: (storeId: Id) => http.get('cart/clearfoods', { storeId }),
   build: (storeId: Id) => http.post<Envelope & { orderId?: Id }>('restaurantOrder/build', { storeId }, 'form'),
-  checkout: (orderId: Id) => http.post<Envelope & { order?: FoodCheckout }>('restaurantOrder/beforeOrder', { orderId }),
+  checkout: (orderId: Id) =>
+    http.post<Envelope & { order?: FoodCheckout; submitted?: SubmittedCheckout }>('restaurantOrder/beforeOrder', { orderId }),
   order: (orderId: Id) => http.get<Envelope & { order?: RestaurantOrder }>('restaurantOrder/afterOrder', { orderId }),
   activity: (id: Id) => http.get<Envelope & { grangeTicket?: Activity }>('grange/getGrangeTicket', { id }),
   grangeDishes: (grangeId: Id, restaurantId: Id) => http.get<Page<Dish>>('grange/getRestaurantList', { grangeId, restaurantId }),

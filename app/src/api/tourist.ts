@@ -30,8 +30,24 @@ export const ID_TYPES = [
 
 export const idTypeLabel = (idType: unknown) => ID_TYPES.find((t) => t.id === Number(idType))?.name ?? ''
 
-/** Mainland ID card: 15 digits, 18 digits, or 17 digits and X. */
-export const isIdCardNumber = (text: string) => /^(\d{15}|\d{18}|\d{17}[Xx])$/.test(text)
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const CHECK_DIGITS = '10X98765432'
+
+/** Mainland ID card: the old 15 digits, or 17 digits and their GB 11643 check digit (mod 11, "X" for 10). */
+export function isIdCardNumber(text: string): boolean {
+  if (/^\d{15}$/.test(text)) return true
+  if (!/^\d{17}[\dXx]$/.test(text)) return false
+  const sum = WEIGHTS.reduce((acc, w, i) => acc + w * Number(text[i]), 0)
+  return CHECK_DIGITS[sum % 11] === text[17]!.toUpperCase()
+}
+
+/** Whether another traveller of the list holds this document (the same person). */
+export function sameTraveller(list: Traveller[], t: { id?: Traveller['id']; idType: number; idNumber: string }): boolean {
+  const number = t.idNumber.toUpperCase()
+  return list.some(
+    (o) => String(o.id) !== String(t.id ?? '') && Number(o.idType) === t.idType && String(o.idNumber ?? '').toUpperCase() === number,
+  )
+}
 
 /** Eleven digits. */
 export const isMobile = (text: string) => /^\d{11}$/.test(text)

@@ -132,9 +132,9 @@ export const ORDER_KINDS: Record<OrderKindLabel, OrderKindRow> = {
   },
 }
 
-/** The kind list of each title, in order; "酒店民宿" is reached only from a payment's target. */
+/** The kind list of each title, in order; every kind a payment can lead to is listed, so its orders can be found again. */
 export const TITLE_KINDS: Record<OrderTitle, OrderKindLabel[]> = {
-  1: ['游玩项目', '景区门票', '农庄住宿', '出游线路'],
+  1: ['游玩项目', '景区门票', '农庄住宿', '酒店民宿', '出游线路'],
   2: ['农特产品', '当地美食'],
 }
 export const TITLE_NAMES: Record<OrderTitle, string> = { 1: '旅行产品', 2: '特产美食' }

@@ -33,6 +33,11 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
+/** The back end's reason when a call was refused (the client throws the answer's envelope); '' when no answer came. */
+export function refusalMessage(e: unknown): string {
+  return isEnvelope(e) && typeof e.code === 'number' && typeof e.msg === 'string' ? e.msg : ''
+}
+
 function isFailure(body: Envelope): boolean {
   return body.type === 'warn' || body.type === 'error' || body.code !== 200
 }

@@ -20,9 +20,9 @@ export function useCouponChoice() {
     coupon.value = isCoupon(item) ? (item as unknown as Coupon) : null
   })
 
-  /** Opens the chooser over the coupons of the answer, those reached by `price` first. */
-  function chooseCoupon(price: unknown): void {
-    storage.couponCodeList.set(chooserList(coupons.value, price) as unknown as Record<string, unknown>[])
+  /** Opens the chooser over the coupons of the answer, those whose minimum the order's `amount` reaches first. */
+  function chooseCoupon(amount: unknown): void {
+    storage.couponCodeList.set(chooserList(coupons.value, amount) as unknown as Record<string, unknown>[])
     nav.push(links.chooseCoupon({ id: 1, totalId: 1 }))
   }
 

@@ -4,11 +4,15 @@
 //   onShow(() => order.load())
 //   order.data.value        // the answer, or the saved copy when the network failed
 //   order.offlineMark.value // "离线 · 保存于 12月24日 09:30" while a saved copy is shown, else ''
+//   order.notSaved.value    // no network and no copy on this phone (the order may well exist)
 //
 // Every answer is saved for the signed-in account. A failure without an answer (no network) shows the saved
 // copy; a refusal from the back end (the order is gone or not this account's) forgets it.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { forgetOrder, offlineMark, saveOrder, savedOrder } from '@/common/wallet'
+
+/** What details say offline about an order this phone has not shown before. */
+export const NOT_SAVED_TEXT = '这个订单还没有保存在本机，联网后即可查看'
 
 /** What the wallet saves under: one name per details screen family. */
 export type OfflineOrderKind = 'ticket' | 'activity' | 'hotel' | 'grangeRoom' | 'trip' | 'commodity' | 'restaurant'
@@ -29,6 +33,7 @@ export function useOfflineOrder<T>(
   const offline = ref(false)
   const savedAt = ref(0)
   const loaded = ref(false)
+  const notSaved = ref(false)
   let generation = 0
 
   /** Loads the order; resolves with what is shown (fresh, saved, or null). Never rejects. */
@@ -40,9 +45,11 @@ export function useOfflineOrder<T>(
       if (mine !== generation) return data.value
       data.value = fresh
       offline.value = false
+      notSaved.value = false
       if (fresh !== null) void saveOrder(k, key, fresh)
     } catch (e) {
       if (isRefusal(e)) {
+        if (mine === generation) notSaved.value = false
         await forgetOrder(k, key)
       } else {
         const kept = await savedOrder<T>(k, key)
@@ -52,6 +59,7 @@ export function useOfflineOrder<T>(
           offline.value = true
           savedAt.value = kept.savedAt
         }
+        if (mine === generation) notSaved.value = data.value === null
       }
     } finally {
       if (mine === generation) loaded.value = true
@@ -64,6 +72,7 @@ export function useOfflineOrder<T>(
     offline,
     savedAt,
     loaded,
+    notSaved,
     load,
     offlineMark: computed(() => (offline.value ? offlineMark(savedAt.value) : '')),
   }

@@ -389,7 +389,14 @@ export function createWebPlatform(): Platform {
       return place
     },
     async makePhoneCall(phoneNumber) {
-      window.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+      // As a phone does, the number shows in a sheet before it is called: a desktop browser that
+      // cannot dial still shows it, and a phone's browser hands "呼叫" to its dialer.
+      const picked = await chooseFromSheet({
+        title: phoneNumber,
+        actions: [{ name: '呼叫 ' + phoneNumber, value: 'call' }],
+        cancelText: '取消',
+      })
+      if (picked === 'call') window.location.href = 'tel:' + encodeURIComponent(phoneNumber)
     },
     setNavigationBarTitle(title) {
       document.title = title

@@ -16,6 +16,8 @@ describe('coupon totals', () => {
     ['full reduction above its minimum', 150, fullsub, 120],
     ['rate on the whole subtotal', 3 * 19.9, rate, 47.76],
     ['rate as numeric text', 100, { ...rate, discount: '0.75' }, 75],
+    ['rate below its minimum', 99.9, { ...rate, minimumPrice: 100 }, 99.9],
+    ['rate at its minimum', 100, { ...rate, minimumPrice: 100 }, 80],
   ] as const)('%s', (_name, subtotal, coupon, total) => {
     expect(totalAfterCoupon(subtotal, coupon)).toBe(total)
   })

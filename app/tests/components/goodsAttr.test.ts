@@ -21,15 +21,15 @@ describe('variant sheet', () => {
     [[0, 0], '0-0_1-0', { price: 128.7, stock: 9, thumbnail: 'sku-a.svg', variantId: '11', attrShowName: '250g罐装' }],
     [[0, 1], '0-0_1-1', { price: 168.7, stock: 0, thumbnail: 'goods.svg', variantId: '12', attrShowName: '250g罐装' }],
     [[1, 0], '0-1_1-0', { price: 218.7, stock: 2, thumbnail: 'sku-c.svg', variantId: '13', attrShowName: '500g罐装' }],
-    // Not made: the price shown stays, nothing can be confirmed, the goods picture shows.
-    [[1, 1], '0-1_1-1', { price: 218.7, stock: 0, thumbnail: 'goods.svg', variantId: '', attrShowName: '' }],
+    // Not made: no price, nothing can be confirmed, the goods picture shows.
+    [[1, 1], '0-1_1-1', { price: '', stock: 0, thumbnail: 'goods.svg', variantId: '', attrShowName: '' }],
   ])('choice %j looks up %s', (chosen, key, view) => {
     expect(variantKey(chosen)).toBe(key)
-    expect(viewOf(GOODS, chosen, 218.7)).toEqual(view)
+    expect(viewOf(GOODS, chosen)).toEqual(view)
   })
 
   it('goods without dimensions show their own price and stock', () => {
-    expect(viewOf({ ...GOODS, isSpecs: false, goodsSpecsList: [] }, [], 0)).toEqual({
+    expect(viewOf({ ...GOODS, isSpecs: false, goodsSpecsList: [] }, [])).toEqual({
       price: 128.7,
       stock: 11,
       thumbnail: 'goods.svg',
@@ -65,6 +65,7 @@ describe('variant sheet', () => {
     values()[3]!.click() // 500g罐装 特级: not made
     await nextTick()
     expect(sheet().querySelector('.ga-ok')!.textContent).toBe('库存不足')
+    expect(sheet().querySelector('.ga-price')!.textContent).toBe('暂无此规格')
     expect(sheet().querySelector('[data-test="quantity"]')!.textContent).toBe('1')
     tap('.ga-ok')
     expect(w.emitted('ok')).toBeUndefined()

@@ -177,7 +177,7 @@ describe('feed cards', () => {
     ['spot', '/pages/componentsA/town/ticket?id=1', '周边游玩'],
     ['line', '/pages/componentsB/goTrips/details?id=1', '攻略'],
   ])('kind %s opens %s and carries the label %s', (type, route, label) => {
-    expect(feedRoute({ id: 1, type, name: '' })).toBe(route)
+    expect(feedRoute({ id: 1, type, name: '', storeId: 5 })).toBe(route)
     expect(feedLabel(type)).toBe(label)
   })
 

@@ -192,3 +192,14 @@ describe('media of a note', () => {
     expect(mediaOf(pictures)).toEqual(media)
   })
 })
+
+describe('a note that cannot be shown', () => {
+  it.each([
+    ['refused by the back end', { code: 500, msg: '游记不存在或未通过审核' }, '游记不存在或未通过审核', '加载失败'],
+    ['with no answer', new Error('request:fail'), '加载失败，请检查网络', '游记不存在'],
+  ])('%s says why', async (_case, answer, shown, notShown) => {
+    const app = await open('/pages/componentsB/travels/view?id=8', { 'travelNote/travelNoteInfo': answer })
+    expect(app.topText()).toContain(shown)
+    expect(app.topText()).not.toContain(notShown)
+  })
+})

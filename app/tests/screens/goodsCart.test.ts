@@ -122,6 +122,24 @@ describe('goods cart', { timeout: 20000 }, () => {
     expect(body(a.double.sent('goodsOrder/build')[0]).ids).toBe('11')
     expect(navigator.top?.url).toBe(links.goodsCheckout(501))
   })
+
+  it('says a chosen sold-out line will not be bought before "结算" goes on without it', async () => {
+    const a = await openCart()
+    await click(a, a.topEl().querySelector('[data-item="12"]'))
+    await click(a, byText(a, '结算', 'button'))
+    expect(a.double.lastToast()).toBe('所选商品已售罄')
+    await click(a, a.topEl().querySelector('[data-item="11"]'))
+    a.double.modalAnswers.push({ confirm: false, cancel: true })
+    await click(a, byText(a, '结算', 'button'))
+    expect(a.double.modals.at(-1)).toMatchObject({
+      content: expect.stringContaining('浏阳蒸菜礼盒（250g罐装,特级） 已售罄'),
+      confirmText: '继续结算',
+    })
+    expect(a.double.sent('goodsOrder/build')).toHaveLength(0)
+    await click(a, byText(a, '结算', 'button'))
+    expect(body(a.double.sent('goodsOrder/build')[0]).ids).toBe('11')
+    expect(navigator.top?.url).toBe(links.goodsCheckout(501))
+  })
 })
 
 // Two store orders; the server's amounts follow the coupon chosen for the first.
@@ -185,6 +203,10 @@ describe('goods checkout', { timeout: 20000 }, () => {
   it("offers each store its own coupons, rebuilds with the choice and shows the server's amounts", async () => {
     const a = await openCheckout()
     expect(total(a)).toBe('￥397')
+    for (const store of [1, 2]) {
+      const rows = [...a.topEl().querySelectorAll(`[data-store="${store}"] .gc-row`)].map((r) => r.textContent?.replace(/\s/g, ''))
+      expect(rows.at(-1)).toBe('开具发票暂不可开发票')
+    }
     await chooseCoupon(a, 1, 70)
     expect(a.topPath()).toBe('/pages/componentsB/specialty/submitOrder')
     expect(a.double.sent('goodsOrder/rebuild').map((r) => r.data)).toEqual([

@@ -155,12 +155,16 @@ describe('settings', () => {
     expect(app.double.requests).toHaveLength(0)
   })
 
-  it('"退出登录" removes the token offline and lands on the home tab 2 s after its toast', async () => {
-    const app = await open(SET_UP, { token: 'tok' })
+  it.each([
+    ['online', ok()],
+    ['offline', () => new Error('request:fail')],
+  ])('"退出登录" %s asks the server to end the session, removes the token and lands home 2 s after its toast', async (_name, answer) => {
+    const app = await open(SET_UP, { token: 'tok', routes: { 'userInfo/logout': answer } })
     await tap(app, '退出登录')
+    expect(app.double.sent('userInfo/logout').map((r) => r.header.token)).toEqual(['tok'])
     expect(app.double.store.has('token')).toBe(false)
     expect(app.double.toasts.at(-1)).toMatchObject({ title: '退出成功 !', icon: 'none' })
-    expect(app.double.requests).toHaveLength(0)
+    expect(app.double.toasts).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
     expect(app.topPath()).toBe(SET_UP)
     await vi.advanceTimersByTimeAsync(600)

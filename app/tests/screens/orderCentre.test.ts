@@ -117,4 +117,24 @@ describe('order centre', () => {
     expect(app.topEl().querySelector('.kind-tab')!.textContent?.trim()).toBe('农特产品')
     expect(app.topText()).toContain('暂无相关订单')
   })
+
+  it('lists hotel and homestay orders under their own kind and opens their details', async () => {
+    const app = await open(CENTRE, {
+      'grangeOrder/orderList': paged([]),
+      'stayOrder/orderList': paged([{ ...order(12, 'paid', 'unconfirmed'), name: '凤凰沱江边民宿·江景房', beginDate: '2027-02-01' }]),
+      'stayOrder/orderInfo': ok({}),
+    })
+    app.topEl().querySelector<HTMLElement>('.kind-tab')!.click()
+    await app.settle()
+    const kinds = [...app.topEl().querySelectorAll<HTMLElement>('.kind')]
+    expect(kinds.map((k) => k.textContent?.trim())).toEqual(['游玩项目', '景区门票', '农庄住宿', '酒店民宿', '出游线路'])
+    kinds[3]!.click()
+    await app.settle()
+    expect(query(app.double.sent('stayOrder/orderList')[0]!)).toMatchObject({ pageNum: 1, type: '', paymentStatus: '' })
+    expect(app.topText()).toContain('凤凰沱江边民宿·江景房')
+    expect(app.topText()).toContain('入住日期: 2027-02-01')
+    app.topEl().querySelector<HTMLElement>('.card')!.click()
+    await app.settle()
+    expect([navigator.top?.route.path, navigator.top?.query]).toEqual(['/pages/componentsA/order/hotelOrder', { isStay: 'true', id: '12' }])
+  })
 })

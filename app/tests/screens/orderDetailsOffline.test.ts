@@ -54,6 +54,7 @@ async function open(url: string): Promise<Started> {
       'userInfo/getUserInfo': net(ok({ userInfo: { id: 1 } })),
       'stayOrder/orderInfo': net(ok(ROOM)),
       'spotLineOrder/orderInfo': net(ok(TRIP)),
+      'ticketOrder/orderInfo': net(ok({ orderInfo: { id: 77, name: '岳麓山·成人票', ticketItemList: [] } })),
     },
   })
 }
@@ -74,5 +75,27 @@ describe('order details without signal', () => {
     await vi.waitFor(() => expect(again.topText()).toContain(text))
     expect(again.topText()).toMatch(/离线 · 保存于 \d+月\d+日 \d\d:\d\d/)
     expect(again.topEl().querySelector('.status-buttons')).toBeNull()
+  })
+
+  it.each([
+    ['ticket', '/pages/componentsA/order/ticketOrder?id=77'],
+    ['hotel', '/pages/componentsA/order/hotelOrder?id=31&isStay=1'],
+    ['trip', '/pages/componentsA/order/tripOrder?id=52'],
+  ])('a %s order never shown on this phone says it is not saved here yet, not that it does not exist', async (_kind, url) => {
+    online = false
+    const app = await open(url)
+    await vi.waitFor(() => expect(app.topText()).toContain('这个订单还没有保存在本机，联网后即可查看'))
+    expect(app.topText()).not.toContain('没有找到这个订单')
+    app.unmount()
+  })
+
+  it('an order the back end refuses is not found', async () => {
+    const app = await startApp({
+      url: '/pages/componentsA/order/tripOrder?id=53',
+      storage: { token: 'token-a' },
+      routes: { 'spotLineOrder/orderInfo': { code: 500, msg: '订单不存在' } },
+    })
+    await vi.waitFor(() => expect(app.topText()).toContain('没有找到这个订单'))
+    expect(app.topText()).not.toContain('联网后')
   })
 })

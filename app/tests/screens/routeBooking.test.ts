@@ -4,6 +4,8 @@ import { links, nav } from '@/router'
 import { globalData } from '@/store/globalData'
 import type { PlatformDouble } from '@/platform/double'
 import { ok, settle, startApp, type Started } from '../harness'
+import { addDays, calendarKey, quickDates } from '@/common/routeDates'
+import { chinaToday } from '@/common/dates'
 
 const TRAVELLERS = [
   { id: 1, passenger: '刘湘君', phone: '13807310001', idNumber: '430104199001011234' },
@@ -14,7 +16,14 @@ const CHECK_INFO = {
   store: { id: 3, storeId: 3, name: '张家界中国国际旅行社' },
 }
 
+// The days ahead as the back end prices them: the third quick date dearer (a Friday, say), the fourth full.
+const departures = () => [
+  ...quickDates().map((d, i) => ({ date: d.date, price: i === 2 ? 219 : 199, inventory: i === 3 ? 0 : 20 })),
+  { date: addDays(chinaToday(), 10), price: 259, inventory: 20 },
+]
+
 const ROUTES: PlatformDouble['routes'] = {
+  'spotLine/datePrice': () => ok({ datePrice: departures() }),
   'spotLineOrder/buy': ok({ orderId: 77 }),
   'spotLineOrder/create': ok({ AlipayTradeAppPay: 'ali-order', order: { id: 77 } }),
   'travel/travelList': ok({ list: TRAVELLERS }),
@@ -43,9 +52,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(url: string) {
+async function open(url: string, prepare?: () => void) {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  app = await startApp({ url, routes: ROUTES, storage: { token: 't-1', checkInfo: CHECK_INFO } })
+  app = await startApp({ url, routes: ROUTES, storage: { token: 't-1', checkInfo: CHECK_INFO }, prepare })
   for (let i = 0; i < 50 && !navigator.top?.mounted; i++) await settle(1)
   await vi.advanceTimersByTimeAsync(400)
   await app.settle()
@@ -118,5 +127,23 @@ describe('route booking', () => {
     expect(a.double.toasts.map((t) => t.title)).not.toContain('请选择出行日期')
     expect(a.double.sent('spotLineOrder/buy')).toHaveLength(0)
     expect(bodyOf(a, 'spotLineOrder/create')).toMatchObject({ orderId: '77', productId: 21, paymentMethod: '4' })
+  })
+
+  it("shows each day's price per traveller and totals the chosen day's price, as the order is charged", async () => {
+    const a = await open(links.routeBooking(), () => {
+      globalData.travelCheck = TRAVELLERS as unknown as typeof globalData.travelCheck
+    })
+    expect(a.double.sent('spotLine/datePrice')[0]!.data).toMatchObject({ id: 21 })
+    const dates = [...a.topEl().querySelectorAll<HTMLElement>('.date[data-date]')]
+    expect(dates.map((d) => d.querySelector('.date-price')?.textContent)).toEqual(['￥199', '￥199', '￥219', '已满'])
+    await tap(a, dates[0])
+    expect(a.topEl().querySelector('.total')!.textContent).toBe('398.00')
+    await tap(a, dates[2])
+    expect(a.topEl().querySelector('.total')!.textContent).toBe('438.00')
+    // The calendar shows the price of every day it can book.
+    await tap(a, button(a, '更多'))
+    const later = calendarKey(addDays(chinaToday(), 10))
+    const cell = document.querySelector<HTMLElement>(`.cal-day[data-day="${later}"]`)
+    expect(cell?.querySelector('.cal-day-price')?.textContent).toBe('¥259')
   })
 })

@@ -145,3 +145,63 @@ describe('ticket form', { timeout: 20000 }, () => {
     expect(a.topText()).toContain('¥0')
   })
 })
+
+describe('coupon minimums', { timeout: 20000 }, () => {
+  const COUPON = { id: 71, name: '满100减20', couponType: 'fullsub', discount: 20, minimumPrice: 100, endDate: '2026-06-30 23:59:59' }
+  /** Whether the chooser offers the coupon, after the form's quantity is set to `num`. */
+  async function offeredAt(num: string) {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    app = await startApp({
+      url: links.activityForm({ id: 8, name: '稻田摸鱼', price: 60 }),
+      storage: { token: 't-1' },
+      routes: { 'grange/getTicketDateList': ok({ grangeTicket: { id: 8 }, couponCodeList: [COUPON] }) },
+    })
+    await waitFor(app, '[data-test="coupon"]')
+    const field = app.topEl().querySelector<HTMLInputElement>('.van-stepper__input')!
+    field.value = num
+    field.dispatchEvent(new Event('input'))
+    field.dispatchEvent(new Event('blur'))
+    await app.settle()
+    app.topEl().querySelector<HTMLElement>('[data-test="coupon"]')!.click()
+    await app.settle()
+    const list = app.double.store.get('couponCodeList') as { id: unknown; selectable: boolean }[]
+    return list.find((c) => c.id === 71)!.selectable
+  }
+
+  it.each([
+    ['one at ¥60 does not reach ¥100', '1', false],
+    ['two at ¥60 (¥120) reach ¥100', '2', true],
+  ])('%s', async (_case, num, selectable) => {
+    expect(await offeredAt(num)).toBe(selectable)
+  })
+})
+
+describe('activity form', { timeout: 20000 }, () => {
+  async function openActivity() {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    app = await startApp({
+      url: links.activityForm({ id: 8, name: '草莓采摘', price: 88, unit: '人' }),
+      routes: { 'grange/getTicketDateList': ok({ grangeTicket: { id: 8 }, couponCodeList: [] }) },
+      storage: { token: 't-1' },
+    })
+    await waitFor(app, '.van-stepper')
+    return app
+  }
+  const total = (a: Started) => a.topEl().querySelector('.total')?.textContent
+
+  it('takes at most the number one order books, names the limit and keeps the total to it', async () => {
+    const a = await openActivity()
+    expect(a.topEl().querySelector('[data-test="limit"]')?.textContent).toBe('最多99人')
+    const input = a.topEl().querySelector<HTMLInputElement>('.van-stepper__input')!
+    input.value = '999'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('blur'))
+    await a.settle()
+    expect(input.value).toBe('99')
+    expect(total(a)).toBe('¥8712')
+    a.topEl().querySelector<HTMLElement>('.van-stepper__plus')!.click()
+    await a.settle()
+    expect(a.double.lastToast()).toBe('一次最多预约99人')
+    expect(input.value).toBe('99')
+  })
+})

@@ -44,8 +44,8 @@ async function click(a: Started, el: Element | null | undefined, wait = 300) {
 const byText = (root: ParentNode, text: string, selector = '*') =>
   [...root.querySelectorAll<HTMLElement>(selector)].reverse().find((e) => e.textContent?.trim() === text)
 
-async function open(sums: Pick<FoodCheckout, 'sumAmountPayable' | 'sumPrice'> = { sumAmountPayable: 135, sumPrice: 135 }) {
-  vi.useFakeTimers({ shouldAdvanceTime: true, now: NOW })
+async function open(sums: Pick<FoodCheckout, 'sumAmountPayable' | 'sumPrice'> = { sumAmountPayable: 135, sumPrice: 135 }, now = NOW) {
+  vi.useFakeTimers({ shouldAdvanceTime: true, now })
   app = await startApp({
     url: links.takeoutCheckout(77),
     storage: { token: 't-1' },
@@ -86,15 +86,50 @@ describe('takeout checkout', { timeout: 20000 }, () => {
     expect(a.topEl().querySelector('.fc-sum')?.textContent?.trim()).toBe(shown)
   })
 
-  it("refuses no time and a time already past on China's clock, and sends nothing", async () => {
+  it("offers only the times ahead within the opening hours on China's clock", async () => {
     const a = await open()
     await pay(a)
     expect(a.double.lastToast()).toBe('请选择预约日期')
-    await pickTime(a, '12')
-    expect(a.topEl().querySelector('[data-test="meal-time"]')?.textContent).toContain('2026-05-10 12:00')
+    await click(a, a.topEl().querySelector('[data-test="meal-time"]'))
+    await waitFor(a, '.van-picker-column', () => document)
+    const group = () => document.querySelector('.van-picker-group')!
+    const wheel = (i: number) =>
+      [...group().querySelectorAll('.van-picker-column')[i]!.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())
+    await click(a, byText(group(), '下一步'))
+    // 13:30 today: the rest of lunch (five-minute steps) and dinner; nothing before now or between meals.
+    expect(wheel(3)).toEqual(['13', '14', '16', '17', '18', '19', '20', '21'])
+    expect(wheel(4)).toEqual(['35', '40', '45', '50', '55'])
+    await click(a, byText(group().querySelectorAll('.van-picker-column')[3]!, '16', '.van-picker-column__item'))
+    expect(wheel(4)).toEqual(['30', '35', '40', '45', '50', '55'])
+    await click(a, byText(group().querySelectorAll('.van-picker-column')[3]!, '14', '.van-picker-column__item'))
+    expect(wheel(4)).toEqual(['00'])
+    await click(a, byText(group(), '确认'))
+    expect(a.topEl().querySelector('[data-test="meal-time"]')?.textContent).toContain('2026-05-10 14:00')
+    // Tomorrow opens with lunch.
+    await click(a, a.topEl().querySelector('[data-test="meal-time"]'))
+    await click(a, byText(group().querySelectorAll('.van-picker-column')[2]!, '11', '.van-picker-column__item'))
+    await click(a, byText(group(), '下一步'))
+    expect(wheel(3)).toEqual(['10', '11', '12', '13', '14', '16', '17', '18', '19', '20', '21'])
+    await click(a, byText(group(), '确认'))
+    // A time that has passed while the screen stayed open is still refused at "去支付".
+    await click(a, a.topEl().querySelector('[data-test="meal-time"]'))
+    await click(a, byText(group().querySelectorAll('.van-picker-column')[2]!, '10', '.van-picker-column__item'))
+    await click(a, byText(group(), '下一步'))
+    await click(a, byText(group(), '确认'))
+    expect(a.topEl().querySelector('[data-test="meal-time"]')?.textContent).toContain('2026-05-10 13:')
+    await vi.advanceTimersByTimeAsync(3600_000)
     await pay(a)
     expect(a.double.lastToast()).toBe('请选择正确的预约日期')
     expect(a.double.sent('restaurantOrder/createfoodsOrder')).toHaveLength(0)
+  })
+
+  it('after the last meal of the day the wheels start tomorrow', async () => {
+    const a = await open(undefined, Date.parse('2026-05-10T13:30:00Z'))
+    await click(a, a.topEl().querySelector('[data-test="meal-time"]'))
+    await waitFor(a, '.van-picker-column', () => document)
+    const group = document.querySelector('.van-picker-group')!
+    const day = group.querySelectorAll('.van-picker-column')[2]!.querySelector('.van-picker-column__item')
+    expect(day?.textContent?.trim()).toBe('11')
   })
 
   it('"去支付" with a time ahead creates through the pay flow, pays once and leads to the food orders', async () => {

@@ -255,6 +255,20 @@ describe('farm stay details', () => {
     })
   })
 
+  it('a dish of the farm stay opens its details, "查看更多" the restaurant', async () => {
+    const dishes = [{ id: 41, storeId: 9, name: '剁椒鱼头', showImg: 'd.png', price: 68 }]
+    const s = await open(DETAILS + '?id=7', baseRoutes(grange({ restaurantList: dishes })))
+    await waitFor(() => !!byText(s, '.strip-item', '剁椒鱼头'))
+    await click(byText(s, '.strip-item', '剁椒鱼头'))
+    await waitFor(() => navigator.top?.route.path !== DETAILS)
+    expect(navigator.top?.url).toBe('/pages/componentsA/carryOut/details?id=41')
+    navigator.back(1)
+    await waitFor(() => navigator.top?.route.path === DETAILS)
+    await click(byText(s, '.sc-more', '查看更多'))
+    await waitFor(() => navigator.top?.route.path !== DETAILS)
+    expect(navigator.top?.url).toBe('/pages/componentsA/carryOut/store?storeId=9')
+  })
+
   it('shares the farm stay as a card that opens this screen', async () => {
     const s = await open(DETAILS + '?id=7', baseRoutes())
     await click(s.topEl().querySelector('img[alt="分享"]'))

@@ -11,7 +11,7 @@ import { asRecord } from '../envelope.js'
 import { yuan, yuanText } from '../lib/money.js'
 import type { PayFields, PayProvider, PaymentRequest } from '../domain/orders/provider.js'
 import { signFields, verifySignature, type Fields } from '../domain/orders/signing.js'
-import { notificationFields } from '../domain/orders/payments.js'
+import { isOwnReturnUrl, isScreenPath, notificationFields } from '../domain/orders/payments.js'
 
 export const prefix = ''
 
@@ -65,6 +65,7 @@ export function sandboxProvider(db: Db, config: Config): PayProvider {
           returnUrl: req.returnUrl,
           state: 'open',
           createdAt: nowIso(),
+          expiresAt: req.expiresAt,
         })
         .execute()
       const out: PayFields = {}
@@ -162,7 +163,7 @@ function bankPage(): string {
 
 /** Leads back into the app at the screen named by `url` (only screens of the app). */
 function callbackPage(url: string): string {
-  const target = /^\/pages\/[\w/]+(\?[^#]*)?$/.test(url) ? url : '/pages/tabBar/index'
+  const target = isScreenPath(url) ? url : '/pages/tabBar/newHome'
   const href = '/#' + target
   return (
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
@@ -184,6 +185,8 @@ export default async function (app: FastifyInstance) {
 
   const refuse = (msg: string) => ({ code: 500, msg })
   const done = (payload: object) => ({ code: 200, msg: '操作成功', ...payload })
+  // Checked again where the bank page is sent on: a page stored before the check came in leads nowhere.
+  const returnTo = (p: { returnUrl: string }) => ({ returnUrl: isOwnReturnUrl(p.returnUrl) ? p.returnUrl : '' })
 
   app.post('/outside/pay/inspect', async (req) => {
     const p = await openPayment(asRecord(req.body).orderInfo)
@@ -191,27 +194,39 @@ export default async function (app: FastifyInstance) {
     return done({ amount: yuan(p.amount), subject: p.subject, state: p.state })
   })
 
+  // Paid, or paid and since paid back: either way the money went through.
+  const wentThrough = (state: string) => state === 'paid' || state === 'refunded'
+
   app.post('/outside/pay/confirm', async (req) => {
     const p = await openPayment(asRecord(req.body).orderInfo)
     if (!p) return refuse('支付信息无效')
-    if (p.state === 'paid') return done({ returnUrl: p.returnUrl })
+    if (wentThrough(p.state)) return done(returnTo(p))
     if (p.state !== 'open') return refuse('该支付已关闭')
+    // Past the order's deadline the bank takes no money, as a real provider told the expiry does.
+    if (p.expiresAt && p.expiresAt <= nowIso()) {
+      await app.db.updateTable('sandbox_payment').set({ state: 'cancelled' }).where('id', '=', p.id).where('state', '=', 'open').execute()
+      return refuse('支付已超时')
+    }
     const r = await app.db
       .updateTable('sandbox_payment')
       .set({ state: 'paid' })
       .where('id', '=', p.id)
       .where('state', '=', 'open')
       .executeTakeFirst()
-    if (Number(r.numUpdatedRows) !== 1) return refuse('该支付已关闭')
+    if (Number(r.numUpdatedRows) !== 1) {
+      // Another confirm (a second tap, another tab) got there first: report what it did.
+      const now = await app.db.selectFrom('sandbox_payment').select('state').where('id', '=', p.id).executeTakeFirstOrThrow()
+      return wentThrough(now.state) ? done(returnTo(p)) : refuse('该支付已关闭')
+    }
     if (!(await notify(app.db, app.config, p.ref, p.amount, 'SUCCESS'))) req.log.warn({ ref: p.ref }, 'payment notification not accepted')
-    return done({ returnUrl: p.returnUrl })
+    return done(returnTo(p))
   })
 
   app.post('/outside/pay/cancel', async (req) => {
     const p = await openPayment(asRecord(req.body).orderInfo)
     if (!p) return refuse('支付信息无效')
     // The order stays unpaid; it can be paid again or expires.
-    return done({ returnUrl: p.returnUrl })
+    return done(returnTo(p))
   })
 
   const html = (reply: FastifyReply, body: string) =>

@@ -20,7 +20,7 @@ export default async function (app: FastifyInstance) {
         ok({ page: { records: await claimableCoupons(app.db, userOf(req).id, pageParams(req.query)) } }),
       )
       app.get('/coupon/convertibleCoupon', async (req) =>
-        ok({ page: { records: await convertibleCoupons(app.db, pageParams(req.query)) } }),
+        ok({ page: { records: await convertibleCoupons(app.db, userOf(req).id, pageParams(req.query)) } }),
       )
       app.get('/coupon/redeemCoupon', async (req) => {
         await redeemCoupon(app.db, userOf(req).id, int(asRecord(req.query).couponId, 'couponId', { min: 1 }))

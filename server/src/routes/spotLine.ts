@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, optInt, optText, pageParams } from '../envelope.js'
+import { asRecord, int, ok, optInt, optText, pageParams } from '../envelope.js'
 import { agencyPage, routeDetails, routeHome, ROUTE_LIST_TABLES, searchRoutes } from '../domain/routes/routes.js'
+import { departurePrices } from '../domain/orders/route.js'
 import { sendCached, sendShared } from './_shared/sharedAnswer.js'
 
 export default async function (app: FastifyInstance) {
@@ -33,6 +34,9 @@ export default async function (app: FastifyInstance) {
   app.get('/spotLine/spotLineInfo', async (req, reply) =>
     sendShared(req, reply, await routeDetails(app.db, int(asRecord(req.query).id, 'id', { min: 1 }))),
   )
+
+  // What each departure day costs per traveller, for the booking form's dates.
+  app.get('/spotLine/datePrice', async (req) => ok(await departurePrices(app.db, int(asRecord(req.query).id, 'id', { min: 1 }))))
 
   // The agency page belongs to the routes, though its path sits under store/.
   app.get('/store/spotLineStore', async (req, reply) => {

@@ -3,6 +3,7 @@ import { AppError, asRecord, ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { logOff, retrieveAccount } from '../domain/accounts/accounts.js'
 import { userPoint } from '../domain/orders/points.js'
+import { revokeOthers, revokeSession, tokenOf } from '../domain/accounts/sessions.js'
 import { setAvatar, setNickname, usableCouponCount, userInfoOf } from '../domain/accounts/profile.js'
 
 export default async function (app: FastifyInstance) {
@@ -30,8 +31,20 @@ export default async function (app: FastifyInstance) {
         await logOff(app.db, userOf(req))
         return ok()
       })
+
+      app.post('/userInfo/logoutOthers', async (req) => {
+        await revokeOthers(app.db, userOf(req).id, tokenOf(req)!)
+        return ok()
+      })
     }),
   )
+
+  // Open to a dead token too: logging out always succeeds, and the token stops working here and now.
+  app.post('/userInfo/logout', async (req) => {
+    const token = tokenOf(req)
+    if (token) await revokeSession(app.db, token)
+    return ok()
+  })
 
   app.get('/userInfo/retrieve', { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }, async (req) => {
     const q = asRecord(req.query)

@@ -7,6 +7,7 @@ export function variantKey(chosen: readonly number[]): string {
 }
 
 export interface SheetView {
+  /** '' when the choice names no variant: no price is shown for what is not made. */
   price: number | string
   stock: number
   thumbnail: string
@@ -21,19 +22,18 @@ const count = (v: unknown) => {
 }
 
 /**
- * What the sheet shows for a choice. A combination that is not made keeps the price shown but
- * has no stock and no variant, so it cannot be confirmed.
+ * What the sheet shows for a choice. A combination that is not made has no price (another variant's
+ * would mislead), no stock and no variant, so it cannot be confirmed.
  */
 export function viewOf(
   goods: { isSpecs: boolean; goodsImg: string; goodsPrice: number | string; stock: unknown; goodsSpecsList: readonly Variant[] },
   chosen: readonly number[],
-  previousPrice: number | string,
 ): SheetView {
   if (!goods.isSpecs)
     return { price: goods.goodsPrice, stock: count(goods.stock), thumbnail: goods.goodsImg, variantId: '', attrShowName: '' }
   const key = variantKey(chosen)
   const v = goods.goodsSpecsList.find((s) => s.specsNumber === key)
-  if (!v) return { price: previousPrice, stock: 0, thumbnail: goods.goodsImg, variantId: '', attrShowName: '' }
+  if (!v) return { price: '', stock: 0, thumbnail: goods.goodsImg, variantId: '', attrShowName: '' }
   return {
     price: v.price,
     stock: count(v.availableStock),

@@ -11,7 +11,7 @@ export interface FeedItem {
   height?: number
   /** Two-decimal text; shown for restaurants only. */
   price?: string | number
-  /** A restaurant card's restaurant (its `id` is a dish of it). */
+  /** A restaurant card's restaurant (its `id` is a dish of it); the dish details find it themselves. */
   storeId?: number | string | null
 }
 
@@ -31,7 +31,6 @@ const ROUTES: Record<string, (id: string | number) => string> = {
 }
 
 export function feedRoute(item: FeedItem): string {
-  if (item.type === 'restaurant' && item.storeId !== undefined && item.storeId !== null) return links.restaurantStore(item.storeId)
   const build = Object.hasOwn(ROUTES, item.type) ? ROUTES[item.type] : links.routeDetails
   return build(item.id)
 }

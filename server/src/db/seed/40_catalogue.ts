@@ -1,5 +1,6 @@
 import type { Db, SeedContext } from '../index.js'
 import { CITIES } from './01_region.js'
+import { placeOfGrange } from './20_grange.js'
 import { createRandom, type Random } from '../../lib/random.js'
 import { picturePath } from '../../services/pictures.js'
 import { nowIso } from '../ddl.js'
@@ -11,7 +12,26 @@ const HOTEL_WORDS = ['湘江', '星沙', '山水', '云栖', '锦江', '铂悦']
 const HOTEL_KINDS = ['大酒店', '国际酒店', '精品酒店', '度假酒店']
 const HOMESTAY_WORDS = ['竹里', '听溪', '半山', '青瓦', '稻香', '云上', '桃源', '松风']
 const HOMESTAY_KINDS = ['民宿', '山居', '小院', '客栈']
-const STAY_SUBTITLES = ['推窗见山，枕水而眠', '老屋新生，乡野慢生活', '亲子家庭优选，含双早', '近景区，步行可达古镇']
+/** What a homestay's word in its name shows: the first half of its subtitle. */
+const HOMESTAY_LINES: Record<string, string> = {
+  竹里: '竹林深处的小院',
+  听溪: '枕着溪声入眠',
+  半山: '半山腰上看云起',
+  青瓦: '青瓦白墙的老屋',
+  稻香: '推窗就是稻田',
+  云上: '云雾里的山居',
+  桃源: '桃花林边的农家',
+  松风: '松林里的安静小住',
+}
+const HOMESTAY_TAILS = ['乡野慢生活', '亲子家庭优选，含双早', '近景区，步行可达古镇', '可自己下厨做饭']
+const HOTEL_TAILS = ['出行便利', '商务出差优选', '含双早，家庭出游省心', '近景区，自驾方便']
+
+/** The first of the texts no other stay has yet, or the first with its district when all are taken. */
+export function freshText(candidates: string[], used: Set<string>, district: string): string {
+  const text = candidates.find((c) => !used.has(c)) ?? candidates.map((c) => `${district}${c}`).find((c) => !used.has(c)) ?? candidates[0]!
+  used.add(text)
+  return text
+}
 const STAY_LABELS = ['免费停车', '含早餐', '亲子', '观景房', '可做饭', '宠物友好']
 
 const GOODS_LABELS = ['产地直发', '包邮', '非遗', '有机', '限时特惠', '礼盒装']
@@ -101,6 +121,28 @@ interface FeedRow {
   regionId: number | null
 }
 
+/** What a card shows itself as: a product without its maker ("靖州油菜花·南岳云雾茶" → "南岳云雾茶"). */
+export const cardKey = (name: string) => name.replace(/^.*·/, '')
+
+/**
+ * The cards in the same order, except that a card that one of the two cards of its kind before it
+ * already shows swaps with the next card of its kind that does not: two teas or dishes of one name never meet.
+ */
+export function spreadNames<T extends { kind: string; name: string }>(rows: T[]): T[] {
+  const out = rows.slice()
+  for (const kind of new Set(out.map((r) => r.kind))) {
+    const at = out.flatMap((r, i) => (r.kind === kind ? [i] : []))
+    const near = (n: number) => at.slice(Math.max(0, n - 2), n).map((i) => cardKey(out[i]!.name))
+    for (let n = 0; n < at.length; n++) {
+      if (!near(n).includes(cardKey(out[at[n]!]!.name))) continue
+      const m = at.findIndex((i, j) => j > n && !near(n).includes(cardKey(out[i]!.name)))
+      if (m < 0) continue
+      ;[out[at[n]!], out[at[m]!]] = [out[at[m]!]!, out[at[n]!]!]
+    }
+  }
+  return out
+}
+
 export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   const rand = createRandom('catalogue')
   const feed: FeedRow[] = []
@@ -110,6 +152,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   for (const g of granges) feed.push({ look: { kind: 'scene' }, kind: 'grange', refId: g.id, name: g.name, price: 0, regionId: g.cityId })
   for (const s of spots) feed.push({ look: { kind: 'scene' }, kind: 'spot', refId: s.id, name: s.name, price: 0, regionId: s.cityId })
 
+  const usedSubtitles = new Set<string>()
   for (const [ci, city] of CITIES.entries()) {
     const cityGranges = granges.filter((g) => g.cityId === city.id)
     const place = () => {
@@ -121,17 +164,27 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     for (let k = 0; k < 5; k++) {
       const type = k < 2 ? STAY_HOTEL : STAY_HOMESTAY
       const p = place()
+      const word = type === STAY_HOTEL ? '' : rand.pick(HOMESTAY_WORDS)
       const name =
         type === STAY_HOTEL
           ? `${city.shortName}${rand.pick(HOTEL_WORDS)}${rand.pick(HOTEL_KINDS)}`
-          : `${p.districtName.slice(0, 2)}·${rand.pick(HOMESTAY_WORDS)}${rand.pick(HOMESTAY_KINDS)}`
+          : `${p.districtName.slice(0, 2)}·${word}${rand.pick(HOMESTAY_KINDS)}`
+      // The first seed drew one of four subtitles here; the draw now picks the first tail to try.
+      const tail = rand.int(0, 3)
+      const tails = type === STAY_HOTEL ? HOTEL_TAILS : HOMESTAY_TAILS
+      const leads = type === STAY_HOTEL ? [`地处${p.districtName}`, `${p.districtName}闹中取静`] : [HOMESTAY_LINES[word] ?? '乡野小住']
+      const subtitle = freshText(
+        leads.flatMap((lead) => tails.map((_, i) => `${lead}，${tails[(tail + i) % tails.length]}`)),
+        usedSubtitles,
+        p.districtName,
+      )
       const { id } = await db
         .insertInto('stay')
         .values({
           type,
           regionId: city.id,
           name,
-          subtitle: rand.pick(STAY_SUBTITLES),
+          subtitle,
           thumbnail: picturePath(
             'room',
             `${type === STAY_HOTEL ? 'double' : rand.pick(['cabin', 'family', 'twin'])}-stay-${city.id}-${k}`,
@@ -155,7 +208,8 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       const seller = cityGranges[k % Math.max(1, cityGranges.length)]
       const p = place()
       const item = GOODS[(ci + k * 7) % GOODS.length]!
-      const name = item.name
+      // Each product is its maker's: the farm stay that sells it names it.
+      const name = `${seller ? placeOfGrange(seller.name) : city.shortName}·${item.name}`
       const { id } = await db
         .insertInto('goods')
         .values({
@@ -250,7 +304,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   }
 
   // The mixed feed is shuffled once; each kind's own feed keeps that order.
-  for (const [sort, { look, ...row }] of rand.shuffle(feed).entries()) {
+  for (const [sort, { look, ...row }] of spreadNames(rand.shuffle(feed)).entries()) {
     await db
       .insertInto('feed_item')
       .values({ ...row, showImg: feedPicture(rand, `${row.kind}-${row.refId}`, look), sort })

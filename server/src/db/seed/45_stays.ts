@@ -6,6 +6,7 @@ import '../tables/stays.js'
 import { CITIES } from './01_region.js'
 import { nightPrice, NIGHTS_AHEAD } from './30_grange_offer.js'
 import { seedDemoUsers, seedReviews } from './reviews.js'
+import { freshText } from './40_catalogue.js'
 import { insertMany } from './chunks.js'
 import { createRandom, type Random } from '../../lib/random.js'
 import { fen } from '../../lib/money.js'
@@ -78,6 +79,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   }
   const districts = await db.selectFrom('region').select(['id', 'name', 'parentId']).where('level', '=', 3).execute()
 
+  const usedSubtitles = new Set((await db.selectFrom('stay').select('subtitle').execute()).map((r) => r.subtitle))
   for (const city of CITIES) {
     const local = STAY_CITIES[city.shortName]
     if (!local) continue
@@ -101,7 +103,13 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
           type,
           regionId: city.id,
           name,
-          subtitle: type === STAY_HOTEL ? `近${landmark}，出行便利` : `${landmark}脚下的安静小住`,
+          subtitle: freshText(
+            type === STAY_HOTEL
+              ? [`近${landmark}，出行便利`, `${landmark}边上，商务出游两相宜`]
+              : [`${landmark}脚下的安静小住`, `看得见${landmark}的小院`, `${landmark}旁的农家小住`],
+            usedSubtitles,
+            district,
+          ),
           thumbnail: picturePath('room', `${type === STAY_HOTEL ? 'double' : 'cabin'}-stay-${city.id}-n${k}`, 400, 300),
           address: `${city.name}${district}`,
           longitude: Math.round((lng + (rand.next() - 0.5) * 0.08) * 1e6) / 1e6,

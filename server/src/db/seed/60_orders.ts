@@ -111,8 +111,8 @@ const COUPONS: NewCoupon[] = [
 
 const TRAVELLERS = [
   { passenger: '湘游客', idType: 1, idNumber: '430102198806152316', phone: '13800138000', isDefault: 1 },
-  { passenger: '周雨涵', idType: 1, idNumber: '430602199203087729', phone: '13974125806', isDefault: 0 },
-  { passenger: '周子墨', idType: 1, idNumber: '43060220150921001X', phone: '13974125806', isDefault: 0 },
+  { passenger: '周雨涵', idType: 1, idNumber: '430602199203087721', phone: '13974125806', isDefault: 0 },
+  { passenger: '周子墨', idType: 1, idNumber: '43060220150921501X', phone: '13974125806', isDefault: 0 },
   { passenger: '李建国', idType: 2, idNumber: 'E65203318', phone: '15873160429', isDefault: 0 },
 ]
 

@@ -143,8 +143,8 @@ const DISHES: [string, string, number][] = [
 const GUESTS = ['湘游客', '周雨涵', '李建国']
 const TRAVELLERS = [
   { passenger: '湘游客', idNumber: '430102198806152316' },
-  { passenger: '周雨涵', idNumber: '430602199203087729' },
-  { passenger: '周子墨', idNumber: '43060220150921001X' },
+  { passenger: '周雨涵', idNumber: '430602199203087721' },
+  { passenger: '周子墨', idNumber: '43060220150921501X' },
 ]
 
 /** Days of a route from its name ("三日游", "两日"), else the given number. */

@@ -78,7 +78,8 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
     const storeIds: number[] = []
     for (let k = 0; k < (ci === 0 ? 3 : 2); k++) {
       const [district, lng, lat] = rand.pick(city.districts)
-      const name = `${city.shortName}${STORE_WORDS[(ci + k * 3) % STORE_WORDS.length]}${STORE_KINDS[(ci + k) % STORE_KINDS.length]}`
+      const brand = `${city.shortName}${STORE_WORDS[(ci + k * 3) % STORE_WORDS.length]}`
+      const name = `${brand}${STORE_KINDS[(ci + k) % STORE_KINDS.length]}`
       const { id: storeId } = await db
         .insertInto('shop_store')
         .values({
@@ -110,7 +111,8 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
           .values({
             grangeId: null,
             storeId,
-            name: n === 0 ? `${city.shortName}·${g.name}` : g.name,
+            // The store's own label: the same product of two stores reads as two products.
+            name: `${brand}·${g.name}`,
             showImg: picturePath('goods', `${g.layout}-shop-${key}`, 500, 500, g.name),
             price: fen(base),
             label: rand.sample(LABELS, 2).join(','),

@@ -8,7 +8,7 @@ import { createRandom, type Random } from '../../lib/random.js'
 import { fen } from '../../lib/money.js'
 import { picturePath } from '../../services/pictures.js'
 import { shopPrice } from './data/prices.js'
-import { CITY_RESTAURANT_WORDS, MENU, OPEN_HOURS, RESTAURANT_PROFILES, type MenuDish } from './data/takeout.js'
+import { CITY_RESTAURANT_WORDS, FIRST_PROFILE_COUNT, MENU, OPEN_HOURS, RESTAURANT_PROFILES, type MenuDish } from './data/takeout.js'
 import { seedDemoUsers, seedReviews, type ReviewTarget } from './reviews.js'
 
 const MENU_SIZE = 10
@@ -110,6 +110,31 @@ async function fillMenu(
   return targets
 }
 
+/** A profile of this restaurant's own: where it is, whose it is and its signature dishes. */
+async function profileOf(
+  db: Db,
+  r: { id: number; grangeId: number | null; address: string },
+  cityName: string,
+  style: number,
+): Promise<string> {
+  const signature = await db
+    .selectFrom('dish')
+    .select('name')
+    .where('restaurantId', '=', r.id)
+    .where('isSignature', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  const names = signature.map((d) => d.name)
+  const dishes = names.length > 1 ? `${names.slice(0, -1).join('、')}和${names.at(-1)}` : (names[0] ?? '时令土菜')
+  const host =
+    r.grangeId === null ? undefined : await db.selectFrom('grange').select('name').where('id', '=', r.grangeId).executeTakeFirst()
+  const templates = host ? RESTAURANT_PROFILES.grange : RESTAURANT_PROFILES.town
+  return templates[style % templates.length]!.replace('{host}', escapeHtml(host?.name ?? ''))
+    .replace('{place}', escapeHtml(r.address.replace(cityName, '').trim() || cityName))
+    .replace('{dishes}', escapeHtml(dishes))
+}
+
 export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
   const rand = createRandom('takeout')
   const targets: ReviewTarget[] = []
@@ -133,7 +158,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
 
     const restaurants = await db
       .selectFrom('restaurant')
-      .select(['id', 'grangeId', 'price'])
+      .select(['id', 'grangeId', 'price', 'address'])
       .where('regionId', '=', city.id)
       .orderBy('sort')
       .orderBy('id')
@@ -145,7 +170,7 @@ export async function seed(db: Db, _ctx: SeedContext): Promise<void> {
       await db
         .updateTable('restaurant')
         .set({
-          profile: rand.pick(RESTAURANT_PROFILES),
+          profile: await profileOf(db, r, city.name, rand.int(0, FIRST_PROFILE_COUNT - 1)),
           phone: `${AREA_CODES[city.shortName] ?? '0731'}-${rand.int(2, 8)}${String(rand.int(0, 999999)).padStart(6, '0')}`,
           // Two to three dishes a head, rounded to the yuan.
           price: fen(Math.round((mean / 100) * (r.grangeId === null ? 1.2 : 1.0))),

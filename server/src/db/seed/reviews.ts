@@ -1,6 +1,6 @@
 import type { Db } from '../schema.js'
 import type { CommentKind } from '../tables/grange.js'
-import type { Random } from '../../lib/random.js'
+import { createRandom, type Random } from '../../lib/random.js'
 import { findOrCreateUser } from '../users.js'
 import { picturePath } from '../../services/pictures.js'
 import { timeText } from '../../lib/days.js'
@@ -10,11 +10,15 @@ import {
   PARTS,
   REPLY_CLOSINGS,
   REPLY_OPENINGS,
+  SPOT_PARTS,
+  SPOT_VISITOR_REPLIES,
   TONE_STARS,
   TONE_WEIGHTS,
   VISITOR_REPLIES,
+  type ReviewParts,
   type Tone,
 } from './data/reviews.js'
+import type { SpotTerrain } from './data/spots.js'
 
 /**
  * Demo reviews, shared by every seed file that has reviewable things (farm stays, spots,
@@ -56,6 +60,102 @@ export async function seedDemoUsers(db: Db): Promise<DemoUser[]> {
 
 const GUEST_NAMES = ['游客', '长沙的小王', '株洲老李', '快乐一家人', '旅行的意义', '风吹稻花香', '晴天', '湘妹子', '阿毛', '小确幸']
 
+// Visitors' names are put together from these, so hundreds of reviews come from hundreds of people.
+const SURNAMES = [
+  '王',
+  '李',
+  '张',
+  '刘',
+  '陈',
+  '杨',
+  '黄',
+  '赵',
+  '周',
+  '吴',
+  '徐',
+  '孙',
+  '胡',
+  '朱',
+  '高',
+  '林',
+  '何',
+  '郭',
+  '罗',
+  '郑',
+  '梁',
+  '谢',
+  '宋',
+  '唐',
+  '许',
+  '邓',
+  '彭',
+  '曾',
+  '蒋',
+  '龙',
+  '欧阳',
+  '贺',
+  '谭',
+  '肖',
+]
+const NAME_LEADS = [
+  '爱旅行的',
+  '周末',
+  '山里的',
+  '湘江边的',
+  '喜欢拍照的',
+  '吃货',
+  '慢慢走的',
+  '带娃出游的',
+  '不怕辣的',
+  '晒太阳的',
+  '背包的',
+  '早起的',
+  '骑车的',
+  '追花的',
+  '看云的',
+  '爱喝茶的',
+  '走走停停的',
+  '寻味的',
+  '想去远方的',
+  '住在城里的',
+]
+const NAME_TAILS = [
+  '小鹿',
+  '阿杰',
+  '橘子',
+  '大熊',
+  '小满',
+  '阿宁',
+  '糖糖',
+  '阿远',
+  '小鱼',
+  '木木',
+  '豆豆',
+  '老周',
+  '小琳',
+  '阿峰',
+  '果果',
+  '西西',
+  '晓晓',
+  '阿泽',
+  '小雨',
+  '一一',
+]
+
+/** A visitor's name not yet used under this place. */
+function visitorName(names: Random, used: Set<string>): string {
+  for (;;) {
+    const roll = names.int(1, 10)
+    const name =
+      roll <= 6
+        ? `${names.pick(NAME_LEADS)}${names.pick(NAME_TAILS)}`
+        : roll <= 8
+          ? `${names.pick(SURNAMES)}${names.pick(['先生', '女士'])}`
+          : `${names.pick(NAME_TAILS)}${names.int(10, 99)}`
+    if (!used.has(name)) return name
+  }
+}
+
 const HOSTS: Record<CommentKind, string> = { grange: '庄主', spot: '景区客服', stay: '店长', goods: '店铺客服', dish: '店家' }
 
 export interface ComposedReview {
@@ -76,8 +176,7 @@ function pickTone(rand: Random): Tone {
 }
 
 /** One review text with stars matching its tone and the host's reply to it. */
-export function composeReview(kind: CommentKind, rand: Random): ComposedReview {
-  const parts = PARTS[kind]
+export function composeReview(kind: CommentKind, rand: Random, parts: ReviewParts = PARTS[kind]): ComposedReview {
   const tone = pickTone(rand)
   const what = rand.pick(parts.what)
   const who = rand.pick(parts.who)
@@ -113,6 +212,8 @@ export interface ReviewTarget {
   name: string
   /** Goods drawing for photos of goods ("honey", "tea" …). */
   goodsLayout?: string
+  /** A scenic spot's kind of place, which its reviews are about. */
+  terrain?: SpotTerrain
 }
 
 export interface ReviewOptions {
@@ -140,13 +241,23 @@ export async function seedReviews(
   { min = 2, max = 7 }: ReviewOptions = {},
 ): Promise<Map<number, number>> {
   const averages = new Map<number, number>()
+  // Names come from a stream of their own: the texts, stars and replies stay as the main stream gives them.
+  const names = createRandom(`reviewers-${kind}`)
   for (const target of targets) {
     const count = rand.int(min, max)
     let starSum = 0
+    const named = new Set<string>()
+    const parts = kind === 'spot' && target.terrain ? SPOT_PARTS[target.terrain] : PARTS[kind]
+    const visitorReplies = kind === 'spot' && target.terrain ? SPOT_VISITOR_REPLIES[target.terrain] : VISITOR_REPLIES[kind]
     for (let k = 0; k < count; k++) {
-      const author = rand.chance(0.75) ? rand.pick(users) : undefined
-      const guest = rand.pick(GUEST_NAMES)
-      const review = composeReview(kind, rand)
+      const drawn = rand.chance(0.75) ? rand.pick(users) : undefined
+      // The first seed drew a guest's name here; the draw stays so the main stream is unchanged.
+      rand.pick(GUEST_NAMES)
+      // Now and then one of the demo accounts, never twice under one place; mostly a visitor of their own.
+      const author = drawn && names.chance(0.15) && !named.has(drawn.nickname) ? drawn : undefined
+      const guest = author ? '' : visitorName(names, named)
+      named.add(author?.nickname ?? guest)
+      const review = composeReview(kind, rand, parts)
       starSum += review.star
       const pictures = rand.chance(0.5)
         ? Array.from({ length: rand.int(1, 3) }, (_, j) => reviewPhoto(kind, target, rand, `review-${kind}-${target.id}-${k}-${j}`))
@@ -183,7 +294,7 @@ export async function seedReviews(
       const visitorCount = rand.pick([0, 0, 1, 2, 3, 5, 12])
       for (let r = 0; r < visitorCount; r++) {
         const who = rand.pick(users)
-        replies.push({ userId: who.id, nickname: who.nickname, avatar: who.avatar, content: rand.pick(VISITOR_REPLIES[kind]) })
+        replies.push({ userId: who.id, nickname: who.nickname, avatar: who.avatar, content: rand.pick(visitorReplies) })
       }
       let replyAgo = minutesAgo
       for (const reply of replies) {

@@ -88,7 +88,10 @@ export interface OrderItemTable {
   usedAt: string | null
 }
 
-/** Stock an order holds; given back once when the order is cancelled, expires or is refunded. */
+/**
+ * Stock an order holds; given back once when the order is cancelled, expires or is refunded.
+ * Given-back rows stay, marked released, so a payment arriving late can take them again.
+ */
 export interface OrderStockTable {
   id: Generated<number>
   orderId: number
@@ -96,6 +99,8 @@ export interface OrderStockTable {
   stockTable: string
   stockId: number
   quantity: number
+  /** 1 once given back. */
+  released: Generated<number>
 }
 
 export type AttemptState = 'pending' | 'paid' | 'closed' | 'refunding' | 'refunded'
@@ -134,6 +139,8 @@ export interface SandboxPaymentTable {
   returnUrl: Generated<string>
   state: 'open' | 'paid' | 'cancelled' | 'refunded'
   createdAt: string
+  /** ISO instant after which the payment can no longer be made (the order's deadline); null for none. */
+  expiresAt: string | null
 }
 
 export interface TravellerTable {

@@ -59,6 +59,8 @@ export interface GoodsCheckoutTable {
   /** JSON text of CheckoutLine[]. */
   lines: string
   createdAt: string
+  /** JSON text of the ids of the orders "去支付" made from it; null while it is open. */
+  orderIds: Generated<string | null>
 }
 
 export interface GoodsShipmentTable {

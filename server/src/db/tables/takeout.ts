@@ -51,6 +51,8 @@ export interface FoodCheckoutTable {
   /** JSON text: FoodCheckoutLine[]. */
   lines: string
   createdAt: string
+  /** JSON text of the ids of the orders "去支付" made from it; null while it is open. */
+  orderIds: Generated<string | null>
 }
 
 export type FoodCart = Selectable<FoodCartTable>

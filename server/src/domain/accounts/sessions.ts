@@ -56,6 +56,11 @@ export async function revokeAll(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('session').where('userId', '=', userId).execute()
 }
 
+/** Ends every session of the user but the one of `keepToken` (logging out the other devices). */
+export async function revokeOthers(db: Db, userId: number, keepToken: string): Promise<void> {
+  await db.deleteFrom('session').where('userId', '=', userId).where('tokenHash', '!=', hashToken(keepToken)).execute()
+}
+
 export function tokenOf(req: FastifyRequest): string | undefined {
   const raw = req.headers.token
   const token = Array.isArray(raw) ? raw[0] : raw

@@ -11,6 +11,9 @@ import { bookableSlot, slotDraft } from './slots.js'
 import { snapshotOf } from './snapshot.js'
 import { itemView } from './views.js'
 
+/** The most of one activity a single order books. */
+export const MAX_PLAY_NUMBER = 99
+
 async function activityOf(trx: Kysely<Database>, id: unknown) {
   const n = idOf(id)
   const play = n !== undefined ? await trx.selectFrom('grange_play').selectAll().where('id', '=', n).executeTakeFirst() : undefined
@@ -33,7 +36,8 @@ async function byPeople(trx: Kysely<Database>, body: Record<string, unknown>): P
     .where('isSubscribe', '=', 0)
     .executeTakeFirst()
   if (closed) throw new AppError('该日期不可预约')
-  const people = int(body.playNumber, 'playNumber', { min: 1, max: 99 })
+  const people = int(body.playNumber, 'playNumber', { min: 1 })
+  if (people > MAX_PLAY_NUMBER) throw new AppError(`一次最多预约${MAX_PLAY_NUMBER}${play.unit || '份'}`)
   const contact = contactOf(body)
   return {
     name: play.name,

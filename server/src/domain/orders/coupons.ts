@@ -84,6 +84,13 @@ export async function heldCouponIds(db: Db | Tx, userId: number, couponIds: numb
   return new Set(rows.map((r) => r.couponId))
 }
 
+/** Which of these coupons the user holds unused: a copy spent on an order may be exchanged for again. */
+export async function unusedCouponIds(db: Db | Tx, userId: number, couponIds: number[]): Promise<Set<number>> {
+  if (couponIds.length === 0) return new Set()
+  const rows = await unusedCoupons(db, userId).where('coupon.id', 'in', couponIds).select('coupon.id as couponId').execute()
+  return new Set(rows.map((r) => r.couponId))
+}
+
 /**
  * The user's unused coupons in date on `today`, the soonest to end first; with `scope`, only those of
  * that scope and those for everything.
@@ -146,6 +153,21 @@ export async function releaseCoupon(trx: Tx, orderId: number): Promise<void> {
     .where('orderId', '=', orderId)
     .where('status', '=', 1)
     .execute()
+}
+
+/**
+ * Uses the coupon a cancelled order had again, for a payment that arrived late: false when the
+ * owner has used it elsewhere since. Its dates are not checked again: the price was made with it.
+ */
+export async function retakeCoupon(trx: Tx, orderId: number, userCouponId: number | null): Promise<boolean> {
+  if (userCouponId === null) return true
+  const r = await trx
+    .updateTable('user_coupon')
+    .set({ status: 1, usedAt: nowIso(), orderId })
+    .where('id', '=', userCouponId)
+    .where('status', '=', 0)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }
 
 /** The coupon record an order shows (`couponCode`), or null. */

@@ -14,10 +14,12 @@ import { parseJsonList } from '../shop/catalogue.js'
 import { uploadedPictures } from '../uploads/pictures.js'
 import { SCOPE, appliesTo, couponReduction, couponView, heldCoupons, type CouponTarget } from './coupons.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
-import { payMethod, refundOrder, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
+import { checkedPayMethod, refundOrder, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
 import { receiverView } from './receivers.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
+import { refusePastDeadline } from './expiry.js'
 import { lineView, memoOf, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
+import { markSubmitted, stillOpen, submittedView } from './checkouts.js'
 
 type Tx = Kysely<Database>
 
@@ -79,7 +81,7 @@ async function ownCheckout(db: Db, userId: number, id: unknown) {
     n !== undefined
       ? await db.selectFrom('goods_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
       : undefined
-  if (!c) throw new AppError('订单不存在或已提交')
+  if (!c) throw new AppError('订单不存在')
   return { ...c, lines: parseJsonList(c.lines) as CheckoutLine[] }
 }
 
@@ -232,6 +234,7 @@ function checkoutView(stores: StoreCheckout[]) {
 
 export async function beforeOrder(db: Db, userId: number, body: Record<string, unknown>) {
   const c = await ownCheckout(db, userId, body.orderId)
+  if (c.orderIds !== null) return submittedView(db, userId, c.orderIds)
   const stores = await priceCheckout(db, userId, c.lines)
   const receiver = await db
     .selectFrom('receiver')
@@ -245,7 +248,7 @@ export async function beforeOrder(db: Db, userId: number, body: Record<string, u
 }
 
 export async function rebuild(db: Db, userId: number, body: Record<string, unknown>) {
-  const c = await ownCheckout(db, userId, body.orderId)
+  const c = stillOpen(await ownCheckout(db, userId, body.orderId))
   return { order: checkoutView(await priceCheckout(db, userId, c.lines, asRecord(body.couponIdMap))) }
 }
 
@@ -294,7 +297,7 @@ function storeDraft(
 export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unknown): Promise<PayAnswer & { orderIds?: number[] }> {
   const body = asRecord(rawBody)
   if (!('receiverId' in body)) return payAgain(ctx, 'goods', userId, body)
-  const method = payMethod(body.paymentMethod)
+  const method = checkedPayMethod(ctx, body)
   if (body.receiverId === '' || body.receiverId === null || body.receiverId === undefined) throw new AppError('请选择收货地址')
   const receiver = await ctx.db
     .selectFrom('receiver')
@@ -305,7 +308,7 @@ export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unkno
   if (!receiver) throw new AppError('收货地址不存在')
   const address = { consignee: receiver.consignee, phone: receiver.phone, areaName: receiver.areaName, address: receiver.address }
   const orders = await ctx.db.transaction().execute(async (trx) => {
-    const c = await ownCheckout(trx, userId, body.orderId)
+    const c = stillOpen(await ownCheckout(trx, userId, body.orderId))
     const stores = await priceCheckout(trx, userId, c.lines, asRecord(body.couponIdMap))
     const made = []
     for (const s of stores)
@@ -313,8 +316,12 @@ export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unkno
     const cartIds = c.lines.map((l) => l.cartItemId).filter((x): x is number => x !== null)
     if (cartIds.length) await trx.deleteFrom('cart_item').where('userId', '=', userId).where('id', 'in', cartIds).execute()
     // A checkout is used once: a second "去支付" cannot make its orders again.
-    const r = await trx.deleteFrom('goods_checkout').where('id', '=', c.id).executeTakeFirst()
-    if (Number(r.numDeletedRows) !== 1) throw new AppError('订单已提交')
+    await markSubmitted(
+      trx,
+      'goods_checkout',
+      c.id,
+      made.map((o) => o.id),
+    )
     return made
   })
   const orderIds = orders.map((o) => o.id)
@@ -324,6 +331,7 @@ export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unkno
   // One payment for all store orders; each keeps its own attempt, so each can be refunded alone.
   const returnUrl = method === '7' ? returnUrlOf(body.callback, false, 0, ctx.config.publicUrl) : ''
   const subject = `${open[0]!.name}等${open.length}家店铺`
+  await refusePastDeadline(ctx, open)
   return { ...(await startGroupPayment(ctx, open, method, subject, returnUrl)), order: { id: orderIds[0]! }, orderIds }
 }
 

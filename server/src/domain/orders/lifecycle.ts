@@ -6,8 +6,8 @@ import type { Database } from '../../db/schema.js'
 import type { ItemState, Order, OrderStatus, PaymentStatus } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
 import { chinaToday } from '../../lib/days.js'
-import { releaseStock } from './stock.js'
-import { releaseCoupon } from './coupons.js'
+import { releaseStock, retakeStock } from './stock.js'
+import { releaseCoupon, retakeCoupon } from './coupons.js'
 
 type Tx = Kysely<Database>
 
@@ -22,6 +22,8 @@ export const ITEM: Record<'unpaid' | 'toUse' | 'used' | 'refunded' | 'cancelled'
 /** Where an order can be: (payment, order) pairs that a transition leaves from. */
 const FROM = {
   pay: { paymentStatus: ['unpaid'], orderStatus: ['unconfirmed'] },
+  payLate: { paymentStatus: ['unpaid'], orderStatus: ['cancelled'] },
+  refundLate: { paymentStatus: ['unpaid'], orderStatus: ['cancelled'] },
   cancel: { paymentStatus: ['unpaid'], orderStatus: ['unconfirmed'] },
   refund: { paymentStatus: ['paid'], orderStatus: ['unconfirmed', 'confirmed'] },
   refundDone: { paymentStatus: ['refunding'], orderStatus: ['unconfirmed', 'confirmed', 'cancelled'] },
@@ -70,6 +72,31 @@ export async function markPaid(trx: Tx, orderId: number): Promise<boolean> {
   const now = nowIso()
   if (!(await move(trx, orderId, 'pay', { paymentStatus: 'paid', paidAt: now, expiresAt: null }))) return false
   await setItems(trx, orderId, ITEM.toUse)
+  return true
+}
+
+/**
+ * Takes a payment onto its order. An open order is paid (also one past its deadline not yet swept: it
+ * still holds its stock and coupon); one cancelled or expired meanwhile is paid after all when its stock
+ * and coupon can be taken again. False when the order cannot take the money (paid through another
+ * attempt, refunded, or what it held is gone): the caller must then roll its transaction back, since
+ * part may have been taken, and pay the money back.
+ */
+export async function takePayment(trx: Tx, orderId: number): Promise<boolean> {
+  if (await markPaid(trx, orderId)) return true
+  const { userCouponId } = await trx.selectFrom('orders').select('userCouponId').where('id', '=', orderId).executeTakeFirstOrThrow()
+  const now = nowIso()
+  if (!(await move(trx, orderId, 'payLate', { paymentStatus: 'paid', orderStatus: 'unconfirmed', paidAt: now, cancelledAt: null })))
+    return false
+  if (!(await retakeCoupon(trx, orderId, userCouponId)) || !(await retakeStock(trx, orderId))) return false
+  await setItems(trx, orderId, ITEM.toUse)
+  return true
+}
+
+/** A payment the cancelled order could not take goes back: the order and its tickets show the refund. */
+export async function refundLate(trx: Tx, orderId: number): Promise<boolean> {
+  if (!(await move(trx, orderId, 'refundLate', { paymentStatus: 'refunding' }))) return false
+  await setItems(trx, orderId, ITEM.refunded)
   return true
 }
 

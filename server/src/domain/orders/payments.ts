@@ -7,9 +7,10 @@ import type { Selectable } from 'kysely'
 import type { Order, PaymentAttemptTable } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError, wholeNumber } from '../../envelope.js'
-import { finishRefund, markPaid, startRefund } from './lifecycle.js'
+import { finishRefund, refundLate, startRefund, takePayment } from './lifecycle.js'
 import { PAY_METHODS, payProvider, type PayFields, type PayMethod } from './provider.js'
 import { signFields, verifySignature } from './signing.js'
+import { payableUntil } from './slots.js'
 
 export interface Ctx {
   db: Db
@@ -26,17 +27,53 @@ export function payMethod(v: unknown): PayMethod {
 const newRef = (method: PayMethod) =>
   `${{ '3': 'wx', '4': 'ali', '7': 'yc' }[method]}${Date.now().toString(36)}${randomBytes(8).toString('hex')}`
 
+/** The web host's payment callback page, which leads into the app at the screen of its `url`. */
+export const CALLBACK_PAGE = '/web/kzrt/payCallback/payCallBack.html'
+
+/** A screen of the app with its query: where the callback page may lead, inside the app's own address. */
+export function isScreenPath(target: string): boolean {
+  return /^\/pages\/[\w/]+(\?[^#\\]*)?$/.test(target)
+}
+
+const HERE = 'http://this-host.invalid'
+
 /**
- * The digital-RMB return page the app asked for, kept only when it is a page of this host
- * (a path), so the bank page cannot be made to send the user elsewhere. With `appendId`
- * the order id completes its "?id=" ending.
+ * True for a return page the bank may send the user to: this host's callback page leading to one of the app's
+ * screens (or to none: the home tab). A browser reads "/\\host" as another host, so only the URL parser's
+ * verdict counts, not how the text starts.
+ */
+export function isOwnReturnUrl(url: string): boolean {
+  if (!url.startsWith(CALLBACK_PAGE + '?') || url.length > 1000) return false
+  let parsed: URL
+  try {
+    parsed = new URL(url, HERE)
+  } catch {
+    return false
+  }
+  if (parsed.origin !== HERE || parsed.pathname !== CALLBACK_PAGE || parsed.hash) return false
+  const keys = [...parsed.searchParams.keys()]
+  const target = parsed.searchParams.get('url') ?? ''
+  return keys.length === 1 && keys[0] === 'url' && (target === '' || isScreenPath(target))
+}
+
+/**
+ * The digital-RMB return page the app asked for ('' for none). Any other page is refused, so the bank page
+ * cannot be made to send the user elsewhere. With `appendId` the order id completes its "?id=" ending.
  */
 export function returnUrlOf(callback: unknown, appendId: boolean, orderId: number, publicUrl = ''): string {
-  if (typeof callback !== 'string') return ''
-  let url = callback.trim()
+  if (callback === undefined || callback === null || callback === '') return ''
+  let url = typeof callback === 'string' ? callback.trim() : ''
   if (publicUrl && url.startsWith(publicUrl + '/')) url = url.slice(publicUrl.length)
-  if (!url.startsWith('/') || url.startsWith('//') || url.length > 1000) return ''
-  return appendId ? url + encodeURIComponent(String(orderId)) : url
+  const full = appendId ? url + encodeURIComponent(String(orderId)) : url
+  if (!isOwnReturnUrl(full)) throw new AppError('支付返回地址无效')
+  return full
+}
+
+/** The payment method a create call chose, with its return page checked before anything is taken. */
+export function checkedPayMethod(ctx: Ctx, body: Record<string, unknown>): PayMethod {
+  const method = payMethod(body.paymentMethod)
+  if (method === '7') returnUrlOf(body.callback, body.callbackId === true || body.callbackId === 'true', 0, ctx.config.publicUrl)
+  return method
 }
 
 /** Opens a new attempt for an unpaid order and answers the method's fields. Earlier attempts are closed. */
@@ -66,7 +103,7 @@ export async function startPayment(ctx: Ctx, order: Order, method: PayMethod, re
     })
     .execute()
   await ctx.db.updateTable('orders').set({ paymentMethod: method, callback: returnUrl }).where('id', '=', order.id).execute()
-  return provider.create({ ref, method, amount: order.amount, subject: order.name, returnUrl })
+  return provider.create({ ref, method, amount: order.amount, subject: order.name, returnUrl, expiresAt: payableUntil(order) })
 }
 
 /**
@@ -107,7 +144,15 @@ export async function startGroupPayment(
       orders.map((o) => o.id),
     )
     .execute()
-  return provider.create({ ref, method, amount: orders.reduce((n, o) => n + o.amount, 0), subject, returnUrl })
+  const deadlines = orders.flatMap((o) => (o.expiresAt ? [o.expiresAt] : [])).sort()
+  return provider.create({
+    ref,
+    method,
+    amount: orders.reduce((n, o) => n + o.amount, 0),
+    subject,
+    returnUrl,
+    expiresAt: deadlines[0] ?? null,
+  })
 }
 
 /** Closes the order's open attempts at the provider (the order was cancelled or expired). */
@@ -122,7 +167,8 @@ export async function closeAttempts(ctx: Ctx, orderId: number): Promise<void> {
   for (const a of open) {
     // A shared payment can no longer be paid in full once one of its orders is gone.
     await provider.close(a.groupRef ?? a.providerRef)
-    await ctx.db.updateTable('payment_attempt').set({ state: 'closed' }).where('id', '=', a.id).execute()
+    // Only while still pending: a payment that went through meanwhile stays recorded.
+    await ctx.db.updateTable('payment_attempt').set({ state: 'closed' }).where('id', '=', a.id).where('state', '=', 'pending').execute()
   }
 }
 
@@ -172,11 +218,13 @@ async function refuse(ctx: Ctx, ref: string, reason: string, body: unknown): Pro
   throw new AppError(reason, 400)
 }
 
+export type NoticeResult = 'applied' | 'already' | 'refunding'
+
 /**
  * Applies the provider's notification once: checks the signature, the attempt, the amount
  * and the state. A replay of one already applied answers success and changes nothing.
  */
-export async function applyNotification(ctx: Ctx, body: Record<string, unknown>): Promise<'applied' | 'already'> {
+export async function applyNotification(ctx: Ctx, body: Record<string, unknown>): Promise<NoticeResult> {
   const ref = typeof body.ref === 'string' ? body.ref : ''
   const amount = wholeNumber(body.amount)
   const status = body.status
@@ -191,24 +239,10 @@ export async function applyNotification(ctx: Ctx, body: Record<string, unknown>)
   }
   if (!attempt) return refuse(ctx, ref, '支付单不存在', body)
   if (attempt.amount !== amount) return refuse(ctx, ref, '金额不符', body)
+  if (status === 'SUCCESS') return settle(ctx, attempt)
 
   // Inside the transaction only `trx` may be used: SQLite has one connection.
   const result = await ctx.db.transaction().execute(async (trx): Promise<'applied' | 'already' | 'unexpected'> => {
-    if (status === 'SUCCESS') {
-      if (attempt.state === 'paid' || attempt.state === 'refunding' || attempt.state === 'refunded') return 'already'
-      const r = await trx
-        .updateTable('payment_attempt')
-        .set({ state: 'paid', paidAt: nowIso() })
-        .where('id', '=', attempt.id)
-        .where('state', 'in', ['pending', 'closed'])
-        .executeTakeFirst()
-      if (Number(r.numUpdatedRows) !== 1) return 'already'
-      if (!(await markPaid(trx, attempt.orderId))) {
-        // Money came for an order that is no longer waiting for it (e.g. already paid through another attempt).
-        ctx.log?.warn({ ref, orderId: attempt.orderId }, 'payment for an order that was not open; to be refunded')
-      }
-      return 'applied'
-    }
     if (attempt.state === 'refunded') return 'already'
     const r = await trx
       .updateTable('payment_attempt')
@@ -217,38 +251,81 @@ export async function applyNotification(ctx: Ctx, body: Record<string, unknown>)
       .where('state', '=', 'refunding')
       .executeTakeFirst()
     if (Number(r.numUpdatedRows) !== 1) return 'unexpected'
-    await finishRefund(trx, attempt.orderId)
+    // An order refunding another payment of its own stays refunding until that one is back too.
+    const pending = await trx
+      .selectFrom('payment_attempt')
+      .select('id')
+      .where('orderId', '=', attempt.orderId)
+      .where('state', '=', 'refunding')
+      .executeTakeFirst()
+    if (!pending) await finishRefund(trx, attempt.orderId)
     return 'applied'
   })
   if (result === 'unexpected') return refuse(ctx, ref, '没有待退款的支付', body)
   return result
 }
 
-/** A shared payment went through: every order it settles is paid, each once. */
-async function applyGroupPayment(
-  ctx: Ctx,
-  ref: string,
-  amount: number,
-  members: Selectable<PaymentAttemptTable>[],
-  body: unknown,
-): Promise<'applied' | 'already'> {
-  if (members.reduce((n, m) => n + m.amount, 0) !== amount) return refuse(ctx, ref, '金额不符', body)
-  return ctx.db.transaction().execute(async (trx) => {
-    let applied = false
-    for (const m of members) {
+type Attempt = Selectable<PaymentAttemptTable>
+
+/** Rolls back an attempt to take a payment onto an order that cannot take it. */
+class CannotTake extends Error {}
+
+/**
+ * Money came for the attempt: it goes onto the order (see takePayment), or, when the order can no
+ * longer take it, the attempt is recorded as refunding (and the cancelled order with it) and the
+ * money is paid back at once. Never kept without an order to show for it.
+ */
+async function settle(ctx: Ctx, attempt: Attempt): Promise<NoticeResult> {
+  const taken = await ctx.db
+    .transaction()
+    .execute(async (trx) => {
       const r = await trx
         .updateTable('payment_attempt')
         .set({ state: 'paid', paidAt: nowIso() })
-        .where('id', '=', m.id)
+        .where('id', '=', attempt.id)
         .where('state', 'in', ['pending', 'closed'])
         .executeTakeFirst()
-      if (Number(r.numUpdatedRows) !== 1) continue
-      applied = true
-      if (!(await markPaid(trx, m.orderId)))
-        ctx.log?.warn({ ref, orderId: m.orderId }, 'payment for an order that was not open; to be refunded')
-    }
-    return applied ? 'applied' : 'already'
+      if (Number(r.numUpdatedRows) !== 1) return 'already' as const
+      if (!(await takePayment(trx, attempt.orderId))) throw new CannotTake()
+      return 'applied' as const
+    })
+    .catch((err: unknown) => {
+      if (err instanceof CannotTake) return 'refund' as const
+      throw err
+    })
+  // Paid: a newer attempt still open at the provider is closed, so the user is not charged twice.
+  if (taken === 'applied') await closeAttempts(ctx, attempt.orderId)
+  if (taken !== 'refund') return taken
+  const recorded = await ctx.db.transaction().execute(async (trx) => {
+    const r = await trx
+      .updateTable('payment_attempt')
+      .set({ state: 'refunding', paidAt: nowIso() })
+      .where('id', '=', attempt.id)
+      .where('state', 'in', ['pending', 'closed'])
+      .executeTakeFirst()
+    if (Number(r.numUpdatedRows) !== 1) return false
+    await refundLate(trx, attempt.orderId)
+    return true
   })
+  if (!recorded) return 'already'
+  ctx.log?.warn({ ref: attempt.providerRef, orderId: attempt.orderId }, 'payment for an order that can no longer take it; refunding')
+  // The notification is answered either way: the attempt stays refunding, recorded, to be asked again.
+  await payBack(ctx, attempt).catch((err: unknown) => ctx.log?.warn({ err, ref: attempt.providerRef }, 'refund request failed'))
+  return 'refunding'
+}
+
+/** A shared payment went through: every order it settles is paid (or its share paid back), each once. */
+async function applyGroupPayment(ctx: Ctx, ref: string, amount: number, members: Attempt[], body: unknown): Promise<NoticeResult> {
+  if (members.reduce((n, m) => n + m.amount, 0) !== amount) return refuse(ctx, ref, '金额不符', body)
+  const results: NoticeResult[] = []
+  for (const m of members) results.push(await settle(ctx, m))
+  return results.find((r) => r !== 'already') ?? 'already'
+}
+
+/** Asks the provider to pay an attempt back; its refund notification finishes the refund. */
+async function payBack(ctx: Ctx, attempt: Attempt): Promise<void> {
+  const part = attempt.groupRef ? { groupRef: attempt.groupRef, amount: attempt.amount } : undefined
+  await payProvider(ctx.db, ctx.config).refund(attempt.providerRef, part)
 }
 
 /** Starts the refund of a paid order: stock and coupon go back now, the provider pays back after. */
@@ -265,9 +342,5 @@ export async function refundOrder(ctx: Ctx, orderId: number): Promise<void> {
     else await finishRefund(trx, orderId) // free orders: nothing to pay back
     return attempt
   })
-  if (paid)
-    await payProvider(ctx.db, ctx.config).refund(
-      paid.providerRef,
-      paid.groupRef ? { groupRef: paid.groupRef, amount: paid.amount } : undefined,
-    )
+  if (paid) await payBack(ctx, paid)
 }

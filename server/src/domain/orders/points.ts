@@ -5,7 +5,7 @@ import type { Database, Db } from '../../db/schema.js'
 import { AppError, type PageParams } from '../../envelope.js'
 import { chinaDateTime, chinaToday } from '../../lib/days.js'
 import { nowIso } from '../../db/ddl.js'
-import { couponView, heldCouponIds, unusedCoupons } from './coupons.js'
+import { couponView, heldCouponIds, unusedCouponIds, unusedCoupons } from './coupons.js'
 
 /** The points rules: what registering and each day's sign-in give. */
 export const POINT_RULES = { registPoint: 100, signInPoint: 5 } as const
@@ -65,8 +65,8 @@ export async function pointRecords(db: Db, userId: number, p: PageParams) {
   return rows.map((r) => ({ id: r.id, type: r.type, amount: r.amount, createDate: r.createDate }))
 }
 
-/** Coupons on offer for points, while in date. */
-export async function convertibleCoupons(db: Db, p: PageParams, today = chinaToday()) {
+/** Coupons on offer for points, while in date, each marked `owned` while this user holds an unused copy. */
+export async function convertibleCoupons(db: Db, userId: number, p: PageParams, today = chinaToday()) {
   const rows = await db
     .selectFrom('coupon')
     .selectAll()
@@ -77,7 +77,18 @@ export async function convertibleCoupons(db: Db, p: PageParams, today = chinaTod
     .limit(p.limit)
     .offset(p.offset)
     .execute()
-  return rows.map((c) => ({ ...couponView(c), point: c.point ?? 0, inventoryNum: c.stock + c.allocated, allocatedStock: c.allocated }))
+  const owned = await unusedCouponIds(
+    db,
+    userId,
+    rows.map((r) => r.id),
+  )
+  return rows.map((c) => ({
+    ...couponView(c),
+    point: c.point ?? 0,
+    inventoryNum: c.stock + c.allocated,
+    allocatedStock: c.allocated,
+    owned: owned.has(c.id),
+  }))
 }
 
 /** Exchanges points for a coupon: points, stock and the user's coupon change together or not at all. */
@@ -86,7 +97,7 @@ export async function redeemCoupon(db: Db, userId: number, couponId: number, tod
     const c = await trx.selectFrom('coupon').selectAll().where('id', '=', couponId).where('point', 'is not', null).executeTakeFirst()
     if (!c || c.point === null) throw new AppError('优惠券不存在')
     if (c.endDate < today) throw new AppError('优惠券已过期')
-    if ((await heldCouponIds(trx, userId, [couponId])).size) throw new AppError('您已拥有该优惠券')
+    if ((await unusedCouponIds(trx, userId, [couponId])).size) throw new AppError('您已拥有该优惠券')
     const taken = await trx
       .updateTable('coupon')
       .set((eb) => ({ stock: eb('stock', '-', 1), allocated: eb('allocated', '+', 1) }))

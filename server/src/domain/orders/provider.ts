@@ -16,6 +16,8 @@ export interface PaymentRequest {
   subject: string
   /** Where the digital-RMB page returns after paying. */
   returnUrl: string
+  /** ISO instant after which the provider takes no money for it (the order's deadline); null for none. */
+  expiresAt: string | null
 }
 
 /** The fields the app needs for the method (exactly one of them is set). */

@@ -1,13 +1,14 @@
 // Travel routes: one place a traveller on a departure day, sold by one of the route's agencies.
 // Booked in two steps: "buy" makes the unpaid order, "create" pays it (as paying again does).
 import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema.js'
+import type { Database, Db } from '../../db/schema.js'
 import { AppError, asRecord, optInt } from '../../envelope.js'
 import { addDays, chinaToday, normalizeDay } from '../../lib/days.js'
 import type { OrderKindModule } from './kinds.js'
 import { contactOf, travellersOf } from './parts.js'
 import { snapshotOf } from './snapshot.js'
 import { maskIdNumber } from './views.js'
+import { yuan } from '../../lib/money.js'
 import { sellersOf } from '../routes/routes.js'
 import { insertOrder, ownOrder, payAgain, type Ctx, type PayAnswer } from './service.js'
 
@@ -36,6 +37,23 @@ function departureDay(v: unknown): string {
   if (day <= today) throw new AppError('出行日期需晚于今天')
   if (day > addDays(today, BOOKING_DAYS)) throw new AppError('该日期暂未开放预订')
   return day
+}
+
+/**
+ * The bookable departures of a route, tomorrow on, each with the price per traveller that booking it charges
+ * (dearer at weekends and holidays) and the places left; days without a departure are absent.
+ */
+export async function departurePrices(db: Db, spotLineId: number) {
+  const today = chinaToday()
+  const rows = await db
+    .selectFrom('spot_line_departure')
+    .select(['date', 'price', 'inventory'])
+    .where('spotLineId', '=', spotLineId)
+    .where('date', '>', today)
+    .where('date', '<=', addDays(today, BOOKING_DAYS))
+    .orderBy('date')
+    .execute()
+  return { datePrice: rows.map((r) => ({ date: r.date, price: yuan(r.price), inventory: r.inventory })) }
 }
 
 async function chosenAgency(trx: Kysely<Database>, line: { id: number; isOfficial: number; storeId: number | null }, storeId: unknown) {

@@ -5,12 +5,12 @@ import { AppError, asRecord, idOf } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { consumeCoupon, orderCoupon } from './coupons.js'
-import { expireDue } from './expiry.js'
+import { expireDue, refuseEndedSlot, refusePastDeadline } from './expiry.js'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { cancel, canMove, confirm, ITEM, isAvailable, markPaid } from './lifecycle.js'
-import { closeAttempts, payMethod, refundOrder, returnUrlOf, startPayment, type Ctx } from './payments.js'
+import { checkedPayMethod, closeAttempts, payMethod, refundOrder, returnUrlOf, startPayment, type Ctx } from './payments.js'
 import type { PayFields, PayMethod } from './provider.js'
 import { takeStock } from './stock.js'
 import { snapshotDetails } from './snapshot.js'
@@ -30,6 +30,8 @@ function payOptions(body: Record<string, unknown>) {
 export async function pay(ctx: Ctx, order: Order, body: Record<string, unknown>): Promise<PayAnswer> {
   const { method, callback, callbackId } = payOptions(body)
   const returnUrl = method === '7' ? returnUrlOf(callback, callbackId, order.id, ctx.config.publicUrl) : ''
+  await refusePastDeadline(ctx, [order])
+  await refuseEndedSlot(ctx, order)
   const fields = await startPayment(ctx, order, method, returnUrl)
   return { ...fields, order: { id: order.id } }
 }
@@ -40,8 +42,7 @@ export async function pay(ctx: Ctx, order: Order, body: Record<string, unknown>)
  */
 export async function createOrder(ctx: Ctx, kind: OrderKindModule, userId: number, rawBody: unknown): Promise<PayAnswer> {
   const body = asRecord(rawBody)
-  // Check the method before anything is taken.
-  const { method } = payOptions(body)
+  const method = checkedPayMethod(ctx, body)
   const order = await ctx.db
     .transaction()
     .execute(async (trx) => insertOrder(ctx, trx, kind.kind, userId, await kind.draft(trx, userId, body), method))

@@ -15,6 +15,26 @@ export function slotEnded(date: string, endTime: string, clock = chinaClock()): 
   return date < clock.day || (date === clock.day && clockTime(endTime) <= clock.time)
 }
 
+/** When a ticket or activity order's time slot ends (an ISO instant), or null for other orders. */
+export function slotEndOf(order: { kind: string; subscribeDate: string; subscribeTime: string }): string | null {
+  if (order.kind !== 'ticket' && order.kind !== 'activity') return null
+  const end = /^\s*\d{1,2}:\d{2}\s*-\s*(\d{1,2}:\d{2})\s*$/.exec(order.subscribeTime)?.[1]
+  if (!end || !/^\d{4}-\d{2}-\d{2}$/.test(order.subscribeDate)) return null
+  return new Date(`${order.subscribeDate}T${clockTime(end)}:00+08:00`).toISOString()
+}
+
+/** The earlier of an order's payment deadline and the end of its time slot: after it no money is taken. */
+export function payableUntil(order: {
+  kind: string
+  expiresAt: string | null
+  subscribeDate: string
+  subscribeTime: string
+}): string | null {
+  const ends = slotEndOf(order)
+  if (!ends) return order.expiresAt
+  return order.expiresAt && order.expiresAt < ends ? order.expiresAt : ends
+}
+
 /** The bookable days from today on, each with its slots (the day list of the order forms). */
 export async function ticketDays(db: Db, kind: SlotOwner, productId: number, clock = chinaClock()) {
   const today = clock.day

@@ -10,9 +10,19 @@ type Tx = Kysely<Database>
 export const STOCK_TABLES = ['ticket_slot', 'grange_room_night', 'goods_variant', 'stay_room_night', 'spot_line_departure'] as const
 export type StockTable = (typeof STOCK_TABLES)[number]
 
+/** The condition in the update is what stops two buyers getting the last one both. */
+async function take(trx: Tx, table: StockTable, stockId: number, quantity: number): Promise<boolean> {
+  const r = await trx
+    .updateTable(table)
+    .set((eb) => ({ inventory: eb('inventory', '-', quantity) }))
+    .where('id', '=', stockId)
+    .where('inventory', '>=', quantity)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
 /**
- * Takes `quantity` from one stock row, or refuses with `soldOut` when fewer are left.
- * The condition in the update is what stops two buyers getting the last one both.
+ * Takes `quantity` from one stock row for a new order, or refuses with `soldOut` when fewer are left.
  */
 export async function takeStock(
   trx: Tx,
@@ -22,27 +32,40 @@ export async function takeStock(
   quantity: number,
   soldOut: string,
 ): Promise<void> {
-  const r = await trx
-    .updateTable(table)
-    .set((eb) => ({ inventory: eb('inventory', '-', quantity) }))
-    .where('id', '=', stockId)
-    .where('inventory', '>=', quantity)
-    .executeTakeFirst()
-  if (Number(r.numUpdatedRows) !== 1) throw new AppError(soldOut)
+  if (!(await take(trx, table, stockId, quantity))) throw new AppError(soldOut)
   await trx.insertInto('order_stock').values({ orderId, stockTable: table, stockId, quantity }).execute()
 }
 
-/** Gives back everything the order holds and forgets it, so a second call gives nothing. */
+function stockTable(orderId: number, name: string): StockTable {
+  const table = STOCK_TABLES.find((t) => t === name)
+  if (!table) throw new Error(`order ${orderId} holds stock of unknown table ${name}`)
+  return table
+}
+
+/** Gives back everything the order holds and marks it released, so a second call gives nothing. */
 export async function releaseStock(trx: Tx, orderId: number): Promise<void> {
-  const held = await trx.selectFrom('order_stock').selectAll().where('orderId', '=', orderId).execute()
+  const held = await trx.selectFrom('order_stock').selectAll().where('orderId', '=', orderId).where('released', '=', 0).execute()
   for (const h of held) {
-    const table = STOCK_TABLES.find((t) => t === h.stockTable)
-    if (!table) throw new Error(`order ${orderId} holds stock of unknown table ${h.stockTable}`)
     await trx
-      .updateTable(table)
+      .updateTable(stockTable(orderId, h.stockTable))
       .set((eb) => ({ inventory: eb('inventory', '+', h.quantity) }))
       .where('id', '=', h.stockId)
       .execute()
   }
-  await trx.deleteFrom('order_stock').where('orderId', '=', orderId).execute()
+  await trx.updateTable('order_stock').set({ released: 1 }).where('orderId', '=', orderId).where('released', '=', 0).execute()
+}
+
+/**
+ * Takes again what the order gave back, by the same conditional update as a new order. False when
+ * any of it is gone, or was given back before it was recorded (the table "forgotten" of orders
+ * cancelled before that); the caller then rolls its transaction back, as part may have been taken.
+ */
+export async function retakeStock(trx: Tx, orderId: number): Promise<boolean> {
+  const released = await trx.selectFrom('order_stock').selectAll().where('orderId', '=', orderId).where('released', '=', 1).execute()
+  for (const h of released) {
+    const table = STOCK_TABLES.find((t) => t === h.stockTable)
+    if (!table || !(await take(trx, table, h.stockId, h.quantity))) return false
+  }
+  await trx.updateTable('order_stock').set({ released: 0 }).where('orderId', '=', orderId).where('released', '=', 1).execute()
+  return true
 }

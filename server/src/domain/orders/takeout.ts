@@ -14,9 +14,10 @@ import { restaurantById } from '../food/restaurants.js'
 import { parseJsonList } from '../shop/catalogue.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { complete, ITEM, useItem } from './lifecycle.js'
-import { payMethod, type Ctx } from './payments.js'
+import { checkedPayMethod, type Ctx } from './payments.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
 import { memoOf, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
+import { markSubmitted, stillOpen, submittedView } from './checkouts.js'
 
 type Tx = Kysely<Database>
 
@@ -92,7 +93,7 @@ async function ownCheckout(db: Db | Tx, userId: number, id: unknown) {
     n !== undefined
       ? await db.selectFrom('food_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
       : undefined
-  if (!c) throw new AppError('订单不存在或已提交')
+  if (!c) throw new AppError('订单不存在')
   return { ...c, lines: parseJsonList(c.lines) as FoodCheckoutLine[] }
 }
 
@@ -122,6 +123,7 @@ async function priceLines(db: Db | Tx, restaurantId: number, lines: FoodCheckout
 
 export async function foodBeforeOrder(db: Db, userId: number, body: Record<string, unknown>) {
   const c = await ownCheckout(db, userId, body.orderId)
+  if (c.orderIds !== null) return submittedView(db, userId, c.orderIds)
   const r = await restaurantById(db, c.restaurantId)
   const { lines, total } = await priceLines(db, r.id, c.lines)
   return {
@@ -155,10 +157,10 @@ export async function foodBeforeOrder(db: Db, userId: number, body: Record<strin
 export async function createFoodsOrder(ctx: Ctx, userId: number, rawBody: unknown): Promise<PayAnswer> {
   const body = asRecord(rawBody)
   if (!('storeId' in body)) return payTakeoutAgain(ctx, userId, body)
-  const method = payMethod(body.paymentMethod)
+  const method = checkedPayMethod(ctx, body)
   const user = await ctx.db.selectFrom('user').select(['nickname', 'phone']).where('id', '=', userId).executeTakeFirstOrThrow()
   const order = await ctx.db.transaction().execute(async (trx) => {
-    const c = await ownCheckout(trx, userId, body.orderId)
+    const c = stillOpen(await ownCheckout(trx, userId, body.orderId))
     if (idOf(body.storeId) !== c.restaurantId) throw new AppError('店铺订单不存在')
     const r = await restaurantById(trx, c.restaurantId)
     const meal = mealTime(body.subscribeDate, r.openHours)
@@ -196,8 +198,7 @@ export async function createFoodsOrder(ctx: Ctx, userId: number, rawBody: unknow
     const made = await insertOrder(ctx, trx, 'takeout', userId, draft, method)
     await removeBought(trx, userId, r.id, c.lines)
     // A checkout is used once: a second "去支付" cannot make its order again.
-    const gone = await trx.deleteFrom('food_checkout').where('id', '=', c.id).executeTakeFirst()
-    if (Number(gone.numDeletedRows) !== 1) throw new AppError('订单已提交')
+    await markSubmitted(trx, 'food_checkout', c.id, [made.id])
     return made
   })
   if (order.amount === 0) return { order: { id: order.id } }

@@ -1,12 +1,24 @@
 // Travellers a user books for: kept per user, reached only by their owner.
-import type { Db } from '../../db/schema.js'
+import type { Kysely } from 'kysely'
+import type { Database, Db } from '../../db/schema.js'
 import type { Traveller } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError, asRecord, optText, idOf, wholeNumber } from '../../envelope.js'
 import { MOBILE } from './parts.js'
 
-/** Mainland ID card: 15 digits, 18 digits, or 17 digits and X. */
-export const ID_CARD = /^(\d{15}|\d{18}|\d{17}[Xx])$/
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const CHECK_DIGITS = '10X98765432'
+
+/**
+ * Mainland ID card: the old 15 digits, or 17 digits and the check digit of GB 11643 (the weighted sum
+ * of the first 17 digits modulo 11, "X" standing for 10).
+ */
+export function isIdCardNumber(text: string): boolean {
+  if (/^\d{15}$/.test(text)) return true
+  if (!/^\d{17}[\dXx]$/.test(text)) return false
+  const sum = WEIGHTS.reduce((acc, w, i) => acc + w * Number(text[i]), 0)
+  return CHECK_DIGITS[sum % 11] === text[17]!.toUpperCase()
+}
 const ID_TYPES = [1, 2, 3, 4, 5]
 
 export const travellerView = (t: Traveller) => ({
@@ -26,7 +38,7 @@ function travellerFields(raw: unknown) {
   if (!passenger || !idNumber || !phone) throw new AppError('请输入完整的出行人信息')
   const idType = wholeNumber(b.idType ?? 1) ?? 0
   if (!ID_TYPES.includes(idType)) throw new AppError('请选择证件类型')
-  if (idType === 1 && !ID_CARD.test(idNumber)) throw new AppError('请输入正确的身份证号')
+  if (idType === 1 && !isIdCardNumber(idNumber)) throw new AppError('请输入正确的身份证号')
   if (!MOBILE.test(phone)) throw new AppError('请输入正确的手机号码')
   return {
     passenger,
@@ -58,6 +70,20 @@ export async function ownTraveller(db: Db, userId: number, id: unknown): Promise
   return t
 }
 
+/** The same document of the same kind names the same person: a user keeps one traveller for it. */
+async function refuseSamePerson(trx: Db | Kysely<Database>, userId: number, f: { idType: number; idNumber: string }, exceptId?: number) {
+  let q = trx
+    .selectFrom('traveller')
+    .select('id')
+    .where('userId', '=', userId)
+    .where('idType', '=', f.idType)
+    .where('idNumber', '=', f.idNumber)
+  if (exceptId !== undefined) q = q.where('id', '!=', exceptId)
+  if (await q.executeTakeFirst()) throw new AppError(SAME_PERSON)
+}
+
+export const SAME_PERSON = '该出行人已添加，请勿重复添加'
+
 export async function addTraveller(db: Db, userId: number, body: unknown): Promise<void> {
   const f = travellerFields(body)
   const count = await db
@@ -67,6 +93,7 @@ export async function addTraveller(db: Db, userId: number, body: unknown): Promi
     .executeTakeFirst()
   if (Number(count?.n ?? 0) >= 50) throw new AppError('常用旅客最多保存50位')
   await db.transaction().execute(async (trx) => {
+    await refuseSamePerson(trx, userId, f)
     if (f.isDefault) await trx.updateTable('traveller').set({ isDefault: 0 }).where('userId', '=', userId).execute()
     await trx
       .insertInto('traveller')
@@ -79,6 +106,7 @@ export async function updateTraveller(db: Db, userId: number, body: unknown): Pr
   const t = await ownTraveller(db, userId, asRecord(body).id)
   const f = travellerFields(body)
   await db.transaction().execute(async (trx) => {
+    await refuseSamePerson(trx, userId, f, t.id)
     if (f.isDefault) await trx.updateTable('traveller').set({ isDefault: 0 }).where('userId', '=', userId).execute()
     await trx.updateTable('traveller').set(f).where('id', '=', t.id).where('userId', '=', userId).execute()
   })

@@ -32,13 +32,24 @@ export const MENU: MenuDish[] = [
   { name: '农家一碗香', price: [32, 46], layout: 'stirfry', profile: '五花肉、鸡蛋、青椒一锅炒', story: '煎得两面金黄的鸡蛋、煸香的五花肉和青椒一起炒，家常又下饭，一碗端上来很快就见底。' },
 ]
 
-export const RESTAURANT_PROFILES = [
-  '<p>开在村口老屋里的农家菜馆，柴火灶、土钵子，菜都是后山和自家菜地里的。&nbsp;周末建议提前预约。</p>',
-  '<p>三代人经营的湘菜馆，招牌是剁椒鱼头和腊味合蒸。<strong>到店堂食</strong>，提前下单到店即上菜。</p>',
-  '<p>土菜馆用的是本地黄牛、散养土鸡和自家腌的剁辣椒，口味偏辣，可在备注里说明辣度。</p>',
-  '<p>饭庄临水而建，包厢推窗见山，适合家庭聚餐和朋友小聚。&nbsp;可停车二十余辆。</p>',
-  '<p>乡村食堂由村里合作社经营，食材当天采摘，价格实在，分量足。</p>',
-]
+/**
+ * Profiles of a restaurant, filled with its own place and signature dishes: `{host}` the farm stay it
+ * belongs to, `{place}` where it is, `{dishes}` its signature dishes.
+ */
+export const RESTAURANT_PROFILES = {
+  grange: [
+    '<p>{host}自家的农家菜馆，开在{place}的老屋里，柴火灶、土钵子，招牌是{dishes}。&nbsp;周末建议提前预约。</p>',
+    '<p>{host}的饭庄临水而建，包厢推窗见山，{dishes}是住客必点。&nbsp;可停车二十余辆。</p>',
+    '<p>{host}和{place}的合作社一起经营的乡村食堂，食材当天采摘，{dishes}分量足、价格实在。</p>',
+  ],
+  town: [
+    '<p>{place}街口的老字号湘菜馆，招牌是{dishes}。<strong>到店堂食</strong>，提前下单到店即上菜。</p>',
+    '<p>开在{place}的土菜馆，用本地黄牛、散养土鸡和自家腌的剁辣椒，{dishes}点的人最多。口味偏辣，可在备注里说明辣度。</p>',
+    '<p>{place}三代人经营的家常菜馆，{dishes}是熟客必点。&nbsp;午市晚市都可预约包厢。</p>',
+  ],
+}
+/** How many profiles the first seed drew from; kept so the stream of draws stays the same. */
+export const FIRST_PROFILE_COUNT = 5
 
 /** Opening hours on China's clock: lunch and dinner, or all day. */
 export const OPEN_HOURS = ['10:30-14:00,16:30-21:00', '10:00-21:30', '11:00-14:00,17:00-21:00', '09:30-20:30']
