@@ -5,7 +5,7 @@
  *
  *   npm run bench [-- --duration=5 --connections=50 --runs=1 --scale=100 --only=queryList --buyers=50]
  *
- * It measures the public reads, the logged-in lists and the paid-order path (buy → create →
+ * It measures (`--only=paid` for the paid-order path alone) the public reads, the logged-in lists and the paid-order path (buy → create →
  * sign → notify, one order per loop and buyer). `--scale=N` also measures the nearest-first
  * endpoints on a second database holding N times the farm stays, next to the same endpoints on
  * the plain one.
@@ -453,7 +453,7 @@ try {
   const reads = pick(BENCHED)
   const families = pick(FAMILIES)
   const lists = pick(LISTS)
-  const { bare, rows, paid } = await runAgainst(plain, [...reads, ...families, ...lists], { paid: !ONLY })
+  const { bare, rows, paid } = await runAgainst(plain, [...reads, ...families, ...lists], { paid: !ONLY || 'paid'.includes(ONLY) })
   console.log(`\nbare route (Fastify, one route, no plugins, own process): ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms`)
   printTable('benched reads', rows.slice(0, reads.length), bare)
   printTable('public reads of every family', rows.slice(reads.length, reads.length + families.length), bare)
