@@ -3,12 +3,13 @@
  * route measured in the same run: a Fastify process of its own with one route and no plugins, the
  * framework's limit on this machine at this moment. Every request asks for brotli, as phones do.
  *
- *   npm run bench [-- --duration=5 --connections=50 --runs=1 --scale=100 --only=queryList --buyers=50]
+ *   npm run bench [-- --duration=5 --connections=50 --runs=1 --scale=100 --only=queryList --buyers=50 --lighthouse]
  *
  * It measures (`--only=paid` for the paid-order path alone) the public reads, the logged-in lists and the paid-order path (buy → create →
  * sign → notify, one order per loop and buyer). `--scale=N` also measures the nearest-first
  * endpoints on a second database holding N times the farm stays, next to the same endpoints on
- * the plain one.
+ * the plain one. `--lighthouse` also scores the landing screens with Lighthouse 12 (mobile defaults, plain
+ * HTTP/1.1, median of three runs each) on the built app.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
@@ -55,6 +56,7 @@ const SCALE = option('scale', 1)
 const ONLY = textOption('only')
 
 const BUYERS = option('buyers', 50)
+const LIGHTHOUSE = process.argv.includes('--lighthouse')
 
 /** A request as autocannon sends it; every one asks for brotli. */
 interface Endpoint {
@@ -203,7 +205,7 @@ function prepareDatabase(dataDir: string, scale: number) {
   db.close()
 }
 
-async function startServer(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
+async function startServer(dataDir: string, appDist = path.join(dataDir, 'no-app')): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort()
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const child = spawn(process.execPath, [mainJs], {
@@ -212,7 +214,7 @@ async function startServer(dataDir: string): Promise<{ base: string; child: Chil
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      APP_DIST: path.join(dataDir, 'no-app'),
+      APP_DIST: appDist,
       MAX_CONNECTIONS_PER_IP: '0',
       PAY_SECRET,
     },
@@ -437,6 +439,66 @@ async function runAgainst(dataDir: string, endpoints: Endpoint[], { paid = false
   }
 }
 
+/** The screens a visitor may open first, from a link or the tab bar. */
+const LANDING_SCREENS = [
+  ['home', '/pages/tabBar/newHome'],
+  ['villages tab', '/pages/tabBar/town'],
+  ['route tab', '/pages/tabBar/goTrips'],
+  ['my tab', '/pages/tabBar/my'],
+  ['farm stay', '/pages/componentsA/town/details?id=1'],
+  ['hotel', '/pages/componentsB/hotel/details?id=1'],
+  ['route details', '/pages/componentsB/goTrips/details?id=1'],
+  ['goods details', '/pages/componentsB/specialty/details?id=1'],
+  ['goods list', '/pages/componentsB/specialty/index'],
+  ['order centre', '/pages/componentsA/order/index'],
+] as const
+
+interface LighthouseReport {
+  categories: { performance: { score: number } }
+  audits: Record<string, { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number }[] } }>
+}
+
+function lighthouseOnce(url: string): LighthouseReport {
+  const out = execFileSync(
+    'npx',
+    [
+      '-y',
+      'lighthouse@12',
+      url,
+      '--chrome-path=/usr/bin/chromium',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      '--only-categories=performance',
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+    ],
+    { maxBuffer: 64 * 1024 * 1024, encoding: 'utf8' },
+  )
+  return JSON.parse(out) as LighthouseReport
+}
+
+/** Lighthouse's score, LCP, TBT, CLS and the script bytes of each landing screen, the median run of three by score. */
+async function lighthouse(dataDir: string) {
+  execFileSync('npm', ['run', 'build:if-changed', '-w', 'app', '--silent'], { cwd: path.join(serverDir, '..'), stdio: 'inherit' })
+  const { base, child } = await startServer(dataDir, path.join(serverDir, '..', 'app', 'dist'))
+  try {
+    console.log('\nLighthouse 12, mobile defaults, HTTP/1.1, median of 3')
+    console.log('| screen | score | LCP s | TBT ms | CLS | JS kB (transfer) |')
+    console.log('|---|---:|---:|---:|---:|---:|')
+    for (const [name, screen] of LANDING_SCREENS) {
+      const runs = [0, 1, 2].map(() => lighthouseOnce(`${base}/#${screen}`))
+      const r = runs.sort((a, b) => a.categories.performance.score - b.categories.performance.score)[1]!
+      const value = (audit: string) => r.audits[audit]?.numericValue ?? NaN
+      const js = (r.audits['resource-summary']?.details?.items ?? []).find((i) => i.resourceType === 'script')?.transferSize ?? 0
+      console.log(
+        `| ${name} | ${Math.round(r.categories.performance.score * 100)} | ${(value('largest-contentful-paint') / 1000).toFixed(2)} | ${Math.round(value('total-blocking-time'))} | ${value('cumulative-layout-shift').toFixed(3)} | ${(js / 1024).toFixed(1)} |`,
+      )
+    }
+  } finally {
+    await stopServer(child)
+  }
+}
+
 const { signFields } = (await import(path.join(serverDir, 'dist', 'domain', 'orders', 'signing.js'))) as {
   signFields: (secret: string, fields: Record<string, string | number>) => string
 }
@@ -479,7 +541,7 @@ try {
       )
     }
   }
+  if (LIGHTHOUSE) await lighthouse(plain)
 } finally {
-  if (!process.env.BENCH_KEEP) fs.rmSync(tmp, { recursive: true, force: true })
-  else console.log(`kept ${tmp}`)
+  fs.rmSync(tmp, { recursive: true, force: true })
 }
