@@ -33,7 +33,7 @@ export default defineConfig(
     rules: { 'no-undef': 'off' },
   },
   {
-    files: ['app/**'],
+    files: ['app/**', 'admin/**'],
     languageOptions: { globals: globals.browser },
   },
   {

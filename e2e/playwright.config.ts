@@ -57,7 +57,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npm run build -w app -- --outDir ${join(process.env.E2E_DATA_DIR!, 'dist')} --emptyOutDir && npm run start -w server`,
+    command: `npm run build -w app -- --outDir ${join(process.env.E2E_DATA_DIR!, 'dist')} --emptyOutDir && npm run build -w admin -- --outDir ${join(process.env.E2E_DATA_DIR!, 'admin-dist')} --emptyOutDir && npm run start -w server`,
     cwd: root,
     url: `http://127.0.0.1:${port}/api/commonApi/getUrl`,
     timeout: 120000,
@@ -69,6 +69,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR!,
       APP_DIST: join(process.env.E2E_DATA_DIR!, 'dist'),
+      ADMIN_DIST: join(process.env.E2E_DATA_DIR!, 'admin-dist'),
       SMS_LOG: join(process.env.E2E_DATA_DIR!, 'sms.log'),
       OPERATOR_TOKEN: 'e2e-operator',
     },

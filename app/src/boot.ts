@@ -14,6 +14,7 @@ import { ENTRY_ROUTE, findRoute } from './router/routes'
 import { enableScreenPreload } from './router/screens'
 import { globalData } from './store/globalData'
 import { whenSettled } from './common/settled'
+import { restoreElderMode } from './composables/elderMode'
 
 export interface BootOptions {
   platform: Platform
@@ -32,6 +33,7 @@ export interface Booted {
 function onLaunch(): void {
   platform().setOrientation('portrait-primary')
   globalData.statusBarHeight = platform().getSystemInfo().statusBarHeight
+  restoreElderMode()
 }
 
 /** The start-up fetch: later screens get the server's image base when it differs. */

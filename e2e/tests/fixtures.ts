@@ -61,7 +61,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** A session token for a phone, logged in once per run through the API and shared by the workers:
  *  a phone gets one code a minute, so journeys that only need to be signed in do not each ask for one. */
-async function sessionToken(page: Page, phone: string): Promise<string> {
+export async function sessionToken(page: Page, phone: string): Promise<string> {
   const file = join(process.env.E2E_DATA_DIR!, `token-${phone}`)
   const lock = `${file}.lock`
   for (;;) {

@@ -11,6 +11,8 @@ async function logIn(page: Page, phone: string): Promise<void> {
   await submitCodeLogin(page, phone)
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{20,}"$/)
+  // The login screen leaves by itself a moment after its success toast; a screen opened before would go with it.
+  await expect(page).not.toHaveURL(/login\/login/)
 }
 
 test.describe('account journeys', () => {

@@ -12,7 +12,7 @@ import { bodyParsers } from './plugins/parsers.js'
 import { authentication } from './plugins/auth.js'
 import { files } from './plugins/files.js'
 import { compression } from './plugins/compression.js'
-import { appShell } from './plugins/appShell.js'
+import { adminShell, appShell } from './plugins/appShell.js'
 import { contentSecurity } from './plugins/contentSecurity.js'
 import { transportOptions } from './plugins/transport.js'
 import { flushViews } from './domain/counters/viewCount.js'
@@ -70,7 +70,9 @@ export async function buildApp(config: Config, db: Db = openDb(config), logStrea
   await files(app, config)
 
   await registerFolder(app, path.join(here, 'routes'), () => '/api')
+  await registerFolder(app, path.join(here, 'routes', 'console'), () => '/api/console')
   await registerFolder(app, path.join(here, 'outside'), (mod) => mod.prefix ?? '')
+  await adminShell(app, config)
   await appShell(app, config)
   return app
 }

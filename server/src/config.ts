@@ -26,8 +26,10 @@ export interface Config {
   tokenTtlDays: number
   uploadMaxBytes: number
   appDist: string
+  /** The built console, served at /admin. */
+  adminDist: string
   seed: boolean
-  /** NODE_ENV=production: the server refuses the development defaults that would make it unsafe. */
+  /** NODE_ENV=production: the server refuses the development defaults that would make it unsafe, and the demo console accounts. */
   production: boolean
   logLevel: string
   /** Take the client address from X-Forwarded-For; only behind a proxy, or rate limits can be dodged. */
@@ -145,6 +147,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: positiveInt(env, 'TOKEN_TTL_DAYS', 30),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
     appDist: path.resolve(value(env, 'APP_DIST') ?? path.join(repoRoot, 'app', 'dist')),
+    adminDist: path.resolve(value(env, 'ADMIN_DIST') ?? path.join(repoRoot, 'admin', 'dist')),
     seed: flag(env, 'SEED', true),
     production,
     logLevel: value(env, 'LOG_LEVEL') ?? 'info',

@@ -6,7 +6,8 @@ import { loadConfig } from './config.js'
 type Env = Record<string, string | undefined>
 
 export const USAGE =
-  'usage: OPERATOR_TOKEN=… npm run operator -w server -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo] | serve <tableCode> | approve <noteId> | reject <noteId> [reason]\n' +
+  'usage: OPERATOR_TOKEN=… npm run operator -w server -- confirm <orderId> | use <ticketCode> | expire | ship <orderId> [carrier] [trackNo] | serve <tableCode> | approve <noteId> | reject <noteId> [reason] | refund-approve <requestId> | refund-refuse <requestId> <reason>\n' +
+  'Console accounts: [ADMIN_PASSWORD=…] npm run operator -w server -- create-admin <userName>\n' +
   'The server is found from PORT, HOST and TLS_CERT as `npm start` reads them (default http://localhost:8080), or at SERVER_URL.'
 
 const CALLS: Record<string, (args: string[]) => [string, object]> = {
@@ -16,6 +17,8 @@ const CALLS: Record<string, (args: string[]) => [string, object]> = {
   serve: ([code]) => ['takeout/serve', { code: code ?? '' }],
   approve: ([id]) => ['travelNote/approve', { id: Number(id) }],
   reject: ([id, ...reason]) => ['travelNote/reject', { id: Number(id), reason: reason.join(' ') }],
+  'refund-approve': ([id]) => ['afterSale/approve', { id: Number(id) }],
+  'refund-refuse': ([id, ...reason]) => ['afterSale/refuse', { id: Number(id), reason: reason.join(' ') }],
   ship: ([id, carrier, trackNo]) => ['goods/ship', { orderId: Number(id), logisticsSign: carrier, trackNo }],
 }
 

@@ -393,11 +393,58 @@ describe('shipping, receipt and after-sale', () => {
     const answer = await afterSale(b, id)
     expect(answer.code === 200).toBe(allowed)
     if (allowed) {
-      expect(['refunding', 'refunded']).toContain((await orderRow(id)).paymentStatus)
-      expect((await afterSale(b, id)).code).not.toBe(200)
+      // The money stays until someone decides; the buyer reads "退款中".
+      expect((await orderRow(id)).paymentStatus).toBe('paid')
+      expect((await afterSale(b, id)).msg).toBe('售后申请处理中，请耐心等待')
       const list = await call('GET', 'goodsOrder/orderList?pageNum=1&pageSize=10&type=&paymentStatus=refund', b.token)
-      expect(list.page.records.map((r: { id: number }) => r.id)).toEqual([id])
+      expect(list.page.records.map((r: { id: number; paymentStatus: string }) => [r.id, r.paymentStatus])).toEqual([[id, 'refunding']])
+      const shippedTab = await call('GET', 'goodsOrder/orderList?pageNum=1&pageSize=10&type=shipped', b.token)
+      expect(shippedTab.page.records).toEqual([])
     }
+  })
+
+  describe('a request waits for a decision', () => {
+    async function requested() {
+      const { b, id } = await paidOrder()
+      await payInFull(t, id)
+      await operator('goods/ship', { orderId: id })
+      expect((await afterSale(b, id)).code).toBe(200)
+      const request = await t.db.selectFrom('after_sale').select('id').where('orderId', '=', id).executeTakeFirstOrThrow()
+      return { b, id, requestId: request.id }
+    }
+    const refundedAttempts = async (orderId: number) =>
+      (await t.db.selectFrom('payment_attempt').select('state').where('orderId', '=', orderId).execute()).filter((a) =>
+        ['refunding', 'refunded'].includes(a.state),
+      ).length
+
+    it('refunds once when approved, however many approvals race', async () => {
+      const { b, id, requestId } = await requested()
+      const answers = await Promise.all([1, 2, 3].map(() => operator('afterSale/approve', { id: requestId })))
+      expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+      expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(['该售后申请已处理', '该售后申请已处理'])
+      expect((await orderRow(id)).paymentStatus).toMatch(/^refund(ing|ed)$/)
+      expect(await refundedAttempts(id)).toBe(1)
+      const details = (await call('GET', `goodsOrder/afterOrder?orderId=${id}`, b.token)).order
+      expect(details.afterSale).toMatchObject({ state: 'approved', stateText: '已同意退款' })
+      expect((await operator('afterSale/refuse', { id: requestId, reason: '晚了' })).msg).toBe('该售后申请已处理')
+    })
+
+    it('keeps the money when refused and tells the buyer why, who may ask again', async () => {
+      const { b, id, requestId } = await requested()
+      expect((await operator('afterSale/refuse', { id: requestId, reason: '' })).code).not.toBe(200)
+      expect((await operator('afterSale/refuse', { id: requestId, reason: '包装完好，不影响使用' })).code).toBe(200)
+      expect(await orderRow(id)).toMatchObject({ paymentStatus: 'paid', refundedAt: null })
+      expect(await refundedAttempts(id)).toBe(0)
+      const details = (await call('GET', `goodsOrder/afterOrder?orderId=${id}`, b.token)).order
+      expect(details).toMatchObject({
+        paymentStatus: 'paid',
+        afterSale: { state: 'refused', stateText: '售后申请已拒绝', refuseReason: '包装完好，不影响使用' },
+      })
+      const list = await call('GET', 'goodsOrder/orderList?pageNum=1&pageSize=10&type=refund', b.token)
+      expect(list.page.records[0]).toMatchObject({ id, afterSale: { refuseReason: '包装完好，不影响使用' } })
+      expect((await operator('afterSale/approve', { id: requestId })).msg).toBe('该售后申请已处理')
+      expect((await afterSale(b, id)).code).toBe(200)
+    })
   })
 
   it("refuses another user's order and evidence that is not the buyer's own upload", async () => {

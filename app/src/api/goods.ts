@@ -131,6 +131,16 @@ export interface GoodsOrder {
   createTime?: string
   code?: string
   subscribeDate?: string
+  afterSale?: AfterSale
+}
+
+/** The latest after-sale request of a goods order, as the store decided it (or not yet). */
+export interface AfterSale {
+  state?: 'pending' | 'approved' | 'refused'
+  stateText?: string
+  refuseReason?: string
+  createDate?: string
+  decideDate?: string
 }
 
 /** The display name of a variant: the first `v` of its specs (checkout, sheet). */

@@ -43,3 +43,18 @@ export async function appShell(app: FastifyInstance, config: Config): Promise<vo
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT))
   }
 }
+
+/** The built console at "/admin/" (a plain Vite build: no inline script, so it runs under the pages' CSP). */
+export async function adminShell(app: FastifyInstance, config: Config): Promise<void> {
+  if (!fs.existsSync(path.join(config.adminDist, 'index.html'))) return
+  const root = path.resolve(config.adminDist)
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/admin/',
+    decorateReply: false,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('Cache-Control', appCacheControl(path.relative(root, file))),
+  })
+  app.get('/admin', async (_req, reply) => reply.redirect('/admin/'))
+}

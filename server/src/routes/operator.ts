@@ -5,6 +5,7 @@ import { AppError, asRecord, int, ok, text } from '../envelope.js'
 import { confirmOrder, sweepExpired, useTicket } from '../domain/orders/operator.js'
 import { shipGoodsOrder } from '../domain/orders/goods.js'
 import { serveTakeout } from '../domain/orders/takeout.js'
+import { decideAfterSale } from '../domain/orders/afterSale.js'
 import { moderateNote } from '../domain/community/notes.js'
 import { orderContext } from './_shared/orderContext.js'
 
@@ -75,6 +76,15 @@ export default async function (app: FastifyInstance) {
         b.reason === undefined || b.reason === '' ? '' : text(b.reason, 'reason', { max: 100 }),
       )
       return ok()
+    })
+    app.post('/operator/afterSale/approve', async (req) =>
+      ok(await decideAfterSale(ctx(req), int(asRecord(req.body).id, 'id', { min: 1 }), { approve: true })),
+    )
+    app.post('/operator/afterSale/refuse', async (req) => {
+      const b = asRecord(req.body)
+      return ok(
+        await decideAfterSale(ctx(req), int(b.id, 'id', { min: 1 }), { approve: false, reason: text(b.reason, 'reason', { max: 100 }) }),
+      )
     })
     app.post('/operator/order/expire', async (req) => ok({ cancelled: await sweepExpired(ctx(req)) }))
   })

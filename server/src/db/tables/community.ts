@@ -46,6 +46,9 @@ export interface OpinionTable {
   /** "1".."6" or null. */
   type: string | null
   createdAt: string
+  /** The operator's answer; "" until answered. */
+  reply: Generated<string>
+  repliedAt: string | null
 }
 
 export type TravelNote = Selectable<TravelNoteTable>

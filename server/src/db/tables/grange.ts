@@ -95,6 +95,8 @@ export interface CommentTable {
   /** JSON text: list of picture paths. */
   commentImg: Generated<string>
   createTime: string
+  /** 1: hidden from the app by an operator. */
+  hidden: Generated<number>
 }
 
 export interface CommentReplyTable {

@@ -83,7 +83,14 @@ export interface AfterSaleTable {
   /** JSON text of picture paths. */
   img: Generated<string>
   createdAt: string
+  /** pending until the operator or merchant decides; approved refunds the order once. */
+  state: Generated<AfterSaleState>
+  /** Why a refused request was refused, for the buyer. */
+  refuseReason: Generated<string>
+  decidedAt: string | null
 }
+
+export type AfterSaleState = 'pending' | 'approved' | 'refused'
 
 declare module './catalogue.js' {
   interface GoodsTable {

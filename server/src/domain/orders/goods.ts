@@ -14,8 +14,9 @@ import { parseJsonList } from '../shop/catalogue.js'
 import { uploadedPictures } from '../uploads/pictures.js'
 import { SCOPE, appliesTo, couponReduction, couponView, heldCoupons, type CouponTarget } from './coupons.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
-import { checkedPayMethod, refundOrder, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
+import { checkedPayMethod, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
 import { receiverView } from './receivers.js'
+import { hasPendingAfterSale, latestAfterSales, withAfterSale } from './afterSale.js'
 import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
 import { refusePastDeadline } from './expiry.js'
 import { lineView, memoOf, snapshotOf, type LineSnapshot, type OrderSnapshot } from './snapshot.js'
@@ -30,7 +31,8 @@ export const goodsKind: OrderKindModule = {
     return Promise.reject(new AppError('请从购物车结算'))
   },
   async details(db, order) {
-    return goodsOrderFields(db, order)
+    const requests = await latestAfterSales(db, [order.id])
+    return withAfterSale({ ...(await goodsOrderFields(db, order)), paymentStatus: order.paymentStatus }, requests.get(order.id))
   },
 }
 
@@ -467,7 +469,7 @@ export const AFTER_SALE_REASONS = [
   '未按规定时间发货',
 ]
 
-/** An after-sale request for a shipped (or received) order: kept with its evidence, and the money goes back. */
+/** An after-sale request for a shipped (or received) order: kept with its evidence until it is decided. */
 export async function applyAfterSale(ctx: Ctx, userId: number, rawBody: unknown) {
   const body = asRecord(rawBody)
   const order = await ownOrder(ctx, 'goods', userId, body.orderId)
@@ -481,9 +483,15 @@ export async function applyAfterSale(ctx: Ctx, userId: number, rawBody: unknown)
     order.shippingStatus === 'shipped' &&
     (order.orderStatus === 'unconfirmed' || order.orderStatus === 'confirmed')
   if (!allowed) throw new AppError('当前订单状态不可申请售后')
-  await ctx.db
-    .insertInto('after_sale')
-    .values({ orderId: order.id, userId, reason, remark, img: JSON.stringify(img), createdAt: nowIso() })
-    .execute()
-  await refundOrder(ctx, order.id)
+  if (await hasPendingAfterSale(ctx.db, order.id)) throw new AppError('售后申请处理中，请耐心等待')
+  try {
+    await ctx.db
+      .insertInto('after_sale')
+      .values({ orderId: order.id, userId, reason, remark, img: JSON.stringify(img), createdAt: nowIso(), state: 'pending' })
+      .execute()
+  } catch (e) {
+    // A second submission that raced the first meets the one-open-request index.
+    if (/unique|duplicate/i.test(String((e as Error)?.message ?? ''))) throw new AppError('售后申请处理中，请耐心等待')
+    throw e
+  }
 }

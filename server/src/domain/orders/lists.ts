@@ -9,6 +9,7 @@ import { listFields } from './snapshot.js'
 import { expireDue } from './expiry.js'
 import { isAvailable } from './lifecycle.js'
 import type { Ctx } from './payments.js'
+import { latestAfterSales, withAfterSale, type AfterSaleView } from './afterSale.js'
 
 /**
  * Order-centre tabs: "" all; "unpaid" waiting for payment; "paid" (tickets) and "unShipped" paid and
@@ -85,24 +86,44 @@ function tabQuery(db: Db, f: StatusFilter, userId: number, kind: OrderKind) {
   return q
 }
 
-const TABS = ['', 'unpaid', 'paid', 'unShipped', 'shipped', 'refund']
+/** The orders of one tab; goods with an after-sale request move to the refund tab. */
+function tabOrders(db: Db, tab: string, goods: boolean, userId: number, kind: OrderKind) {
+  // Goods with an after-sale request belong to the refund tab (waiting, refused or refunded) and,
+  // while it waits, to no tab of a live state.
+  if (tab === 'refund' && goods)
+    return db
+      .selectFrom('orders')
+      .where('userId', '=', userId)
+      .where('kind', '=', kind)
+      .where((eb) =>
+        eb.or([eb('paymentStatus', 'in', statusFilter(tab).payment ?? []), eb('id', 'in', eb.selectFrom('after_sale').select('orderId'))]),
+      )
+  const q = tabQuery(db, statusFilter(tab), userId, kind)
+  if (tab && goods) return q.where('id', 'not in', (eb) => eb.selectFrom('after_sale').select('orderId').where('state', '=', 'pending'))
+  return q
+}
 
-/** Each tab's page and count, compiled once: a list is read far more often than anything else of an order. */
+// '*' stands for any other filter: every order, as for '', but goods waiting for an after-sale stay out.
+const TABS = ['', 'unpaid', 'paid', 'unShipped', 'shipped', 'refund', '*']
+
+/** Each tab's page and count (for goods and for the rest), compiled once: lists are read far more often than anything else of an order. */
 const tabQueries = new Map(
-  TABS.map((tab) => {
-    const f = statusFilter(tab)
-    return [
-      tab,
-      {
-        rows: compiledOnce((db: Db, userId: number, kind: OrderKind, limit: number, offset: number) =>
-          tabQuery(db, f, userId, kind).select(LISTED).orderBy('id', 'desc').limit(limit).offset(offset),
-        ),
-        count: compiledOnce((db: Db, userId: number, kind: OrderKind) =>
-          tabQuery(db, f, userId, kind).select((eb) => eb.fn.countAll<number>().as('n')),
-        ),
-      },
-    ] as const
-  }),
+  TABS.flatMap((tab) =>
+    [true, false].map(
+      (goods) =>
+        [
+          `${tab}|${goods}`,
+          {
+            rows: compiledOnce((db: Db, userId: number, kind: OrderKind, limit: number, offset: number) =>
+              tabOrders(db, tab, goods, userId, kind).select(LISTED).orderBy('id', 'desc').limit(limit).offset(offset),
+            ),
+            count: compiledOnce((db: Db, userId: number, kind: OrderKind) =>
+              tabOrders(db, tab, goods, userId, kind).select((eb) => eb.fn.countAll<number>().as('n')),
+            ),
+          },
+        ] as const,
+    ),
+  ),
 )
 
 export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filter: string, p: PageParams) {
@@ -110,27 +131,40 @@ export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filte
   // Only the unpaid tab counts orders a sweep would take out; on the others a due order can only
   // show among the rows, and is swept when it does.
   if (filter === 'unpaid') await expireDue(ctx, now, userId)
-  const tab = tabQueries.get(filter) ?? tabQueries.get('')!
+  const goods = kind === 'goods'
+  const tab = tabQueries.get(`${filter}|${goods}`) ?? tabQueries.get(`*|${goods}`)!
   const read = () => tab.rows(ctx.db, userId, kind, p.limit, p.offset)
   const [first, [count]] = await Promise.all([read(), tab.count(ctx.db, userId, kind)])
   const rows = first.some((o) => isDue(o, now)) && (await expireDue(ctx, now, userId)) > 0 ? await read() : first
   const available = await availability(ctx, rows)
-  const records = rows.map((o) => ({
-    id: o.id,
-    name: o.name,
-    subscribeDate: o.subscribeDate,
-    subscribeTime: o.subscribeTime,
-    beginDate: o.subscribeDate,
-    quantity: o.quantity,
-    amount: yuan(o.amount),
-    paymentMethod: o.paymentMethod,
-    paymentStatus: o.paymentStatus,
-    orderStatus: o.orderStatus,
-    shippingStatus: o.shippingStatus ?? '',
-    isAvailable: available(o),
-    createDate: chinaDateTime(Date.parse(o.createdAt)),
-    ...listFields(o),
-  }))
+  const requests =
+    kind === 'goods'
+      ? await latestAfterSales(
+          ctx.db,
+          rows.map((r) => r.id),
+        )
+      : new Map<number, AfterSaleView>()
+  const records = rows.map((o) =>
+    withAfterSale(
+      {
+        id: o.id,
+        name: o.name,
+        subscribeDate: o.subscribeDate,
+        subscribeTime: o.subscribeTime,
+        beginDate: o.subscribeDate,
+        quantity: o.quantity,
+        amount: yuan(o.amount),
+        paymentMethod: o.paymentMethod,
+        paymentStatus: o.paymentStatus,
+        orderStatus: o.orderStatus,
+        shippingStatus: o.shippingStatus ?? '',
+        isAvailable: available(o),
+        createDate: chinaDateTime(Date.parse(o.createdAt)),
+        ...listFields(o),
+      },
+      requests.get(o.id),
+    ),
+  )
   return { records, total: Number(count?.n ?? 0) }
 }
 

@@ -2,8 +2,8 @@
 // signed notification marks an order paid; the app never reports a payment itself.
 import { randomBytes } from 'node:crypto'
 import type { Config } from '../../config.js'
-import type { Db } from '../../db/schema.js'
-import type { Selectable } from 'kysely'
+import type { Database, Db } from '../../db/schema.js'
+import type { Kysely, Selectable } from 'kysely'
 import type { Order, PaymentAttemptTable } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError, wholeNumber } from '../../envelope.js'
@@ -334,8 +334,10 @@ async function payBack(ctx: Ctx, attempt: Attempt): Promise<void> {
 }
 
 /** Starts the refund of a paid order: stock and coupon go back now, the provider pays back after. */
-export async function refundOrder(ctx: Ctx, orderId: number): Promise<void> {
+/** `alongside` runs in the refund's own transaction, so what it records stands or falls with the refund. */
+export async function refundOrder(ctx: Ctx, orderId: number, alongside?: (trx: Kysely<Database>) => Promise<void>): Promise<void> {
   const paid = await ctx.db.transaction().execute(async (trx) => {
+    if (alongside) await alongside(trx)
     if (!(await startRefund(trx, orderId))) throw new AppError('当前订单状态不可退款')
     const attempt = await trx
       .selectFrom('payment_attempt')

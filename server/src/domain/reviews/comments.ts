@@ -153,6 +153,7 @@ async function readCommentPage(db: Db, { kind, targetId, offset, limit, viewerId
     ])
     .where('comment.kind', '=', kind)
     .where('comment.targetId', '=', targetId)
+    .where('comment.hidden', '=', 0)
     .orderBy('comment.createTime', 'desc')
     .orderBy('comment.id', 'desc')
     .offset(offset)
@@ -165,6 +166,7 @@ async function readCommentPage(db: Db, { kind, targetId, offset, limit, viewerId
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .where('kind', '=', kind)
       .where('targetId', '=', targetId)
+      .where('hidden', '=', 0)
       .executeTakeFirstOrThrow()
     return { records: [], total: Number(total) }
   }

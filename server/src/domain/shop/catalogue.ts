@@ -115,6 +115,7 @@ export async function goodsDetails(db: Db, goodsId: number) {
       .select((eb) => eb.fn.avg<number>('star').as('avg'))
       .where('kind', '=', 'goods')
       .where('targetId', '=', g.id)
+      .where('hidden', '=', 0)
       .executeTakeFirst(),
   ])
   const isSpecs = variants.some((v) => v.specsNumber !== '')

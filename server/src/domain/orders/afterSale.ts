@@ -1,0 +1,91 @@
+// After-sale requests of shipped goods: the buyer asks, the operator or the store's merchant decides.
+// Approving refunds the order through the one refund path, once; refusing keeps the money where it
+// is and tells the buyer why.
+import type { Db } from '../../db/schema.js'
+import type { AfterSaleState } from '../../db/tables/shop.js'
+import { nowIso } from '../../db/ddl.js'
+import { AppError } from '../../envelope.js'
+import { chinaDateTime } from '../../lib/days.js'
+import { refundOrder, type Ctx } from './payments.js'
+
+export const AFTER_SALE_TEXTS: Record<AfterSaleState, string> = {
+  pending: '等待商家处理',
+  approved: '已同意退款',
+  refused: '售后申请已拒绝',
+}
+
+export interface AfterSaleView {
+  id: number
+  state: AfterSaleState
+  stateText: string
+  refuseReason: string
+  createDate: string
+  decideDate: string
+}
+
+/** The latest request of each of these orders, as the buyer's screens show it. */
+export async function latestAfterSales(db: Db, orderIds: number[]): Promise<Map<number, AfterSaleView>> {
+  const out = new Map<number, AfterSaleView>()
+  if (orderIds.length === 0) return out
+  const rows = await db.selectFrom('after_sale').selectAll().where('orderId', 'in', orderIds).orderBy('id').execute()
+  for (const r of rows)
+    out.set(r.orderId, {
+      id: r.id,
+      state: r.state,
+      stateText: AFTER_SALE_TEXTS[r.state],
+      refuseReason: r.refuseReason,
+      createDate: chinaDateTime(Date.parse(r.createdAt)),
+      decideDate: r.decidedAt ? chinaDateTime(Date.parse(r.decidedAt)) : '',
+    })
+  return out
+}
+
+/**
+ * The fields an order's views add for its request: the request itself, and while it waits the
+ * order reads "refunding", the state the buyer's screens call "退款中".
+ */
+export function withAfterSale<T extends { paymentStatus: string }>(view: T, request: AfterSaleView | undefined) {
+  if (!request) return view
+  return { ...view, afterSale: request, ...(request.state === 'pending' ? { paymentStatus: 'refunding' } : {}) }
+}
+
+export async function hasPendingAfterSale(db: Db, orderId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('after_sale')
+    .select('id')
+    .where('orderId', '=', orderId)
+    .where('state', '=', 'pending')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+export type AfterSaleDecision = { approve: true } | { approve: false; reason: string }
+
+/**
+ * Decides a waiting request. The request leaves "pending" by a conditional update inside the refund's
+ * transaction, so of two deciders one wins and the order is refunded at most once.
+ */
+export async function decideAfterSale(ctx: Ctx, id: number, decision: AfterSaleDecision): Promise<{ orderId: number }> {
+  const request = await ctx.db.selectFrom('after_sale').select(['id', 'orderId', 'state']).where('id', '=', id).executeTakeFirst()
+  if (!request) throw new AppError('售后申请不存在')
+  if (request.state !== 'pending') throw new AppError('该售后申请已处理')
+  const at = nowIso()
+  const leavePending = async (trx: Db, set: { state: AfterSaleState; refuseReason?: string }) => {
+    const r = await trx
+      .updateTable('after_sale')
+      .set({ ...set, decidedAt: at })
+      .where('id', '=', id)
+      .where('state', '=', 'pending')
+      .executeTakeFirst()
+    if (Number(r.numUpdatedRows) !== 1) throw new AppError('该售后申请已处理')
+  }
+  if (decision.approve) {
+    await refundOrder(ctx, request.orderId, (trx) => leavePending(trx, { state: 'approved' }))
+  } else {
+    const reason = decision.reason.trim()
+    if (!reason) throw new AppError('请填写拒绝原因')
+    if ([...reason].length > 100) throw new AppError('拒绝原因不能超过100个字')
+    await leavePending(ctx.db, { state: 'refused', refuseReason: reason })
+  }
+  return { orderId: request.orderId }
+}

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify'
+import { asRecord, ok, text } from '../../envelope.js'
+import { verifyCode } from '../../domain/console/orders.js'
+import { consoleScope } from '../../plugins/consoleAuth.js'
+import { consoleContext } from '../_shared/consoleContext.js'
+
+export default async function (app: FastifyInstance) {
+  const ctxOf = consoleContext(app)
+  app.register(
+    consoleScope(async (app) => {
+      app.post('/codes/verify', async (req) => {
+        const c = await ctxOf(req)
+        const code = text(asRecord(req.body).code, 'code', { max: 64 }).trim()
+        const used = await verifyCode(app.db, c.scope, code)
+        await c.audit({
+          action: '核销',
+          target: `订单 ${used.orderId}`,
+          before: { code, state: '待使用' },
+          after: { code, state: '已使用' },
+        })
+        return ok({ used })
+      })
+    }),
+  )
+}
