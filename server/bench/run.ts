@@ -479,7 +479,10 @@ function lighthouseOnce(url: string): LighthouseReport {
 
 /** Lighthouse's score, LCP, TBT, CLS and the script bytes of each landing screen, the median run of three by score. */
 async function lighthouse(dataDir: string) {
-  execFileSync('npm', ['run', 'build:if-changed', '-w', 'app', '--silent'], { cwd: path.join(serverDir, '..'), stdio: 'inherit' })
+  execFileSync('npm', ['run', 'build:if-changed', '-w', 'app', '--silent'], {
+    cwd: path.join(serverDir, '..'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
   const { base, child } = await startServer(dataDir, path.join(serverDir, '..', 'app', 'dist'))
   try {
     console.log('\nLighthouse 12, mobile defaults, HTTP/1.1, median of 3')
