@@ -14,7 +14,11 @@ interface Session {
 }
 
 async function session(userName: string): Promise<Session> {
-  const res = await t.app.inject({ method: 'POST', url: '/api/console/session/login', payload: { userName, password: DEMO_CONSOLE_PASSWORD } })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/console/session/login',
+    payload: { userName, password: DEMO_CONSOLE_PASSWORD },
+  })
   const cookie = String(res.headers['set-cookie'] ?? '').split(';')[0]!
   const me = (await t.app.inject({ method: 'GET', url: '/api/console/session/me', headers: { cookie } })).json() as Answer
   return { cookie, csrf: me.csrfToken as string }
@@ -93,7 +97,9 @@ const KINDS: {
     kind: 'restaurant',
     texts: { openTime: '10:30-14:00,16:30-21:00' },
     listed: async (id) =>
-      ids((await app('GET', `store/getStorePageNew?longitude=${at().longitude}&latitude=${at().latitude}&pageSize=5`)).page?.records).includes(id),
+      ids(
+        (await app('GET', `store/getStorePageNew?longitude=${at().longitude}&latitude=${at().latitude}&pageSize=5`)).page?.records,
+      ).includes(id),
     details: (id) => app('POST', 'store/restaurantStoreNew', { storeId: id }),
   },
   { kind: 'agency', texts: { address: '测试路6号' }, details: (id) => app('GET', `store/spotLineStore?storeId=${id}`) },
@@ -142,7 +148,11 @@ describe.each(KINDS)('a $kind made in the console', ({ kind, texts, listed, deta
   })
 
   it('wrote one audit row per change', async () => {
-    const rows = await t.db.selectFrom('console_audit').select('action').where('target', 'like', `${PLACE_KINDS[kind].label} ${id}（%`).execute()
+    const rows = await t.db
+      .selectFrom('console_audit')
+      .select('action')
+      .where('target', 'like', `${PLACE_KINDS[kind].label} ${id}（%`)
+      .execute()
     const actions = rows.map((r) => r.action)
     expect(actions.filter((a) => a === '新建场所').length).toBeGreaterThanOrEqual(1)
     expect(actions).toEqual(expect.arrayContaining(['编辑场所', '下架场所', '上架场所']))
@@ -151,8 +161,18 @@ describe.each(KINDS)('a $kind made in the console', ({ kind, texts, listed, deta
 
 describe('a hidden seeded farm stay', () => {
   it('leaves the home feed, the home page, search and the nearest-first list, and comes back', async () => {
-    const fed = await t.db.selectFrom('feed_item').select('refId').where('kind', '=', 'grange').orderBy('sort').orderBy('id').executeTakeFirstOrThrow()
-    const g = await t.db.selectFrom('grange').select(['id', 'name', 'longitude', 'latitude']).where('id', '=', fed.refId).executeTakeFirstOrThrow()
+    const fed = await t.db
+      .selectFrom('feed_item')
+      .select('refId')
+      .where('kind', '=', 'grange')
+      .orderBy('sort')
+      .orderBy('id')
+      .executeTakeFirstOrThrow()
+    const g = await t.db
+      .selectFrom('grange')
+      .select(['id', 'name', 'longitude', 'latitude'])
+      .where('id', '=', fed.refId)
+      .executeTakeFirstOrThrow()
     const seen = async () => ({
       feed: ids((await app('GET', 'index/indexPage?type=grange&pageSize=50')).page?.records).includes(g.id),
       search: ids((await app('GET', `index/queryList?type=grange&keys=${encodeURIComponent(g.name)}`)).list).includes(g.id),
@@ -175,7 +195,12 @@ describe('merchants and places', () => {
     expect(own.length).toBeGreaterThan(0)
     const mine = (await call(merchant1, 'GET', `place-edits/grange/${own[0]!.id}`)).place
     const other = await t.db.selectFrom('grange').select('id').where('id', 'not in', ids(own)).orderBy('id').executeTakeFirstOrThrow()
-    await createAccount(t.db, { userName: 'merchant9', password: DEMO_CONSOLE_PASSWORD, role: 'merchant', places: [{ kind: 'grange', id: other.id }] })
+    await createAccount(t.db, {
+      userName: 'merchant9',
+      password: DEMO_CONSOLE_PASSWORD,
+      role: 'merchant',
+      places: [{ kind: 'grange', id: other.id }],
+    })
     const form = { name: mine.name, texts: { ...mine.texts, subtitle: '商家改的副标题' }, cover: mine.cover, gallery: mine.gallery }
 
     expect((await call(merchant1, 'POST', `place-edits/grange/${mine.id}`, form)).code).toBe(200)

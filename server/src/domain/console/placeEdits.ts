@@ -27,6 +27,8 @@ interface Shape {
   placed: (region: { id: number; level: number; parentId: number | null }) => Record<string, number | null>
   /** False for kinds kept without coordinates. */
   positioned?: false
+  /** Where the app features it: set by operators only. */
+  flags?: string[]
 }
 
 const text = (column: string, max = 100) => ({ column, max })
@@ -45,6 +47,7 @@ const SHAPES: Record<PlaceKind, Shape> = {
     gallery: 'rotationImg',
     intro: 'introduction',
     placed: (r) => ({ regionId: r.id, cityId: cityOf(r) }),
+    flags: ['recommend', 'featured'],
   },
   spot: {
     texts: { subtitle: text('subtitle'), openTime: text('openTime', 60), address: text('address', 120), label: text('label') },
@@ -100,6 +103,8 @@ export interface PlaceForm {
   latitude?: number
   /** Hotels and homestays, when created: 1 hotel, 2 homestay. */
   type?: number
+  /** Operators only: where the app features it. */
+  flags?: Record<string, boolean>
 }
 
 /** The form fields of each kind, for the console's screen. */
@@ -113,6 +118,7 @@ export function placeShapes() {
         gallery: Boolean(SHAPES[k].gallery),
         intro: Boolean(SHAPES[k].intro),
         positioned: SHAPES[k].positioned !== false,
+        flags: SHAPES[k].flags ?? [],
       },
     ]),
   )
@@ -148,8 +154,7 @@ function parseGallery(json: unknown): string[] {
 export async function placeForEdit(db: Db, scope: Scope, kind: PlaceKind, id: number) {
   if (!scopeHoldsPlace(scope, kind, id)) throw new AppError('场所不存在')
   const row = (await db.selectFrom(tableOf(kind)).selectAll().where('id', '=', id).executeTakeFirst()) as
-    | Record<string, unknown>
-    | undefined
+    Record<string, unknown> | undefined
   if (!row) throw new AppError('场所不存在')
   const shape = SHAPES[kind]
   return {
@@ -163,6 +168,7 @@ export async function placeForEdit(db: Db, scope: Scope, kind: PlaceKind, id: nu
     regionId: Number(row.districtId ?? row.regionId),
     longitude: Number(row.longitude ?? 0),
     latitude: Number(row.latitude ?? 0),
+    flags: Object.fromEntries((shape.flags ?? []).map((f) => [f, Number(row[f]) === 1])),
     hidden: Number(row.hidden) === 1,
   }
 }
@@ -192,6 +198,10 @@ async function columnsOf(db: Db, scope: Scope, kind: PlaceKind, f: PlaceForm, be
   cols[shape.cover] = f.cover || before?.cover || ''
   if (shape.gallery) cols[shape.gallery] = JSON.stringify(f.gallery)
   if (shape.intro) cols[shape.intro] = cleanHtml(f.introduction)
+  if (f.flags && Object.keys(f.flags).length) {
+    if (!scope.all) throw new AppError('推荐位由平台设置')
+    for (const flag of shape.flags ?? []) if (flag in f.flags) cols[flag] = f.flags[flag] ? 1 : 0
+  }
   const moves = f.regionId !== undefined || f.longitude !== undefined || f.latitude !== undefined
   if (moves && !scope.all) throw new AppError('位置由平台设置')
   if (f.regionId !== undefined) {
@@ -249,4 +259,18 @@ export async function setPlaceHidden(db: Db, scope: Scope, kind: PlaceKind, id: 
     .where('id', '=', id)
     .execute()
   return { name: before.name, before: { hidden: before.hidden }, after: { hidden } }
+}
+
+/** Cities with their districts, where a place can lie. */
+export async function placeRegions(db: Db) {
+  const rows = await db
+    .selectFrom('region')
+    .select(['id', 'name', 'parentId', 'level'])
+    .where('level', 'in', [2, 3])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return rows
+    .filter((r) => r.level === 2)
+    .map((c) => ({ id: c.id, name: c.name, districts: rows.filter((d) => d.parentId === c.id).map((d) => ({ id: d.id, name: d.name })) }))
 }

@@ -51,7 +51,11 @@ async function readHomePage(db: Db, regionId: number | undefined) {
   const cityId = await cityIdOf(db, area)
   let granges = db.selectFrom('grange').select(['id', 'showImg', 'name', 'subtitle']).where('hidden', '=', 0)
   if (cityId !== undefined) granges = granges.where('cityId', '=', cityId)
-  let stays = db.selectFrom('stay').select(['id', 'thumbnail', 'name', 'subtitle', 'address']).where('type', '=', STAY_HOMESTAY).where('hidden', '=', 0)
+  let stays = db
+    .selectFrom('stay')
+    .select(['id', 'thumbnail', 'name', 'subtitle', 'address'])
+    .where('type', '=', STAY_HOMESTAY)
+    .where('hidden', '=', 0)
   if (cityId !== undefined) stays = stays.where('regionId', '=', cityId)
   // Featured dishes for the older home screen; a card opens the dish's details.
   let dishes = db
@@ -87,9 +91,7 @@ function pictureSize(path: string): { width: number; height: number } | undefine
 export const FEED_KINDS: readonly FeedKind[] = ['grange', 'spot', 'restaurant', 'strategy', 'stay', 'goods', 'line']
 
 export function feedPage(db: Db, kind: FeedKind | undefined, p: PageParams) {
-  return readCache(db).get(cacheKey('feed', { kind, offset: p.offset, limit: p.limit }), FEED_TABLES, () =>
-    readFeedPage(db, kind, p),
-  )
+  return readCache(db).get(cacheKey('feed', { kind, offset: p.offset, limit: p.limit }), FEED_TABLES, () => readFeedPage(db, kind, p))
 }
 
 const FEED_TABLES = ['feed_item', 'dish', 'goods', ...PLACE_TABLES]

@@ -120,10 +120,11 @@ const unplacedLines = (db: Db) =>
   readCache(db).get('searchLine:unplaced', ['spot_line', 'region'], async () => (await lineRows(db)).filter((r) => !placed(r)))
 
 const goodsRows = async (db: Db) =>
-  searchable(db, await db.selectFrom('goods').select(['id', 'name', 'showImg', 'label', 'longitude', 'latitude']).where(goodsShown).execute(), (r) => [
-    r.name,
-    r.label,
-  ])
+  searchable(
+    db,
+    await db.selectFrom('goods').select(['id', 'name', 'showImg', 'label', 'longitude', 'latitude']).where(goodsShown).execute(),
+    (r) => [r.name, r.label],
+  )
 const goods: Source<Awaited<ReturnType<typeof goodsRows>>[number]> = {
   grid: (db) => gridOf(db, 'searchGoods', ['goods', 'shop_store'], () => goodsRows(db)),
   matching: async (db, keys, n) => matchingRows(db, keys, await fewHolding(db, n, 'goods', ['name', 'label'], keys), (r) => r.searchText),
@@ -134,7 +135,11 @@ const goods: Source<Awaited<ReturnType<typeof goodsRows>>[number]> = {
 // its dishes' names count too.
 const restaurantRows = async (db: Db) => {
   const [rows, dishes] = await Promise.all([
-    db.selectFrom('restaurant').select(['id', 'name', 'showImg', 'label', 'address', 'longitude', 'latitude']).where('hidden', '=', 0).execute(),
+    db
+      .selectFrom('restaurant')
+      .select(['id', 'name', 'showImg', 'label', 'address', 'longitude', 'latitude'])
+      .where('hidden', '=', 0)
+      .execute(),
     db.selectFrom('dish').select(['id', 'restaurantId', 'name']).orderBy('sort').orderBy('id').execute(),
   ])
   const dishesOf = new Map<number, typeof dishes>()

@@ -17,7 +17,10 @@ export function goodsShown(eb: ExpressionBuilder<Database, 'goods'>) {
 /** Home feed cards whose place (a dish's restaurant, a goods' store) is not hidden. */
 export function notOfHiddenPlace(eb: ExpressionBuilder<Database, 'feed_item'>) {
   const hiddenOf = (kind: 'grange' | 'spot' | 'stay') =>
-    eb.and([eb('feed_item.kind', '=', kind), eb('feed_item.refId', 'in', eb.selectFrom(kind).select(`${kind}.id`).where(`${kind}.hidden`, '=', 1))])
+    eb.and([
+      eb('feed_item.kind', '=', kind),
+      eb('feed_item.refId', 'in', eb.selectFrom(kind).select(`${kind}.id`).where(`${kind}.hidden`, '=', 1)),
+    ])
   return eb.not(
     eb.or([
       hiddenOf('grange'),
@@ -28,7 +31,11 @@ export function notOfHiddenPlace(eb: ExpressionBuilder<Database, 'feed_item'>) {
         eb(
           'feed_item.refId',
           'in',
-          eb.selectFrom('dish').innerJoin('restaurant', 'restaurant.id', 'dish.restaurantId').select('dish.id').where('restaurant.hidden', '=', 1),
+          eb
+            .selectFrom('dish')
+            .innerJoin('restaurant', 'restaurant.id', 'dish.restaurantId')
+            .select('dish.id')
+            .where('restaurant.hidden', '=', 1),
         ),
       ]),
       eb.and([
@@ -36,7 +43,11 @@ export function notOfHiddenPlace(eb: ExpressionBuilder<Database, 'feed_item'>) {
         eb(
           'feed_item.refId',
           'in',
-          eb.selectFrom('goods').innerJoin('shop_store', 'shop_store.id', 'goods.storeId').select('goods.id').where('shop_store.hidden', '=', 1),
+          eb
+            .selectFrom('goods')
+            .innerJoin('shop_store', 'shop_store.id', 'goods.storeId')
+            .select('goods.id')
+            .where('shop_store.hidden', '=', 1),
         ),
       ]),
     ]),

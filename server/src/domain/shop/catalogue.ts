@@ -107,7 +107,13 @@ export const variantView = (v: GoodsVariant) => ({
 })
 
 export async function goodsDetails(db: Db, goodsId: number) {
-  const g = await db.selectFrom('goods').selectAll().where('id', '=', goodsId).where('storeId', 'is not', null).where(goodsShown).executeTakeFirst()
+  const g = await db
+    .selectFrom('goods')
+    .selectAll()
+    .where('id', '=', goodsId)
+    .where('storeId', 'is not', null)
+    .where(goodsShown)
+    .executeTakeFirst()
   if (!g) throw new AppError('商品不存在')
   const [store, variants, stars] = await Promise.all([
     db.selectFrom('shop_store').select(['id', 'name', 'headImg']).where('id', '=', g.storeId!).executeTakeFirst(),

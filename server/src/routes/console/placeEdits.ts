@@ -5,6 +5,7 @@ import {
   createPlace,
   placeEditList,
   placeForEdit,
+  placeRegions,
   placeShapes,
   setPlaceHidden,
   updatePlace,
@@ -34,6 +35,7 @@ function formOf(body: unknown): PlaceForm {
     longitude: optNum(b.longitude, 'longitude', { min: -180, max: 180 }),
     latitude: optNum(b.latitude, 'latitude', { min: -90, max: 90 }),
     type: optInt(b.type, 'type', { min: 1, max: 2 }),
+    flags: Object.fromEntries(Object.entries(asRecord(b.flags)).map(([k, v]) => [k, v === true])),
   }
 }
 
@@ -43,7 +45,7 @@ export default async function (app: FastifyInstance) {
   const target = (req: FastifyRequest, id: number, name: string) => `${PLACE_KINDS[kindOf(req)].label} ${id}（${name}）`
   app.register(
     consoleScope(async (app) => {
-      app.get('/place-edits/kinds', async () => ok({ kinds: placeShapes() }))
+      app.get('/place-edits/kinds', async () => ok({ kinds: placeShapes(), regions: await placeRegions(app.db) }))
       app.get('/place-edits/:kind', async (req) =>
         ok({
           list: await placeEditList(
@@ -73,7 +75,12 @@ export default async function (app: FastifyInstance) {
         const c = await ctxOf(req)
         const hidden = asRecord(req.body).hidden === true
         const done = await setPlaceHidden(app.db, c.scope, kindOf(req), idParam(req), hidden)
-        await c.audit({ action: hidden ? '下架场所' : '上架场所', target: target(req, idParam(req), done.name), before: done.before, after: done.after })
+        await c.audit({
+          action: hidden ? '下架场所' : '上架场所',
+          target: target(req, idParam(req), done.name),
+          before: done.before,
+          after: done.after,
+        })
         return ok()
       })
     }),
