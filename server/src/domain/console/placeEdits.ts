@@ -13,8 +13,6 @@ import { PLACE_KINDS, scopeHoldsPlace, type Scope } from './places.js'
 /** An uploaded picture's path as the console's upload answers it. */
 export const UPLOADED_PICTURE = /^upload\/[\w/-]+\.(png|jpe?g|webp|gif)$/i
 
-type Table = (typeof PLACE_KINDS)[PlaceKind]['table']
-
 interface Shape {
   /** Text fields the form shows: form name → column, with a length limit. */
   texts: Record<string, { column: string; max: number }>
