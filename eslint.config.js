@@ -54,6 +54,25 @@ export default defineConfig(
     // Tests read the server's JSON answers as they come; typing every answer would only restate them.
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  {
+    // The app's one data edge: only api/ (and the boot that hands the client its login offer) holds the client.
+    files: ['app/src/**'],
+    ignores: ['app/src/api/**', 'app/src/boot.ts', 'app/src/common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/common/request',
+              importNames: ['http', 'Request'],
+              message: 'Call the back end through a named function of app/src/api/<family>.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The Vue attribute layout rules that Prettier also decides are left to Prettier.
   { rules: { 'vue/first-attribute-linebreak': 'off' } },
   prettier,

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
@@ -8,22 +8,11 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/precompress.ts'
 import { vantIconCss } from './build/vantIcons.ts'
+import { designUnits } from './build/designUnits.ts'
 import { landingPreload } from './build/landingPreload.ts'
 import { landingChunkGroups } from './build/landingChunks.ts'
 import { ENTRY_ROUTE, HOME_TAB, TAB_BAR } from './src/router/routes.ts'
 import { links } from './src/router/links.ts'
-
-// "24rpx" in styles: design units, 750 to the app's width.
-const RPX = /(-?\d*\.?\d+)rpx/g
-function rpxToCss(): Plugin & { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
-  return {
-    name: 'rpx',
-    postcssPlugin: 'rpx',
-    Declaration(decl: { value: string }) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_, n) => `calc(${n} * var(--rpx))`)
-    },
-  }
-}
 
 // The installed app's colour is the theme token, read from the one place it is written.
 const THEME =
@@ -128,7 +117,7 @@ export default defineConfig({
       : [installable(), landingPreload({ entryRoute: ENTRY_ROUTE, addresses: LANDING, calls: LANDING_CALLS }), precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToCss() as never, vantIconCss() as never] } },
+  css: { postcss: { plugins: [designUnits(fileURLToPath(new URL('./src/', import.meta.url))) as never, vantIconCss() as never] } },
   server: {
     port: 5173,
     proxy: {

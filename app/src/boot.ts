@@ -9,11 +9,12 @@ import empty from './components/empty/empty.vue'
 import { http } from './common/request'
 import { installFetchedBase } from './common/imageBase'
 import { setPlatform, platform, type Platform } from './platform'
-import { nav } from './router'
+import { nav, offerLogin } from './router'
 import { ENTRY_ROUTE, findRoute } from './router/routes'
 import { enableScreenPreload } from './router/screens'
 import { globalData } from './store/globalData'
 import { whenSettled } from './common/settled'
+import { restoreElderMode } from './composables/elderMode'
 
 export interface BootOptions {
   platform: Platform
@@ -32,13 +33,14 @@ export interface Booted {
 function onLaunch(): void {
   platform().setOrientation('portrait-primary')
   globalData.statusBarHeight = platform().getSystemInfo().statusBarHeight
+  restoreElderMode()
 }
 
 /** The start-up fetch: later screens get the server's image base when it differs. */
 export async function fetchImageBase(): Promise<void> {
   try {
-    await http.getUrl()
-    if (http.imgUrl) installFetchedBase(http.imgUrl)
+    const url = await http.getUrl()
+    if (url) installFetchedBase(url)
   } catch {
     /* the client has shown the server's message, if any */
   }
@@ -46,11 +48,11 @@ export async function fetchImageBase(): Promise<void> {
 
 export function bootApp(options: BootOptions): Booted {
   setPlatform(options.platform)
+  http.whenLoggedOut(() => void offerLogin())
   const pinia = createPinia()
   setActivePinia(pinia)
   const app = createApp(App)
   app.use(pinia)
-  app.config.globalProperties.$http = http
   app.component('ourLoading', ourLoading)
   app.component('heads', heads)
   app.component('loadMore', loadMore)
@@ -64,10 +66,4 @@ export function bootApp(options: BootOptions): Booted {
     enableScreenPreload()
   }
   return { app, pinia }
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $http: typeof http
-  }
 }

@@ -1,11 +1,10 @@
-import { test, expect, openRoute, signIn, DEMO_PHONE, type Page } from './fixtures'
+import { test, expect, openRoute, signIn, DEMO_PHONE, shownScreen, type Page } from './fixtures'
 
 test.use({ skipLaunch: true })
 
 const DETAILS = '/pages/componentsB/specialty/details'
 const CHECKOUT = '/pages/componentsB/specialty/submitOrder'
 const ORDER = '/pages/componentsA/order/commodityOrder'
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]:visible`).last()
 
 interface Goods {
   id: number
@@ -31,18 +30,18 @@ test('reloading while the payment sheet is up says the order waits unpaid and le
   await signIn(page, DEMO_PHONE)
   const goods = await goodsInStock(page)
   await openRoute(page, `${DETAILS}?id=${goods.id}`)
-  await screen(page, DETAILS).getByRole('button', { name: '立即购买' }).tap()
+  await shownScreen(page, DETAILS).getByRole('button', { name: '立即购买' }).tap()
   const sheet = page.locator('.goods-attr:visible')
   for (const [dim, choice] of goods.chips) await sheet.locator('.ga-dim').nth(dim).locator('.ga-value').nth(choice).tap()
   await sheet.getByRole('button', { name: '确认' }).tap()
 
-  const checkout = screen(page, CHECKOUT)
+  const checkout = shownScreen(page, CHECKOUT)
   await expect(checkout.locator('.gc-name')).toBeVisible()
   await checkout.getByRole('button', { name: '去支付' }).tap()
   await expect(page.locator('.sandbox-sheet').getByText('模拟支付')).toBeVisible()
 
   await page.reload()
-  const again = screen(page, CHECKOUT)
+  const again = shownScreen(page, CHECKOUT)
   await expect(again.getByText('订单已提交，等待支付')).toBeVisible()
   await expect(again.getByText('合计')).toHaveCount(0)
   await expect(again.getByText('请添加收货地址以及收货人信息')).toHaveCount(0)
@@ -50,7 +49,7 @@ test('reloading while the payment sheet is up says the order waits unpaid and le
 
   await again.getByRole('button', { name: '去支付' }).tap()
   await expect(page).toHaveURL(/order\/commodityOrder\?id=\d+/)
-  const order = screen(page, ORDER)
+  const order = shownScreen(page, ORDER)
   await expect(order.locator('[data-test="label"]')).toHaveText('待付款')
   await expect(order.getByRole('button', { name: '去支付' })).toBeVisible()
 })

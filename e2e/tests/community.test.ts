@@ -1,4 +1,4 @@
-import { test, expect, openRoute, submitCodeLogin, type Page } from './fixtures'
+import { test, expect, openRoute, shownScreen, freshPhone, logIn, type Page } from './fixtures'
 
 test.use({ skipLaunch: true })
 
@@ -6,8 +6,6 @@ const CENTRE = '/pages/componentsA/order/index'
 const REVIEW = '/pages/componentsA/comment/add'
 const MY_NOTES = '/pages/componentsB/travels/my'
 const EDITOR = '/pages/componentsB/travels/add'
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]:visible`).last()
-const freshPhone = () => `1592${String(Date.now()).slice(-7)}`
 // A free ticket of the seed (橘子洲): booking it pays it at once.
 const FREE_TICKET = 1
 
@@ -17,13 +15,6 @@ const png = (name: string) => ({
   mimeType: 'image/png',
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'),
 })
-
-async function logIn(page: Page): Promise<string> {
-  await openRoute(page, '/pages/componentsA/login/login')
-  await submitCodeLogin(page, freshPhone())
-  await expect(page).not.toHaveURL(/login\/login/)
-  return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-}
 
 /** A ticket booked, paid and let in at the gate: the order waits for its review. */
 async function visitedTicket(page: Page, token: string): Promise<number> {
@@ -70,16 +61,16 @@ async function visitedTicket(page: Page, token: string): Promise<number> {
 
 test('a visited ticket is reviewed from the order centre with five stars, a text and a picture', async ({ page }) => {
   test.setTimeout(120000)
-  const token = await logIn(page)
+  const token = await logIn(page, freshPhone('1592'))
   const orderId = await visitedTicket(page, token)
 
   await openRoute(page, `${CENTRE}?searchType=${encodeURIComponent('景区门票')}`)
-  const centre = screen(page, CENTRE)
+  const centre = shownScreen(page, CENTRE)
   const card = centre.locator('.card', { hasText: `订单号： ${orderId}` })
   await expect(card.locator('.label')).toHaveText('待评价')
   await card.getByRole('button', { name: '评论' }).tap()
 
-  const form = screen(page, REVIEW)
+  const form = shownScreen(page, REVIEW)
   await expect(form.getByText('橘子洲')).toBeVisible()
   // The star check comes first.
   await form.getByRole('button', { name: '发布' }).tap()
@@ -100,7 +91,7 @@ test('a visited ticket is reviewed from the order centre with five stars, a text
   const spotId = (await (await page.request.get(`/api/ticketOrder/orderInfo?orderId=${orderId}`, { headers: { token } })).json()).orderInfo
     .spot.id
   await openRoute(page, `/pages/componentsA/comment/view?type=ticket&id=${spotId}`)
-  const review = screen(page, '/pages/componentsA/comment/view').locator('.review', { hasText: '冬天的橘子洲很安静' })
+  const review = shownScreen(page, '/pages/componentsA/comment/view').locator('.review', { hasText: '冬天的橘子洲很安静' })
   await expect(review).toBeVisible()
   await expect(review.locator('img[src*="/files/upload/"]')).toHaveCount(1)
 })
@@ -109,15 +100,15 @@ test('a travel note with a cover and two photos is kept as a draft on the way ba
   page,
 }) => {
   test.setTimeout(120000)
-  await logIn(page)
+  await logIn(page, freshPhone('1592'))
   const title = `雨后的岳麓山${Date.now() % 10000}`
 
   await openRoute(page, '/pages/tabBar/my')
-  await screen(page, '/pages/tabBar/my').getByText('我的游记').tap()
-  const mine = screen(page, MY_NOTES)
+  await shownScreen(page, '/pages/tabBar/my').getByText('我的游记').tap()
+  const mine = shownScreen(page, MY_NOTES)
   await mine.getByRole('button', { name: '写游记' }).tap()
 
-  const editor = screen(page, EDITOR)
+  const editor = shownScreen(page, EDITOR)
   await expect(editor.locator('.ql-editor')).toBeVisible()
   const cover = page.waitForEvent('filechooser')
   await editor.getByRole('button', { name: '添加封面' }).tap()

@@ -11,6 +11,12 @@ export async function openRoute(page: Page, url: string): Promise<void> {
 /** The visible screen. */
 export const topScreen = (page: Page) => page.locator('.page:visible').last()
 
+/** Every open copy of a route's screen (one, unless the route is on the stack twice). */
+export const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
+
+/** The route's screen that is shown, when copies of it lie lower on the stack. */
+export const shownScreen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]:visible`).last()
+
 export const test = base.extend<{ skipLaunch: boolean }>({
   // Journeys that are not about the launch images start past them: `test.use({ skipLaunch: true })`.
   skipLaunch: [false, { option: true }],
@@ -55,6 +61,20 @@ export async function submitCodeLogin(page: Page, phone: string): Promise<void> 
   await login.getByPlaceholder('请输入验证码').fill(codeSentTo(phone)!)
   await login.getByText('我已阅读并同意').tap()
   await login.getByRole('button', { name: '登录' }).tap()
+}
+
+/** A phone nobody has used yet; each file passes its own prefix, so parallel workers never share one. */
+export const freshPhone = (prefix: string) => `${prefix}${String(Date.now()).slice(-7)}`
+
+/** Logs in through the login screen with a code; resolves once the screen has left, with the session token. */
+export async function logIn(page: Page, phone: string): Promise<string> {
+  await openRoute(page, '/pages/componentsA/login/login')
+  await submitCodeLogin(page, phone)
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{20,}"$/)
+  // The login screen leaves by itself a moment after its success toast; a screen opened before would go with it.
+  await expect(page).not.toHaveURL(/login\/login/)
+  return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))

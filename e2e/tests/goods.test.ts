@@ -1,4 +1,4 @@
-import { test, expect, openRoute, submitCodeLogin, type Page } from './fixtures'
+import { test, expect, openRoute, submitCodeLogin, shownScreen, type Page } from './fixtures'
 
 test.use({ skipLaunch: true })
 
@@ -7,11 +7,10 @@ const CART = '/pages/componentsB/specialty/shopCart'
 const CHECKOUT = '/pages/componentsB/specialty/submitOrder'
 const ORDER = '/pages/componentsA/order/commodityOrder'
 // The shown screen of a route (a route opened twice keeps its first screen in the stack).
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]:visible`).last()
 
 async function open(page: Page, url: string): Promise<void> {
   await page.goto('/#' + url)
-  await expect(screen(page, url.split('?')[0]!)).toBeVisible()
+  await expect(shownScreen(page, url.split('?')[0]!)).toBeVisible()
 }
 
 interface Variant {
@@ -44,7 +43,7 @@ async function twoStoresGoods(page: Page): Promise<[Goods, Variant][]> {
 /** On the details screen: the variant sheet, the combination chosen chip by chip, checked and added. */
 async function addToCart(page: Page, g: Goods, v: Variant): Promise<void> {
   await open(page, `${DETAILS}?id=${g.id}`)
-  const details = screen(page, DETAILS)
+  const details = shownScreen(page, DETAILS)
   await details.getByRole('button', { name: '加入购物车' }).tap()
   const sheet = page.locator('.goods-attr:visible')
   for (const part of v.specsNumber.split('_')) {
@@ -82,9 +81,9 @@ test('goods from two stores: variant, cart, checkout with a coupon, pay, shippin
 
   await addToCart(page, first, firstVariant)
   await addToCart(page, second, secondVariant)
-  await screen(page, DETAILS).locator('[data-test="cart"]').tap()
+  await shownScreen(page, DETAILS).locator('[data-test="cart"]').tap()
 
-  const cart = screen(page, CART)
+  const cart = shownScreen(page, CART)
   for (const g of [first, second]) {
     await cart
       .locator('.sc-store', { hasText: g.store.name })
@@ -95,13 +94,13 @@ test('goods from two stores: variant, cart, checkout with a coupon, pay, shippin
   }
   await cart.getByRole('button', { name: '结算' }).tap()
 
-  const checkout = screen(page, CHECKOUT)
+  const checkout = shownScreen(page, CHECKOUT)
   await expect(checkout.locator('.gc-store')).toHaveCount(2)
   const sum = (firstVariant.price * 200 + secondVariant.price * 200) / 100
   await expect(checkout.locator('[data-test="total"]')).toHaveText(`￥${sum}`)
   await expect(checkout.locator('[data-test="address"]')).toContainText('龙晓岚')
   await checkout.locator('.gc-store', { hasText: first.store.name }).locator('[data-test="coupon"]').tap()
-  await screen(page, '/pages/componentsB/coupon/index').getByText('特产满99减15').tap()
+  await shownScreen(page, '/pages/componentsB/coupon/index').getByText('特产满99减15').tap()
   await expect(checkout.locator('.gc-store', { hasText: first.store.name }).getByText('-￥15')).toBeVisible()
   await expect(checkout.locator('[data-test="total"]')).toHaveText(`￥${Math.round(sum * 100 - 1500) / 100}`)
 
@@ -114,10 +113,10 @@ test('goods from two stores: variant, cart, checkout with a coupon, pay, shippin
 
   // One payment paid both store orders.
   await open(page, `${ORDER}?id=${orderIds[1]}`)
-  await expect(screen(page, ORDER).locator('[data-test="label"]')).toHaveText('待发货')
+  await expect(shownScreen(page, ORDER).locator('[data-test="label"]')).toHaveText('待发货')
   const orderId = orderIds[0]!
   await open(page, `${ORDER}?id=${orderId}`)
-  const details = screen(page, ORDER)
+  const details = shownScreen(page, ORDER)
   await expect(details.locator('[data-test="label"]')).toHaveText('待发货')
   await expect(details.getByText('-￥15')).toBeVisible()
   await expect(details.getByRole('button', { name: '申请退款' })).toBeVisible()
@@ -132,13 +131,13 @@ test('goods from two stores: variant, cart, checkout with a coupon, pay, shippin
   await page.goBack()
   await expect(details.locator('[data-test="label"]')).toHaveText('已发货')
   await details.getByText('查看物流').tap()
-  await expect(screen(page, '/pages/componentsA/order/logistics').getByText(/顺丰速运已揽收/)).toBeVisible()
+  await expect(shownScreen(page, '/pages/componentsA/order/logistics').getByText(/顺丰速运已揽收/)).toBeVisible()
   await page.goBack()
   await details.getByRole('button', { name: '确认收货' }).tap()
   await expect(details.locator('[data-test="label"]')).toHaveText('待评价')
 
   await details.getByRole('button', { name: '申请售后' }).tap()
-  const form = screen(page, '/pages/componentsB/afterSale/applyFor')
+  const form = shownScreen(page, '/pages/componentsB/afterSale/applyFor')
   await form.locator('[data-test="reason"]').tap()
   await page.locator('.picker-confirm:visible').tap()
   await expect(form.locator('[data-test="reason"]')).toContainText('商品与图片信息描述不符')

@@ -1,10 +1,8 @@
-import { test, expect, openRoute, submitCodeLogin, topScreen, type Page } from './fixtures'
+import { test, expect, openRoute, topScreen, screen, freshPhone, logIn, type Page } from './fixtures'
 
 test.use({ skipLaunch: true })
 
 const BOOKING = '/pages/componentsB/hotel/submitOrder'
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
-const freshPhone = () => `1580${String(Date.now()).slice(-7)}`
 
 // The browser runs in the province's time zone; days are counted there.
 function chinaDay(offset: number) {
@@ -12,13 +10,6 @@ function chinaDay(offset: number) {
   const [y, m, day] = [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()]
   const two = (n: number) => String(n).padStart(2, '0')
   return { key: `${y}-${m}-${day}`, label: `${two(m)}月${two(day)}日`, iso: `${y}-${two(m)}-${two(day)}` }
-}
-
-async function logIn(page: Page, phone: string): Promise<void> {
-  await openRoute(page, '/pages/componentsA/login/login')
-  await submitCodeLogin(page, phone)
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{20,}"$/)
-  await expect(page).not.toHaveURL(/login\/login/)
 }
 
 /** Check-in two days from now, three nights, in the stay calendar under the date bar. */
@@ -75,7 +66,7 @@ test.describe('hotels and room booking', () => {
   test.describe.configure({ timeout: 90000 })
 
   test('home → stays → search → a hotel → three nights of two rooms paid in the sandbox', async ({ page }) => {
-    await logIn(page, freshPhone())
+    await logIn(page, freshPhone('1580'))
     await openRoute(page, '/pages/tabBar/newHome')
     await topScreen(page).getByText('特色民宿').tap()
     const start = screen(page, '/pages/componentsB/hotel/index')
@@ -135,7 +126,7 @@ test.describe('hotels and room booking', () => {
   })
 
   test('a farm stay\'s "预定" books its room as a farm-stay order and shows the room order', async ({ page }) => {
-    await logIn(page, freshPhone())
+    await logIn(page, freshPhone('1580'))
     // A farm stay with a room that has two rooms left on each of the three nights.
     const { grangeId, at } = await page.evaluate(
       async ([begin, end]) => {

@@ -1,19 +1,9 @@
 import { writeFileSync } from 'node:fs'
-import { test, expect, openRoute, submitCodeLogin, type Page } from './fixtures'
+import { test, expect, openRoute, screen, logIn } from './fixtures'
 
 test.use({ skipLaunch: true })
 
 const LOGIN = '/pages/componentsA/login/login'
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
-
-async function logIn(page: Page, phone: string): Promise<void> {
-  await openRoute(page, LOGIN)
-  await submitCodeLogin(page, phone)
-  await expect(page.getByText('登录成功')).toBeVisible()
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{20,}"$/)
-  // The login screen leaves by itself a moment after its success toast; a screen opened before would go with it.
-  await expect(page).not.toHaveURL(/login\/login/)
-}
 
 test.describe('account journeys', () => {
   // The request's closing of its loading overlay used to take the failure message with it.

@@ -1,10 +1,9 @@
-import { test, expect, openRoute, signIn, DEMO_PHONE, type Page } from './fixtures'
+import { test, expect, openRoute, signIn, DEMO_PHONE, screen, type Page } from './fixtures'
 
 // These journeys are about the service worker: let it run (the other journeys block it).
 test.use({ skipLaunch: true, serviceWorkers: 'allow' })
 
 const DETAILS = '/pages/componentsA/order/ticketOrder'
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 
 /** Waits until the service worker is active and controls the page. */
 async function controlledByServiceWorker(page: Page): Promise<void> {

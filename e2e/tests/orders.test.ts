@@ -1,12 +1,10 @@
-import { test, expect, openRoute, submitCodeLogin, signIn, DEMO_PHONE, topScreen, type Page } from './fixtures'
+import { test, expect, openRoute, submitCodeLogin, signIn, DEMO_PHONE, topScreen, screen, freshPhone, type Page } from './fixtures'
 
 test.use({ skipLaunch: true })
 
 const CENTRE = '/pages/componentsA/order/index'
 const DETAILS = '/pages/componentsA/order/ticketOrder'
 const FORM = '/pages/componentsA/town/submitOrder'
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
-const freshPhone = () => `1591${String(Date.now()).slice(-7)}`
 
 async function payForTicket(page: Page, traveller: string): Promise<void> {
   await openRoute(page, '/pages/componentsA/town/ticket?id=3')
@@ -35,7 +33,7 @@ test.describe('order centre', () => {
 
   test('a paid ticket is listed as paid, refunded from its details, and its label follows', async ({ page }) => {
     await openRoute(page, '/pages/componentsA/login/login')
-    await submitCodeLogin(page, freshPhone())
+    await submitCodeLogin(page, freshPhone('1591'))
     await expect(page).not.toHaveURL(/login\/login/)
     await payForTicket(page, '贺文静')
     const orderId = /id=(\d+)$/.exec(page.url())![1]!

@@ -1,18 +1,8 @@
-import { test, expect, openRoute, submitCodeLogin, topScreen, type Page } from './fixtures'
+import { test, expect, openRoute, submitCodeLogin, topScreen, screen, freshPhone, logIn, type Page } from './fixtures'
 
 test.use({ skipLaunch: true })
 
 const FORM = '/pages/componentsA/town/submitOrder'
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
-const freshPhone = () => `1590${String(Date.now()).slice(-7)}`
-
-async function logIn(page: Page, phone: string): Promise<void> {
-  await openRoute(page, '/pages/componentsA/login/login')
-  await submitCodeLogin(page, phone)
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{20,}"$/)
-  // The login screen leaves by itself a moment after its success toast.
-  await expect(page).not.toHaveURL(/login\/login/)
-}
 
 /** The spot's first priced ticket, a day and its first open slot on the ticket form. */
 async function bookDayAndSlot(page: Page): Promise<void> {
@@ -86,7 +76,7 @@ test.describe('paying for a booking', () => {
   })
 
   test('"取消支付" leaves the order unpaid where unpaid ticket orders are listed', async ({ page }) => {
-    await logIn(page, freshPhone())
+    await logIn(page, freshPhone('1590'))
     await bookDayAndSlot(page)
     await addTraveller(page, '龙晓岚')
     const form = screen(page, FORM)
@@ -103,7 +93,7 @@ test.describe('paying for a booking', () => {
   })
 
   test('an activity paid in digital RMB through the bank page', async ({ page }) => {
-    await logIn(page, freshPhone())
+    await logIn(page, freshPhone('1590'))
     await openRoute(
       page,
       '/pages/componentsA/town/playSubmitOrder?id=1&name=%E8%8D%89%E8%8E%93%E9%87%87%E6%91%98&price=48&isGrange=true&unit=%E4%BA%BA',

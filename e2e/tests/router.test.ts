@@ -1,8 +1,7 @@
-import { test, expect, openRoute, topScreen, type Page } from './fixtures'
+import { test, expect, openRoute, topScreen, screen, type Page } from './fixtures'
 
 test.use({ skipLaunch: true })
 
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 const ABOUT = '/pages/componentsB/my/about'
 const INVOICE = '/pages/componentsB/my/invoice'
 const INVOICE_SET = '/pages/componentsB/my/invoiceSet'

@@ -1,8 +1,7 @@
-import { test, expect, openRoute, signIn, DEMO_PHONE, type Page } from './fixtures'
+import { test, expect, openRoute, signIn, DEMO_PHONE, screen } from './fixtures'
 
 test.use({ skipLaunch: true })
 
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 const TAB = '/pages/tabBar/goTrips'
 const DETAILS = '/pages/componentsB/goTrips/details'
 const BOOKING = '/pages/componentsB/goTrips/submitOrder'

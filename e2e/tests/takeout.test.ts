@@ -1,13 +1,11 @@
-import { test, expect, openRoute, submitCodeLogin, type Page } from './fixtures'
+import { test, expect, openRoute, submitCodeLogin, screen, freshPhone } from './fixtures'
 
 test.use({ skipLaunch: true })
 
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 const STORE = '/pages/componentsA/carryOut/store'
 const DISH = '/pages/componentsA/carryOut/details'
 const CHECKOUT = '/pages/componentsA/carryOut/submitOrder'
 const DETAILS = '/pages/componentsA/order/commodityOrder'
-const freshPhone = () => `1580${String(Date.now()).slice(-7)}`
 
 /** "￥68" → 68 */
 const yuan = async (text: Promise<string>) => Number((await text).replace(/[^\d.]/g, ''))
@@ -17,7 +15,7 @@ test.describe('ordering a meal', () => {
 
   test('from a feed card to a paid restaurant order with its table code', async ({ page }) => {
     await openRoute(page, '/pages/componentsA/login/login')
-    await submitCodeLogin(page, freshPhone())
+    await submitCodeLogin(page, freshPhone('1580'))
     await expect(page).not.toHaveURL(/login\/login/)
 
     // The home feed's food tab: a dish card opens the dish, whose restaurant row opens the restaurant.

@@ -245,3 +245,30 @@ export function checkoutTotal(o: Pick<CheckoutOrder, 'sumAmountPayable' | 'sumPr
   const payable = o.sumAmountPayable
   return payable === undefined || payable === null || payable === '' ? (o.sumPrice ?? 0) : payable
 }
+
+// The calls of the two kinds of order the goods-order details screen shows.
+const COMMODITY_SOURCES = {
+  goods: {
+    load: 'goodsOrder/afterOrder',
+    cancel: 'goodsOrder/cancelOrder',
+    refund: 'goodsOrder/unShippedOrderRefund',
+    confirm: 'goodsOrder/confirmOrder',
+  },
+  restaurant: {
+    load: 'restaurantOrder/afterOrder',
+    cancel: 'restaurantOrder/cancelOrder',
+    refund: 'restaurantOrder/unShippedOrderRefund',
+    confirm: 'goodsOrder/confirmOrder',
+  },
+} as const
+
+export type CommodityCall = 'cancel' | 'refund' | 'confirm'
+
+/** A goods order, or a restaurant order, with its actions. */
+export const commodityOrderApi = (restaurant: boolean) => {
+  const source = COMMODITY_SOURCES[restaurant ? 'restaurant' : 'goods']
+  return {
+    load: (orderId: unknown) => http.get<{ order?: GoodsOrder }>(source.load, { orderId }),
+    run: (call: CommodityCall, orderId: unknown) => http.get(source[call], { orderId }),
+  }
+}

@@ -1,6 +1,6 @@
 // Farm stays: what the grange endpoints answer, and their fetchers.
 import { http } from '@/common/request'
-import { splitList } from '@/common/json'
+import { parseJsonList, splitList } from '@/common/json'
 import type { PlaceRecord } from '@/common/place'
 
 export interface Activity {
@@ -139,6 +139,23 @@ export async function fetchGrange(query: StayQuery): Promise<Record<string, unkn
   return res.grange ?? {}
 }
 
+/** A farm stay's raw answer as the details screen keeps it: lists made lists, labels split. */
+export function toGrange(raw: Record<string, unknown>): Grange {
+  const rotation = parseJsonList<string>(raw.rotationImg).filter((p) => typeof p === 'string' && p)
+  const video = typeof raw.grangeVideo === 'string' && raw.grangeVideo ? raw.grangeVideo : ''
+  return {
+    ...raw,
+    // Kept as it came: the introduction screen cleans it where it shows it.
+    introduction: typeof raw.introduction === 'string' ? raw.introduction : '',
+    rotationImg: rotation,
+    grangeVideo: video,
+    label: splitList(raw.label),
+    couponCode: Array.isArray(raw.couponCode) ? raw.couponCode : [],
+    grangeTicketList: Array.isArray(raw.grangeTicketList) ? raw.grangeTicketList : [],
+    restaurantList: Array.isArray(raw.restaurantList) ? raw.restaurantList : [],
+  } as Grange
+}
+
 /** The rooms on offer for the given dates and number of rooms. */
 export async function fetchGrangeRooms(query: StayQuery & { quantity: number }): Promise<Room[]> {
   const res = await http.get<{ grangeRoomList?: Room[] }>('grange/getGrangeRoomList', { ...query })
@@ -150,3 +167,21 @@ export async function fetchGrangePrices(query: StayQuery): Promise<PriceMin[]> {
   const res = await http.get<{ grange?: { grangePriceMinList?: PriceMin[] } }>('grange/getGrangeRoomPriceList', { ...query })
   return res.grange?.grangePriceMinList ?? []
 }
+
+interface NamedTile {
+  id: number
+  name: string
+  showImg: string
+}
+
+/** The farm-stay tab of one city: its banners, styles, picked farm stays and districts. */
+export interface CityGrangesAnswer {
+  carouselImgList?: { imgUrl: string; href?: string }[]
+  grangeStyleList?: NamedTile[]
+  grangeList?: NamedTile[]
+  areaList?: unknown[]
+  area?: { id?: number; name?: string; parentId?: number | null }
+}
+
+export const fetchCityGranges = (q: { districtName: string; longitude: number; latitude: number; regionId: unknown }) =>
+  http.get<CityGrangesAnswer>('grange/getCityGrange', q)

@@ -1,6 +1,26 @@
 // The order centre's calls over every order family, and the room and route order details.
 import { http, type Envelope } from '@/common/request'
-import type { ListOrder, OrderFamily } from '@/common/orderStates'
+
+export type OrderFamily =
+  'grangeOrder' | 'ticketOrder' | 'grangeRoomOrder' | 'stayOrder' | 'spotLineOrder' | 'goodsOrder' | 'restaurantOrder'
+
+/** An order as the lists answer it (travel orders carry the first group of fields, goods and food the second). */
+export interface ListOrder {
+  id: number | string
+  name?: string
+  subscribeDate?: string
+  beginDate?: string
+  quantity?: number
+  amount?: number | string | null
+  amountPayable?: number | string | null
+  amountPaid?: number | string | null
+  paymentMethod?: string
+  paymentStatus?: string
+  orderStatus?: string
+  shippingStatus?: string | null
+  store?: { headImg?: string; name?: string } | null
+  orderItems?: { thumbnail?: string; name?: string; quantity?: number; subtotal?: number | string }[]
+}
 
 export type OrderPage = Envelope & { page?: { records?: ListOrder[]; total?: number } }
 
@@ -99,4 +119,20 @@ export const roomOrderApi = (isStay: boolean) => {
 
 export const routeOrderApi = {
   info: (orderId: unknown) => http.get<Envelope & { orderInfo?: RouteOrder }>('spotLineOrder/orderInfo', { orderId }),
+}
+
+// The orders in refund of each kind: the goods family filters by its own type, the others by payment status.
+const REFUND_LISTS = {
+  ticket: { path: 'ticketOrder/orderList', query: { type: '', paymentStatus: 'refund' } },
+  line: { path: 'spotLineOrder/orderList', query: { type: '', paymentStatus: 'refund' } },
+  room: { path: 'grangeRoomOrder/orderList', query: { type: '', paymentStatus: 'refund' } },
+  goods: { path: 'goodsOrder/orderList', query: { type: 'refund', paymentStatus: '' } },
+} as const
+
+export type RefundList = keyof typeof REFUND_LISTS
+
+/** One page of the orders in refund of one kind. */
+export function refundListApi<R>(kind: RefundList, pageNum: number) {
+  const { path, query } = REFUND_LISTS[kind]
+  return http.get<{ page?: { records?: R[] } }>(path, { pageNum, pageSize: 10, ...query })
 }

@@ -1,7 +1,17 @@
 // Scenic-ticket orders: the bookable days of a ticket, and the orders made from them.
 import { http, type Envelope } from '@/common/request'
 import type { Coupon } from './coupon'
-import type { TimeSlot } from '@/components/timeQuantum/timeQuantum'
+
+/** One bookable time slot of a ticket's day. */
+export interface TimeSlot {
+  id: number | string
+  beginTime?: string
+  endTime?: string
+  inventoryNum?: number | string
+  isSubscribe?: boolean
+  price?: number | string
+  [field: string]: unknown
+}
 
 export interface TicketDay {
   date: string

@@ -32,7 +32,6 @@ export const MP_APPID = env.VITE_MP_APPID ?? 'gh_sandbox'
 export const SHARE_WEBPAGE = env.VITE_SHARE_WEBPAGE ?? '/'
 export const SERVICE_PHONE = env.VITE_SERVICE_PHONE ?? '0731-84888888'
 
-export const APP_NAME = '禾屿行'
 export const APP_VERSION = '1.1.2'
 export const ICON_FOLDER = '/kzrt/upload/images/'
 

@@ -3,31 +3,24 @@ import { platform, type HttpRequest, type HttpResponse } from '@/platform'
 import { BASEURL } from './config'
 import { getToken, storage } from './storage'
 import { readPrefetchedNow, takePrefetched } from './prefetched'
-import { links, nav } from '@/router'
 
 export const JSON_TYPE = 'application/json;charset=UTF-8'
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
 export const TIMEOUT = 60000
 
+/** What every answer carries; each endpoint's own fields are named by its answer type in `api/`. */
 export interface Envelope {
   code: number
   type?: string
   msg?: string
-  // Payload fields differ by endpoint; callers name theirs through http.get<T>().
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  [payload: string]: any
 }
+
+/** An answer of one endpoint: the envelope and the fields that endpoint adds. */
+export type Answer<T> = T & Envelope
 
 export type Params = Record<string, unknown>
 
-interface RequestConfig {
-  url: string
-  method: HttpRequest['method']
-  dataType: 'json'
-  originalData: boolean
-  header: Record<string, string>
-  data: unknown
-}
+type Method = HttpRequest['method']
 
 function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -46,78 +39,52 @@ function toastMsg(body: Envelope): void {
   if (body.msg) platform().showToast({ title: String(body.msg), icon: 'none', duration: 2000 })
 }
 
-async function offerLogin(): Promise<void> {
-  const res = await platform().showModal({ title: '提示', content: '未登录或登录已过期，是否前去登录？' })
-  if (res.confirm) nav.push(links.login())
-  else nav.back(1)
-}
-
 export class Request {
-  config: RequestConfig = {
-    url: BASEURL,
-    method: 'POST',
-    dataType: 'json',
-    originalData: false,
-    header: { 'content-type': JSON_TYPE },
-    data: undefined,
+  /** What an answer "not logged in" leads to; handed in at boot, so the client knows nothing of screens. */
+  private openLogin: () => void
+
+  constructor(openLogin: () => void = () => {}) {
+    this.openLogin = openLogin
   }
 
-  /** Image base from the last successful getUrl. */
-  imgUrl = ''
+  /** Hands the client what to do when the back end says the login is missing or expired. */
+  whenLoggedOut(openLogin: () => void): void {
+    this.openLogin = openLogin
+  }
 
-  get<T = Envelope>(path: string, data?: Params, type?: string): Promise<T & Envelope> {
-    this.config.method = 'GET'
-    return this.request<T>(path, data, type === 'form' ? FORM_TYPE : type)
+  get<T = unknown>(path: string, data?: Params, type?: string): Promise<Answer<T>> {
+    return this.request<T>('GET', path, data, type === 'form' ? FORM_TYPE : type)
   }
 
   /**
    * A successful answer the page has already received for this GET, at once; null when there is none yet (the
    * caller then asks with get(), which takes it over when it comes).
    */
-  getNow<T = Envelope>(path: string, data?: Params): (T & Envelope) | null {
-    const call: HttpRequest = {
-      url: BASEURL + '/' + path,
-      method: 'GET',
-      header: { 'content-type': JSON_TYPE, token: getToken() },
-      data,
-      timeout: TIMEOUT,
-    }
+  getNow<T = unknown>(path: string, data?: Params): Answer<T> | null {
     const ok = (body: unknown) => isEnvelope(body) && !isFailure(body)
-    return readPrefetchedNow(call, ok) as (T & Envelope) | null
+    return readPrefetchedNow(this.call('GET', path, data, JSON_TYPE), ok) as Answer<T> | null
   }
 
-  post<T = Envelope>(path: string, data?: Params, type?: string): Promise<T & Envelope> {
-    this.config.method = 'POST'
-    return this.request<T>(path, data, type === 'form' ? FORM_TYPE : type)
+  post<T = unknown>(path: string, data?: Params, type?: string): Promise<Answer<T>> {
+    return this.request<T>('POST', path, data, type === 'form' ? FORM_TYPE : type)
   }
 
-  put<T = Envelope>(path: string, data?: Params, type?: string): Promise<T & Envelope> {
-    this.config.method = 'PUT'
-    return this.request<T>(path, data, type)
+  put<T = unknown>(path: string, data?: Params, type?: string): Promise<Answer<T>> {
+    return this.request<T>('PUT', path, data, type)
   }
 
-  delete<T = Envelope>(path: string, data?: Params, type?: string): Promise<T & Envelope> {
-    this.config.method = 'DELETE'
-    return this.request<T>(path, data, type)
+  delete<T = unknown>(path: string, data?: Params, type?: string): Promise<Answer<T>> {
+    return this.request<T>('DELETE', path, data, type)
   }
 
-  async request<T = Envelope>(path: string, data?: Params, type?: string): Promise<T & Envelope> {
-    this.config.url = BASEURL + '/' + path
-    this.config.data = data
-    this.config.header['content-type'] = type || JSON_TYPE
-    this.config.header.token = getToken()
-    // Copy the shared record before anything can yield, so concurrent calls keep their own values.
-    const call: HttpRequest = {
-      url: this.config.url,
-      method: this.config.method,
-      header: { ...this.config.header },
-      data: this.config.data,
-      timeout: TIMEOUT,
-    }
-    const originalData = this.config.originalData
+  private call(method: Method, path: string, data: Params | undefined, type: string): HttpRequest {
+    return { url: BASEURL + '/' + path, method, header: { 'content-type': type, token: getToken() }, data, timeout: TIMEOUT }
+  }
+
+  private async request<T>(method: Method, path: string, data: Params | undefined, type: string | undefined): Promise<Answer<T>> {
     try {
-      const res = await this.send(call)
-      return this.settle(res, data, originalData) as T & Envelope
+      const res = await this.send(this.call(method, path, data, type || JSON_TYPE))
+      return this.settle(res, data) as Answer<T>
     } finally {
       platform().hideLoading()
     }
@@ -136,24 +103,24 @@ export class Request {
     return platform().request(call)
   }
 
-  private settle(res: HttpResponse, data: Params | undefined, originalData: boolean): Envelope | HttpResponse {
+  private settle(res: HttpResponse, data: Params | undefined): Envelope {
     const body = res.data
     if (!isEnvelope(body)) throw body
     if (body.code === 100) {
       storage.token.remove()
       if (data?.isNoLogin === true) throw body
-      void offerLogin()
+      this.openLogin()
       throw '登录过期'
     }
     if (isFailure(body)) {
       toastMsg(body)
       throw body
     }
-    return originalData ? res : body
+    return body
   }
 
-  /** The start-up fetch of the image base. */
-  async getUrl(): Promise<Envelope> {
+  /** The start-up fetch of the image base; resolves with the base (ending in "/"), which it also stores. */
+  async getUrl(): Promise<string> {
     try {
       const res = await platform().request({
         url: BASEURL + '/commonApi/getUrl',
@@ -167,18 +134,17 @@ export class Request {
         toastMsg(body)
         throw body
       }
-      let url = String(body.imgUrl ?? '')
+      let url = String((body as Answer<{ imgUrl?: string }>).imgUrl ?? '')
       if (!url.endsWith('/')) url += '/'
-      this.imgUrl = url
       storage.imgUrl.set(url)
-      return body
+      return url
     } finally {
       platform().hideLoading()
     }
   }
 
-  /** Uploads one local file; resolves with the answer holding `fileName`. */
-  async upImage(filePath: string): Promise<Envelope> {
+  /** Uploads one local file; resolves with the answer holding the stored file's name. */
+  async upImage(filePath: string): Promise<Answer<{ fileName: string }>> {
     try {
       const res = await platform().uploadFile({
         url: BASEURL + '/file/ossUploadFile',
@@ -199,17 +165,10 @@ export class Request {
         platform().showToast({ title: '上传失败', icon: 'none' })
         throw body
       }
-      return body
+      return body as Answer<{ fileName: string }>
     } finally {
       platform().hideLoading()
     }
-  }
-
-  /** Uploads files one after the other and collects their names in order. */
-  async upImages(paths: string[]): Promise<string[]> {
-    const names: string[] = []
-    for (const p of paths) names.push(String((await this.upImage(p)).fileName))
-    return names
   }
 }
 

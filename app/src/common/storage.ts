@@ -28,6 +28,7 @@ interface Keys {
   signInToday: string
   push: boolean
   marketing: boolean
+  elderMode: boolean
   index: string[]
   town: string[]
   goTrips: string[]
@@ -79,6 +80,7 @@ export const storage = {
   signInToday: key('signInToday'),
   push: key('push'),
   marketing: key('marketing'),
+  elderMode: key('elderMode'),
   history: (kind: HistoryKind) => key(kind),
 }
 

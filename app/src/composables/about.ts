@@ -1,12 +1,7 @@
 // The about screens: the installed version and the back end's description of the app.
 import { onMounted, reactive } from 'vue'
-import { http } from '@/common/request'
+import { commonApi, type SoftwareAbout } from '@/api/common'
 import { platform } from '@/platform'
-
-export interface SoftwareAbout {
-  logo?: string
-  about?: string
-}
 
 export function useSoftwareAbout() {
   const state = reactive({
@@ -17,7 +12,7 @@ export function useSoftwareAbout() {
   onMounted(async () => {
     state.version = platform().getSystemInfo().appVersion
     try {
-      const res = await http.get<{ softwareAbout?: SoftwareAbout }>('commonApi/getSoftwareAbout')
+      const res = await commonApi.softwareAbout()
       state.softwareAbout = res.softwareAbout ?? {}
       setTimeout(() => {
         state.loading = true

@@ -1,6 +1,6 @@
 // The SMS code button of the login, bind and recovery screens: request, then a 60 s countdown.
 import { onBeforeUnmount } from 'vue'
-import { http } from '@/common/request'
+import { accountApi } from '@/api/account'
 import { platform } from '@/platform'
 import { onUnload } from '@/router/lifecycle'
 
@@ -48,7 +48,7 @@ export function useCountdown(state: CodeFormState, phoneProblem: (phone: string)
     }
     sending = true
     try {
-      await http.get('commonApi/getVerifyCode', { phone: state.phone })
+      await accountApi.sendCode(state.phone)
       start()
     } catch {
       // the client has shown the server's message; the button stays usable

@@ -1,8 +1,11 @@
 // The payment flow of every checkout: create the order with the chosen method, hand the payment to the phone,
-// and lead on to the right screen. The table below is the whole difference between the fourteen kinds.
+// and lead on to the right screen. The table below and the create calls in api/pay.ts are the whole difference
+// between the fourteen kinds.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { http, type Envelope, type Params } from '@/common/request'
+import type { Params } from '@/common/request'
+import { createOrder, type CreateAnswer, type OrderKind } from '@/api/pay'
+import { wechatApi } from '@/api/wechat'
 import { WEBURL } from '@/common/config'
 import { globalData } from '@/store/globalData'
 import { navigator } from '@/router/navigator'
@@ -11,25 +14,9 @@ import { links, nav } from '@/router'
 
 export type PayId = 'wx' | 'ali' | 'ycBank'
 
-export type OrderKind =
-  | 'specialty'
-  | 'afterSpecialty'
-  | 'ticket'
-  | 'afterTicket'
-  | 'playTown'
-  | 'afterPlayTown'
-  | 'hotel'
-  | 'afterHotel'
-  | 'stayOrder'
-  | 'afterStayOrder'
-  | 'line'
-  | 'afterLine'
-  | 'carryOut'
-  | 'afterCarryOut'
+export type { OrderKind }
 
 export interface KindRule {
-  /** Create (or re-create) call, POST. */
-  create: string
   /** Where a successful payment leads: the new order's details, a target, or back one screen. */
   success: 'ticketDetails' | 'hotelDetails' | 'back' | string
   /** Where a failed or cancelled payment leads; '' stays on the screen with a toast. */
@@ -50,9 +37,8 @@ const centre = {
   food: links.orderList({ type: 1, titleKey: 2, searchType: '当地美食' }),
 }
 
-const again = (create: string): KindRule => ({ create, success: 'back', failure: '', callbackTarget: '', callbackId: false })
-const listed = (create: string, target: string): KindRule => ({
-  create,
+const again: KindRule = { success: 'back', failure: '', callbackTarget: '', callbackId: false }
+const listed = (target: string): KindRule => ({
   success: target,
   failure: target,
   callbackTarget: target,
@@ -60,48 +46,51 @@ const listed = (create: string, target: string): KindRule => ({
 })
 
 export const PAY_KINDS: Record<OrderKind, KindRule> = {
-  specialty: listed('goodsOrder/create', centre.goods),
-  afterSpecialty: again('goodsOrder/create'),
+  specialty: listed(centre.goods),
+  afterSpecialty: again,
   ticket: {
-    create: 'ticketOrder/createOrder',
     success: 'ticketDetails',
     failure: centre.ticket,
     callbackTarget: links.ticketOrder(''),
     callbackId: true,
   },
-  afterTicket: again('ticketOrder/reCreateOrder'),
-  playTown: listed('grangeOrder/createOrder', centre.play),
-  afterPlayTown: again('grangeOrder/reCreateOrder'),
+  afterTicket: again,
+  playTown: listed(centre.play),
+  afterPlayTown: again,
   hotel: {
-    create: 'grangeRoomOrder/create',
     success: 'hotelDetails',
     failure: centre.farmRoom,
     callbackTarget: links.roomOrder(''),
     callbackId: true,
   },
-  afterHotel: again('grangeRoomOrder/create'),
-  stayOrder: listed('stayOrder/create', centre.stay),
-  afterStayOrder: again('stayOrder/create'),
-  line: listed('spotLineOrder/create', centre.line),
-  afterLine: again('spotLineOrder/create'),
-  carryOut: listed('restaurantOrder/createfoodsOrder', centre.food),
-  afterCarryOut: again('restaurantOrder/createfoodsOrder'),
+  afterHotel: again,
+  stayOrder: listed(centre.stay),
+  afterStayOrder: again,
+  line: listed(centre.line),
+  afterLine: again,
+  carryOut: listed(centre.food),
+  afterCarryOut: again,
 }
 
+/** The method codes the back end receives and stores, by the chooser's id: WeChat, Alipay, digital RMB. */
 export const PAY_CODES: Record<PayId, string> = { wx: '3', ali: '4', ycBank: '7' }
 
-/** The method code the back end receives: "ali" 4, "wx" 3, anything else 7. */
-export const payCode = (id: string): string => (id === 'ali' ? '4' : id === 'wx' ? '3' : '7')
+/** The chooser's id as a method: any id it does not know is the digital RMB. */
+const methodOf = (id: string): PayId => (id === 'wx' || id === 'ali' ? id : 'ycBank')
 
-/** A stored method code back to the chooser's id. */
-export const payIdOf = (code: unknown): PayId => (String(code) === '3' ? 'wx' : String(code) === '4' ? 'ali' : 'ycBank')
+/** The method code the back end receives for a chooser id. */
+export const payCode = (id: string): string => PAY_CODES[methodOf(id)]
+
+/** A stored method code back to the chooser's id (an unknown code is the digital RMB). */
+export const payIdOf = (code: unknown): PayId =>
+  (Object.keys(PAY_CODES) as PayId[]).find((id) => PAY_CODES[id] === String(code)) ?? 'ycBank'
 
 export const CALLBACK_PAGE = WEBURL + '/kzrt/payCallback/payCallBack.html?url='
 
 /** The three fields the flow adds to every create body. */
 export function payFields(kind: OrderKind, id: string): { paymentMethod: string; callback: string; callbackId: boolean } {
   const code = payCode(id)
-  if (code !== '7') return { paymentMethod: code, callback: '', callbackId: false }
+  if (methodOf(id) !== 'ycBank') return { paymentMethod: code, callback: '', callbackId: false }
   const rule = PAY_KINDS[kind]
   // Encoded once, so the target's own "?" and "&" stay inside the callback's one parameter.
   return { paymentMethod: code, callback: CALLBACK_PAGE + encodeURIComponent(rule.callbackTarget), callbackId: rule.callbackId }
@@ -123,8 +112,8 @@ export interface PostalParameter {
 }
 
 /** The digital-RMB parameters of a create answer, or null when any of the three is missing. */
-export function postalOf(answer: Envelope): PostalParameter | null {
-  const p = answer.PostalParameter as Record<string, unknown> | undefined
+export function postalOf(answer: Pick<CreateAnswer, 'PostalParameter'>): PostalParameter | null {
+  const p = answer.PostalParameter
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   const out = { transName: text(p?.transName), plain: text(p?.plain), signature: text(p?.signature) }
   return out.transName && out.plain && out.signature ? out : null
@@ -140,7 +129,7 @@ export function bankPageUrl(p: PostalParameter, ios: boolean): string {
 const hasText = (v: unknown) => (typeof v === 'string' ? v !== '' : v !== undefined && v !== null)
 
 /** Whether a create answer carries none of the three methods' fields (a free ticket). */
-export const needsNoPayment = (a: Envelope) => !hasText(a.prepay_id) && !hasText(a.AlipayTradeAppPay) && !a.PostalParameter
+export const needsNoPayment = (a: CreateAnswer) => !hasText(a.prepay_id) && !hasText(a.AlipayTradeAppPay) && !a.PostalParameter
 
 // How long a screen shown again waits for the provider's late answer before it calls the payment failed.
 export const LATE_RESULT_MS = 2500
@@ -245,9 +234,9 @@ export function usePay(options: PayOptions = {}) {
     paying.value = true
     const id = payId.value
     const body = { ...fields, ...payFields(kind, id) }
-    let answer: Envelope
+    let answer: CreateAnswer
     try {
-      answer = await http.post(PAY_KINDS[kind].create, body)
+      answer = await createOrder(kind, body)
     } catch {
       paying.value = false // the client has shown the server's message; the form can be sent again
       return
@@ -259,8 +248,8 @@ export function usePay(options: PayOptions = {}) {
       return
     }
 
-    const code = payCode(id)
-    if (code === '7') {
+    const method = methodOf(id)
+    if (method === 'ycBank') {
       const postal = postalOf(answer)
       if (!postal) {
         fail(kind)
@@ -271,10 +260,9 @@ export function usePay(options: PayOptions = {}) {
       return
     }
 
-    const order = answer.order as { id?: unknown } | undefined
-    const orderId = String(order?.id ?? fields.orderId ?? '')
+    const orderId = String(answer.order?.id ?? fields.orderId ?? '')
 
-    if (code === '4') {
+    if (method === 'ali') {
       if (!hasText(answer.AlipayTradeAppPay)) {
         fail(kind)
         return
@@ -289,7 +277,7 @@ export function usePay(options: PayOptions = {}) {
     }
     let signMaps: unknown
     try {
-      const sign = await http.get('weixin/getAppPaySign', { nonceStr: answer.nonceStr, prepay_id: answer.prepay_id, paymentMethod: code })
+      const sign = await wechatApi.paySign({ nonceStr: answer.nonceStr, prepay_id: answer.prepay_id, paymentMethod: PAY_CODES.wx })
       signMaps = sign.signMaps
     } catch {
       platform().hideLoading()

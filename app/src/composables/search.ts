@@ -1,6 +1,6 @@
 // Search entry: the global search always passes through its history screen; the other kinds
 // go straight to their own screen until a first text has been recorded.
-import { readHistory } from '@/common/history'
+import { readHistory } from '@/domain/search/history'
 import type { HistoryKind } from '@/common/storage'
 import { links, nav } from '@/router'
 import { SEARCH_KINDS } from '@/router/links'
@@ -15,8 +15,4 @@ export function toSearch(kind: HistoryKind, classify = ''): void {
   } else {
     nav.push(links.searchScreen(kind))
   }
-}
-
-export function useSearch() {
-  return { toSearch }
 }

@@ -1,7 +1,7 @@
 // The home tab's pager of content feeds under its tab row: one paged list per feed, each page as tall as its
 // cards, and a scroll offset per feed so that turning to a feed comes back where it was left.
 import { computed, nextTick, reactive, ref } from 'vue'
-import { http } from '@/common/request'
+import { homeApi } from '@/api/home'
 import type { FeedItem } from '@/components/waterfallItem/types'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { onPageScroll, onReachBottom, usePage } from '@/router/lifecycle'
@@ -28,13 +28,7 @@ export function useHomeFeeds(statusBar: number) {
 
   // The pager pages by the cards' heights, not by the screen's end, so the lists do not follow the screen.
   const feeds: PagedList<FeedItem>[] = FEED_TYPES.map((type) =>
-    usePagedList<FeedItem>(
-      (pageNum) =>
-        http
-          .get<{ page?: { records?: FeedItem[] } }>('index/indexPage', { type, pageNum, pageSize: PAGE_SIZE })
-          .then((r) => r.page?.records ?? []),
-      { followScreen: false },
-    ),
+    usePagedList<FeedItem>((pageNum) => homeApi.feed(type, pageNum, PAGE_SIZE), { followScreen: false }),
   )
   const current = computed(() => feeds[state.shown]!)
   /** A feed whose first page failed shows a failure line instead of staying blank. */

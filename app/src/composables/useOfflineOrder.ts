@@ -9,7 +9,7 @@
 // Every answer is saved for the signed-in account. A failure without an answer (no network) shows the saved
 // copy; a refusal from the back end (the order is gone or not this account's) forgets it.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { forgetOrder, offlineMark, saveOrder, savedOrder } from '@/common/wallet'
+import { forgetOrder, offlineMark, saveOrder, savedOrder } from '@/domain/orders/wallet'
 
 /** What details say offline about an order this phone has not shown before. */
 export const NOT_SAVED_TEXT = '这个订单还没有保存在本机，联网后即可查看'

@@ -2,7 +2,7 @@
 // A failed upload ("上传失败" is shown) skips the rest of that choice and keeps what came before.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { http } from '@/common/request'
+import { uploadFile } from '@/api/upload'
 
 export function usePictureUploads(options: { max: number; perChoice?: number }) {
   const { max, perChoice = 6 } = options
@@ -20,8 +20,8 @@ export function usePictureUploads(options: { max: number; perChoice?: number }) 
     busy.value = true
     try {
       for (const file of chosen.slice(0, room)) {
-        const res = await http.upImage(file.path)
-        if (paths.value.length < max) paths.value = [...paths.value, String(res.fileName)]
+        const fileName = await uploadFile(file.path)
+        if (paths.value.length < max) paths.value = [...paths.value, fileName]
       }
     } catch {
       /* the upload said "上传失败" */

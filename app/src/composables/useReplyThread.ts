@@ -1,6 +1,6 @@
 // What a screen hosting a review thread does with the thread's events: reply paging, new replies, deletions.
 import type { Ref } from 'vue'
-import { http } from '@/common/request'
+import { threadApi, type ReplyPaths } from '@/api/comments'
 import { parseJsonList } from '@/common/json'
 import { wholeStars } from '@/common/stars'
 import { usePagedList, type PagedList } from './usePagedList'
@@ -25,13 +25,7 @@ export interface Review {
   [field: string]: unknown
 }
 
-export interface ReplyPaths {
-  /** Reply paging endpoint and the name of its page parameter. */
-  paging: string
-  pageKey: 'pageNo' | 'pageNum'
-  /** Endpoint that reloads the first two replies after a deletion. */
-  refresh: string
-}
+export type { ReplyPaths }
 
 const PAGE_SIZE = 10
 const REFRESH_SIZE = 2
@@ -66,11 +60,7 @@ export function useReplyThread(comments: Ref<Review[]>, paths: () => ReplyPaths)
       replies = usePagedList<Reply>(
         async (pageNum) => {
           const { paging, pageKey } = paths()
-          const res = await http.get<{ page: { records: Reply[] } }>(paging, {
-            commentId: review.id,
-            [pageKey]: pageNum,
-            pageSize: PAGE_SIZE,
-          })
+          const res = await threadApi.replies<Reply>(paging, pageKey, review.id, pageNum, PAGE_SIZE)
           return res.page?.records ?? []
         },
         { followScreen: false, pageSize: PAGE_SIZE, initial: review.replyPage ?? [] },
@@ -114,11 +104,7 @@ export function useReplyThread(comments: Ref<Review[]>, paths: () => ReplyPaths)
     show(review, replies)
     if (count < 2 || replies.list.value.length >= 2) return
     try {
-      const res = await http.get<{ page: { records: Reply[] } }>(paths().refresh, {
-        commentId: review.id,
-        pageNo: 1,
-        pageSize: REFRESH_SIZE,
-      })
+      const res = await threadApi.replies<Reply>(paths().refresh, 'pageNo', review.id, 1, REFRESH_SIZE)
       const records = res.page?.records ?? []
       // The next "more" starts over from page 1, so no reply is skipped.
       replies.reset(records.length ? records : replies.list.value, records.length < REFRESH_SIZE)

@@ -1,6 +1,6 @@
 // Sharing a farm stay as a card from a screen: one share sheet at a time.
 import { ref } from 'vue'
-import { shareApi, type ShareItem } from '@/common/share'
+import { shareApi, type ShareItem } from '@/domain/granges/share'
 
 export function useShare() {
   const sharing = ref(false)

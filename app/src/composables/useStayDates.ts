@@ -2,7 +2,7 @@
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import type { Dayjs } from 'dayjs'
 import { checkTime, chinaNow, getDateFormat } from '@/common/dates'
-import { defaultStay, stayNights, withRoomDetails } from '@/common/stay'
+import { defaultStay, stayNights, withRoomDetails } from '@/domain/stays/stay'
 import type { PriceMin, Room } from '@/api/grange'
 import type { RangeChange } from '@/components/CalendarSelect/calendar'
 

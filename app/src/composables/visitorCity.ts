@@ -1,5 +1,5 @@
 // The visitor's city as the home and farm-stay tabs send it (`districtName`).
-import { geocodeCityName } from '@/common/geocode'
+import { geocodeCityName } from '@/domain/places/geocode'
 import { lastPosition } from '@/common/location'
 import { storage } from '@/common/storage'
 

@@ -229,7 +229,7 @@ export function createWebPlatform(): Platform {
         message: o.content ?? '',
         confirmButtonText: o.confirmText || '确定',
         cancelButtonText: o.cancelText || '取消',
-        confirmButtonColor: '#21d589',
+        confirmButtonColor: 'var(--theme)',
         // Closing on an address change would leave the answer pending for ever.
         closeOnPopstate: false,
       }

@@ -3,7 +3,9 @@ import { navigator } from './navigator'
 import { HOME_TAB } from './routes'
 import { platform } from '@/platform'
 
-export { links } from './links'
+import { links } from './links'
+
+export { links }
 
 export const nav = {
   /** Opens a non-tab screen on top; false for an unknown path or a tab. */
@@ -30,4 +32,11 @@ export const nav = {
   },
   /** Screens on the stack. */
   depth: (): number => navigator.size(),
+}
+
+/** What a call answered "not logged in" leads to (handed to the API client at boot): ask, then open login or go back. */
+export async function offerLogin(): Promise<void> {
+  const res = await platform().showModal({ title: '提示', content: '未登录或登录已过期，是否前去登录？' })
+  if (res.confirm) nav.push(links.login())
+  else nav.back(1)
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { chinaNow, chinaToday } from '@/common/dates'
-import { defaultStay } from '@/common/stay'
+import { defaultStay } from '@/domain/stays/stay'
 
 describe("stay dates follow China's day on a phone set to another zone", () => {
   const zone = process.env.TZ

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addToHistory, readHistory, recordSearch } from '@/common/history'
+import { addToHistory, readHistory, recordSearch } from '@/domain/search/history'
 import { checkTime, getDateFormat, getFullDate } from '@/common/dates'
 import { formatPrice, formatPrice2, addPrices } from '@/common/money'
 import { parseJsonList } from '@/common/json'

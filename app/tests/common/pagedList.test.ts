@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { PAGE_KEY } from '@/router/lifecycle'
 import type { PageEntry } from '@/router/navigator'
-import { cityShortName, geocodeCityName } from '@/common/geocode'
+import { cityShortName, geocodeCityName } from '@/domain/places/geocode'
 import { setPlatform } from '@/platform'
 import { createPlatformDouble } from '@/platform/double'
 

@@ -5,6 +5,9 @@ import { prefetchFromAddress } from '../../build/landingPreload'
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double'
 import { setPlatform } from '@/platform'
 
+/** The test answers say where they came from. */
+type Tagged = { from: string }
+
 // What the page's early script leaves behind: one started answer to `index/index`.
 const EARLY_URL = '/api/index/index?pageNum=1&regionId=2100&longitude=&districtName=%E9%95%BF%E6%B2%99'
 const early = (over: { token?: string; at?: number; answer?: Promise<Response> } = {}) => ({
@@ -33,9 +36,9 @@ afterEach(() => {
 describe('answers started with the page', () => {
   it('the same call with the same session takes the started answer, once', async () => {
     w.__landingCalls = [early()]
-    expect((await req.get('index/index', ask)).from).toBe('early')
+    expect((await req.get<Tagged>('index/index', ask)).from).toBe('early')
     expect(d.sent('index/index')).toHaveLength(0)
-    expect((await req.get('index/index', ask)).from).toBe('network')
+    expect((await req.get<Tagged>('index/index', ask)).from).toBe('network')
   })
 
   const misses: { name: string; entry: () => ReturnType<typeof early>; data?: Record<string, unknown>; post?: boolean }[] = [
@@ -47,28 +50,28 @@ describe('answers started with the page', () => {
   ]
   it.each(misses)('$name: asks the network', async ({ entry, data, post }) => {
     w.__landingCalls = [entry()]
-    const res = post ? await req.post('index/index', data ?? ask) : await req.get('index/index', data ?? ask)
+    const res = post ? await req.post<Tagged>('index/index', data ?? ask) : await req.get<Tagged>('index/index', data ?? ask)
     expect(res.from).toBe('network')
     expect(d.sent('index/index')).toHaveLength(1)
   })
 
   it('an answer already come is given at once, once; one still coming, or a failure, is left to get()', async () => {
     w.__landingCalls = [{ ...early(), text: JSON.stringify({ code: 200, from: 'early' }) }]
-    expect(req.getNow('index/index', { ...ask, pageNum: 2 })).toBeNull()
-    expect(req.getNow('index/index', ask)?.from).toBe('early')
-    expect(req.getNow('index/index', ask)).toBeNull()
+    expect(req.getNow<Tagged>('index/index', { ...ask, pageNum: 2 })).toBeNull()
+    expect(req.getNow<Tagged>('index/index', ask)?.from).toBe('early')
+    expect(req.getNow<Tagged>('index/index', ask)).toBeNull()
     w.__landingCalls = [early()]
-    expect(req.getNow('index/index', ask)).toBeNull()
-    expect((await req.get('index/index', ask)).from).toBe('early')
+    expect(req.getNow<Tagged>('index/index', ask)).toBeNull()
+    expect((await req.get<Tagged>('index/index', ask)).from).toBe('early')
     const failed = JSON.stringify({ code: 500, msg: '服务器繁忙' })
     w.__landingCalls = [{ ...early({ answer: Promise.resolve(new Response(failed)) }), text: failed }]
-    expect(req.getNow('index/index', ask)).toBeNull()
-    await expect(req.get('index/index', ask)).rejects.toMatchObject({ code: 500 })
+    expect(req.getNow<Tagged>('index/index', ask)).toBeNull()
+    await expect(req.get<Tagged>('index/index', ask)).rejects.toMatchObject({ code: 500 })
   })
 
   it('a failed envelope from the early answer is judged like any other', async () => {
     w.__landingCalls = [early({ answer: Promise.resolve(new Response(JSON.stringify({ code: 500, msg: '服务器繁忙' }))) })]
-    await expect(req.get('index/index', ask)).rejects.toMatchObject({ code: 500 })
+    await expect(req.get<Tagged>('index/index', ask)).rejects.toMatchObject({ code: 500 })
     expect(d.lastToast()).toBe('服务器繁忙')
   })
 })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Request, FORM_TYPE } from '@/common/request'
+import { offerLogin } from '@/router'
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double'
 import { setPlatform } from '@/platform'
 import { navigator } from '@/router/navigator'
@@ -10,7 +11,7 @@ let req: Request
 beforeEach(() => {
   d = createPlatformDouble()
   setPlatform(d)
-  req = new Request()
+  req = new Request(() => void offerLogin())
   navigator.reset()
   navigator.reLaunch('/pages/tabBar/newHome')
   navigator.push('/pages/componentsA/town/list')
@@ -118,9 +119,8 @@ describe('getUrl', () => {
   ])('stores %s as %s', async (given, stored) => {
     d.routes['commonApi/getUrl'] = { code: 200, imgUrl: given }
     d.store.set('token', 'secret')
-    await req.getUrl()
+    await expect(req.getUrl()).resolves.toBe(stored)
     expect(d.store.get('imgUrl')).toBe(stored)
-    expect(req.imgUrl).toBe(stored)
     expect(d.requests[0].header.token).toBeUndefined()
   })
 
@@ -143,11 +143,5 @@ describe('upImage', () => {
     d.routes['file/ossUploadFile'] = { code: 500, msg: 'too big' }
     await expect(req.upImage('blob:1')).rejects.toMatchObject({ code: 500 })
     expect(d.lastToast()).toBe('上传失败')
-  })
-
-  it('uploads several files one after the other, names in order', async () => {
-    let n = 0
-    d.routes['file/ossUploadFile'] = () => ({ code: 200, fileName: `f${++n}` })
-    await expect(req.upImages(['a', 'b', 'c'])).resolves.toEqual(['f1', 'f2', 'f3'])
   })
 })

@@ -293,6 +293,34 @@ describe('home tab: what is shown', () => {
   })
 })
 
+describe('home tab: screen readers and 长辈模式', () => {
+  afterEach(() => document.documentElement.classList.remove('elder'))
+
+  it('the feed labels are tabs of one tab list with the shown one selected; the coupon banner says where it leads', async () => {
+    const s = await openHome()
+    const list = s.topEl().querySelector('[role="tablist"]')!
+    expect([...list.querySelectorAll('[role="tab"]')].map((t) => [t.textContent?.trim(), t.getAttribute('aria-selected')])).toEqual([
+      ['推荐', 'true'],
+      ['玩乐', 'false'],
+      ['景点', 'false'],
+      ['美食', 'false'],
+    ])
+    expect(s.topEl().querySelector('.coupon')!.getAttribute('alt')).toBe('领券中心')
+  })
+
+  it('in 长辈模式 the content feeds wait behind one "更多" under the main sections', async () => {
+    const s = await openHome({ userLocationStatus: 'error', elderMode: true })
+    expect(s.topEl().querySelector('.feed-tabs')).toBeNull()
+    const more = () => [...s.topEl().querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent?.trim() === '更多')
+    expect(more()).toHaveLength(1)
+    expect(s.topText()).toContain('民宿推荐')
+    more()[0]!.click()
+    await settle()
+    expect(s.topEl().querySelector('.feed-tabs')).not.toBeNull()
+    expect(more()).toHaveLength(0)
+  })
+})
+
 describe('home tab: feeds', () => {
   it('loads the shown feed after the home page and the next page at the end of the scroll', async () => {
     const s = await openHome()

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, startApp, type Started } from '../harness'
-import { resetWalletStore, savedOrders } from '@/common/wallet'
+import { resetWalletStore, savedOrders } from '@/domain/orders/wallet'
 
 const ROOM = {
   stayOrder: {

@@ -4,7 +4,7 @@ import { links, nav } from '@/router'
 import { globalData } from '@/store/globalData'
 import type { PlatformDouble } from '@/platform/double'
 import { ok, settle, startApp, type Started } from '../harness'
-import { addDays, calendarKey, quickDates } from '@/common/routeDates'
+import { addDays, calendarKey, quickDates } from '@/domain/spotLines/routeDates'
 import { chinaToday } from '@/common/dates'
 
 const TRAVELLERS = [

@@ -19,10 +19,6 @@ export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: numbe
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
-export function distanceBetween(a: Position, b: Position): number {
-  return distanceKm(a.longitude, a.latitude, b.longitude, b.latitude)
-}
-
 /** Reads "longitude"/"latitude" values leniently: absent or unreadable ones give the default position. */
 export function positionOrDefault(longitude: unknown, latitude: unknown): Position {
   const lng = Number(longitude)

@@ -223,7 +223,7 @@ svg{display:block;width:100%;height:auto}
 ol{list-style:none;margin:0 10px 24px;padding:0;background:#fff;border-radius:14px;overflow:hidden}
 li{display:flex;align-items:center;padding:12px 14px;border-bottom:1px solid #f0f0f0;cursor:pointer;font-size:15px}
 li:last-child{border-bottom:0}li b{flex:none;width:22px;height:22px;margin-right:10px;border-radius:50%;background:#ff8a3d;color:#fff;font-size:12px;line-height:22px;text-align:center}
-li span{flex:1}li em{font-style:normal;font-size:13px;color:#999}li.on{background:#fff6ef}
+li span{flex:1}li em{font-style:normal;font-size:13px;color:#6e6e6e}li.on{background:#fff6ef}
 `
 
 /** Shows the tapped spot's card; the spot list below the map does the same. */

@@ -12,7 +12,7 @@ const page = (title: string, sections: [string, string][]) =>
   `<style>body{font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;margin:0;padding:16px 18px 40px;color:#333;line-height:1.7;font-size:15px}` +
   `h1{font-size:19px;text-align:center;margin:8px 0 18px}h2{font-size:16px;margin:20px 0 6px;color:#111}p{margin:6px 0;text-align:justify}</style></head>` +
   `<body><h1>${title}</h1>${sections.map(([h, p]) => `<h2>${h}</h2><p>${p}</p>`).join('')}` +
-  `<p style="margin-top:28px;color:#999;font-size:13px">本文件为演示版本，更新日期：2025年1月1日。</p></body></html>`
+  `<p style="margin-top:28px;color:#6e6e6e;font-size:13px">本文件为演示版本，更新日期：2025年1月1日。</p></body></html>`
 
 const AGREEMENT = page('禾屿行服务协议', [
   [

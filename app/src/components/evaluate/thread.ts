@@ -1,51 +1,12 @@
-// Rules of a review thread: which family each action uses, reply targets, reply texts, relative times.
+// Rules of a review thread: reply targets, reply texts, relative times.
 import { chinaInstant } from '@/common/chinaClock'
+import type { ThreadRecord } from '@/api/comments'
+
+export type { ThreadRecord }
 
 export type ThreadType = 'goods' | 'ticket' | 'hotel' | 'reply' | (string & {})
 
-export interface ThreadPaths {
-  praise: string
-  addReply: string
-  /** Answer key of the new reply. */
-  replyKey: string
-  delReply: string
-}
-
-// "ticket" is the farm-stay thread. Its deletions go through the spot family: the back end resolves
-// replies by id in every family.
-const PATHS: Record<string, ThreadPaths> = {
-  goods: {
-    praise: 'goodsComment/commentPraise',
-    addReply: 'goodsComment/addReply',
-    replyKey: 'goodsReply',
-    delReply: 'goodsComment/delReply',
-  },
-  ticket: {
-    praise: 'grangeComment/commentPraise',
-    addReply: 'grangeComment/addReply',
-    replyKey: 'grangeReply',
-    delReply: 'spotComment/delReply',
-  },
-  hotel: { praise: 'stayComment/commentPraise', addReply: 'stayComment/addReply', replyKey: 'stayReply', delReply: 'stayComment/delReply' },
-}
-
-export function threadPaths(type: ThreadType): ThreadPaths {
-  return PATHS[type] ?? PATHS.goods!
-}
-
 export const isReadOnly = (store: unknown) => store === 1 || store === '1'
-
-export interface ThreadRecord {
-  id?: number | string
-  commentId?: number | string
-  userNickname?: string
-  userImg?: string
-  commentContext?: string
-  replyContext?: string
-  createDate?: string
-  createTime?: string
-  [field: string]: unknown
-}
 
 export interface ReplyTarget extends ThreadRecord {
   replyType: 1

@@ -1,16 +1,9 @@
 // Time slots of a visit day: a slot without tickets left, not open for booking, or over by China's
 // clock (a screen left open past its end) cannot be chosen.
 import { chinaNow } from '@/common/dates'
+import type { TimeSlot } from '@/api/ticketOrder'
 
-export interface TimeSlot {
-  id: number | string
-  beginTime?: string
-  endTime?: string
-  inventoryNum?: number | string
-  isSubscribe?: boolean
-  price?: number | string
-  [field: string]: unknown
-}
+export type { TimeSlot }
 
 /** Whether the slot of day `date` (YYYY-MM-DD) has ended by China's clock; a slot without its day never has. */
 export function hasEnded(slot: TimeSlot, now: Date = new Date()): boolean {

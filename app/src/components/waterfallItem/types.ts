@@ -1,19 +1,7 @@
+import type { FeedItem } from '@/api/home'
 import { links } from '@/router/links'
 
-/** One card of the content feed. `type` decides the label and the screen a tap opens. */
-export interface FeedItem {
-  id: number | string
-  type: string
-  name: string
-  showImg?: string
-  /** The picture's size in pixels, when known: the card keeps its box before it loads. */
-  width?: number
-  height?: number
-  /** Two-decimal text; shown for restaurants only. */
-  price?: string | number
-  /** A restaurant card's restaurant (its `id` is a dish of it); the dish details find it themselves. */
-  storeId?: number | string | null
-}
+export type { FeedItem }
 
 const LABELS: Record<string, string> = { spot: '周边游玩', grange: '五星农庄', restaurant: '农特产品' }
 

@@ -1,8 +1,8 @@
 // Stay dates and rooms of a farm stay or hotel.
 import dayjs, { type Dayjs } from 'dayjs'
-import { chinaNow, getDateFormat, monthDayLabel } from './dates'
-import { parseJsonList } from './json'
-import { fenToYuan, multiplyPrice, toFen } from './money'
+import { chinaNow, getDateFormat, monthDayLabel } from '@/common/dates'
+import { parseJsonList } from '@/common/json'
+import { fenToYuan, multiplyPrice, toFen } from '@/common/money'
 import type { Room, RoomDetails } from '@/api/grange'
 
 /** Nights between two "MM月DD日" texts, each placed in this year or the next as getDateFormat does. */

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { MP_APPID, SHARE_WEBPAGE } from './config'
+import { MP_APPID, SHARE_WEBPAGE } from '@/common/config'
 import { links } from '@/router/links'
 
 /** A small local copy of a picture for a share card; the callback is skipped on any failure. */

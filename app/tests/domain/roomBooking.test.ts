@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bookingTotal, guestRows, roomChoices } from '@/common/roomBooking'
+import { bookingTotal, guestRows, roomChoices } from '@/domain/stays/roomBooking'
 import { chosenName, regionPosition, stayRegionTree, useStayDateWheel } from '@/composables/useStaySearch'
 import { setPlatform } from '@/platform'
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double'

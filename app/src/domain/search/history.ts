@@ -1,5 +1,5 @@
 // Search histories: at most 8 terms, newest first, no repeats; a known term keeps its place.
-import { storage, type HistoryKind } from './storage'
+import { storage, type HistoryKind } from '@/common/storage'
 
 export const HISTORY_MAX = 8
 

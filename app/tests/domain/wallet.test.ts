@@ -4,7 +4,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDouble, ok } from '../harness'
 import { createStore, keys } from 'idb-keyval'
-import { clearWallet, resetWalletStore, saveOrder, savedOrders } from '@/common/wallet'
+import { clearWallet, resetWalletStore, saveOrder, savedOrders } from '@/domain/orders/wallet'
 import { useOfflineOrder } from '@/composables/useOfflineOrder'
 import type { PlatformDouble } from '@/platform/double'
 

@@ -1,29 +1,11 @@
 // Every kind of order the order centre lists: its calls, screens, card label and the buttons each label
 // offers. The order centre and the details screens read their states from here and nowhere else.
 import { links, type OrderKindLabel, type OrderTitle, type ReviewType } from '@/router/links'
-import { formatPrice } from './money'
-import { chinaToday } from './dates'
+import { formatPrice } from '@/common/money'
+import type { ListOrder, OrderFamily } from '@/api/orders'
+import { chinaToday } from '@/common/dates'
 
-export type OrderFamily =
-  'grangeOrder' | 'ticketOrder' | 'grangeRoomOrder' | 'stayOrder' | 'spotLineOrder' | 'goodsOrder' | 'restaurantOrder'
-
-/** An order as the lists answer it (travel orders carry the first group of fields, goods and food the second). */
-export interface ListOrder {
-  id: number | string
-  name?: string
-  subscribeDate?: string
-  beginDate?: string
-  quantity?: number
-  amount?: number | string | null
-  amountPayable?: number | string | null
-  amountPaid?: number | string | null
-  paymentMethod?: string
-  paymentStatus?: string
-  orderStatus?: string
-  shippingStatus?: string | null
-  store?: { headImg?: string; name?: string } | null
-  orderItems?: { thumbnail?: string; name?: string; quantity?: number; subtotal?: number | string }[]
-}
+export type { ListOrder, OrderFamily }
 
 export interface OrderKindRow {
   label: OrderKindLabel

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { commodityActions, commodityLabel, firstAmount } from '@/common/commodityOrder'
+import { commodityActions, commodityLabel, firstAmount } from '@/domain/orders/commodityOrder'
 
 describe('goods and restaurant order details', () => {
   it.each([

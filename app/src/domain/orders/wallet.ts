@@ -1,8 +1,8 @@
 // The offline wallet: order details once shown, kept on the phone (IndexedDB) for the account that saw them,
 // so a ticket's codes still open the gate where there is no signal. Emptied at logout.
 import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval'
-import { http } from './request'
-import { getToken } from './storage'
+import { accountApi } from '@/api/account'
+import { getToken } from '@/common/storage'
 import { platform } from '@/platform'
 
 /** Orders kept per account; the oldest saved leave first. */
@@ -59,7 +59,7 @@ async function ownerForSaving(): Promise<string | undefined> {
   if (known) return known
   const token = getToken()
   if (!token) return undefined
-  const res = await http.get<{ userInfo?: { id?: number | string } }>('userInfo/getUserInfo', { isNoLogin: true }).catch(() => undefined)
+  const res = await accountApi.profile(true).catch(() => undefined)
   const id = res?.userInfo?.id
   // Logged out or switched accounts while asking: this answer belongs to nobody now.
   if (id === undefined || id === null || getToken() !== token) return undefined

@@ -10,7 +10,7 @@ import {
   stateTabs,
   statusLabel,
   ticketStillValid,
-} from '@/common/orderStates'
+} from '@/domain/orders/orderStates'
 import type { OrderKindLabel } from '@/router/links'
 
 const TRAVEL: OrderKindLabel[] = ['游玩项目', '景区门票', '农庄住宿', '酒店民宿', '出游线路']

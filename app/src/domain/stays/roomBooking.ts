@@ -1,6 +1,6 @@
 // Room booking rules of the booking screen: room-count choices, guest rows and the total.
 import dayjs from 'dayjs'
-import { multiplyPrice } from './money'
+import { multiplyPrice } from '@/common/money'
 import { roomPrice } from './stay'
 import type { Room } from '@/api/grange'
 

@@ -1,5 +1,5 @@
 // A meal time chosen on the date and time wheels, read on China's clock whatever the phone's zone.
-import { chinaInstant, chinaWallClock } from './chinaClock'
+import { chinaInstant, chinaWallClock } from '@/common/chinaClock'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

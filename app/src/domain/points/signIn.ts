@@ -1,6 +1,6 @@
 // The daily sign-in marks kept on the phone: the tab writes them, the points screen reads them.
-import { getFullDate } from './dates'
-import { storage } from './storage'
+import { getFullDate } from '@/common/dates'
+import { storage } from '@/common/storage'
 
 /** Today as the phone's local date text. */
 export function localDayText(): string {

@@ -1,7 +1,7 @@
 // Travel dates of the route booking form, on China's calendar: four quick dates from tomorrow and a
 // calendar from tomorrow to a month ahead. The calendar keys its days without leading zeros.
 import dayjs from 'dayjs'
-import { chinaToday } from './dates'
+import { chinaToday } from '@/common/dates'
 
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 const pad = (n: number | string) => String(n).padStart(2, '0')

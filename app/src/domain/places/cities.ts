@@ -1,5 +1,5 @@
 // The cities of the farm-stay tab's picker, in the order shown.
-import { PROVINCE_ID } from './config'
+import { PROVINCE_ID } from '@/common/config'
 
 export interface CityRow {
   id: number

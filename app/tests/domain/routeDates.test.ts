@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calendarKey, calendarWindow, dateOfChange, monthDay, quickDates } from '@/common/routeDates'
+import { calendarKey, calendarWindow, dateOfChange, monthDay, quickDates } from '@/domain/spotLines/routeDates'
 
 describe('route travel dates', () => {
   it.each([
