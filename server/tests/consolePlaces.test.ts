@@ -1,8 +1,9 @@
 // The console's places of every kind: created, edited, hidden and shown, and what the app shows of them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiCall, makeApp, multipartFile, TINY_PNG, type Answer, type TestApp } from './helpers.js'
+import { apiCall, loginAs, makeApp, multipartFile, TINY_PNG, type Answer, type TestApp } from './helpers.js'
 import { createAccount } from '../src/domain/console/accounts.js'
 import { DEMO_CONSOLE_PASSWORD } from '../src/db/seed/90_console.js'
+import { DEMO_PHONE } from '../src/db/seed/50_account.js'
 import type { PlaceKind } from '../src/db/tables/console.js'
 import { PLACE_KINDS } from '../src/domain/console/places.js'
 
@@ -186,6 +187,26 @@ describe('a hidden seeded farm stay', () => {
     expect(await seen()).toEqual({ feed: false, search: false, nearest: false })
     await call(operator, 'POST', `place-edits/grange/${g.id}/hidden`, { hidden: false })
     expect(await seen()).toEqual(all)
+  })
+})
+
+describe('a hidden spot', () => {
+  it('leaves its buyers’ ticket orders readable', async () => {
+    const token = await loginAs(t.app, t.db, DEMO_PHONE)
+    const { id: userId } = await t.db.selectFrom('user').select('id').where('phone', '=', DEMO_PHONE).executeTakeFirstOrThrow()
+    const o = await t.db
+      .selectFrom('orders')
+      .select(['id', 'extra'])
+      .where('userId', '=', userId)
+      .where('kind', '=', 'ticket')
+      .executeTakeFirstOrThrow()
+    const spotId = Number((JSON.parse(o.extra) as { spotId?: number }).spotId)
+    expect((await call(operator, 'POST', `place-edits/spot/${spotId}/hidden`, { hidden: true })).code).toBe(200)
+    const info = await apiCall(t.app, 'GET', `ticketOrder/orderInfo?orderId=${o.id}`, token)
+    expect(info.code, info.msg).toBe(200)
+    expect(JSON.stringify(info)).toContain(`"id":${spotId}`)
+    expect((await app('GET', `spot/getSpot?id=${spotId}`)).msg).toBe('景点不存在或已下架')
+    await call(operator, 'POST', `place-edits/spot/${spotId}/hidden`, { hidden: false })
   })
 })
 
