@@ -270,6 +270,7 @@ test('an operator hides a farm stay: the app’s list no longer shows it, and sh
 
   await consoleLogin(page, 'admin')
   await openScreen(page, '场所资料')
+  await expect(page.locator('.el-tag', { hasText: '展示中' })).toBeVisible()
   await page.getByPlaceholder('名称关键字').fill(name)
   await page.getByRole('button', { name: '搜索' }).click()
   await expect(page.locator('.el-form-item', { hasText: '名称' }).locator('input')).toHaveValue(name)
