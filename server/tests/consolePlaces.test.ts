@@ -4,6 +4,7 @@ import { apiCall, loginAs, makeApp, multipartFile, TINY_PNG, type Answer, type T
 import { createAccount } from '../src/domain/console/accounts.js'
 import { DEMO_CONSOLE_PASSWORD } from '../src/db/seed/90_console.js'
 import { DEMO_PHONE } from '../src/db/seed/50_account.js'
+import { addDays, chinaToday } from '../src/lib/days.js'
 import type { PlaceKind } from '../src/db/tables/console.js'
 import { PLACE_KINDS } from '../src/domain/console/places.js'
 
@@ -207,6 +208,26 @@ describe('a hidden spot', () => {
     expect(JSON.stringify(info)).toContain(`"id":${spotId}`)
     expect((await app('GET', `spot/getSpot?id=${spotId}`)).msg).toBe('景点不存在或已下架')
     await call(operator, 'POST', `place-edits/spot/${spotId}/hidden`, { hidden: false })
+  })
+})
+
+describe('a hidden farm stay', () => {
+  it('takes no new booking of its activities until it is shown again', async () => {
+    const play = await t.db.selectFrom('grange_play').selectAll().where('allowBeforeDay', '=', 0).orderBy('id').executeTakeFirstOrThrow()
+    const token = await loginAs(t.app, t.db, '13500009901')
+    const book = () =>
+      apiCall(t.app, 'POST', 'grangeOrder/createOrder', token, {
+        id: play.id,
+        subscribeDate: addDays(chinaToday(), 1),
+        playNumber: 1,
+        consignee: '周雨',
+        phone: '13787310066',
+        paymentMethod: '3',
+      })
+    await call(operator, 'POST', `place-edits/grange/${play.grangeId}/hidden`, { hidden: true })
+    expect((await book()).msg).toBe('活动不存在')
+    await call(operator, 'POST', `place-edits/grange/${play.grangeId}/hidden`, { hidden: false })
+    expect((await book()).code).toBe(200)
   })
 })
 
