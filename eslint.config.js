@@ -37,7 +37,7 @@ export default defineConfig(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['server/**', 'e2e/**', '*.js', '*.ts', '*/*.config.ts', '*/scripts/**'],
+    files: ['server/**', 'e2e/**', '*.js', '*.ts', '*/*.config.ts', '*/scripts/**', 'scripts/**'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -1,17 +1,19 @@
-// `npm start` builds the app only when what the build reads has changed: the sources, the build's own
-// files, the installed packages and the VITE_* settings. A hash of all of them is kept beside the build.
+// `npm start` builds a Vite workspace (the app, the console) only when what its build reads has changed:
+// its files, the installed packages and the VITE_* settings. A hash of all of them is kept beside the build.
+// Run from the workspace's folder (npm run does so).
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const root = process.cwd()
 const dist = path.join(root, 'dist')
 const stampFile = path.join(dist, '.build-hash')
-const inputs = ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json', 'scripts']
+// Everything of the workspace but its output, its packages and its tests.
+const skipped = new Set(['dist', 'node_modules', 'tests'])
 // The lock of what is installed: a package upgrade changes the build too.
-const installed = path.join(root, '..', 'node_modules', '.package-lock.json')
+const installed = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', '.package-lock.json')
 
 function addTree(hash, file) {
   const stat = fs.statSync(file, { throwIfNoEntry: false })
@@ -25,7 +27,7 @@ function addTree(hash, file) {
 
 function inputsHash() {
   const hash = createHash('sha256')
-  for (const input of inputs) addTree(hash, path.join(root, input))
+  for (const name of fs.readdirSync(root).sort()) if (!skipped.has(name)) addTree(hash, path.join(root, name))
   addTree(hash, installed)
   const settings = Object.entries(process.env)
     .filter(([key]) => key.startsWith('VITE_'))
@@ -37,7 +39,7 @@ function inputsHash() {
 const wanted = inputsHash()
 const built = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8') : ''
 if (built === wanted && !process.argv.includes('--force')) {
-  console.log('app: build is up to date')
+  console.log(`${path.basename(root)}: build is up to date`)
   process.exit(0)
 }
 const vite = path.join(path.dirname(fileURLToPath(import.meta.resolve('vite/package.json'))), 'bin', 'vite.js')
