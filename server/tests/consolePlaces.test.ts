@@ -53,13 +53,17 @@ beforeAll(async () => {
     .where('level', '=', 3)
     .orderBy('id')
     .executeTakeFirstOrThrow()
+  // One form: its boundary is in both the body and the header.
+  const file = multipartFile(TINY_PNG)
   const res = await t.app.inject({
     method: 'POST',
     url: '/api/console/uploads',
-    ...multipartFile(TINY_PNG),
-    headers: { ...multipartFile(TINY_PNG).headers, cookie: operator.cookie, 'x-csrf-token': operator.csrf },
+    payload: file.payload,
+    headers: { ...file.headers, cookie: operator.cookie, 'x-csrf-token': operator.csrf },
   })
-  cover = (res.json() as Answer).fileName as string
+  const uploaded = res.json() as Answer
+  expect(uploaded.code, uploaded.msg).toBe(200)
+  cover = uploaded.fileName as string
 }, 120_000)
 
 afterAll(() => t?.close())
