@@ -1,10 +1,15 @@
 /**
- * Read throughput of the built server against a bare route, on a fresh temporary database.
+ * Throughput of the built server on a fresh temporary database, each endpoint as a share of a bare
+ * route measured in the same run: a Fastify process of its own with one route and no plugins, the
+ * framework's limit on this machine at this moment. Every request asks for brotli, as phones do.
  *
- *   npm run bench [-- --duration=5 --connections=50 --runs=1 --scale=100 --only=queryList]
+ *   npm run bench [-- --duration=5 --connections=50 --runs=1 --scale=100 --only=queryList --buyers=50 --lighthouse]
  *
- * `--scale=N` also measures the nearest-first endpoints on a second database holding N times the
- * farm stays, next to the same endpoints on the plain one.
+ * It measures (`--only=paid` for the paid-order path alone) the public reads, the logged-in lists and the paid-order path (buy → create →
+ * sign → notify, one order per loop and buyer). `--scale=N` also measures the nearest-first
+ * endpoints on a second database holding N times the farm stays, next to the same endpoints on
+ * the plain one. `--lighthouse` also scores the landing screens with Lighthouse 12 (mobile defaults, plain
+ * HTTP/1.1, median of three runs each) on the built app.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
@@ -24,6 +29,9 @@ interface CannonResult {
 }
 type Cannon = (opts: {
   url: string
+  method?: string
+  headers?: Record<string, string>
+  body?: string
   connections: number
   duration: number
   timeout?: number
@@ -47,8 +55,22 @@ const RUNS = option('runs', 1)
 const SCALE = option('scale', 1)
 const ONLY = textOption('only')
 
-const BARE = { name: 'bare (commonApi/ping)', path: '/api/commonApi/ping' }
-const READS = [
+const BUYERS = option('buyers', 50)
+const LIGHTHOUSE = process.argv.includes('--lighthouse')
+
+/** A request as autocannon sends it; every one asks for brotli. */
+interface Endpoint {
+  name: string
+  path: string
+  method?: 'GET' | 'POST'
+  body?: object
+  /** Logged in as the bench's first buyer. */
+  authed?: boolean
+  /** Every request from another point around the capital, so no answer comes from the read cache. */
+  vary?: boolean
+}
+
+const BENCHED: Endpoint[] = [
   { name: 'index/index', path: '/api/index/index' },
   { name: 'index/indexPage (home feed)', path: '/api/index/indexPage?pageNum=1&pageSize=10' },
   { name: 'grange/getGrange', path: '/api/grange/getGrange?id=1' },
@@ -60,7 +82,6 @@ const READS = [
     name: 'grange/getGrangePage nearest',
     path: '/api/grange/getGrangePage?pageNum=1&pageSize=10&isDistance=true&longitude=112.93&latitude=28.23',
   },
-  // Every request from another point around the capital, so no answer comes from the read cache.
   { name: 'index/queryList, each from another point', path: '/api/index/queryList?pageNum=1&pageSize=10', vary: true },
   {
     name: 'grange/getGrangePage nearest, each from another point',
@@ -68,6 +89,52 @@ const READS = [
     vary: true,
   },
 ]
+
+const AT = 'longitude=112.93&latitude=28.23'
+const FAMILIES: Endpoint[] = [
+  { name: 'route tab (spotLine/index)', path: '/api/spotLine/index?pageNum=1&pageSize=10' },
+  {
+    name: 'route search (spotLine/searchSpotLine)',
+    path: `/api/spotLine/searchSpotLine?page=1&pageSize=10&name=${encodeURIComponent('古镇')}`,
+  },
+  { name: 'route details (spotLine/spotLineInfo)', path: '/api/spotLine/spotLineInfo?id=1' },
+  { name: 'travel notes (travelNote/travelNoteList)', path: '/api/travelNote/travelNoteList?pageNum=1&pageSize=10' },
+  { name: 'a travel note (travelNote/travelNoteInfo)', path: '/api/travelNote/travelNoteInfo?id=1' },
+  { name: 'goods list (goods/getGoodsPage)', path: '/api/goods/getGoodsPage?pageNum=1&pageSize=10' },
+  { name: 'goods details (goods/getGoodsById)', path: '/api/goods/getGoodsById?goodsId=1' },
+  { name: 'restaurants (store/getStorePageNew)', path: `/api/store/getStorePageNew?pageNum=1&pageSize=10&${AT}` },
+  {
+    name: "a restaurant's dishes (store/restaurantStoreNew)",
+    path: '/api/store/restaurantStoreNew',
+    method: 'POST',
+    body: { storeId: 1, pageNum: 1, pageSize: 10 },
+  },
+  { name: 'a dish (restaurant/restaurantInfoNew)', path: '/api/restaurant/restaurantInfoNew?id=1' },
+  {
+    name: 'hotel results (stay/getFilterStay)',
+    path: '/api/stay/getFilterStay',
+    method: 'POST',
+    body: { pageNum: 1, pageSize: 10, type: 1 },
+  },
+  { name: 'hotel details (stay/getStay)', path: '/api/stay/getStay?id=1' },
+]
+
+const LISTS: Endpoint[] = [
+  { name: 'goods orders (goodsOrder/orderList)', path: '/api/goodsOrder/orderList?pageNum=1&pageSize=10&type=', authed: true },
+  { name: 'ticket orders (ticketOrder/orderList)', path: '/api/ticketOrder/orderList?pageNum=1&pageSize=10&paymentStatus=', authed: true },
+  {
+    name: 'route orders (spotLineOrder/orderList)',
+    path: '/api/spotLineOrder/orderList?pageNum=1&pageSize=10&paymentStatus=',
+    authed: true,
+  },
+  {
+    name: 'room orders (grangeRoomOrder/orderList)',
+    path: '/api/grangeRoomOrder/orderList?pageNum=1&pageSize=10&paymentStatus=',
+    authed: true,
+  },
+  { name: 'messages (sysNotisce/getSysNotis)', path: '/api/sysNotisce/getSysNotis?pageNum=1&pageSize=99', authed: true },
+]
+
 /** Endpoints whose work grows with the number of farm stays. */
 const SCALED = [
   'index/queryList',
@@ -97,7 +164,20 @@ function prepareDatabase(dataDir: string, scale: number) {
     const { loadConfig } = await import(${JSON.stringify(path.join(serverDir, 'dist', 'config.js'))});
     const { openDb, migrate, seedIfEmpty } = await import(${JSON.stringify(path.join(serverDir, 'dist', 'db', 'index.js'))});
     const config = loadConfig(); const db = openDb(config);
-    await migrate(db); await seedIfEmpty(db, { config, log: () => {} }); await db.destroy();`
+    const { findOrCreateUser } = await import(${JSON.stringify(path.join(serverDir, 'dist', 'db', 'users.js'))});
+    const { createSession } = await import(${JSON.stringify(path.join(serverDir, 'dist', 'domain', 'accounts', 'sessions.js'))});
+    await migrate(db); await seedIfEmpty(db, { config, log: () => {} });
+    const area = (await db.selectFrom('region').select('id').where('level', '=', 3).orderBy('id').executeTakeFirstOrThrow()).id;
+    const buyers = [];
+    for (let i = 0; i < ${BUYERS}; i++) {
+      const user = await findOrCreateUser(db, String(13900000000 + i));
+      const receiver = await db.insertInto('receiver').values({ userId: user.id, consignee: '刘晓燕', phone: user.phone,
+        area, address: '人民路 1 号', isDefault: 1, createdAt: new Date().toISOString() }).returning('id').executeTakeFirstOrThrow();
+      buyers.push({ token: await createSession(db, user.id, 30), receiverId: receiver.id });
+    }
+    await db.updateTable('goods_variant').set({ inventory: 1000000000 }).where('id', '=', 1).execute();
+    (await import('node:fs')).writeFileSync(${JSON.stringify(path.join(dataDir, 'buyers.json'))}, JSON.stringify(buyers));
+    await db.destroy();`
   execFileSync(process.execPath, ['--input-type=module', '-e', script], { env, stdio: 'inherit' })
   if (scale <= 1) return
   const db = new SQLite(path.join(dataDir, 'app.db'))
@@ -125,7 +205,7 @@ function prepareDatabase(dataDir: string, scale: number) {
   db.close()
 }
 
-async function startServer(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
+async function startServer(dataDir: string, appDist = path.join(dataDir, 'no-app')): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort()
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const child = spawn(process.execPath, [mainJs], {
@@ -134,8 +214,9 @@ async function startServer(dataDir: string): Promise<{ base: string; child: Chil
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      APP_DIST: path.join(dataDir, 'no-app'),
+      APP_DIST: appDist,
       MAX_CONNECTIONS_PER_IP: '0',
+      PAY_SECRET,
     },
     stdio: ['ignore', log, log],
   })
@@ -143,7 +224,7 @@ async function startServer(dataDir: string): Promise<{ base: string; child: Chil
   for (let i = 0; i < 200; i++) {
     if (child.exitCode !== null) throw new Error(`server exited, see ${path.join(dataDir, 'server.log')}`)
     try {
-      if ((await fetch(base + BARE.path)).ok) return { base, child }
+      if ((await fetch(base + '/api/commonApi/ping')).ok) return { base, child }
     } catch {
       // not listening yet
     }
@@ -151,6 +232,34 @@ async function startServer(dataDir: string): Promise<{ base: string; child: Chil
   }
   child.kill()
   throw new Error('server did not start')
+}
+
+const PAY_SECRET = 'bench-pay-secret'
+
+/** The bare route: Fastify with one route answering the app's envelope, no plugins, no log. */
+const BARE_SCRIPT = `
+  const Fastify = (await import(${JSON.stringify(createRequire(path.join(serverDir, 'package.json')).resolve('fastify'))})).default;
+  const app = Fastify();
+  app.get('/bare', async () => ({ code: 200, msg: '操作成功' }));
+  await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });`
+
+async function startBare(): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SCRIPT], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: 'inherit',
+  })
+  const base = `http://127.0.0.1:${port}`
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base + '/bare')).ok) return { base, child }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  child.kill()
+  throw new Error('bare server did not start')
 }
 
 async function stopServer(child: ChildProcess) {
@@ -170,24 +279,35 @@ interface Row {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-interface Endpoint {
-  name: string
-  path: string
-  vary?: boolean
-}
-
 const somewhere = (urlPath: string) =>
   `${urlPath}&longitude=${(112.6 + Math.random() * 0.8).toFixed(5)}&latitude=${(27.9 + Math.random() * 0.7).toFixed(5)}`
 
-async function measure(base: string, { name, path: urlPath, vary }: Endpoint): Promise<Row> {
-  const requests = vary ? [{ setupRequest: (req: { path: string }) => ({ ...req, path: somewhere(urlPath) }) }] : undefined
-  // A short warm-up so the first run does not pay for compilation and cold caches.
-  await autocannon({ url: base + urlPath, connections: CONNECTIONS, duration: 1, requests })
-  const runs: CannonResult[] = []
-  for (let i = 0; i < RUNS; i++)
-    runs.push(await autocannon({ url: base + urlPath, connections: CONNECTIONS, duration: DURATION, timeout: 10, requests }))
+interface Buyer {
+  token: string
+  receiverId: number
+}
+
+function cannonOptions(base: string, e: Endpoint, token: string) {
+  const headers: Record<string, string> = { 'accept-encoding': 'br', ...(e.authed ? { token } : {}) }
+  if (e.body) headers['content-type'] = 'application/json'
   return {
-    name,
+    url: base + e.path,
+    method: e.method ?? 'GET',
+    headers,
+    body: e.body ? JSON.stringify(e.body) : undefined,
+    connections: CONNECTIONS,
+    requests: e.vary ? [{ setupRequest: (req: { path: string }) => ({ ...req, path: somewhere(e.path) }) }] : undefined,
+  }
+}
+
+async function measure(base: string, e: Endpoint, token = ''): Promise<Row> {
+  const opts = cannonOptions(base, e, token)
+  // A short warm-up so the first run does not pay for compilation and cold caches.
+  await autocannon({ ...opts, duration: 1 })
+  const runs: CannonResult[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await autocannon({ ...opts, duration: DURATION, timeout: 10 }))
+  return {
+    name: e.name,
     rps: median(runs.map((r) => r.requests.average)),
     p99: median(runs.map((r) => r.latency.p99)),
     p50: median(runs.map((r) => r.latency.p50)),
@@ -195,60 +315,236 @@ async function measure(base: string, { name, path: urlPath, vary }: Endpoint): P
   }
 }
 
-async function checkAnswer(base: string, urlPath: string) {
-  const body = (await (await fetch(base + urlPath)).json()) as { code?: number; msg?: string }
-  if (body.code !== 200) throw new Error(`${urlPath} answered ${JSON.stringify(body).slice(0, 200)}`)
+type Answer = { code?: number; msg?: string } & Record<string, unknown>
+
+async function call(base: string, e: Pick<Endpoint, 'path' | 'method' | 'body'>, token = ''): Promise<Answer> {
+  const res = await fetch(base + e.path, {
+    method: e.method ?? 'GET',
+    headers: { token, ...(e.body ? { 'content-type': 'application/json' } : {}) },
+    body: e.body ? JSON.stringify(e.body) : undefined,
+  })
+  return (await res.json()) as Answer
 }
 
-function printTable(title: string, rows: Row[], bareRps: number) {
+async function checkAnswer(base: string, e: Endpoint, token: string) {
+  const body = await call(base, { ...e, path: e.vary ? somewhere(e.path) : e.path }, e.authed ? token : '')
+  if (body.code !== 200) throw new Error(`${e.path} answered ${JSON.stringify(body).slice(0, 200)}`)
+}
+
+function printTable(title: string, rows: Row[], bare: Row) {
   console.log(`\n${title}`)
   console.log('| endpoint | req/s | of bare | p50 ms | p99 ms | failed |')
   console.log('|---|---:|---:|---:|---:|---:|')
   for (const r of rows) {
-    console.log(`| ${r.name} | ${Math.round(r.rps)} | ${Math.round((r.rps / bareRps) * 100)} % | ${r.p50} | ${r.p99} | ${r.failed} |`)
+    console.log(`| ${r.name} | ${Math.round(r.rps)} | ${Math.round((r.rps / bare.rps) * 100)} % | ${r.p50} | ${r.p99} | ${r.failed} |`)
   }
 }
 
-async function runAgainst(dataDir: string, endpoints: Endpoint[]) {
-  const { base, child } = await startServer(dataDir)
+/** The bare route's numbers, measured just before the app's. */
+async function measureBare(): Promise<Row> {
+  const { base, child } = await startBare()
   try {
-    for (const e of endpoints) await checkAnswer(base, e.vary ? somewhere(e.path) : e.path)
-    const rows: Row[] = []
-    for (const e of [BARE, ...endpoints]) {
-      rows.push(await measure(base, e))
-      process.stderr.write('.')
-    }
-    return rows
+    return await measure(base, { name: 'bare Fastify route', path: '/bare' })
   } finally {
     await stopServer(child)
   }
 }
 
+interface PaidRow {
+  orders: number
+  perSecond: number
+  p50: number
+  p99: number
+  failed: number
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0
+
+/** One paid goods order as the app makes it: buy now, create with WeChat Pay, sign, the provider's notice. */
+async function payOnce(base: string, buyer: Buyer, attempts: SQLite.Statement): Promise<void> {
+  const post = (p: string, body: object) => call(base, { path: `/api/${p}`, method: 'POST', body }, buyer.token)
+  const expect = (a: Answer, step: string) => {
+    if (a.code !== 200) throw new Error(`${step}: ${a.msg}`)
+    return a
+  }
+  const built = expect(await post('goodsOrder/buy', { id: 1, isSpecs: true, quantity: 1 }), 'buy')
+  const made = expect(
+    await post('goodsOrder/create', {
+      orderId: built.orderId,
+      receiverId: buyer.receiverId,
+      memoMap: {},
+      couponIdMap: {},
+      paymentMethod: '3',
+      callback: '',
+      callbackId: false,
+    }),
+    'create',
+  ) as Answer & { prepay_id: string; nonceStr: string }
+  const q = new URLSearchParams({ prepay_id: made.prepay_id, nonceStr: made.nonceStr })
+  expect(await call(base, { path: `/api/weixin/getAppPaySign?${q}` }, buyer.token), 'sign')
+  const { amount } = attempts.get(made.prepay_id) as { amount: number }
+  const n = { ref: made.prepay_id, amount, status: 'SUCCESS', time: new Date().toISOString() }
+  expect(await call(base, { path: '/api/pay/notify', method: 'POST', body: { ...n, sign: signFields(PAY_SECRET, n) } }), 'notify')
+}
+
+/** Every buyer pays one order after another for the duration; a loop's time is one order's latency. */
+async function measurePaid(base: string, dataDir: string, buyers: Buyer[]): Promise<PaidRow> {
+  const db = new SQLite(path.join(dataDir, 'app.db'), { readonly: true })
+  const attempts = db.prepare('select amount from payment_attempt where providerRef = ?')
+  const latencies: number[] = []
+  let failed = 0
+  const loop = async (buyer: Buyer, until: number, record: boolean) => {
+    while (Date.now() < until) {
+      const t0 = performance.now()
+      try {
+        await payOnce(base, buyer, attempts)
+        if (record) latencies.push(performance.now() - t0)
+      } catch (e) {
+        if (record && failed++ === 0) console.error(`\npaid order failed: ${(e as Error).message}`)
+      }
+    }
+  }
+  await Promise.all(buyers.map((b) => loop(b, Date.now() + 1000, false)))
+  const started = Date.now()
+  await Promise.all(buyers.map((b) => loop(b, started + DURATION * 1000, true)))
+  const seconds = (Date.now() - started) / 1000
+  db.close()
+  latencies.sort((a, b) => a - b)
+  return {
+    orders: latencies.length,
+    perSecond: latencies.length / seconds,
+    p50: Math.round(percentile(latencies, 0.5)),
+    p99: Math.round(percentile(latencies, 0.99)),
+    failed,
+  }
+}
+
+async function runAgainst(dataDir: string, endpoints: Endpoint[], { paid = false } = {}) {
+  const buyers = JSON.parse(fs.readFileSync(path.join(dataDir, 'buyers.json'), 'utf8')) as Buyer[]
+  const token = buyers[0]!.token
+  const bare = await measureBare()
+  process.stderr.write('.')
+  const { base, child } = await startServer(dataDir)
+  try {
+    for (const e of endpoints) await checkAnswer(base, e, token)
+    const rows: Row[] = []
+    const paidRow = paid ? await measurePaid(base, dataDir, buyers) : undefined
+    for (const e of endpoints) {
+      rows.push(await measure(base, e, token))
+      process.stderr.write('.')
+    }
+    return { bare, rows, paid: paidRow }
+  } finally {
+    await stopServer(child)
+  }
+}
+
+/** The screens a visitor may open first, from a link or the tab bar. */
+const LANDING_SCREENS = [
+  ['home', '/pages/tabBar/newHome'],
+  ['villages tab', '/pages/tabBar/town'],
+  ['route tab', '/pages/tabBar/goTrips'],
+  ['my tab', '/pages/tabBar/my'],
+  ['farm stay', '/pages/componentsA/town/details?id=1'],
+  ['hotel', '/pages/componentsB/hotel/details?id=1'],
+  ['route details', '/pages/componentsB/goTrips/details?id=1'],
+  ['goods details', '/pages/componentsB/specialty/details?id=1'],
+  ['goods list', '/pages/componentsB/specialty/index'],
+  ['order centre', '/pages/componentsA/order/index'],
+] as const
+
+interface LighthouseReport {
+  categories: { performance: { score: number } }
+  audits: Record<string, { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number }[] } }>
+}
+
+function lighthouseOnce(url: string): LighthouseReport {
+  const out = execFileSync(
+    'npx',
+    [
+      '-y',
+      'lighthouse@12',
+      url,
+      '--chrome-path=/usr/bin/chromium',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      '--only-categories=performance',
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+    ],
+    { maxBuffer: 64 * 1024 * 1024, encoding: 'utf8' },
+  )
+  return JSON.parse(out) as LighthouseReport
+}
+
+/** Lighthouse's score, LCP, TBT, CLS and the script bytes of each landing screen, the median run of three by score. */
+async function lighthouse(dataDir: string) {
+  execFileSync('npm', ['run', 'build:if-changed', '-w', 'app', '--silent'], {
+    cwd: path.join(serverDir, '..'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const { base, child } = await startServer(dataDir, path.join(serverDir, '..', 'app', 'dist'))
+  try {
+    console.log('\nLighthouse 12, mobile defaults, HTTP/1.1, median of 3')
+    console.log('| screen | score | LCP s | TBT ms | CLS | JS kB (transfer) |')
+    console.log('|---|---:|---:|---:|---:|---:|')
+    for (const [name, screen] of LANDING_SCREENS) {
+      const runs = [0, 1, 2].map(() => lighthouseOnce(`${base}/#${screen}`))
+      const r = runs.sort((a, b) => a.categories.performance.score - b.categories.performance.score)[1]!
+      const value = (audit: string) => r.audits[audit]?.numericValue ?? NaN
+      const js = (r.audits['resource-summary']?.details?.items ?? []).find((i) => i.resourceType === 'script')?.transferSize ?? 0
+      console.log(
+        `| ${name} | ${Math.round(r.categories.performance.score * 100)} | ${(value('largest-contentful-paint') / 1000).toFixed(2)} | ${Math.round(value('total-blocking-time'))} | ${value('cumulative-layout-shift').toFixed(3)} | ${(js / 1024).toFixed(1)} |`,
+      )
+    }
+  } finally {
+    await stopServer(child)
+  }
+}
+
+const { signFields } = (await import(path.join(serverDir, 'dist', 'domain', 'orders', 'signing.js'))) as {
+  signFields: (secret: string, fields: Record<string, string | number>) => string
+}
+
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'))
 try {
   execFileSync('npm', ['run', 'build', '--silent'], { cwd: serverDir, stdio: 'inherit' })
-  const reads = ONLY ? READS.filter((r) => r.name.includes(ONLY)) : READS
+  const pick = (list: Endpoint[]) => (ONLY ? list.filter((r) => r.name.includes(ONLY)) : list)
   const plain = path.join(tmp, 'plain')
   prepareDatabase(plain, 1)
-  console.log(`autocannon: ${CONNECTIONS} connections, ${DURATION} s per endpoint, median of ${RUNS} run(s), ${os.cpus().length} CPUs`)
-  const rows = await runAgainst(plain, reads)
-  printTable('fresh demo database', rows.slice(1), rows[0].rps)
-  console.log(`bare route: ${Math.round(rows[0].rps)} req/s, p99 ${rows[0].p99} ms`)
+  console.log(
+    `autocannon: ${CONNECTIONS} connections, ${DURATION} s per endpoint, median of ${RUNS} run(s), accept-encoding: br, ${os.cpus().length} CPUs`,
+  )
+  const reads = pick(BENCHED)
+  const families = pick(FAMILIES)
+  const lists = pick(LISTS)
+  const { bare, rows, paid } = await runAgainst(plain, [...reads, ...families, ...lists], { paid: !ONLY || 'paid'.includes(ONLY) })
+  console.log(`\nbare route (Fastify, one route, no plugins, own process): ${Math.round(bare.rps)} req/s, p99 ${bare.p99} ms`)
+  printTable('benched reads', rows.slice(0, reads.length), bare)
+  printTable('public reads of every family', rows.slice(reads.length, reads.length + families.length), bare)
+  printTable('logged-in lists', rows.slice(reads.length + families.length), bare)
+  if (paid) {
+    console.log(`\npaid-order path (buy → create → sign → notify), ${BUYERS} buyers, SQLite`)
+    console.log('| orders | orders/s | p50 ms | p99 ms | failed |')
+    console.log('|---:|---:|---:|---:|---:|')
+    console.log(`| ${paid.orders} | ${Math.round(paid.perSecond)} | ${paid.p50} | ${paid.p99} | ${paid.failed} |`)
+  }
 
   if (SCALE > 1) {
     const scaled = path.join(tmp, 'scaled')
     prepareDatabase(scaled, SCALE)
     const scaledReads = reads.filter((r) => SCALED.includes(r.name))
     const big = await runAgainst(scaled, scaledReads)
-    printTable(`${SCALE}× the farm stays`, big.slice(1), big[0].rps)
+    printTable(`${SCALE}× the farm stays`, big.rows, big.bare)
     console.log(`\nlatency at ${SCALE}× against 1× (p50 and p99 in ms)`)
-    for (const r of big.slice(1)) {
+    for (const r of big.rows) {
       const one = rows.find((x) => x.name === r.name)!
       console.log(
         `- ${r.name}: p50 ${one.p50} → ${r.p50}, p99 ${one.p99} → ${r.p99} (${(r.p99 / Math.max(one.p99, 1)).toFixed(2)}×), req/s ${Math.round(one.rps)} → ${Math.round(r.rps)}`,
       )
     }
   }
+  if (LIGHTHOUSE) await lighthouse(plain)
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true })
 }

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { Config } from './config.js'
 import { moduleFiles, openDb } from './db/index.js'
 import type { Db } from './db/schema.js'
-import { loggerOptions, quietRequests, requestLog } from './plugins/logging.js'
+import { batchedStdout, loggerOptions, quietRequests, requestLog } from './plugins/logging.js'
 import { clientErrorHandler, connectionLimit, rateLimits } from './plugins/limits.js'
 import { envelope, frameworkErrors } from './plugins/envelope.js'
 import { bodyParsers } from './plugins/parsers.js'
@@ -42,7 +42,7 @@ async function registerFolder(app: FastifyInstance, dir: string, prefixOf: (mod:
 /** The app on `db`; `logStream` takes the log lines instead of standard output (tests read them). */
 export async function buildApp(config: Config, db: Db = openDb(config), logStream?: Writable): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logStream ? { ...(loggerOptions(config) as object), stream: logStream } : loggerOptions(config),
+    logger: { ...(loggerOptions(config) as object), stream: logStream ?? batchedStdout() },
     logController: quietRequests(),
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: config.trustProxy,

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { loggerOptions, quietRequests, requestLog } from '../src/plugins/logging.js'
+import { batchedLines, loggerOptions, quietRequests, requestLog } from '../src/plugins/logging.js'
 
 async function logged(level: string, urls: string[]) {
   const lines: Record<string, unknown>[] = []
@@ -39,5 +39,20 @@ describe('the request log', () => {
 
   it('writes nothing above info', async () => {
     expect(await logged('warn', ['/api/index/queryList'])).toEqual([])
+  })
+})
+
+describe('batched log lines', () => {
+  it('writes the lines of one turn in one write, in order, and the rest on flush', async () => {
+    const writes: string[] = []
+    const lines = batchedLines({ write: (text: string) => writes.push(text) })
+    lines.write('a\n')
+    lines.write('b\n')
+    expect(writes).toEqual([])
+    await new Promise((r) => setImmediate(r))
+    expect(writes).toEqual(['a\nb\n'])
+    lines.write('c\n')
+    lines.flush()
+    expect(writes).toEqual(['a\nb\n', 'c\n'])
   })
 })

@@ -232,6 +232,28 @@ describe('giving back', () => {
     expect(again.msg).toBe('订单已取消')
   })
 
+  it("a list read sweeps the reader's own due orders, not everyone's, whichever tab shows them", async () => {
+    const [a, b] = [await buyer(), await buyer()]
+    const slotId = await slot(5)
+    const made = [
+      await call('POST', 'ticketOrder/createOrder', a.token, order(a, slotId)),
+      await call('POST', 'ticketOrder/createOrder', b.token, order(b, slotId)),
+    ]
+    const ids = made.map((m) => m.order.id as number)
+    await t.db
+      .updateTable('orders')
+      .set({ expiresAt: new Date(Date.now() - 1000).toISOString() })
+      .where('id', 'in', ids)
+      .execute()
+    const all = await call('GET', 'ticketOrder/orderList?pageNum=1&pageSize=10&paymentStatus=', a.token)
+    expect(all.page.records.find((r: { id: number }) => r.id === ids[0]).orderStatus).toBe('cancelled')
+    expect((await orderRow(ids[1]!)).orderStatus).toBe('unconfirmed')
+    const unpaid = await call('GET', 'ticketOrder/orderList?pageNum=1&pageSize=10&paymentStatus=unpaid', b.token)
+    expect(unpaid.page).toEqual({ records: [], total: 0 })
+    expect((await orderRow(ids[1]!)).orderStatus).toBe('cancelled')
+    expect(await inventoryOf(slotId)).toBe(5)
+  })
+
   it('a refund gives stock and coupon back once and ends refunded', async () => {
     const b = await buyer()
     const uc = await coupon(b.userId, { couponType: 'cash', amount: 1000 })

@@ -103,6 +103,143 @@ describe('answers shared by every visitor', () => {
   })
 })
 
+type Body = Record<string, any>
+interface FamilyCase {
+  name: string
+  url: string
+  body?: object
+  /** A write to one table the answer is read from, given the first answer. */
+  write: (first: Body) => Promise<unknown>
+  /** The written value as the answer shows it, and what it should be. */
+  read: (body: Body, first: Body) => unknown
+  expected: unknown
+}
+
+const renamed = '缓存失效测试'
+const firstId = (rows: { id: number }[]) => rows[0]!.id
+const byId = (rows: { id: number }[], id: number) => rows.find((r) => r.id === id) as Body
+
+// Every public read family answered from the read cache: the same bytes again, and the new value right after a write.
+const families: FamilyCase[] = [
+  {
+    name: 'route tab',
+    url: 'spotLine/index?pageNum=1&pageSize=10',
+    write: (f) => t.db.updateTable('spot_line').set({ name: renamed }).where('id', '=', firstId(f.hotSpotLine)).execute(),
+    read: (b, f) => byId(b.hotSpotLine, firstId(f.hotSpotLine)).name,
+    expected: renamed,
+  },
+  {
+    name: 'route search',
+    url: 'spotLine/searchSpotLine?page=1&pageSize=50&name=',
+    write: (f) => t.db.updateTable('spot_line').set({ price: 12300 }).where('id', '=', firstId(f.page.records)).execute(),
+    read: (b, f) => byId(b.page.records, firstId(f.page.records)).price,
+    expected: 123,
+  },
+  {
+    name: 'route details',
+    url: 'spotLine/spotLineInfo?id=1',
+    write: () => t.db.updateTable('spot_line').set({ characteristic: renamed }).where('id', '=', 1).execute(),
+    read: (b) => b.spotLine.characteristic,
+    expected: renamed,
+  },
+  {
+    name: 'travel notes',
+    url: 'travelNote/travelNoteList?pageNum=1&pageSize=10',
+    write: (f) => t.db.updateTable('travel_note').set({ title: renamed }).where('id', '=', firstId(f.page.records)).execute(),
+    read: (b) => b.page.records[0].title,
+    expected: renamed,
+  },
+  {
+    name: 'a travel note',
+    url: 'travelNote/travelNoteInfo?id=1',
+    write: () =>
+      t.db
+        .updateTable('travel_note')
+        .set({ content: `<p>${renamed}</p>` })
+        .where('id', '=', 1)
+        .execute(),
+    read: (b) => b.travelNote.content,
+    expected: `<p>${renamed}</p>`,
+  },
+  {
+    name: 'goods list',
+    url: 'goods/getGoodsPage?pageNum=1&pageSize=50',
+    write: (f) => t.db.updateTable('goods').set({ name: renamed }).where('id', '=', firstId(f.page.records)).execute(),
+    read: (b, f) => byId(b.page.records, firstId(f.page.records)).goodsTitle,
+    expected: renamed,
+  },
+  {
+    name: 'goods details',
+    url: 'goods/getGoodsById?goodsId=1',
+    write: () => t.db.updateTable('goods_variant').set({ inventory: 0 }).where('goodsId', '=', 1).execute(),
+    read: (b) => b.goods.availableStock,
+    expected: 0,
+  },
+  {
+    name: 'restaurants',
+    url: 'store/getStorePageNew?pageNum=1&pageSize=50',
+    write: (f) => t.db.updateTable('restaurant').set({ name: renamed }).where('id', '=', firstId(f.page.records)).execute(),
+    read: (b, f) => byId(b.page.records, firstId(f.page.records)).name,
+    expected: renamed,
+  },
+  {
+    name: "a restaurant's dishes",
+    url: 'store/restaurantStoreNew',
+    body: { storeId: 1, pageNum: 1, pageSize: 50 },
+    write: (f) => t.db.updateTable('dish').set({ name: renamed }).where('id', '=', firstId(f.page.records)).execute(),
+    read: (b, f) => byId(b.page.records, firstId(f.page.records)).name,
+    expected: renamed,
+  },
+  {
+    name: 'a dish',
+    url: 'restaurant/restaurantInfoNew?id=1',
+    write: (f) => t.db.updateTable('restaurant').set({ name: '菜品所在店铺' }).where('id', '=', f.restaurant.store.id).execute(),
+    read: (b) => b.restaurant.store.name,
+    expected: '菜品所在店铺',
+  },
+  {
+    name: 'hotel results',
+    url: 'stay/getFilterStay',
+    body: { pageNum: 1, pageSize: 50 },
+    write: (f) => t.db.updateTable('stay').set({ name: renamed }).where('id', '=', firstId(f.page.records)).execute(),
+    read: (b, f) => byId(b.page.records, firstId(f.page.records)).name,
+    expected: renamed,
+  },
+  {
+    name: 'hotel details',
+    url: 'stay/getStay?id=1',
+    write: (f) => t.db.updateTable('stay_room').set({ title: renamed }).where('id', '=', firstId(f.stay.stayRoomList)).execute(),
+    read: (b, f) => byId(b.stay.stayRoomList, firstId(f.stay.stayRoomList)).title,
+    expected: renamed,
+  },
+]
+
+const ask = async (c: Pick<FamilyCase, 'url' | 'body'>) => {
+  const res = await t.app.inject({ method: c.body ? 'POST' : 'GET', url: `/api/${c.url}`, ...(c.body ? { payload: c.body } : {}) })
+  return { text: res.body, body: res.json() as Body }
+}
+
+describe('every public read family from the read cache', () => {
+  it.each(families)('$name: the same answer again, stale at once after a write', async (c) => {
+    const first = await ask(c)
+    expect(first.body.code).toBe(200)
+    const again = await ask(c)
+    // Details count each look, so their answers differ in the count only.
+    const withoutViews = (text: string) => text.replace(/"views":\d+/g, '')
+    expect(withoutViews(again.text)).toBe(withoutViews(first.text))
+    expect(c.read(first.body, first.body)).not.toEqual(c.expected)
+    await c.write(first.body)
+    expect(c.read((await ask(c)).body, first.body)).toEqual(c.expected)
+  })
+
+  it('shows every look in the route and note lists at once, though they are cached', async () => {
+    const listed = async () => byId((await ask({ url: 'travelNote/travelNoteList?pageNum=1&pageSize=50' })).body.page.records, 2).views
+    const before = await listed()
+    await ask({ url: 'travelNote/travelNoteInfo?id=2' })
+    expect(await listed()).toBe(before + 1)
+  })
+})
+
 describe('acceptedEncoding', () => {
   it.each([
     [undefined, undefined],

@@ -47,6 +47,11 @@ export class ReadCache {
     private readonly max = 2000,
   ) {}
 
+  /** Makes answers read from these tables stale, for changes no driver sees (looks counted in memory). */
+  changed(tables: readonly string[]): void {
+    this.versions.changed(tables)
+  }
+
   /** The answer under `key` while fresh, else `fill()` (shared by callers asking at the same time). */
   async get<T>(key: string, tables: readonly string[], fill: () => Promise<T>): Promise<T> {
     const now = Date.now()

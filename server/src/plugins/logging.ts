@@ -45,6 +45,39 @@ export function loggerOptions(config: Pick<Config, 'logLevel'>): FastifyServerOp
   }
 }
 
+/**
+ * Standard output in batches: the lines of one turn of the event loop go out in one write rather than
+ * a system call each, which was a tenth of the cost of a cached read. Lines still waiting are
+ * written when the process exits (a write to a file or pipe is synchronous then).
+ */
+export function batchedLines(out: { write(text: string): unknown }): { write(line: string): void; flush(): void } {
+  let pending = ''
+  const flush = () => {
+    if (!pending) return
+    const text = pending
+    pending = ''
+    out.write(text)
+  }
+  return {
+    write(line: string) {
+      if (!pending) setImmediate(flush)
+      pending += line
+    },
+    flush,
+  }
+}
+
+let stdoutLines: ReturnType<typeof batchedLines> | undefined
+
+/** The one batched standard output of the process, for every app it builds. */
+export function batchedStdout(): ReturnType<typeof batchedLines> {
+  if (!stdoutLines) {
+    stdoutLines = batchedLines(process.stdout)
+    process.once('exit', stdoutLines.flush)
+  }
+  return stdoutLines
+}
+
 /** Fastify's own two lines per request are left out; requestLog writes one. */
 export const quietRequests = () => new LogController({ disableRequestLogging: true })
 

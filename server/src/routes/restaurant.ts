@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok } from '../envelope.js'
-import { dishDetails } from '../domain/food/restaurants.js'
+import { asRecord, int } from '../envelope.js'
+import { dishDetails, FOOD_TABLES } from '../domain/food/restaurants.js'
+import { sendCached } from './_shared/sharedAnswer.js'
 
 // Dishes (the wire calls a dish "restaurant").
 export default async function (app: FastifyInstance) {
-  app.get('/restaurant/restaurantInfoNew', async (req) =>
-    ok({ restaurant: await dishDetails(app.db, int(asRecord(req.query).id, 'id', { min: 1 })) }),
-  )
+  app.get('/restaurant/restaurantInfoNew', async (req, reply) => {
+    const id = int(asRecord(req.query).id, 'id', { min: 1 })
+    return sendCached(req, reply, { name: 'dishDetails', parts: { id }, tables: FOOD_TABLES, field: 'restaurant' }, () =>
+      dishDetails(app.db, id),
+    )
+  })
 }

@@ -1,19 +1,39 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok, page, pageParams } from '../envelope.js'
+import { asRecord, int, page, pageParams } from '../envelope.js'
 import { optionalPosition } from '../lib/geo.js'
-import { restaurantPage, restaurantStore } from '../domain/food/restaurants.js'
+import { FOOD_TABLES, restaurantPage, restaurantStore } from '../domain/food/restaurants.js'
+import { sendCached } from './_shared/sharedAnswer.js'
 
 // The takeout stores of the "store" path family (the goods store lives beside it).
 export default async function (app: FastifyInstance) {
-  app.get('/store/getStorePageNew', async (req) => {
+  app.get('/store/getStorePageNew', async (req, reply) => {
     const q = asRecord(req.query)
-    const { carouselImgList, records, total } = await restaurantPage(app.db, optionalPosition(q), pageParams(q))
-    return ok({ carouselImgList, ...page(records, total) })
+    const at = optionalPosition(q)
+    const p = pageParams(q)
+    return sendCached(
+      req,
+      reply,
+      { name: 'restaurantPage', parts: { at, offset: p.offset, limit: p.limit }, tables: FOOD_TABLES },
+      async () => {
+        const { carouselImgList, records, total } = await restaurantPage(app.db, at, p)
+        return { carouselImgList, ...page(records, total) }
+      },
+    )
   })
 
-  app.post('/store/restaurantStoreNew', async (req) => {
+  app.post('/store/restaurantStoreNew', async (req, reply) => {
     const b = { ...asRecord(req.query), ...asRecord(req.body) }
-    const { store, records } = await restaurantStore(app.db, int(b.storeId, 'storeId', { min: 1 }), optionalPosition(b), pageParams(b))
-    return ok({ store, ...page(records, records.length) })
+    const storeId = int(b.storeId, 'storeId', { min: 1 })
+    const at = optionalPosition(b)
+    const p = pageParams(b)
+    return sendCached(
+      req,
+      reply,
+      { name: 'restaurantStore', parts: { storeId, at, offset: p.offset, limit: p.limit }, tables: FOOD_TABLES },
+      async () => {
+        const { store, records } = await restaurantStore(app.db, storeId, at, p)
+        return { store, ...page(records, records.length) }
+      },
+    )
   })
 }

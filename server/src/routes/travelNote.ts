@@ -2,27 +2,29 @@ import type { FastifyInstance } from 'fastify'
 import { asRecord, int, ok, optInt, optText, page, pageParams } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { imageBase } from '../lib/files.js'
-import { myNotes, notePage, noteInfo, saveNote } from '../domain/community/notes.js'
+import { myNotes, NOTE_LIST_TABLES, notePage, noteInfo, saveNote } from '../domain/community/notes.js'
+import { sendCached, sendShared } from './_shared/sharedAnswer.js'
 
 // Travel notes: the public list and a note for everyone; the author's own list and the editor's
 // save sit under userInfo, where the app calls them.
 export default async function (app: FastifyInstance) {
   const imgBase = () => imageBase(app.config.publicUrl)
 
-  app.get('/travelNote/travelNoteList', async (req) => {
+  app.get('/travelNote/travelNoteList', async (req, reply) => {
     const q = asRecord(req.query)
-    const { records, total } = await notePage(
-      app.db,
-      { title: optText(q.title, 'title', { max: 50 }), regionId: optInt(q.regionId, 'regionId') },
-      pageParams(q),
-      imgBase(),
-    )
-    return ok(page(records, total))
+    const filter = { title: optText(q.title, 'title', { max: 50 }), regionId: optInt(q.regionId, 'regionId') }
+    const p = pageParams(q)
+    const parts = { ...filter, offset: p.offset, limit: p.limit, imgBase: imgBase() }
+    return sendCached(req, reply, { name: 'notePage', parts, tables: NOTE_LIST_TABLES }, async () => {
+      const { records, total } = await notePage(app.db, filter, p, parts.imgBase)
+      return page(records, total)
+    })
   })
 
-  app.get('/travelNote/travelNoteInfo', async (req) => {
+  // Each look counts, so the answer is one viewer's; the note itself comes from the read cache.
+  app.get('/travelNote/travelNoteInfo', async (req, reply) => {
     const id = int(asRecord(req.query).id, 'id', { min: 1 })
-    return ok({ travelNote: await noteInfo(app.db, id, req.user?.id, imgBase()) })
+    return sendShared(req, reply, await noteInfo(app.db, id, req.user?.id, imgBase()), 'travelNote')
   })
 
   app.register(

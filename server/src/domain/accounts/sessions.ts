@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from '../../db/schema.js'
 import type { User } from '../../db/users.js'
 import { nowIso } from '../../db/ddl.js'
+import { compiledOnce } from '../../db/compiled.js'
 
 export { findOrCreateUser, type User } from '../../db/users.js'
 
@@ -33,15 +34,19 @@ export async function createSession(db: Db, userId: number, ttlDays = 30): Promi
 /** The live user behind a token, or undefined for a missing, unknown or expired one. */
 export async function userFromToken(db: Db, token: string | undefined | null): Promise<User | undefined> {
   if (!token || token.length > 200) return undefined
-  return db
+  return (await liveUser(db, hashToken(token), nowIso()))[0]
+}
+
+// Asked on every logged-in request, so compiled once.
+const liveUser = compiledOnce((db: Db, tokenHash: string, now: string) =>
+  db
     .selectFrom('session')
     .innerJoin('user', 'user.id', 'session.userId')
     .selectAll('user')
-    .where('session.tokenHash', '=', hashToken(token))
-    .where('session.expiresAt', '>', nowIso())
-    .where('user.deletedAt', 'is', null)
-    .executeTakeFirst()
-}
+    .where('session.tokenHash', '=', tokenHash)
+    .where('session.expiresAt', '>', now)
+    .where('user.deletedAt', 'is', null),
+)
 
 export async function revokeSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('session').where('tokenHash', '=', hashToken(token)).execute()

@@ -13,7 +13,8 @@ import { picturePath } from '../../services/pictures.js'
 import { avatarUrl, validJsonList } from '../reviews/comments.js'
 import { findRegionAt } from '../discovery/regions.js'
 import { cleanHtml, hasContent } from './richText.js'
-import { countView, withViews } from '../counters/viewCount.js'
+import { countView, viewTables, withViews } from '../counters/viewCount.js'
+import { cacheKey, readCache } from '../../lib/cache.js'
 
 export const NOTE_LIMITS = { title: 40, profile: 200, address: 100, content: 50_000, photos: 6 }
 export const DRAFT_TITLE = '草稿'
@@ -36,6 +37,9 @@ function noteQuery(db: Db) {
 
 const isPublic = (n: Pick<TravelNote, 'isDraft' | 'state'>) => n.isDraft === 0 && PUBLIC_NOTE_STATES.includes(n.state as 1 | 3)
 
+/** Every table the public list is read from, for the read cache. */
+export const NOTE_LIST_TABLES = ['travel_note', 'user', ...viewTables('travel_note')]
+
 /** Approved notes, newest first; a title search matches the title, the summary and the place. */
 export async function notePage(db: Db, q: { title?: string; regionId?: number }, p: PageParams, imgBase: string) {
   let base = db.selectFrom('travel_note').where('isDraft', '=', 0).where('state', 'in', PUBLIC_NOTE_STATES)
@@ -46,7 +50,24 @@ export async function notePage(db: Db, q: { title?: string; regionId?: number },
   if (q.regionId !== undefined && q.regionId !== PROVINCE_ID) base = base.where('regionId', '=', q.regionId)
   const ids = base.select('id')
   const [read, count] = await Promise.all([
-    noteQuery(db).where('travel_note.id', 'in', ids).orderBy('travel_note.id', 'desc').limit(p.limit).offset(p.offset).execute(),
+    db
+      .selectFrom('travel_note')
+      .leftJoin('user', 'user.id', 'travel_note.userId')
+      .select([
+        'travel_note.id',
+        'travel_note.title',
+        'travel_note.showImg',
+        'travel_note.isOfficial',
+        'travel_note.address',
+        'travel_note.views',
+        'user.nickname',
+        'user.avatar',
+      ])
+      .where('travel_note.id', 'in', ids)
+      .orderBy('travel_note.id', 'desc')
+      .limit(p.limit)
+      .offset(p.offset)
+      .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   const rows = await withViews(db, 'travel_note', read)
@@ -82,29 +103,44 @@ async function grangeOf(db: Db, grangeId: number | null) {
   return g ? { ...g, styleName: g.styleName ?? '', type: 'grange' } : null
 }
 
+/** Every table a note's answer is read from, for the read cache. */
+const NOTE_TABLES = ['travel_note', 'user', 'grange', 'grange_style']
+
 /** One note. A public note counts the view; a draft, a rejected or a waiting note is shown to its author only. */
 export async function noteInfo(db: Db, id: number, viewerId: number | undefined, imgBase: string) {
-  const n = await noteQuery(db).where('travel_note.id', '=', id).executeTakeFirst()
+  // Cleaning the text is the dear part: it is done once per change of the note, not per look.
+  const n = await readCache(db).get(cacheKey('noteInfo', { id, imgBase }), NOTE_TABLES, () => readNote(db, id, imgBase))
   const mine = n !== undefined && viewerId !== undefined && n.userId === viewerId
-  if (!n || (!isPublic(n) && !mine)) throw new AppError('游记不存在或未通过审核')
-  const views = isPublic(n) && !mine ? await countView(db, 'travel_note', n) : (await withViews(db, 'travel_note', [n]))[0]!.views
+  if (!n || (!n.isPublic && !mine)) throw new AppError('游记不存在或未通过审核')
+  const views =
+    n.isPublic && !mine ? await countView(db, 'travel_note', n.counted) : (await withViews(db, 'travel_note', [n.counted]))[0]!.views
+  return { ...n.shown, views, grange: n.grange, ...(mine ? n.own : {}) }
+}
+
+async function readNote(db: Db, id: number, imgBase: string) {
+  const n = await noteQuery(db).where('travel_note.id', '=', id).executeTakeFirst()
+  if (!n) return undefined
   return {
-    id: n.id,
-    title: n.title,
-    showImg: n.showImg,
-    ...author(n, imgBase),
-    isOfficial: n.isOfficial === 1,
-    pictures: validJsonList(n.pictures),
-    content: cleanHtml(n.content),
-    profile: n.profile,
-    contentType: n.contentType ?? '',
-    address: n.address,
-    longitude: n.longitude ?? '',
-    latitude: n.latitude ?? '',
-    spot: n.address ? { address: n.address } : null,
-    views,
+    userId: n.userId,
+    isPublic: isPublic(n),
+    counted: { id: n.id, views: n.views },
+    shown: {
+      id: n.id,
+      title: n.title,
+      showImg: n.showImg,
+      ...author(n, imgBase),
+      isOfficial: n.isOfficial === 1,
+      pictures: validJsonList(n.pictures),
+      content: cleanHtml(n.content),
+      profile: n.profile,
+      contentType: n.contentType ?? '',
+      address: n.address,
+      longitude: n.longitude ?? '',
+      latitude: n.latitude ?? '',
+      spot: n.address ? { address: n.address } : null,
+    },
     grange: await grangeOf(db, n.grangeId),
-    ...(mine ? { state: n.state, isDraft: n.isDraft === 1, rejectReason: n.rejectReason } : {}),
+    own: { state: n.state, isDraft: n.isDraft === 1, rejectReason: n.rejectReason },
   }
 }
 

@@ -4,6 +4,7 @@
 // read never waits for a commit; a crash loses at most those seconds of counts.
 import { sql, type Expression } from 'kysely'
 import type { Db } from '../../db/schema.js'
+import { cacheKey, readCache } from '../../lib/cache.js'
 import type {} from '../../db/tables/counters.js'
 
 /** The tables whose rows are counted; a row's own `views` column is its count until its first counted view. */
@@ -11,6 +12,12 @@ export type ViewedKind = 'spot_line' | 'travel_note'
 
 /** How long counted looks wait in memory before they are written. */
 export const VIEW_FLUSH_MS = 3000
+
+/**
+ * What a cached answer showing counts of `kind` is read from: the written counts, and a name raised
+ * by every look counted in memory, so such an answer is never behind the count a details screen shows.
+ */
+export const viewTables = (kind: ViewedKind) => ['view_count', `looks:${kind}`] as const
 
 type Counts = Map<ViewedKind, Map<number, number>>
 
@@ -48,6 +55,7 @@ function add(counts: Counts, kind: ViewedKind, id: number, n: number) {
 export async function countView<R extends { id: number; views: number }>(db: Db, kind: ViewedKind, row: R): Promise<number> {
   const p = pendingFor(db)
   add(p.counts, kind, row.id, 1)
+  readCache(db).changed([viewTables(kind)[1]])
   if (!p.timer) {
     p.timer = setTimeout(() => void flushViews(db).catch(() => undefined), VIEW_FLUSH_MS)
     p.timer.unref?.()
@@ -71,6 +79,9 @@ export async function flushViews(db: Db): Promise<void> {
       for (const [kind, byId] of batch) for (const [id, n] of byId) add(p.counts, kind, id, n)
       throw e
     })
+    // Raised after the commit (the driver raises it at the statement): a count read before then
+    // and cached must not stand once this batch stops being added to it.
+    .then(() => readCache(db).changed(['view_count']))
     .finally(() => {
       p.batch = null
       p.writing = null
@@ -101,12 +112,10 @@ async function writeBatch(db: Db, batch: Counts): Promise<void> {
 /** The counts of rows read with their own `views` column, with the looks not yet written. */
 export async function withViews<R extends { id: number; views: number }>(db: Db, kind: ViewedKind, rows: R[]): Promise<R[]> {
   if (rows.length === 0) return rows
-  const counted = await db
-    .selectFrom('view_count')
-    .select(['id', 'views'])
-    .where('kind', '=', kind)
-    .where('id', 'in', [...new Set(rows.map((r) => r.id))])
-    .execute()
+  const ids = [...new Set(rows.map((r) => r.id))]
+  const counted = await readCache(db).get(cacheKey('viewCounts', { kind, ids }), ['view_count'], () =>
+    db.selectFrom('view_count').select(['id', 'views']).where('kind', '=', kind).where('id', 'in', ids).execute(),
+  )
   const byId = new Map(counted.map((c) => [c.id, Number(c.views)]))
   return rows.map((r) => {
     const extra = unwritten(db, kind, r.id)

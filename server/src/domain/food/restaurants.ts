@@ -7,6 +7,9 @@ import { distanceKm, type Position } from '../../lib/geo.js'
 import { yuan } from '../../lib/money.js'
 import { commentPage } from '../reviews/comments.js'
 
+/** The tables the restaurant and dish answers are read from, for the read cache. */
+export const FOOD_TABLES = ['restaurant', 'dish']
+
 const round1 = (n: number) => Math.round(n * 10) / 10
 
 export function dishView(d: Pick<Dish, 'id' | 'name' | 'showImg' | 'subtitle' | 'price' | 'salesVolume'>) {

@@ -31,15 +31,16 @@ export async function refuseEndedSlot(ctx: Ctx, order: Pick<Order, 'id' | 'kind'
   throw new AppError('该时段已结束，订单已取消')
 }
 
-export async function expireDue(ctx: Ctx, now = new Date()): Promise<number> {
-  const due = await ctx.db
+export async function expireDue(ctx: Ctx, now = new Date(), userId?: number): Promise<number> {
+  let q = ctx.db
     .selectFrom('orders')
     .select('id')
     .where('paymentStatus', '=', 'unpaid')
     .where('orderStatus', '=', 'unconfirmed')
     .where('expiresAt', '<=', now.toISOString())
-    .limit(500)
-    .execute()
+  // A reader's own lists need only the reader's orders swept; the timer sweeps everyone's.
+  if (userId !== undefined) q = q.where('userId', '=', userId)
+  const due = await q.limit(500).execute()
   let n = 0
   for (const { id } of due) if (await expireOrder(ctx, id)) n++
   return n

@@ -1,6 +1,8 @@
 // A user's orders of one kind, paged, as the order centre and the reservations list read them.
 import type { Order, OrderKind, OrderStatus, PaymentStatus } from '../../db/tables/orders.js'
 import type { PageParams } from '../../envelope.js'
+import type { Db } from '../../db/schema.js'
+import { compiledOnce } from '../../db/compiled.js'
 import { yuan } from '../../lib/money.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { listFields } from './snapshot.js'
@@ -32,17 +34,11 @@ export function statusFilter(filter: string): StatusFilter {
 }
 
 /** Whether each of these orders can still be used, read from their items' states in one query. */
-async function availability(ctx: Ctx, orders: Order[]): Promise<(o: Order) => boolean> {
-  const states = orders.length
-    ? await ctx.db
-        .selectFrom('order_item')
-        .select(['orderId', 'state'])
-        .where(
-          'orderId',
-          'in',
-          orders.map((r) => r.id),
-        )
-        .execute()
+async function availability(ctx: Ctx, orders: ListedOrder[]): Promise<(o: ListedOrder) => boolean> {
+  // Only a paid order that stands can be used: the others need no items read.
+  const standing = orders.filter((o) => o.paymentStatus === 'paid' && o.orderStatus !== 'cancelled').map((r) => r.id)
+  const states = standing.length
+    ? await ctx.db.selectFrom('order_item').select(['orderId', 'state']).where('orderId', 'in', standing).execute()
     : []
   return (o) =>
     isAvailable(
@@ -58,28 +54,88 @@ interface StatusFilter {
   shipped?: boolean
 }
 
-export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filter: string, p: PageParams) {
-  await expireDue(ctx)
-  const f = statusFilter(filter)
-  let q = ctx.db.selectFrom('orders').where('userId', '=', userId).where('kind', '=', kind)
+/** What a list card is made of; the rest of an order (its return page, its times) stays unread. */
+const LISTED = [
+  'id',
+  'kind',
+  'name',
+  'subscribeDate',
+  'subscribeTime',
+  'quantity',
+  'amount',
+  'paymentMethod',
+  'paymentStatus',
+  'orderStatus',
+  'shippingStatus',
+  'extra',
+  'expiresAt',
+  'createdAt',
+] as const
+type ListedOrder = Pick<Order, (typeof LISTED)[number]>
+
+const isDue = (o: ListedOrder, now: Date) =>
+  o.paymentStatus === 'unpaid' && o.orderStatus === 'unconfirmed' && o.expiresAt !== null && o.expiresAt <= now.toISOString()
+
+/** The orders of one tab, kind and user. */
+function tabQuery(db: Db, f: StatusFilter, userId: number, kind: OrderKind) {
+  let q = db.selectFrom('orders').where('userId', '=', userId).where('kind', '=', kind)
   if (f.payment) q = q.where('paymentStatus', 'in', f.payment)
   if (f.order) q = q.where('orderStatus', 'in', f.order)
   if (f.shipped === true) q = q.where('shippingStatus', '=', 'shipped')
   if (f.shipped === false) q = q.where((eb) => eb.or([eb('shippingStatus', 'is', null), eb('shippingStatus', '=', 'unshipped')]))
+  return q
+}
+
+/** The orders of one tab; goods with an after-sale request move to the refund tab. */
+function tabOrders(db: Db, tab: string, goods: boolean, userId: number, kind: OrderKind) {
   // Goods with an after-sale request belong to the refund tab (waiting, refused or refunded) and,
   // while it waits, to no tab of a live state.
-  if (filter === 'refund' && kind === 'goods')
-    q = ctx.db
+  if (tab === 'refund' && goods)
+    return db
       .selectFrom('orders')
       .where('userId', '=', userId)
       .where('kind', '=', kind)
-      .where((eb) => eb.or([eb('paymentStatus', 'in', f.payment ?? []), eb('id', 'in', eb.selectFrom('after_sale').select('orderId'))]))
-  else if (filter && kind === 'goods')
-    q = q.where('id', 'not in', (eb) => eb.selectFrom('after_sale').select('orderId').where('state', '=', 'pending'))
-  const [rows, count] = await Promise.all([
-    q.selectAll().orderBy('id', 'desc').limit(p.limit).offset(p.offset).execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-  ])
+      .where((eb) =>
+        eb.or([eb('paymentStatus', 'in', statusFilter(tab).payment ?? []), eb('id', 'in', eb.selectFrom('after_sale').select('orderId'))]),
+      )
+  const q = tabQuery(db, statusFilter(tab), userId, kind)
+  if (tab && goods) return q.where('id', 'not in', (eb) => eb.selectFrom('after_sale').select('orderId').where('state', '=', 'pending'))
+  return q
+}
+
+// '*' stands for any other filter: every order, as for '', but goods waiting for an after-sale stay out.
+const TABS = ['', 'unpaid', 'paid', 'unShipped', 'shipped', 'refund', '*']
+
+/** Each tab's page and count (for goods and for the rest), compiled once: lists are read far more often than anything else of an order. */
+const tabQueries = new Map(
+  TABS.flatMap((tab) =>
+    [true, false].map(
+      (goods) =>
+        [
+          `${tab}|${goods}`,
+          {
+            rows: compiledOnce((db: Db, userId: number, kind: OrderKind, limit: number, offset: number) =>
+              tabOrders(db, tab, goods, userId, kind).select(LISTED).orderBy('id', 'desc').limit(limit).offset(offset),
+            ),
+            count: compiledOnce((db: Db, userId: number, kind: OrderKind) =>
+              tabOrders(db, tab, goods, userId, kind).select((eb) => eb.fn.countAll<number>().as('n')),
+            ),
+          },
+        ] as const,
+    ),
+  ),
+)
+
+export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filter: string, p: PageParams) {
+  const now = new Date()
+  // Only the unpaid tab counts orders a sweep would take out; on the others a due order can only
+  // show among the rows, and is swept when it does.
+  if (filter === 'unpaid') await expireDue(ctx, now, userId)
+  const goods = kind === 'goods'
+  const tab = tabQueries.get(`${filter}|${goods}`) ?? tabQueries.get(`*|${goods}`)!
+  const read = () => tab.rows(ctx.db, userId, kind, p.limit, p.offset)
+  const [first, [count]] = await Promise.all([read(), tab.count(ctx.db, userId, kind)])
+  const rows = first.some((o) => isDue(o, now)) && (await expireDue(ctx, now, userId)) > 0 ? await read() : first
   const available = await availability(ctx, rows)
   const requests =
     kind === 'goods'

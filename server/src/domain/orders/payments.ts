@@ -90,19 +90,22 @@ export async function startPayment(ctx: Ctx, order: Order, method: PayMethod, re
     await ctx.db.updateTable('payment_attempt').set({ state: 'closed' }).where('id', '=', a.id).where('state', '=', 'pending').execute()
   }
   const ref = newRef(method)
-  await ctx.db
-    .insertInto('payment_attempt')
-    .values({
-      orderId: order.id,
-      paymentMethod: method,
-      amount: order.amount,
-      providerRef: ref,
-      state: 'pending',
-      createdAt: nowIso(),
-      paidAt: null,
-    })
-    .execute()
-  await ctx.db.updateTable('orders').set({ paymentMethod: method, callback: returnUrl }).where('id', '=', order.id).execute()
+  // One commit for the attempt and the order's method: a sync to disk fewer per payment.
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('payment_attempt')
+      .values({
+        orderId: order.id,
+        paymentMethod: method,
+        amount: order.amount,
+        providerRef: ref,
+        state: 'pending',
+        createdAt: nowIso(),
+        paidAt: null,
+      })
+      .execute()
+    await trx.updateTable('orders').set({ paymentMethod: method, callback: returnUrl }).where('id', '=', order.id).execute()
+  })
   return provider.create({ ref, method, amount: order.amount, subject: order.name, returnUrl, expiresAt: payableUntil(order) })
 }
 
@@ -120,30 +123,32 @@ export async function startGroupPayment(
   const provider = payProvider(ctx.db, ctx.config)
   const ref = newRef(method)
   const createdAt = nowIso()
-  await ctx.db
-    .insertInto('payment_attempt')
-    .values(
-      orders.map((o) => ({
-        orderId: o.id,
-        paymentMethod: method,
-        amount: o.amount,
-        providerRef: `${ref}-${o.id}`,
-        groupRef: ref,
-        state: 'pending' as const,
-        createdAt,
-        paidAt: null,
-      })),
-    )
-    .execute()
-  await ctx.db
-    .updateTable('orders')
-    .set({ paymentMethod: method, callback: returnUrl })
-    .where(
-      'id',
-      'in',
-      orders.map((o) => o.id),
-    )
-    .execute()
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('payment_attempt')
+      .values(
+        orders.map((o) => ({
+          orderId: o.id,
+          paymentMethod: method,
+          amount: o.amount,
+          providerRef: `${ref}-${o.id}`,
+          groupRef: ref,
+          state: 'pending' as const,
+          createdAt,
+          paidAt: null,
+        })),
+      )
+      .execute()
+    await trx
+      .updateTable('orders')
+      .set({ paymentMethod: method, callback: returnUrl })
+      .where(
+        'id',
+        'in',
+        orders.map((o) => o.id),
+      )
+      .execute()
+  })
   const deadlines = orders.flatMap((o) => (o.expiresAt ? [o.expiresAt] : [])).sort()
   return provider.create({
     ref,

@@ -109,7 +109,7 @@ const storeView = (s: OrderSnapshot['store']) =>
     : null
 
 /** The fields a list card reads besides the common ones. */
-export function listFields(order: Order): Record<string, unknown> {
+export function listFields(order: Pick<Order, 'extra' | 'paymentStatus' | 'amount'>): Record<string, unknown> {
   const s = snapshotOf(order)
   const out: Record<string, unknown> = {}
   if (s.endDate) out.endDate = s.endDate

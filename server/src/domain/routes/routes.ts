@@ -6,7 +6,13 @@ import type { TravelAgency } from '../../db/tables/routes.js'
 import { AppError, type PageParams } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
-import { countView, viewsColumn, withViews } from '../counters/viewCount.js'
+import { cacheKey, readCache } from '../../lib/cache.js'
+import { countView, viewsColumn, viewTables, withViews } from '../counters/viewCount.js'
+
+/** Every table the route answers are read from, for the read cache. */
+export const ROUTE_LIST_TABLES = ['spot_line', 'region', 'banner', 'travel_agency', 'spot_line_store', ...viewTables('spot_line')]
+/** The details without their count, which each look changes. */
+const ROUTE_DETAILS_TABLES = ['spot_line', 'travel_agency', 'spot_line_store']
 
 const splitLabels = (label: string) =>
   label
@@ -136,18 +142,22 @@ export async function sellersOf(db: Db, line: Pick<SpotLine, 'id' | 'isOfficial'
   return a ? [a] : []
 }
 
-/** One route with its details; each look counts as a view. */
+/** One route with its details; each look counts as a view. The rest is the same for everyone, so it is cached. */
 export async function routeDetails(db: Db, id: number) {
+  const { line, spotLine } = await readCache(db).get(cacheKey('routeDetails', { id }), ROUTE_DETAILS_TABLES, () => readRouteDetails(db, id))
+  return { spotLine: { ...spotLine, views: await countView(db, 'spot_line', line) } }
+}
+
+async function readRouteDetails(db: Db, id: number) {
   const line = await db.selectFrom('spot_line').selectAll().where('id', '=', id).executeTakeFirst()
   if (!line) throw new AppError('线路不存在')
-  const views = await countView(db, 'spot_line', line)
   const [summary] = await summaries(db, [line])
   const sellers = await sellersOf(db, line)
   const official = line.isOfficial === 1
   return {
+    line: { id: line.id, views: line.views },
     spotLine: {
       ...summary,
-      views,
       satisfaction: line.satisfaction,
       rotationImg: line.rotationImg || '[]',
       characteristic: line.characteristic,

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ok } from '../../envelope.js'
+import { cacheKey, readCache } from '../../lib/cache.js'
 import { acceptedEncoding, compressed, COMPRESS_THRESHOLD, type Encoding } from '../../plugins/compression.js'
 
 interface Made {
@@ -36,4 +37,24 @@ export function sendShared(req: FastifyRequest, reply: FastifyReply, value: obje
   if (!encoding) return reply.send(m.body)
   // Already encoded: the compression plugin passes it through.
   return reply.header('Content-Encoding', encoding).send((m.encoded[encoding] ??= compressed(m.body, encoding)))
+}
+
+export interface CachedAnswer {
+  /** Names the answer in the read cache, with the request's normalised parts. */
+  name: string
+  parts: Record<string, unknown>
+  /** Every table the answer is read from: a write to one makes it stale. */
+  tables: readonly string[]
+  field?: string
+}
+
+/** A public answer, the same for every caller, from the read cache and sent as shared bytes. */
+export async function sendCached(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  a: CachedAnswer,
+  fill: () => Promise<object>,
+): Promise<FastifyReply> {
+  const value = await readCache(req.server.db).get(cacheKey(a.name, a.parts), a.tables, fill)
+  return sendShared(req, reply, value, a.field)
 }
