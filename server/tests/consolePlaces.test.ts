@@ -195,6 +195,28 @@ describe('a hidden seeded farm stay', () => {
   })
 })
 
+describe('a hidden shop', () => {
+  it('takes its goods out of the goods list, search and details, and back', async () => {
+    const g = await t.db
+      .selectFrom('goods')
+      .select(['id', 'name', 'storeId'])
+      .where('storeId', 'is not', null)
+      .orderBy('id')
+      .executeTakeFirstOrThrow()
+    const seen = async () => ({
+      list: ids((await app('GET', `goods/getGoodsPage?goodsTitle=${encodeURIComponent(g.name)}&pageSize=50`)).page?.records).includes(g.id),
+      search: ids((await app('GET', `index/queryList?type=goods&keys=${encodeURIComponent(g.name)}`)).list).includes(g.id),
+      details: (await app('GET', `goods/getGoodsById?goodsId=${g.id}`)).code === 200,
+    })
+    const all = { list: true, search: true, details: true }
+    expect(await seen()).toEqual(all)
+    await call(operator, 'POST', `place-edits/shop/${g.storeId}/hidden`, { hidden: true })
+    expect(await seen()).toEqual({ list: false, search: false, details: false })
+    await call(operator, 'POST', `place-edits/shop/${g.storeId}/hidden`, { hidden: false })
+    expect(await seen()).toEqual(all)
+  })
+})
+
 describe('a hidden spot', () => {
   it('leaves its buyers’ ticket orders readable', async () => {
     const token = await loginAs(t.app, t.db, DEMO_PHONE)
