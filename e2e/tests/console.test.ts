@@ -250,3 +250,41 @@ test('a merchant ships, the buyer sees the logistics, and an after-sale request 
     { action: '同意售后', target: `订单 ${orderId}` },
   ])
 })
+
+test('an operator hides a farm stay: the app’s list no longer shows it, and shows it again once it is shown', async ({ page, browser }) => {
+  test.setTimeout(90000)
+  // A city no other journey lists, so hiding one of its farm stays disturbs none of them.
+  const app = await phone(browser, '')
+  const tab = app.page.locator('.page[data-route="/pages/tabBar/town"]')
+  const names = async () => {
+    await app.page.goto('/')
+    await app.page.locator('.tab-bar').getByText('农庄').tap()
+    await tab.locator('.city').tap()
+    await app.page.locator('.picker-panel .van-picker-column__item', { hasText: '永州' }).click()
+    await app.page.locator('.picker-panel').getByText('确认').click()
+    await expect(tab.locator('.city-name')).toHaveText('永州')
+    await expect(tab.locator('.town-item-address').first()).toContainText('永州市')
+    return tab.locator('.town-item-name').allTextContents()
+  }
+  const name = (await names())[0]!
+
+  await consoleLogin(page, 'admin')
+  await openScreen(page, '场所资料')
+  await expect(page.locator('.el-tag', { hasText: '展示中' })).toBeVisible()
+  await page.getByPlaceholder('名称关键字').fill(name)
+  await page.getByRole('button', { name: '搜索' }).click()
+  await expect(page.locator('.el-form-item', { hasText: '名称' }).locator('input')).toHaveValue(name)
+  await expect(page.locator('.el-tag', { hasText: '展示中' })).toBeVisible()
+  await page.getByRole('button', { name: '下架' }).click()
+  await expect(page.locator('.el-tag', { hasText: '已下架' })).toBeVisible()
+  expect(await names()).not.toContain(name)
+
+  await page.getByRole('button', { name: '上架' }).click()
+  await expect(page.locator('.el-tag', { hasText: '展示中' })).toBeVisible()
+  expect(await names()).toContain(name)
+  await app.ctx.close()
+  await expectAudit(browser, [
+    { action: '下架场所', target: name },
+    { action: '上架场所', target: name },
+  ])
+})

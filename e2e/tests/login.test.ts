@@ -71,6 +71,9 @@ test.describe('login', () => {
     await login.getByText('微信授权').tap()
     await page.getByText('新用户').tap()
     await expect(page).toHaveURL(/bindMobile/)
+    // The screen holds the back button once it is shown (its code may still be on its way on a busy machine).
+    const bind = page.locator('.page[data-route="/pages/componentsA/login/bindMobile"]')
+    await expect(bind.getByRole('button', { name: '绑定手机号' })).toBeVisible()
     await page.goBack()
     await expect(page.getByText('登录尚未完成，是否继续？')).toBeVisible()
     await page.getByRole('button', { name: '继续登录' }).tap()

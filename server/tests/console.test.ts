@@ -245,8 +245,8 @@ describe("a merchant never reaches another merchant's things", () => {
     ['set a ticket range', 'POST', (): string => `tickets/spot/${other.ticket}`, range, '门票不存在'],
     ['reply to a review', 'POST', (): string => `reviews/${other.comment}/reply`, { content: '谢谢' }, '评价不存在'],
     ['use a code', 'POST', (): string => 'codes/verify', { code: other.code }, '券码不存在或不属于您的场所'],
-    ['a farm stay to edit', 'GET', (): string => `granges/${other.grange}`, undefined, '场所不存在'],
-    ['edit a farm stay', 'POST', (): string => `granges/${other.grange}`, { name: '改名' }, '场所不存在'],
+    ['a farm stay to edit', 'GET', (): string => `place-edits/grange/${other.grange}`, undefined, '场所不存在'],
+    ['edit a farm stay', 'POST', (): string => `place-edits/grange/${other.grange}`, { name: '改名' }, '场所不存在'],
   ] as const)('%s', async (_name, method, url, body, msg) => {
     expect((await call(merchant1, method, url(), body)).msg).toBe(msg)
   })
@@ -623,16 +623,15 @@ describe('a farm stay page', () => {
   it("is edited by its merchant with the introduction sanitised, and the app's cached details follow at once", async () => {
     const details = async () => (await apiCall(t.app, 'GET', `grange/getGrange?id=${own.grange}`)).grange
     const before = await details()
-    const current = (await call(merchant1, 'GET', `granges/${own.grange}`)).grange
-    const edit = { ...current, introduction: '<h2>山里的一天</h2><p onclick="x()">清晨采茶<script>alert(1)</script></p>' }
-    expect((await call(merchant1, 'POST', `granges/${own.grange}`, { ...edit, featured: true })).msg).toBe('推荐位由平台设置')
-    delete (edit as Record<string, unknown>).recommend
-    delete (edit as Record<string, unknown>).featured
-    expect((await call(merchant1, 'POST', `granges/${own.grange}`, edit)).code).toBe(200)
+    const { name, texts, cover, gallery } = (await call(merchant1, 'GET', `place-edits/grange/${own.grange}`)).place
+    const edit = { name, texts, cover, gallery, introduction: '<h2>山里的一天</h2><p onclick="x()">清晨采茶<script>alert(1)</script></p>' }
+    const url = `place-edits/grange/${own.grange}`
+    expect((await call(merchant1, 'POST', url, { ...edit, flags: { featured: true } })).msg).toBe('推荐位由平台设置')
+    expect((await call(merchant1, 'POST', url, edit)).code).toBe(200)
     const after = await details()
     expect(JSON.stringify(after)).toContain('清晨采茶')
     expect(JSON.stringify(after)).not.toMatch(/script|onclick/)
     expect(after.name).toBe(before.name)
-    expect((await call(operator, 'POST', `granges/${own.grange}`, { ...edit, featured: true })).code).toBe(200)
+    expect((await call(operator, 'POST', url, { ...edit, flags: { featured: true } })).code).toBe(200)
   })
 })

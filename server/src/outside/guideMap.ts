@@ -142,6 +142,7 @@ async function mapData(db: Db): Promise<{ cities: City[]; spots: SpotMark[] }> {
     db
       .selectFrom('spot')
       .select(['id', 'name', 'cityId', 'openTime', 'address', 'longitude', 'latitude'])
+      .where('hidden', '=', 0)
       .orderBy('sort')
       .orderBy('id')
       .execute(),

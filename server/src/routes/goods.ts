@@ -18,7 +18,7 @@ export default async function (app: FastifyInstance) {
     return sendCached(
       req,
       reply,
-      { name: 'goodsPage', parts: { ...filter, offset: p.offset, limit: p.limit }, tables: ['goods'] },
+      { name: 'goodsPage', parts: { ...filter, offset: p.offset, limit: p.limit }, tables: ['goods', 'shop_store'] },
       async () => {
         const { records, total } = await goodsPage(app.db, filter, p)
         return page(records, total)

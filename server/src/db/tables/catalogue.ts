@@ -22,6 +22,8 @@ export interface StayTable {
   /** Comma-separated tags. */
   label: Generated<string>
   sort: Generated<number>
+  /** 1: hidden from the app by an operator. */
+  hidden: Generated<number>
 }
 
 export interface GoodsTable {
@@ -52,6 +54,8 @@ export interface RestaurantTable {
   latitude: number
   label: Generated<string>
   sort: Generated<number>
+  /** 1: hidden from the app by an operator. */
+  hidden: Generated<number>
 }
 
 export interface DishTable {

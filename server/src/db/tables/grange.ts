@@ -39,6 +39,8 @@ export interface GrangeTable {
   reviewStar: Generated<number>
   sort: Generated<number>
   createdAt: string
+  /** 1: hidden from the app by an operator. */
+  hidden: Generated<number>
 }
 
 export interface SpotTable {
@@ -61,6 +63,8 @@ export interface SpotTable {
   reviewStar: Generated<number>
   sort: Generated<number>
   createdAt: string
+  /** 1: hidden from the app by an operator. */
+  hidden: Generated<number>
 }
 
 export type BannerPosition = 'home' | 'town' | 'goTrips' | 'specialty' | 'hotel' | (string & {})

@@ -16,6 +16,8 @@ export interface TravelAgencyTable {
   phone: Generated<string>
   address: Generated<string>
   sort: Generated<number>
+  /** 1: hidden from the app by an operator. */
+  hidden: Generated<number>
 }
 
 /** An agency selling an official route. */

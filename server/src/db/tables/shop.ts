@@ -15,6 +15,8 @@ export interface GoodsStoreTable {
   longitude: number
   latitude: number
   sort: Generated<number>
+  /** 1: hidden from the app by an operator. */
+  hidden: Generated<number>
 }
 
 export interface GoodsStyleTable {

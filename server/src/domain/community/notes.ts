@@ -98,6 +98,7 @@ async function grangeOf(db: Db, grangeId: number | null) {
       'grange_style.name as styleName',
     ])
     .where('grange.id', '=', grangeId)
+    .where('grange.hidden', '=', 0)
     .executeTakeFirst()
   return g ? { ...g, styleName: g.styleName ?? '', type: 'grange' } : null
 }

@@ -7,6 +7,7 @@ import { regionById } from './regions.js'
 import { chinaToday } from '../../lib/days.js'
 import type { PageParams } from '../../envelope.js'
 import { parseGenName } from '../../services/pictures.js'
+import { notOfHiddenPlace, PLACE_TABLES } from './shown.js'
 
 const HOME_FEATURED = 3
 const HOME_STAYS = 3
@@ -48,15 +49,20 @@ export function homePage(db: Db, regionId: number | undefined) {
 async function readHomePage(db: Db, regionId: number | undefined) {
   const area = await areaOf(db, regionId)
   const cityId = await cityIdOf(db, area)
-  let granges = db.selectFrom('grange').select(['id', 'showImg', 'name', 'subtitle'])
+  let granges = db.selectFrom('grange').select(['id', 'showImg', 'name', 'subtitle']).where('hidden', '=', 0)
   if (cityId !== undefined) granges = granges.where('cityId', '=', cityId)
-  let stays = db.selectFrom('stay').select(['id', 'thumbnail', 'name', 'subtitle', 'address']).where('type', '=', STAY_HOMESTAY)
+  let stays = db
+    .selectFrom('stay')
+    .select(['id', 'thumbnail', 'name', 'subtitle', 'address'])
+    .where('type', '=', STAY_HOMESTAY)
+    .where('hidden', '=', 0)
   if (cityId !== undefined) stays = stays.where('regionId', '=', cityId)
   // Featured dishes for the older home screen; a card opens the dish's details.
   let dishes = db
     .selectFrom('dish')
     .innerJoin('restaurant', 'restaurant.id', 'dish.restaurantId')
     .select(['dish.id', 'dish.showImg', 'dish.name', 'dish.subtitle'])
+    .where('restaurant.hidden', '=', 0)
   if (cityId !== undefined) dishes = dishes.where('restaurant.regionId', '=', cityId)
   const [grangePage, stayPage, carouselImgList, coupon, restaurantPage] = await Promise.all([
     granges.orderBy('featured', 'desc').orderBy('sort').orderBy('id').limit(HOME_FEATURED).execute(),
@@ -85,13 +91,13 @@ function pictureSize(path: string): { width: number; height: number } | undefine
 export const FEED_KINDS: readonly FeedKind[] = ['grange', 'spot', 'restaurant', 'strategy', 'stay', 'goods', 'line']
 
 export function feedPage(db: Db, kind: FeedKind | undefined, p: PageParams) {
-  return readCache(db).get(cacheKey('feed', { kind, offset: p.offset, limit: p.limit }), ['feed_item', 'dish'], () =>
-    readFeedPage(db, kind, p),
-  )
+  return readCache(db).get(cacheKey('feed', { kind, offset: p.offset, limit: p.limit }), FEED_TABLES, () => readFeedPage(db, kind, p))
 }
 
+const FEED_TABLES = ['feed_item', 'dish', 'goods', ...PLACE_TABLES]
+
 async function readFeedPage(db: Db, kind: FeedKind | undefined, p: PageParams) {
-  let q = db.selectFrom('feed_item')
+  let q = db.selectFrom('feed_item').where(notOfHiddenPlace)
   if (kind) q = q.where('kind', '=', kind)
   const [rows, count] = await Promise.all([
     q.select(['refId', 'kind', 'name', 'showImg', 'price']).orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset).execute(),

@@ -6,6 +6,7 @@ import type { PageParams } from '../../envelope.js'
 import { grangeGrid } from '../stays/granges.js'
 import { gridOf, type Placed, type PointGrid } from './nearest.js'
 import { fewHolding, matchingRows, type Matching } from './keywords.js'
+import { goodsShown } from './shown.js'
 
 export type SearchKind = 'grange' | 'spot' | 'spotLine' | 'goods' | 'restaurant'
 export const SEARCH_KINDS: readonly SearchKind[] = ['grange', 'spot', 'spotLine', 'goods', 'restaurant']
@@ -81,7 +82,11 @@ const searchable = <R>(db: Db, rows: R[], texts: (r: R) => string[]) => rows.map
 const spotRows = async (db: Db) =>
   searchable(
     db,
-    await db.selectFrom('spot').select(['id', 'name', 'showImg', 'label', 'address', 'subtitle', 'longitude', 'latitude']).execute(),
+    await db
+      .selectFrom('spot')
+      .select(['id', 'name', 'showImg', 'label', 'address', 'subtitle', 'longitude', 'latitude'])
+      .where('hidden', '=', 0)
+      .execute(),
     (r) => [r.name, r.label, r.address, r.subtitle],
   )
 const spots: Source<Awaited<ReturnType<typeof spotRows>>[number]> = {
@@ -115,12 +120,13 @@ const unplacedLines = (db: Db) =>
   readCache(db).get('searchLine:unplaced', ['spot_line', 'region'], async () => (await lineRows(db)).filter((r) => !placed(r)))
 
 const goodsRows = async (db: Db) =>
-  searchable(db, await db.selectFrom('goods').select(['id', 'name', 'showImg', 'label', 'longitude', 'latitude']).execute(), (r) => [
-    r.name,
-    r.label,
-  ])
+  searchable(
+    db,
+    await db.selectFrom('goods').select(['id', 'name', 'showImg', 'label', 'longitude', 'latitude']).where(goodsShown).execute(),
+    (r) => [r.name, r.label],
+  )
 const goods: Source<Awaited<ReturnType<typeof goodsRows>>[number]> = {
-  grid: (db) => gridOf(db, 'searchGoods', ['goods'], () => goodsRows(db)),
+  grid: (db) => gridOf(db, 'searchGoods', ['goods', 'shop_store'], () => goodsRows(db)),
   matching: async (db, keys, n) => matchingRows(db, keys, await fewHolding(db, n, 'goods', ['name', 'label'], keys), (r) => r.searchText),
   card: (r, km) => card('goods', r, km),
 }
@@ -129,7 +135,11 @@ const goods: Source<Awaited<ReturnType<typeof goodsRows>>[number]> = {
 // its dishes' names count too.
 const restaurantRows = async (db: Db) => {
   const [rows, dishes] = await Promise.all([
-    db.selectFrom('restaurant').select(['id', 'name', 'showImg', 'label', 'address', 'longitude', 'latitude']).execute(),
+    db
+      .selectFrom('restaurant')
+      .select(['id', 'name', 'showImg', 'label', 'address', 'longitude', 'latitude'])
+      .where('hidden', '=', 0)
+      .execute(),
     db.selectFrom('dish').select(['id', 'restaurantId', 'name']).orderBy('sort').orderBy('id').execute(),
   ])
   const dishesOf = new Map<number, typeof dishes>()
@@ -152,7 +162,7 @@ const restaurants: Source<Awaited<ReturnType<typeof restaurantRows>>[number]> = 
   card: (r, km) => card('restaurant', { ...r, id: r.dishId }, km, { address: r.address }),
 }
 
-const SEARCH_TABLES = ['grange', 'grange_style', 'spot', 'spot_line', 'region', 'goods', 'restaurant', 'dish']
+const SEARCH_TABLES = ['grange', 'grange_style', 'spot', 'spot_line', 'region', 'goods', 'shop_store', 'restaurant', 'dish']
 
 /**
  * Farm stays, spots, routes, goods and restaurants whose texts hold the keyword, nearest first.

@@ -33,20 +33,21 @@ function restaurantView(r: Restaurant, at: Position | undefined) {
 }
 
 export async function restaurantById(db: Db, id: number): Promise<Restaurant> {
-  const r = await db.selectFrom('restaurant').selectAll().where('id', '=', id).executeTakeFirst()
+  const r = await db.selectFrom('restaurant').selectAll().where('id', '=', id).where('hidden', '=', 0).executeTakeFirst()
   if (!r) throw new AppError('店铺不存在或已下架')
   return r
 }
 
 /** The restaurant list, nearest first when a position is given; the carousel shows the signature dishes. */
 export async function restaurantPage(db: Db, at: Position | undefined, p: PageParams) {
-  const all = await db.selectFrom('restaurant').selectAll().orderBy('sort').orderBy('id').execute()
+  const all = await db.selectFrom('restaurant').selectAll().where('hidden', '=', 0).orderBy('sort').orderBy('id').execute()
   const rows = all.map((r) => restaurantView(r, at))
   if (at) rows.sort((a, b) => (a.distance as number) - (b.distance as number) || a.id - b.id)
   const carousel = await db
     .selectFrom('dish')
     .select('rotationImg')
     .where('isSignature', '=', 1)
+    .where('restaurantId', 'not in', db.selectFrom('restaurant').select('id').where('hidden', '=', 1))
     .orderBy('salesVolume', 'desc')
     .orderBy('id')
     .limit(4)

@@ -16,7 +16,12 @@ export const MAX_PLAY_NUMBER = 99
 
 async function activityOf(trx: Kysely<Database>, id: unknown) {
   const n = idOf(id)
-  const play = n !== undefined ? await trx.selectFrom('grange_play').selectAll().where('id', '=', n).executeTakeFirst() : undefined
+  // A hidden farm stay's activities are not booked.
+  const shown = trx.selectFrom('grange').select('id').where('hidden', '=', 0)
+  const play =
+    n !== undefined
+      ? await trx.selectFrom('grange_play').selectAll().where('id', '=', n).where('grangeId', 'in', shown).executeTakeFirst()
+      : undefined
   if (!play) throw new AppError('活动不存在')
   return play
 }

@@ -22,6 +22,7 @@ export const farmRoomKind = roomKind('farmRoom', 'grange_room_night', async (trx
       'grange.showImg',
     ])
     .where('grange_room.id', '=', roomId)
+    .where('grange.hidden', '=', 0)
     .executeTakeFirst()
   return room && bookableRoom(room, { grangeId: room.placeId })
 })

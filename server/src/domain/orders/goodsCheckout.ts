@@ -131,6 +131,7 @@ async function priceCheckout(
           'shop_store.longitude',
         ])
         .where('goods_variant.id', 'in', variantIds)
+        .where('shop_store.hidden', '=', 0)
         .execute()
     : []
   const stores: StoreCheckout[] = []

@@ -23,6 +23,7 @@ export const hotelRoomKind = roomKind('hotelRoom', 'stay_room_night', async (trx
       'stay.thumbnail as showImg',
     ])
     .where('stay_room.id', '=', roomId)
+    .where('stay.hidden', '=', 0)
     .executeTakeFirst()
   return room && bookableRoom(room, { stayId: room.placeId })
 })

@@ -16,6 +16,7 @@ export const ticketKind: OrderKindModule = {
       .innerJoin('spot', 'spot.id', 'spot_ticket.spotId')
       .select(['spot_ticket.id', 'spot_ticket.name', 'spot.id as spotId', 'spot.name as spotName', 'spot.grangeId'])
       .where('spot_ticket.id', '=', slot.productId)
+      .where('spot.hidden', '=', 0)
       .executeTakeFirst()
     if (!ticket) throw new AppError('门票不存在')
     return slotDraft(trx, userId, body, slot, {

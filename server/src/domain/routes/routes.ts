@@ -36,6 +36,7 @@ async function agenciesById(db: Db, ids: number[]): Promise<Map<number, TravelAg
     .selectFrom('travel_agency')
     .selectAll()
     .where('id', 'in', [...new Set(ids)])
+    .where('hidden', '=', 0)
     .execute()
   return new Map(rows.map((r) => [r.id, r]))
 }
@@ -131,12 +132,13 @@ export async function sellersOf(db: Db, line: Pick<SpotLine, 'id' | 'isOfficial'
       .innerJoin('travel_agency', 'travel_agency.id', 'spot_line_store.storeId')
       .selectAll('travel_agency')
       .where('spot_line_store.spotLineId', '=', line.id)
+      .where('travel_agency.hidden', '=', 0)
       .orderBy('spot_line_store.sort')
       .orderBy('travel_agency.id')
       .execute()
   }
   if (!line.storeId) return []
-  const a = await db.selectFrom('travel_agency').selectAll().where('id', '=', line.storeId).executeTakeFirst()
+  const a = await db.selectFrom('travel_agency').selectAll().where('id', '=', line.storeId).where('hidden', '=', 0).executeTakeFirst()
   return a ? [a] : []
 }
 
@@ -170,7 +172,7 @@ async function readRouteDetails(db: Db, id: number) {
 
 /** An agency and one page of the routes it sells (its own and the official ones it takes part in). */
 export async function agencyPage(db: Db, storeId: number, p: PageParams) {
-  const agency = await db.selectFrom('travel_agency').selectAll().where('id', '=', storeId).executeTakeFirst()
+  const agency = await db.selectFrom('travel_agency').selectAll().where('id', '=', storeId).where('hidden', '=', 0).executeTakeFirst()
   if (!agency) throw new AppError('旅行社不存在')
   const sold = db
     .selectFrom('spot_line')

@@ -5,6 +5,7 @@ import type { GoodsVariant } from '../../db/tables/shop.js'
 import { AppError } from '../../envelope.js'
 import type { PageParams } from '../../envelope.js'
 import { yuan } from '../../lib/money.js'
+import { goodsShown } from '../discovery/shown.js'
 
 export function parseJsonList(text: string): unknown[] {
   try {
@@ -34,6 +35,7 @@ function summaryQuery(db: Db) {
     .selectFrom('goods')
     .select(['id', 'name', 'goodsDescribe', 'showImg', 'price', 'discountPrice', 'salesVolume'])
     .where('storeId', 'is not', null)
+    .where(goodsShown)
 }
 
 const summaryView = (g: {
@@ -71,7 +73,7 @@ export async function goodsPage(db: Db, filter: { styleId?: number; title?: stri
 }
 
 export async function goodsStore(db: Db, storeId: number) {
-  const s = await db.selectFrom('shop_store').selectAll().where('id', '=', storeId).executeTakeFirst()
+  const s = await db.selectFrom('shop_store').selectAll().where('id', '=', storeId).where('hidden', '=', 0).executeTakeFirst()
   if (!s) throw new AppError('店铺不存在')
   const styles = await db
     .selectFrom('goods_style')
@@ -105,7 +107,13 @@ export const variantView = (v: GoodsVariant) => ({
 })
 
 export async function goodsDetails(db: Db, goodsId: number) {
-  const g = await db.selectFrom('goods').selectAll().where('id', '=', goodsId).where('storeId', 'is not', null).executeTakeFirst()
+  const g = await db
+    .selectFrom('goods')
+    .selectAll()
+    .where('id', '=', goodsId)
+    .where('storeId', 'is not', null)
+    .where(goodsShown)
+    .executeTakeFirst()
   if (!g) throw new AppError('商品不存在')
   const [store, variants, stars] = await Promise.all([
     db.selectFrom('shop_store').select(['id', 'name', 'headImg']).where('id', '=', g.storeId!).executeTakeFirst(),

@@ -150,7 +150,7 @@ export function spotDetails(db: Db, id: number) {
 }
 
 async function readSpotDetails(db: Db, id: number) {
-  const spot = await db.selectFrom('spot').selectAll().where('id', '=', id).executeTakeFirst()
+  const spot = await db.selectFrom('spot').selectAll().where('id', '=', id).where('hidden', '=', 0).executeTakeFirst()
   if (!spot) throw new AppError('景点不存在或已下架')
   const [names, tickets, grangeList] = await Promise.all([
     placeNames(db, spot.regionId),

@@ -55,6 +55,7 @@ function summaryQuery(db: Db) {
       'grange.sort',
     ])
     .select(sql<string>`coalesce(${sql.ref('grange_style.name')}, '')`.as('styleName'))
+    .where('grange.hidden', '=', 0)
 }
 
 type SummaryRow = Awaited<ReturnType<ReturnType<typeof summaryQuery>['execute']>>[number]
@@ -167,6 +168,7 @@ export async function grangeById(db: Db, id: number): Promise<(Grange & { styleN
     .selectAll('grange')
     .select(sql<string>`coalesce(${sql.ref('grange_style.name')}, '')`.as('styleName'))
     .where('grange.id', '=', id)
+    .where('grange.hidden', '=', 0)
     .executeTakeFirst()
 }
 
@@ -208,7 +210,7 @@ export async function cityGrange(db: Db, q: { regionId?: number; districtName?: 
   const { city } = await resolveCity(db, q.regionId, q.districtName)
   // Without a chosen city the tab lists the whole province, so its top part does too.
   const scopeCity = q.regionId !== undefined && q.regionId !== PROVINCE_ID ? city.id : null
-  let recommended = db.selectFrom('grange').select(['id', 'name', 'showImg', 'subtitle']).where('recommend', '=', 1)
+  let recommended = db.selectFrom('grange').select(['id', 'name', 'showImg', 'subtitle']).where('recommend', '=', 1).where('hidden', '=', 0)
   if (scopeCity !== null) recommended = recommended.where('cityId', '=', scopeCity)
   const [carouselImgList, grangeStyleList, grangeList, areaList] = await Promise.all([
     banners(db, 'town', scopeCity),

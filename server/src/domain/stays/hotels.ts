@@ -86,7 +86,7 @@ export async function staySections(db: Db, q: SectionQuery) {
   for (const s of sections) {
     const scoped = await inRegion(
       db,
-      db.selectFrom('stay').select(['id', 'name', 'thumbnail', 'price', 'address']).where('sectionId', '=', s.id),
+      db.selectFrom('stay').select(['id', 'name', 'thumbnail', 'price', 'address']).where('sectionId', '=', s.id).where('hidden', '=', 0),
       q.regionId,
     )
     if (!scoped) return { records: [], total: 0 }
@@ -128,7 +128,7 @@ export interface FilterQuery {
 
 /** One page of stays matching the region, name and (optionally) tab and section. */
 export async function filterStays(db: Db, q: FilterQuery) {
-  let base = db.selectFrom('stay')
+  let base = db.selectFrom('stay').where('stay.hidden', '=', 0)
   if (q.stayName) {
     const name = q.stayName
     const match = (col: 'stay.name' | 'stay.address' | 'stay.label') => containsText(db, col, name)
@@ -201,7 +201,7 @@ export async function stayRoomsForRange(db: Db, stayId: number, range: StayRange
 
 /** One stay with the rooms bookable for the range; undefined when there is no such stay. */
 export async function stayDetails(db: Db, id: number, range: StayRange) {
-  const stay = await db.selectFrom('stay').selectAll().where('id', '=', id).executeTakeFirst()
+  const stay = await db.selectFrom('stay').selectAll().where('id', '=', id).where('hidden', '=', 0).executeTakeFirst()
   if (!stay) return undefined
   return {
     id: stay.id,
