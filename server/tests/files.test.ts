@@ -2,7 +2,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sniffMedia } from '../src/lib/files.js'
-import { genPicture, iconSvg } from '../src/services/pictures.js'
+import { genPicture, iconSvg } from '../src/lib/pictures.js'
 import { loginAs, makeApp, multipartFile, TINY_PNG, type TestApp } from './helpers.js'
 
 let t: TestApp

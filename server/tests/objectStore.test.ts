@@ -6,7 +6,7 @@ import { Writable } from 'node:stream'
 import S3rver from 's3rver'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedClips } from '../src/db/seed/clips.js'
-import { genPicture } from '../src/services/pictures.js'
+import { genPicture } from '../src/lib/pictures.js'
 import { apiCall, loginAs, makeApp, multipartFile, TINY_PNG, uploadPicture, type TestApp } from './helpers.js'
 
 // Two instances on one database and one bucket of a local S3-compatible server, with no folder in

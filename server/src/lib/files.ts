@@ -7,7 +7,7 @@ import type { Db } from '../db/schema.js'
 import { nowIso } from '../db/ddl.js'
 import { chinaToday } from './days.js'
 import { type BucketStore, fileStore, uploadsDir } from './fileStore.js'
-import { iconSvg, landscapeSvg, parseGenName } from '../services/pictures.js'
+import { iconSvg, landscapeSvg, parseGenName } from './pictures.js'
 
 export interface MediaType {
   mime: string

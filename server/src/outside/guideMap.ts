@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/schema.js'
-import { escapeXml } from '../services/pictures.js'
+import { escapeXml } from '../lib/pictures.js'
 import { yuanText } from '../lib/money.js'
 import '../db/tables/region.js'
 import '../db/tables/grange.js'

@@ -1,6 +1,6 @@
 import type { Db, SeedContext } from '../index.js'
 import type { RegionTable } from '../tables/region.js'
-import { genPicture } from '../../services/pictures.js'
+import { genPicture } from '../../lib/pictures.js'
 
 import { PROVINCE_ID } from '../../lib/regions.js'
 export { PROVINCE_ID }

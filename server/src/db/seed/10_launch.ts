@@ -1,6 +1,6 @@
 import type { Db, SeedContext } from '../index.js'
 import type { NewLaunchImage } from '../tables/launch.js'
-import { genPicture } from '../../services/pictures.js'
+import { genPicture } from '../../lib/pictures.js'
 import { PROVINCE_ID } from './01_region.js'
 
 // Phone-sized portrait pictures; the screen crops them to fill.

@@ -1,5 +1,5 @@
 import type { Db, SeedContext } from '../index.js'
-import { picturePath, type SCENES } from '../../services/pictures.js'
+import { picturePath, type SCENES } from '../../lib/pictures.js'
 import { CITIES } from './01_region.js'
 import { createRandom, type Random } from '../../lib/random.js'
 import { seedDemoUsers, seedReviews } from './reviews.js'

@@ -1,5 +1,5 @@
 import type { Db, SeedContext } from '../index.js'
-import { picturePath } from '../../services/pictures.js'
+import { picturePath } from '../../lib/pictures.js'
 import { fen } from '../../lib/money.js'
 import { addDays, chinaToday, weekday } from '../../lib/days.js'
 import { ALBUM_CATEGORIES } from '../tables/grangeOffer.js'

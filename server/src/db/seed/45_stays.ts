@@ -11,7 +11,7 @@ import { insertMany } from './chunks.js'
 import { createRandom, type Random } from '../../lib/random.js'
 import { fen } from '../../lib/money.js'
 import { addDays, chinaToday } from '../../lib/days.js'
-import { picturePath } from '../../services/pictures.js'
+import { picturePath } from '../../lib/pictures.js'
 import { STAY_HOMESTAY, STAY_HOTEL } from '../tables/catalogue.js'
 import {
   HOMESTAY_FACILITIES,

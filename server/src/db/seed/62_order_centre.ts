@@ -6,7 +6,7 @@ import type { Db, SeedContext } from '../index.js'
 import { addDays, chinaToday } from '../../lib/days.js'
 import { fen } from '../../lib/money.js'
 import { createRandom } from '../../lib/random.js'
-import { picturePath } from '../../services/pictures.js'
+import { picturePath } from '../../lib/pictures.js'
 import {
   ITEM,
   type ItemState,

@@ -3,7 +3,7 @@
 import type { Db, SeedContext } from '../index.js'
 import { escapeHtml } from '../../lib/html.js'
 import { createRandom, type Random } from '../../lib/random.js'
-import { picturePath } from '../../services/pictures.js'
+import { picturePath } from '../../lib/pictures.js'
 import { DEMO_PHONE } from './50_account.js'
 import { seedDemoUsers } from './reviews.js'
 import { seedClips } from './clips.js'

@@ -1,7 +1,7 @@
 // The picture gallery: scenery photos of uneven heights, each with its title drawn in.
 import type { Db, SeedContext } from '../index.js'
 import type { NewGalleryPicture } from '../tables/gallery.js'
-import { picturePath } from '../../services/pictures.js'
+import { picturePath } from '../../lib/pictures.js'
 import { GALLERY } from './data/gallery.js'
 
 const WIDTH = 750

@@ -2,7 +2,7 @@ import type { Db } from '../schema.js'
 import type { CommentKind } from '../tables/grange.js'
 import { createRandom, type Random } from '../../lib/random.js'
 import { findOrCreateUser } from '../users.js'
-import { picturePath } from '../../services/pictures.js'
+import { picturePath } from '../../lib/pictures.js'
 import { timeText } from '../../lib/days.js'
 import {
   CLOSINGS,

@@ -9,7 +9,7 @@ import { AppError, asRecord, optInt, optNum, type PageParams, wholeNumber } from
 import { nowIso } from '../../db/ddl.js'
 import { uploadedPictures } from '../uploads/pictures.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
-import { picturePath } from '../../services/pictures.js'
+import { picturePath } from '../../lib/pictures.js'
 import { avatarUrl, validJsonList } from '../reviews/comments.js'
 import { findRegionAt } from '../discovery/regions.js'
 import { cleanHtml, hasContent } from './richText.js'

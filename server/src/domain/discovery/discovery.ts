@@ -6,7 +6,7 @@ import { yuanText } from '../../lib/money.js'
 import { regionById } from './regions.js'
 import { chinaToday } from '../../lib/days.js'
 import type { PageParams } from '../../envelope.js'
-import { parseGenName } from '../../services/pictures.js'
+import { parseGenName } from '../../lib/pictures.js'
 import { notOfHiddenPlace, PLACE_TABLES } from './shown.js'
 
 const HOME_FEATURED = 3

@@ -1,4 +1,4 @@
-import type { SCENES } from '../../../services/pictures.js'
+import type { SCENES } from '../../../lib/pictures.js'
 
 export interface GallerySeed {
   title: string
