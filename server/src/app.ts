@@ -9,6 +9,7 @@ import { batchedStdout, loggerOptions, quietRequests, requestLog } from './plugi
 import { clientErrorHandler, connectionLimit, rateLimits } from './plugins/limits.js'
 import { envelope, frameworkErrors } from './plugins/envelope.js'
 import { bodyParsers } from './plugins/parsers.js'
+import { declaredInputs } from './plugins/inputs.js'
 import { authentication } from './plugins/auth.js'
 import { files } from './plugins/files.js'
 import { compression } from './plugins/compression.js'
@@ -83,6 +84,7 @@ export async function buildApp(config: Config, db: Db = openDb(config), logStrea
   await compression(app)
   await envelope(app, config)
   await bodyParsers(app, config)
+  declaredInputs(app)
   await rateLimits(app)
   await authentication(app)
   await files(app, config)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { AppError, BAD_INPUT_MSG, int, optText, pageParams } from '../src/envelope.js'
+import { AppError, BAD_INPUT_MSG } from '../src/envelope.js'
+import { field, input, int, optText, pageParams } from '../src/input.js'
 import { redactUrl } from '../src/plugins/logging.js'
 import { MAX_JSON_DEPTH } from '../src/plugins/parsers.js'
 import { makeApp, type TestApp } from './helpers.js'
@@ -9,11 +10,13 @@ let t: TestApp
 
 // Routes of this test only, to provoke each kind of failure.
 async function probeRoutes(app: FastifyInstance) {
-  app.get(
-    '/api/probe/list',
-    { schema: { querystring: { type: 'object', properties: { pageNum: { type: 'number' } }, required: ['pageNum'] } } },
-    async () => ({ code: 200 }),
-  )
+  app.get('/api/probe/list', { schema: { querystring: input({ pageNum: field.int() }) } }, async () => ({ code: 200 }))
+  const form = input({ id: field.id, remark: field.remark, pay: field.flag })
+  app.post('/api/probe/form', { schema: { body: form.alsoFromQuery() } }, async (req) => ({ code: 200, body: req.body }))
+  const broken = field.custom(() => {
+    throw new TypeError('reader fault')
+  })
+  app.get('/api/probe/broken', { schema: { querystring: input({ x: broken }) } }, async () => ({ code: 200 }))
   app.get('/api/probe/int', async (req) => ({ code: 200, id: int((req.query as Record<string, unknown>).id, 'id') }))
   app.get('/api/probe/fail', async () => {
     throw new AppError('库存不足', 501)
@@ -33,8 +36,9 @@ afterAll(() => t.close())
 describe('error envelope', () => {
   it('answers a plain sentence for refused values, with HTTP 200', async () => {
     const cases: [string, string][] = [
-      ['/api/probe/list?pageNum=abc', 'schema: not a number'],
-      ['/api/probe/list', 'schema: missing'],
+      ['/api/probe/list?pageNum=abc', 'declared: not a number'],
+      ['/api/probe/list', 'declared: missing'],
+      ['/api/probe/list?pageNum=0x10', 'declared: not decimal'],
       ['/api/probe/int?id=x', 'value helper: not a number'],
     ]
     for (const [url] of cases) {
@@ -42,6 +46,30 @@ describe('error envelope', () => {
       expect(res.statusCode).toBe(200)
       expect(res.json()).toEqual({ code: 500, msg: BAD_INPUT_MSG })
     }
+  })
+
+  it('hands the handler only the declared fields, typed, reading a POST from its query and body', async () => {
+    const post = (url: string, payload: object) => t.app.inject({ method: 'POST', url, payload })
+    expect((await post('/api/probe/form?id=7&pay=1', { extra: 'x' })).json().body).toEqual({ id: 7, remark: '', pay: true })
+    // The body wins over the address.
+    expect((await post('/api/probe/form?id=7', { id: '8', remark: ' 放门口 ', pay: 'false' })).json().body).toEqual({
+      id: 8,
+      remark: '放门口',
+      pay: false,
+    })
+    // A form rule a person must read keeps its sentence.
+    expect((await post('/api/probe/form', { id: 1, remark: '好'.repeat(201) })).json()).toEqual({ code: 500, msg: '备注不能超过200个字' })
+  })
+
+  it('treats a fault in a reader as a fault of the server, and refuses a route declared any other way', async () => {
+    expect((await t.app.inject({ url: '/api/probe/broken?x=1' })).json()).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试' })
+    const other = await makeApp({
+      seed: false,
+      extend: async (app) => {
+        app.get('/api/probe/jsonSchema', { schema: { querystring: { type: 'object' } } }, async () => ({ code: 200 }))
+      },
+    }).catch((err: Error) => err)
+    expect(String(other)).toMatch(/declare the querystring with input\(\)/)
   })
 
   it('answers service errors with their own message and code', async () => {

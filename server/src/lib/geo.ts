@@ -1,4 +1,4 @@
-import { optNum } from '../envelope.js'
+import { optNum } from '../input.js'
 
 export interface Position {
   longitude: number

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { AppError, InputError, asRecord, int, ok } from '../envelope.js'
+import { AppError, InputError, ok } from '../envelope.js'
+import { asRecord, int } from '../input.js'
 import type { IdentityProvider } from '../db/tables/account.js'
 import { createSandboxIdentity, issueGrant, knownIdentities, randomKey, sandboxIdentity } from '../domain/accounts/identity.js'
 

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Config } from '../config.js'
-import { AppError, BAD_INPUT_MSG, InputError, fail, validationMessage } from '../envelope.js'
+import { AppError, BAD_INPUT_MSG, InputError, fail } from '../envelope.js'
 import { tooBig } from '../lib/files.js'
 import { redactUrl } from './logging.js'
 
@@ -51,10 +51,6 @@ export async function envelope(app: FastifyInstance, config: Config): Promise<vo
       return reply.send(fail(BAD_INPUT_MSG, err.code))
     }
     if (err instanceof AppError) return reply.send(fail(err.message, err.code))
-    if (err.validation) {
-      req.log.info({ detail: validationMessage(err.validation) }, 'refused input')
-      return reply.send(fail(BAD_INPUT_MSG))
-    }
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) {
       req.log.info({ code: err.code, status }, err.message)

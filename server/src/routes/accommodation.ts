@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, optInt, page, pageParams } from '../envelope.js'
+import { ok, page } from '../envelope.js'
+import { asRecord, optInt, pageParams } from '../input.js'
 import { staySections } from '../domain/stays/hotels.js'
 import { askedRange } from './_shared/stayDates.js'
 import { STAY_HOMESTAY, STAY_HOTEL } from '../db/tables/catalogue.js'

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { PROVINCE_ID } from '../lib/regions.js'
-import { asRecord, ok, optInt } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { asRecord, optInt } from '../input.js'
 import { childrenOf } from '../domain/discovery/regions.js'
 
 export default async function (app: FastifyInstance) {

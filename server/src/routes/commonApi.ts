@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { PROVINCE_ID } from '../lib/regions.js'
-import { asRecord, ok, optInt } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { asRecord, optInt } from '../input.js'
 import { imageBase } from '../lib/files.js'
 import { launchImages } from '../domain/discovery/launch.js'
 import { regionIdAt } from '../domain/discovery/place.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok, pageParams } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { asRecord, int, pageParams } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { receiveCoupon } from '../domain/catalogue/coupons.js'
 import { claimableCoupons, convertibleCoupons, redeemCoupon, userCoupons } from '../domain/orders/points.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { asRecord, ok } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { asRecord } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { idList } from '../domain/shop/cart.js'
 import { addFoodToCart, clearFoodCart, deleteFoodLines, editFoodLine, foodCart } from '../domain/food/foodCart.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { ok, optInt, page, pageParams } from '../envelope.js'
+import { ok, page } from '../envelope.js'
+import { optInt, pageParams } from '../input.js'
 import { galleryPage } from '../domain/discovery/gallery.js'
 
 export default async function (app: FastifyInstance) {

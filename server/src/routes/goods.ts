@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { asRecord, int, optInt, page, pageParams } from '../envelope.js'
+import { page } from '../envelope.js'
+import { asRecord, int, optInt, pageParams } from '../input.js'
 import { goodsDetails, goodsPage, goodsStyles } from '../domain/shop/catalogue.js'
 import { sendCached } from './_shared/sharedAnswer.js'
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, page } from '../envelope.js'
+import { ok, page } from '../envelope.js'
+import { asRecord } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { addToCart, cartStores, deleteCart, editCart, idList } from '../domain/shop/cart.js'
 

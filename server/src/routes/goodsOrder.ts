@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { asRecord, ok } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { asRecord } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { goodsKind, queryLogistics } from '../domain/orders/goods.js'
 import { beforeOrder, buildFromCart, buyNow, createGoodsOrders, rebuild } from '../domain/orders/goodsCheckout.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok, page, pageParams } from '../envelope.js'
+import { ok, page } from '../envelope.js'
+import { asRecord, int, pageParams } from '../input.js'
 import { goodsPage, goodsStore } from '../domain/shop/catalogue.js'
 
 // The goods store page (the takeout stores of the same path family live beside it).

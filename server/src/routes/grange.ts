@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok, optInt, optText, page, pageParams } from '../envelope.js'
+import { ok, page } from '../envelope.js'
+import { field, input } from '../input.js'
 import { cityGrange, grangePage } from '../domain/stays/granges.js'
 import { optionalPosition } from '../lib/geo.js'
 import { albumPage, ALBUM_CATEGORIES } from '../domain/stays/album.js'
@@ -8,71 +9,60 @@ import { lowestPricePerDay, roomsForRange } from '../domain/stays/rooms.js'
 import { chinaToday, endOfMonthAfter } from '../lib/days.js'
 import { activityDates } from '../domain/orders/slots.js'
 import { sendShared } from './_shared/sharedAnswer.js'
-import { stayRangeOf as rangeOf } from './_shared/stayDates.js'
+import { stayRangeOf } from './_shared/stayDates.js'
 
-/** A key sent more than once (the album path carries a bare "grangeId" first): the first value that is filled. */
-const filled = (v: unknown) => (Array.isArray(v) ? v.find((x) => x !== '' && x !== undefined && x !== null) : v)
+const stay = field.whole(stayRangeOf)
 
-const isTrue = (v: unknown) => v === true || v === 'true' || v === '1' || v === 1
+const cityQuery = input({ regionId: field.optInt(), districtName: field.optText(30) })
+const pageQuery = input({
+  regionId: field.optInt(),
+  title: field.optText(50),
+  styleId: field.optInt(),
+  isDistance: field.flag,
+  at: field.whole(optionalPosition),
+  page: field.page(),
+})
+const detailsQuery = input({ id: field.id, range: stay })
+const roomsQuery = input({ id: field.id, range: stay, quantity: field.optInt({ min: 1, max: 20 }) })
+// The album path carries a bare "grangeId" first, so a key may come twice.
+const albumQuery = input({ grangeId: field.first(field.id), types: field.first(field.optText(20)), page: field.page() })
+const ticketDatesQuery = input({ ticketId: field.id })
 
 export default async function (app: FastifyInstance) {
-  app.get('/grange/getCityGrange', async (req) => {
-    const q = asRecord(req.query)
-    return ok(
-      await cityGrange(app.db, {
-        regionId: optInt(q.regionId, 'regionId'),
-        districtName: optText(q.districtName, 'districtName', { max: 30 }),
-      }),
-    )
-  })
+  app.get('/grange/getCityGrange', { schema: { querystring: cityQuery } }, async (req) => ok(await cityGrange(app.db, req.query)))
 
-  app.get('/grange/getGrangePage', async (req, reply) => {
-    const q = asRecord(req.query)
-    const { offset, limit } = pageParams(q)
-    const result = await grangePage(app.db, {
-      regionId: optInt(q.regionId, 'regionId'),
-      title: optText(q.title, 'title', { max: 50 }),
-      styleId: optInt(q.styleId, 'styleId'),
-      byDistance: isTrue(q.isDistance),
-      at: optionalPosition(q),
-      offset,
-      limit,
-    })
+  app.get('/grange/getGrangePage', { schema: { querystring: pageQuery } }, async (req, reply) => {
+    const { isDistance, page, ...q } = req.query
+    const result = await grangePage(app.db, { ...q, byDistance: isDistance, offset: page.offset, limit: page.limit })
     return sendShared(req, reply, result, 'page')
   })
-  app.get('/grange/getGrange', async (req, reply) => {
-    const q = asRecord(req.query)
-    const details = await grangeDetails(app.db, { id: int(q.id, 'id', { min: 1 }), range: rangeOf(q), viewerId: req.user?.id })
+
+  app.get('/grange/getGrange', { schema: { querystring: detailsQuery } }, async (req, reply) => {
+    const details = await grangeDetails(app.db, { ...req.query, viewerId: req.user?.id })
     return sendShared(req, reply, details, 'grange')
   })
 
   // Lowest price per day for the stay calendar: from today to the end of the month after the check-out.
-  app.get('/grange/getGrangeRoomPriceList', async (req) => {
-    const q = asRecord(req.query)
-    const id = int(q.id, 'id', { min: 1 })
-    const range = rangeOf(q)
+  app.get('/grange/getGrangeRoomPriceList', { schema: { querystring: detailsQuery } }, async (req) => {
+    const { id, range } = req.query
     const grangePriceMinList = await lowestPricePerDay(app.db, id, chinaToday(), endOfMonthAfter(range.end, 1))
     return ok({ grange: { id, grangePriceMinList } })
   })
 
-  app.get('/grange/getGrangeRoomList', async (req) => {
-    const q = asRecord(req.query)
-    const quantity = optInt(q.quantity, 'quantity', { min: 1, max: 20 }) ?? 1
-    return ok({ grangeRoomList: await roomsForRange(app.db, int(q.id, 'id', { min: 1 }), rangeOf(q), quantity) })
+  app.get('/grange/getGrangeRoomList', { schema: { querystring: roomsQuery } }, async (req) => {
+    const { id, range, quantity = 1 } = req.query
+    return ok({ grangeRoomList: await roomsForRange(app.db, id, range, quantity) })
   })
 
   // The album: its categories and one page of pictures, of one category or ("types" empty) all.
-  app.get('/grange/list', async (req) => {
-    const q = asRecord(req.query)
-    const { offset, limit } = pageParams(q)
-    const grangeId = int(filled(q.grangeId), 'grangeId', { min: 1 })
-    const category = optText(filled(q.types), 'types', { max: 20 })
-    const result = await albumPage(app.db, { grangeId, category, offset, limit })
+  app.get('/grange/list', { schema: { querystring: albumQuery } }, async (req) => {
+    const { grangeId, types, page: p } = req.query
+    const result = await albumPage(app.db, { grangeId, category: types, offset: p.offset, limit: p.limit })
     return ok({ titleTail: ALBUM_CATEGORIES, ...page(result.records, result.total) })
   })
 
   // Open to everyone; the coupons are the viewer's own.
-  app.get('/grange/getTicketDateList', async (req) =>
-    ok(await activityDates(app.db, int(asRecord(req.query).ticketId, 'ticketId', { min: 1 }), req.user?.id ?? null)),
+  app.get('/grange/getTicketDateList', { schema: { querystring: ticketDatesQuery } }, async (req) =>
+    ok(await activityDates(app.db, req.query.ticketId, req.user?.id ?? null)),
   )
 }

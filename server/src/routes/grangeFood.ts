@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok, optInt, page, pageParams } from '../envelope.js'
+import { ok, page } from '../envelope.js'
+import { asRecord, int, optInt, pageParams } from '../input.js'
 import { imageBase } from '../lib/files.js'
 import { dishReviews, grangeActivity, grangeDishes } from '../domain/food/restaurants.js'
 

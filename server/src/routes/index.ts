@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { InputError, optInt, optText, pageParams } from '../envelope.js'
+import { InputError } from '../envelope.js'
+import { optInt, optText, pageParams } from '../input.js'
 import { FEED_KINDS, feedPage, homePage } from '../domain/discovery/discovery.js'
 import { SEARCH_KINDS, searchAll, type SearchKind } from '../domain/discovery/search.js'
 import type { FeedKind } from '../db/tables/catalogue.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { asRecord } from '../input.js'
 import { applyNotification } from '../domain/orders/payments.js'
 import { orderContext } from './_shared/orderContext.js'
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { ok, pageParams } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { pageParams } from '../input.js'
 import { pointRecords, signIn } from '../domain/orders/points.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { hasSignedInToday } from '../domain/accounts/signIn.js'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int } from '../envelope.js'
+import { asRecord, int } from '../input.js'
 import { dishDetails, FOOD_TABLES } from '../domain/food/restaurants.js'
 import { sendCached } from './_shared/sharedAnswer.js'
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { asRecord, ok } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { asRecord } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { buildFoodCheckout, createFoodsOrder, foodBeforeOrder, takeoutKind } from '../domain/orders/takeout.js'
 import { orderDetails } from '../domain/orders/service.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, page, pageParams } from '../envelope.js'
+import { page } from '../envelope.js'
+import { asRecord, int, pageParams } from '../input.js'
 import { optionalPosition } from '../lib/geo.js'
 import { FOOD_TABLES, restaurantPage, restaurantStore } from '../domain/food/restaurants.js'
 import { sendCached } from './_shared/sharedAnswer.js'

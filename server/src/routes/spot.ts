@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { asRecord, int } from '../input.js'
 import { spotDetails } from '../domain/stays/grangeDetails.js'
 import { spotTicketDates } from '../domain/orders/slots.js'
 import { sendShared } from './_shared/sharedAnswer.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok, optInt, optText, pageParams } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { asRecord, int, optInt, optText, pageParams } from '../input.js'
 import { agencyPage, routeDetails, routeHome, ROUTE_LIST_TABLES, searchRoutes } from '../domain/routes/routes.js'
 import { departurePrices } from '../domain/orders/route.js'
 import { sendCached, sendShared } from './_shared/sharedAnswer.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { AppError, asRecord, int, ok, optInt, optText, page, pageParams } from '../envelope.js'
+import { AppError, ok, page } from '../envelope.js'
+import { asRecord, int, optInt, optText, pageParams } from '../input.js'
 import { sendCached } from './_shared/sharedAnswer.js'
 import { optionalPosition } from '../lib/geo.js'
 import { chinaToday, endOfMonthAfter } from '../lib/days.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok, optInt } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { asRecord, int, optInt } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { MAX_NOTICES, noticeGroups, openNotice, unreadNoticeCount } from '../domain/accounts/notices.js'
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, page, pageParams } from '../envelope.js'
+import { ok, page } from '../envelope.js'
+import { asRecord, pageParams } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { ticketKind } from '../domain/orders/ticket.js'
 import { reservationPage } from '../domain/orders/lists.js'

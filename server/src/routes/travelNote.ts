@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok, optInt, optText, page, pageParams } from '../envelope.js'
+import { ok, page } from '../envelope.js'
+import { asRecord, int, optInt, optText, pageParams } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { imageBase } from '../lib/files.js'
 import { myNotes, NOTE_LIST_TABLES, notePage, noteInfo, saveNote } from '../domain/community/notes.js'

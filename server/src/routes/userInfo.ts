@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { AppError, asRecord, ok } from '../envelope.js'
+import { AppError, ok } from '../envelope.js'
+import { asRecord } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { logOff, retrieveAccount } from '../domain/accounts/accounts.js'
 import { userPoint } from '../domain/orders/points.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok } from '../envelope.js'
+import { ok } from '../envelope.js'
+import { asRecord } from '../input.js'
 import { appPaySign } from '../domain/orders/payments.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { appleLogin, bindPhone, wxAppLogin, wxPhone, wxPhoneLogin } from '../domain/accounts/accounts.js'

@@ -1,6 +1,7 @@
 // Complaints and suggestions sent from "我的". Write-only for the app; the operator reads them.
 import type { Db } from '../../db/schema.js'
-import { AppError, asRecord } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { asRecord } from '../../input.js'
 import { nowIso } from '../../db/ddl.js'
 import { uploadedPictures } from '../uploads/pictures.js'
 

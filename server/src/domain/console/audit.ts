@@ -4,7 +4,7 @@ import type { Db } from '../../db/schema.js'
 import type { ConsoleAccount } from '../../db/tables/console.js'
 import { nowIso } from '../../db/ddl.js'
 import { chinaDateTime } from '../../lib/days.js'
-import type { PageParams } from '../../envelope.js'
+import type { PageParams } from '../../input.js'
 
 export interface AuditEntry {
   action: string

@@ -1,6 +1,6 @@
 // Travel notes as the operator reviews them.
 import type { Db } from '../../db/schema.js'
-import type { PageParams } from '../../envelope.js'
+import type { PageParams } from '../../input.js'
 import { chinaDateTime } from '../../lib/days.js'
 
 export const NOTE_STATE_TEXTS: Record<number, string> = { 0: '审核中', 1: '已通过', 2: '未通过', 3: '展示', 4: '屏蔽' }

@@ -2,7 +2,8 @@
 import type { Db } from '../../db/schema.js'
 import type { CommentKind } from '../../db/tables/grange.js'
 import type { PlaceKind } from '../../db/tables/console.js'
-import { AppError, type PageParams } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { type PageParams } from '../../input.js'
 import { chinaDateTime } from '../../lib/days.js'
 import type { Scope } from './places.js'
 

@@ -5,7 +5,7 @@ import { cacheKey, readCache } from '../../lib/cache.js'
 import { yuanText } from '../../lib/money.js'
 import { regionById } from './regions.js'
 import { chinaToday } from '../../lib/days.js'
-import type { PageParams } from '../../envelope.js'
+import type { PageParams } from '../../input.js'
 import { parseGenName } from '../../lib/pictures.js'
 import { notOfHiddenPlace, PLACE_TABLES } from './shown.js'
 

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/schema.js'
-import type { PageParams } from '../../envelope.js'
+import type { PageParams } from '../../input.js'
 import '../../db/tables/gallery.js'
 
 /** One page of a gallery's pictures, in the gallery's order. */

@@ -1,7 +1,8 @@
 // The food cart: one per user and restaurant, one line per dish. Dishes have no stock; the price
 // shown is the dish's price now, and the order is priced again when it is made.
 import type { Db } from '../../db/schema.js'
-import { AppError, idOf, wholeNumber } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { idOf, wholeNumber } from '../../input.js'
 import { yuan } from '../../lib/money.js'
 import { restaurantById } from './restaurants.js'
 

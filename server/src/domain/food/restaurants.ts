@@ -2,7 +2,8 @@
 // reviews, and its activity page. The wire calls a dish "restaurant" and a restaurant "store".
 import type { Db } from '../../db/schema.js'
 import type { Dish, Restaurant } from '../../db/tables/catalogue.js'
-import { AppError, type PageParams } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { type PageParams } from '../../input.js'
 import { distanceKm, type Position } from '../../lib/geo.js'
 import { yuan } from '../../lib/money.js'
 import { commentPage } from '../reviews/comments.js'

@@ -1,6 +1,6 @@
 // A user's orders of one kind, paged, as the order centre and the reservations list read them.
 import type { Order, OrderKind, OrderStatus, PaymentStatus } from '../../db/tables/orders.js'
-import type { PageParams } from '../../envelope.js'
+import type { PageParams } from '../../input.js'
 import type { Db } from '../../db/schema.js'
 import { compiledOnce } from '../../db/compiled.js'
 import { yuan } from '../../lib/money.js'

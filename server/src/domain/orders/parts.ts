@@ -1,7 +1,8 @@
 // Pieces of a create body several kinds read the same way.
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
-import { AppError, asRecord, optText, idOf } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { asRecord, optText, idOf } from '../../input.js'
 import type { DraftItem } from './kinds.js'
 
 export const MOBILE = /^1\d{10}$/

@@ -2,7 +2,8 @@
 // by a conditional update so it never goes below zero.
 import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
-import { AppError, type PageParams } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { type PageParams } from '../../input.js'
 import { chinaDateTime, chinaToday } from '../../lib/days.js'
 import { nowIso } from '../../db/ddl.js'
 import { couponView, heldCouponIds, unusedCouponIds, unusedCoupons } from './coupons.js'

@@ -2,7 +2,8 @@
 import type { Db } from '../../db/schema.js'
 import type { Receiver } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
-import { AppError, asRecord, optText, idOf, wholeNumber } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { asRecord, optText, idOf, wholeNumber } from '../../input.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 import { MOBILE } from './parts.js'
 

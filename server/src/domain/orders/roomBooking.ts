@@ -2,7 +2,8 @@
 // Every night of the stay is stock of its own, taken from the room's night row.
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
-import { AppError, asRecord, int, optInt, optText } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { asRecord, int, optInt, optText } from '../../input.js'
 import { addDays, chinaToday, daysBetween, normalizeDay } from '../../lib/days.js'
 import type { OrderKind, PlaceSnapshot, RoomSnapshot } from '../../db/tables/orders.js'
 import type { OrderDraft, DraftStock, OrderKindModule } from './kinds.js'

@@ -2,7 +2,8 @@
 // Booked in two steps: "buy" makes the unpaid order, "create" pays it (as paying again does).
 import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
-import { AppError, asRecord, optInt } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { asRecord, optInt } from '../../input.js'
 import { addDays, chinaToday, normalizeDay } from '../../lib/days.js'
 import type { OrderKindModule } from './kinds.js'
 import { contactOf, travellersOf } from './parts.js'

@@ -1,7 +1,8 @@
 // The order core's entry points for the routes: create, pay again, read, cancel, refund.
 import { randomBytes } from 'node:crypto'
 import { ITEM, type Order, type OrderKind } from '../../db/tables/orders.js'
-import { AppError, asRecord, idOf } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { asRecord, idOf } from '../../input.js'
 import { yuan } from '../../lib/money.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { consumeCoupon, orderCoupon } from './coupons.js'

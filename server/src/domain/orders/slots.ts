@@ -1,7 +1,8 @@
 // Days and time slots of tickets and activities.
 import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
-import { AppError, idOf } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { idOf } from '../../input.js'
 import { chinaClock, clockTime } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
 import { SCOPE, usableCoupons, type CouponTarget } from './coupons.js'

@@ -10,7 +10,8 @@ import {
   type PlaceSnapshot,
   type RoomSnapshot,
 } from '../../db/tables/orders.js'
-import { AppError, asRecord } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { asRecord } from '../../input.js'
 import { yuan } from '../../lib/money.js'
 import { daysBetween } from '../../lib/days.js'
 import { maskIdNumber } from './views.js'

@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
 import type { Traveller } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
-import { AppError, asRecord, optText, idOf, wholeNumber } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { asRecord, optText, idOf, wholeNumber } from '../../input.js'
 import { MOBILE } from './parts.js'
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]

@@ -1,6 +1,7 @@
 // The user's goods cart: one line per variant, served grouped by store.
 import type { Db } from '../../db/schema.js'
-import { AppError, idOf, wholeNumber } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { idOf, wholeNumber } from '../../input.js'
 import { nowIso } from '../../db/ddl.js'
 import { yuan } from '../../lib/money.js'
 

@@ -3,7 +3,7 @@ import type { Db } from '../../db/schema.js'
 import { containsText } from '../../db/dialect.js'
 import type { GoodsVariant } from '../../db/tables/shop.js'
 import { AppError } from '../../envelope.js'
-import type { PageParams } from '../../envelope.js'
+import type { PageParams } from '../../input.js'
 import { yuan } from '../../lib/money.js'
 import { goodsShown } from '../discovery/shown.js'
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { CommentKind } from '../../db/tables/grange.js'
-import { AppError, asRecord, int, ok, optInt, page, pageParams } from '../../envelope.js'
+import { AppError, ok, page } from '../../envelope.js'
+import { asRecord, int, optInt, pageParams } from '../../input.js'
 import { authed, userOf } from '../../plugins/auth.js'
 import { imageBase } from '../../lib/files.js'
 import { sendShared } from './sharedAnswer.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { asRecord, ok, page, pageParams } from '../../envelope.js'
+import { ok, page } from '../../envelope.js'
+import { asRecord, pageParams } from '../../input.js'
 import { authed, userOf } from '../../plugins/auth.js'
 import type { OrderKindModule } from '../../domain/orders/kinds.js'
 import { cancelOrder, confirmReceipt, orderDetails, requestRefund } from '../../domain/orders/service.js'

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/schema.js'
-import { asRecord, ok } from '../../envelope.js'
+import { ok } from '../../envelope.js'
+import { asRecord } from '../../input.js'
 import { authed, userOf } from '../../plugins/auth.js'
 
 /** The rules of a list the user keeps for themselves (addresses, travellers); each by-id call checks ownership. */

@@ -1,5 +1,5 @@
 // The stay dates of a query, read the same way by the farm-stay and hotel routes.
-import { optText } from '../../envelope.js'
+import { optText } from '../../input.js'
 import { stayRange, type StayRange } from '../../domain/stays/rooms.js'
 
 const datesOf = (q: Record<string, unknown>) =>

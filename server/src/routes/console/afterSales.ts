@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, optText, page, pageParams, text } from '../../envelope.js'
+import { ok, page } from '../../envelope.js'
+import { asRecord, optText, pageParams, text } from '../../input.js'
 import { afterSalePage, decideOwnAfterSale } from '../../domain/console/orders.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'
 import { consoleContext, idParam } from '../_shared/consoleContext.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, optText, page, pageParams } from '../../envelope.js'
+import { ok, page } from '../../envelope.js'
+import { asRecord, optText, pageParams } from '../../input.js'
 import { auditPage } from '../../domain/console/audit.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'
 import { consoleContext } from '../_shared/consoleContext.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { asRecord, int, num, ok, text } from '../../envelope.js'
+import { ok } from '../../envelope.js'
+import { asRecord, int, num, text } from '../../input.js'
 import {
   roomMonth,
   roomsOfPlace,

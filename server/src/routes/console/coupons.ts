@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, num, int, ok, optNum, page, pageParams, text } from '../../envelope.js'
+import { ok, page } from '../../envelope.js'
+import { asRecord, num, int, optNum, pageParams, text } from '../../input.js'
 import { couponPage, createCoupon } from '../../domain/console/platform.js'
 import type { CouponType } from '../../db/tables/grangeOffer.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'

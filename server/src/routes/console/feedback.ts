@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, page, pageParams, text } from '../../envelope.js'
+import { ok, page } from '../../envelope.js'
+import { asRecord, pageParams, text } from '../../input.js'
 import { answerFeedback, feedbackPage } from '../../domain/console/platform.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'
 import { consoleContext, idParam } from '../_shared/consoleContext.js'

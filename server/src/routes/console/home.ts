@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, int, ok, optText, text } from '../../envelope.js'
+import { ok } from '../../envelope.js'
+import { asRecord, int, optText, text } from '../../input.js'
 import { homeBanners, orderBanners, publishBanner, removeBanner } from '../../domain/console/home.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'
 import { consoleContext, idParam } from '../_shared/consoleContext.js'

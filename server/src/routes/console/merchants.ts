@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { AppError, asRecord, int, ok, optText, text } from '../../envelope.js'
+import { AppError, ok } from '../../envelope.js'
+import { asRecord, int, optText, text } from '../../input.js'
 import { bindPlace, createMerchant, findPlaces, isPlaceKind, merchantList, unbindPlace } from '../../domain/console/merchants.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'
 import { consoleContext, idParam } from '../_shared/consoleContext.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, optInt, page, pageParams, text } from '../../envelope.js'
+import { ok, page } from '../../envelope.js'
+import { asRecord, optInt, pageParams, text } from '../../input.js'
 import { notePage } from '../../domain/console/notes.js'
 import { moderateNote } from '../../domain/community/notes.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, optText, page, pageParams, text } from '../../envelope.js'
+import { ok, page } from '../../envelope.js'
+import { asRecord, optText, pageParams, text } from '../../input.js'
 import { noticePage, sendNotice } from '../../domain/console/platform.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'
 import { consoleContext } from '../_shared/consoleContext.js'

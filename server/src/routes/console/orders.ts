@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, optText, page, pageParams, text } from '../../envelope.js'
+import { ok, page } from '../../envelope.js'
+import { asRecord, optText, pageParams, text } from '../../input.js'
 import { confirmRoomOrder, KIND_LABELS, orderDetails, orderPage, refuseRoomOrder } from '../../domain/console/orders.js'
 import type { OrderKind } from '../../db/tables/orders.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { AppError, asRecord, ok, optInt, optNum, optText, text } from '../../envelope.js'
+import { AppError, ok } from '../../envelope.js'
+import { asRecord, optInt, optNum, optText, text } from '../../input.js'
 import { isPlaceKind } from '../../domain/console/merchants.js'
 import {
   createPlace,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { AppError, asRecord, ok, page, pageParams, text } from '../../envelope.js'
+import { AppError, ok, page } from '../../envelope.js'
+import { asRecord, pageParams, text } from '../../input.js'
 import { replyToReview, reviewPage, setReviewHidden } from '../../domain/console/reviews.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'
 import { consoleContext, idParam } from '../_shared/consoleContext.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, text } from '../../envelope.js'
+import { ok } from '../../envelope.js'
+import { asRecord, text } from '../../input.js'
 import { logIn, logOut, placesOf } from '../../domain/console/accounts.js'
 import { PLACE_KINDS } from '../../domain/console/places.js'
 import { writeAudit } from '../../domain/console/audit.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { asRecord, ok, text } from '../../envelope.js'
+import { ok } from '../../envelope.js'
+import { asRecord, text } from '../../input.js'
 import { shipOrder } from '../../domain/console/orders.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'
 import { consoleContext, idParam } from '../_shared/consoleContext.js'
