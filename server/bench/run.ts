@@ -502,13 +502,13 @@ async function lighthouse(dataDir: string) {
   }
 }
 
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'))
+// The built code, not the sources: what `npm start` runs. Built before anything is loaded from it.
+execFileSync('npm', ['run', 'build', '--silent'], { cwd: serverDir, stdio: 'inherit' })
 const { signFields } = (await import(path.join(serverDir, 'dist', 'domain', 'orders', 'signing.js'))) as {
   signFields: (secret: string, fields: Record<string, string | number>) => string
 }
-
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'))
 try {
-  execFileSync('npm', ['run', 'build', '--silent'], { cwd: serverDir, stdio: 'inherit' })
   const pick = (list: Endpoint[]) => (ONLY ? list.filter((r) => r.name.includes(ONLY)) : list)
   const plain = path.join(tmp, 'plain')
   prepareDatabase(plain, 1)

@@ -1,11 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createSession, findOrCreateUser, hashToken, revokeAll } from '../src/domain/accounts/sessions.js'
+import { createSession, findOrCreateUser, hashToken, revokeAll, revokeSession } from '../src/domain/accounts/sessions.js'
+import { openDb } from '../src/db/index.js'
 import { authed, userOf } from '../src/plugins/auth.js'
 import { ok } from '../src/envelope.js'
 import { makeApp, type TestApp } from './helpers.js'
 
 let t: TestApp
+const onPostgres = Boolean(inject('postgres'))
 
 async function whoAmI(app: FastifyInstance) {
   app.register(
@@ -55,5 +57,50 @@ describe('sessions', () => {
       expect(await me(token!), label).toEqual({ code: 100, msg: '未登录或登录已过期' })
       expect(await me(token!, '/api/probe/maybe'), label).toMatchObject({ code: 200, id: null })
     }
+  })
+})
+
+describe('a session used before, so answered from memory', () => {
+  const used = async (phone: string) => {
+    const user = await findOrCreateUser(t.db, phone)
+    const token = await createSession(t.db, user.id)
+    expect(await me(token)).toMatchObject({ code: 200, id: user.id })
+    return { user, token }
+  }
+
+  it('ends at once on logout, on deleting the user and on its expiry', async () => {
+    const loggedOut = await used('13700000010')
+    await revokeSession(t.db, loggedOut.token)
+    expect(await me(loggedOut.token)).toMatchObject({ code: 100 })
+
+    const deleted = await used('13700000011')
+    await t.db.updateTable('user').set({ deletedAt: new Date().toISOString() }).where('id', '=', deleted.user.id).execute()
+    expect(await me(deleted.token)).toMatchObject({ code: 100 })
+
+    const expiring = await used('13700000012')
+    const { expiresAt } = await t.db
+      .selectFrom('session')
+      .select('expiresAt')
+      .where('tokenHash', '=', hashToken(expiring.token))
+      .executeTakeFirstOrThrow()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.parse(expiresAt) + 1)
+      expect(await me(expiring.token)).toMatchObject({ code: 100 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.skipIf(!onPostgres)('ends within a second when another server logs it out', async () => {
+    const { token } = await used('13700000013')
+    const other = openDb(t.config)
+    try {
+      await revokeSession(other, token)
+    } finally {
+      await other.destroy()
+    }
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(await me(token)).toMatchObject({ code: 100 })
   })
 })

@@ -75,7 +75,7 @@ export class ReadCache {
   }
 }
 
-const caches = new WeakMap<object, ReadCache>()
+const caches = new WeakMap<object, Map<string, ReadCache>>()
 const versionsByDb = new WeakMap<object, { versions: TableVersions; ttlMs: number }>()
 
 /**
@@ -88,14 +88,17 @@ export function trackWrites(db: object, versions: TableVersions, ttlMs = 5000): 
 
 /**
  * The read cache of a database. A database whose writes are not tracked (PostgreSQL, where
- * other servers write too) keeps answers for the time to live only, a second.
+ * other servers write too) keeps answers for the time to live only, a second. `name` keeps
+ * another kind of entry (sessions) in a cache of its own, so neither crowds the other out.
  */
-export function readCache(db: object): ReadCache {
-  let cache = caches.get(db)
+export function readCache(db: object, name = 'answers', max = 2000): ReadCache {
+  let byName = caches.get(db)
+  if (!byName) caches.set(db, (byName = new Map()))
+  let cache = byName.get(name)
   if (!cache) {
     const tracked = versionsByDb.get(db)
-    cache = tracked ? new ReadCache(tracked.versions, tracked.ttlMs) : new ReadCache(new TableVersions(), 1000)
-    caches.set(db, cache)
+    cache = tracked ? new ReadCache(tracked.versions, tracked.ttlMs, max) : new ReadCache(new TableVersions(), 1000, max)
+    byName.set(name, cache)
   }
   return cache
 }

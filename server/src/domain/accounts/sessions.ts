@@ -4,6 +4,7 @@ import type { Db } from '../../db/schema.js'
 import type { User } from '../../db/users.js'
 import { nowIso } from '../../db/ddl.js'
 import { compiledOnce } from '../../db/compiled.js'
+import { readCache } from '../../lib/cache.js'
 
 export { findOrCreateUser, type User } from '../../db/users.js'
 
@@ -31,10 +32,31 @@ export async function createSession(db: Db, userId: number, ttlDays = 30): Promi
   return token
 }
 
-/** The live user behind a token, or undefined for a missing, unknown or expired one. */
+/** What a session cache entry holds: the user and when the session ends, or nothing for an unknown token. */
+type Live = { user: User; expiresMs: number } | undefined
+
+/** A write to either table (a login, a logout, a user changed or deleted) drops every cached session at once. */
+const SESSION_TABLES = ['session', 'user'] as const
+
+/**
+ * The live user behind a token, or undefined for a missing, unknown or expired one. Phones send their token with
+ * every request, public reads too, so the answer is kept in a cache of its own: a logout, a deleted user or any
+ * other write to the two tables makes it stale at once on this process, and within a second when another server
+ * writes the same PostgreSQL database (the read cache's time to live there). Expiry is checked on every use.
+ */
 export async function userFromToken(db: Db, token: string | undefined | null): Promise<User | undefined> {
   if (!token || token.length > 200) return undefined
-  return (await liveUser(db, hashToken(token), nowIso()))[0]
+  const hash = hashToken(token)
+  const live: Live = await readCache(db, 'sessions', 10_000).get(hash, SESSION_TABLES, () => readLive(db, hash))
+  return live && live.expiresMs > Date.now() ? live.user : undefined
+}
+
+async function readLive(db: Db, tokenHash: string): Promise<Live> {
+  const row = (await liveUser(db, tokenHash, nowIso()))[0]
+  if (!row) return undefined
+  const { sessionExpiresAt, ...user } = row
+  // One object serves every request of the session: frozen, so no route can change it for the others.
+  return { user: Object.freeze(user), expiresMs: Date.parse(sessionExpiresAt) }
 }
 
 // Asked on every logged-in request, so compiled once.
@@ -43,6 +65,7 @@ const liveUser = compiledOnce((db: Db, tokenHash: string, now: string) =>
     .selectFrom('session')
     .innerJoin('user', 'user.id', 'session.userId')
     .selectAll('user')
+    .select('session.expiresAt as sessionExpiresAt')
     .where('session.tokenHash', '=', tokenHash)
     .where('session.expiresAt', '>', now)
     .where('user.deletedAt', 'is', null),
