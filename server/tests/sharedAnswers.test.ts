@@ -1,8 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, loginAs, type TestApp } from './helpers.js'
-import { acceptedEncoding } from '../src/plugins/compression.js'
+import { acceptedEncoding, brotliClosed, brotliOpen } from '../src/plugins/compression.js'
 import { addDays, chinaToday } from '../src/lib/days.js'
+import { PUBLIC_NOTE_STATES } from '../src/db/tables/community.js'
 
 let t: TestApp
 let grangeId: number
@@ -237,6 +238,51 @@ describe('every public read family from the read cache', () => {
     const before = await listed()
     await ask({ url: 'travelNote/travelNoteInfo?id=2' })
     expect(await listed()).toBe(before + 1)
+  })
+})
+
+describe('answers that count each look', () => {
+  const decoded = (res: { headers: Record<string, unknown>; rawPayload: Buffer; body: string }) =>
+    res.headers['content-encoding'] === 'br'
+      ? brotliDecompressSync(res.rawPayload).toString()
+      : res.headers['content-encoding'] === 'gzip'
+        ? gunzipSync(res.rawPayload).toString()
+        : res.body
+
+  // The longest public note, so that its answer is long enough to be compressed.
+  const longNote = async () => {
+    const notes = await t.db
+      .selectFrom('travel_note')
+      .select(['id', 'content'])
+      .where('isDraft', '=', 0)
+      .where('state', 'in', PUBLIC_NOTE_STATES)
+      .execute()
+    return notes.sort((a, b) => b.content.length - a.content.length)[0]!.id
+  }
+
+  it.each([
+    ['route details', async () => 'spotLine/spotLineInfo?id=1', 'spotLine'],
+    ['a travel note', async () => `travelNote/travelNoteInfo?id=${await longNote()}`, 'travelNote'],
+  ])('%s: the same answer in every encoding, with the count of each look', async (_name, urlOf, field) => {
+    const url = await urlOf()
+    const texts: string[] = []
+    for (const encoding of ['br', 'gzip', '', 'br']) {
+      const res = await inject(url, encoding ? { 'accept-encoding': encoding } : {})
+      expect(res.headers['content-encoding']).toBe(encoding || undefined)
+      texts.push(decoded(res))
+    }
+    const views = texts.map((text) => (JSON.parse(text) as Body)[field].views as number)
+    expect(views).toEqual([views[0], views[0]! + 1, views[0]! + 2, views[0]! + 3])
+    expect(new Set(texts.map((text) => text.replace(/"views":\d+/, ''))).size).toBe(1)
+  })
+
+  it.each([
+    ['a one-byte tail', 'x'.repeat(2000), '1'],
+    ['the longest tail', '{"a":"', 'b'.repeat(65535) + '"'],
+    ['a short head', '{"views":', '7}'],
+  ])('ends an open brotli stream with %s', (_name, head, tail) => {
+    const open = brotliOpen(Buffer.from(head))
+    expect(brotliDecompressSync(brotliClosed(open, Buffer.from(tail))).toString()).toBe(head + tail)
   })
 })
 

@@ -53,3 +53,28 @@ export function acceptedEncoding(header: string | undefined): Encoding | undefin
 export function compressed(body: Buffer, encoding: Encoding): Buffer {
   return encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI_OPTIONS) : zlib.gzipSync(body, GZIP_OPTIONS)
 }
+
+/**
+ * The brotli stream of a text's beginning, left open (flushed to a byte boundary, not finished), for
+ * `brotliClosed` to end with a short tail that changes per answer.
+ */
+export function brotliOpen(head: Buffer): Buffer {
+  return zlib.brotliCompressSync(head, { ...BROTLI_OPTIONS, finishFlush: zlib.constants.BROTLI_OPERATION_FLUSH })
+}
+
+/** Longest tail one stored block of brotliClosed holds. */
+const STORED_MAX = 1 << 16
+
+/**
+ * An open stream from brotliOpen ended with `tail` (1 to 65536 bytes) as it stands: one uncompressed
+ * meta-block (ISLAST 0, four length nibbles, MLEN - 1, ISUNCOMPRESSED 1, padded to the byte), then the
+ * empty last meta-block. Decoders see the head followed by the tail, with no compression work per answer.
+ */
+export function brotliClosed(open: Buffer, tail: Buffer): Buffer {
+  if (tail.length < 1 || tail.length > STORED_MAX) throw new RangeError('a stored brotli tail holds 1 to 65536 bytes')
+  const header = ((tail.length - 1) << 3) | (1 << 19)
+  return Buffer.concat([open, Buffer.from([header & 0xff, (header >> 8) & 0xff, header >> 16]), tail, LAST_EMPTY])
+}
+
+/** ISLAST 1, ISLASTEMPTY 1. */
+const LAST_EMPTY = Buffer.from([0b11])

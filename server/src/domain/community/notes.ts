@@ -16,6 +16,7 @@ import { findRegionAt } from '../discovery/regions.js'
 import { cleanHtml, hasContent } from './richText.js'
 import { countView, viewTables, withViews } from '../counters/viewCount.js'
 import { cacheKey, readCache } from '../../lib/cache.js'
+import { Counted } from '../../lib/counted.js'
 
 export const NOTE_LIMITS = { title: 40, profile: 200, address: 100, content: 50_000, photos: 6 }
 export const DRAFT_TITLE = '草稿'
@@ -115,32 +116,36 @@ export async function noteInfo(db: Db, id: number, viewerId: number | undefined,
   if (!n || (!n.isPublic && !mine)) throw new AppError('游记不存在或未通过审核')
   const views =
     n.isPublic && !mine ? await countView(db, 'travel_note', n.counted) : (await withViews(db, 'travel_note', [n.counted]))[0]!.views
-  return { ...n.shown, views, grange: n.grange, ...(mine ? n.own : {}) }
+  return new Counted(mine ? { ...n.shown, grange: n.grange, ...n.own } : n.everyone, 'views', views)
 }
 
 async function readNote(db: Db, id: number, imgBase: string) {
   const n = await noteQuery(db).where('travel_note.id', '=', id).executeTakeFirst()
   if (!n) return undefined
+  const shown = {
+    id: n.id,
+    title: n.title,
+    showImg: n.showImg,
+    ...author(n, imgBase),
+    isOfficial: n.isOfficial === 1,
+    pictures: validJsonList(n.pictures),
+    content: cleanHtml(n.content),
+    profile: n.profile,
+    contentType: n.contentType ?? '',
+    address: n.address,
+    longitude: n.longitude ?? '',
+    latitude: n.latitude ?? '',
+    spot: n.address ? { address: n.address } : null,
+  }
+  const grange = await grangeOf(db, n.grangeId)
   return {
     userId: n.userId,
     isPublic: isPublic(n),
     counted: { id: n.id, views: n.views },
-    shown: {
-      id: n.id,
-      title: n.title,
-      showImg: n.showImg,
-      ...author(n, imgBase),
-      isOfficial: n.isOfficial === 1,
-      pictures: validJsonList(n.pictures),
-      content: cleanHtml(n.content),
-      profile: n.profile,
-      contentType: n.contentType ?? '',
-      address: n.address,
-      longitude: n.longitude ?? '',
-      latitude: n.latitude ?? '',
-      spot: n.address ? { address: n.address } : null,
-    },
-    grange: await grangeOf(db, n.grangeId),
+    shown,
+    grange,
+    /** What every viewer but the author is shown, one object while the note stands, so its bytes are made once. */
+    everyone: { ...shown, grange },
     own: { state: n.state, isDraft: n.isDraft === 1, rejectReason: n.rejectReason },
   }
 }
