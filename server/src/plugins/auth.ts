@@ -30,9 +30,14 @@ declare module 'fastify' {
  */
 export async function authentication(app: FastifyInstance): Promise<void> {
   app.decorateRequest('user', null)
-  app.addHook('onRequest', async (req) => {
+  // Hooks on every request take a callback rather than return a promise: one microtask fewer each.
+  app.addHook('onRequest', (req, _reply, done) => {
     const token = tokenOf(req)
-    req.user = token ? ((await userFromToken(app.db, token)) ?? null) : null
+    if (!token) return done()
+    userFromToken(app.db, token).then((user) => {
+      req.user = user ?? null
+      done()
+    }, done)
   })
 }
 

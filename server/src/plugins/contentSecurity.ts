@@ -80,14 +80,14 @@ const isStartPage = (url: string) => ['/', '/index.html'].includes(url.split('?'
 export function contentSecurity(app: FastifyInstance, config: Config): void {
   const appHashes = appPageHashes(config.appDist)
   const extra = extraSources(config)
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return done(null, payload)
     const html = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : undefined
     // Another streamed page (none today) gets no inline script at all rather than the start page's.
     const hashes = html !== undefined ? inlineScriptHashes(html) : isStartPage(req.url) ? appHashes() : []
     reply.header('Content-Security-Policy', pagePolicy(hashes, extra))
     // For browsers that do not read frame-ancestors.
     reply.header('X-Frame-Options', 'SAMEORIGIN')
-    return payload
+    done(null, payload)
   })
 }

@@ -65,7 +65,8 @@ export async function envelope(app: FastifyInstance, config: Config): Promise<vo
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    done(null, payload)
   })
 }

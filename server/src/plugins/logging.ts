@@ -87,10 +87,11 @@ export const quietRequests = () => new LogController({ disableRequestLogging: tr
  */
 export function requestLog(app: FastifyInstance): void {
   if (!['trace', 'debug', 'info'].includes(app.log.level)) return
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     req.log.info(
       { method: req.method, url: redactUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
       'request',
     )
+    done()
   })
 }
