@@ -84,6 +84,65 @@ describe.each([
   })
 })
 
+describe('commits shared by the transactions of one turn', () => {
+  let dir: string
+  let file: string
+  let db: Kysely<T>
+  beforeEach(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'driver-'))
+    file = path.join(dir, 'x.db')
+    db = openDb({ databaseUrl: file }) as unknown as Kysely<T>
+    await sql`create table item (id integer primary key, n integer not null)`.execute(db)
+    await db.insertInto('item').values({ id: 1, n: 0 }).execute()
+  })
+  afterEach(async () => {
+    await db.destroy()
+    await fs.rm(dir, { recursive: true, force: true })
+  })
+
+  const walBytes = async () => (await fs.stat(`${file}-wal`)).size
+
+  it('answers each only once it is committed, and one rolled back undoes only its own writes', async () => {
+    const outside = new SQLite(file, { readonly: true })
+    const seenOutside = (id: number) => outside.prepare('select n from item where id = ?').get(id) as { n: number } | undefined
+    const results = await Promise.allSettled(
+      [2, 3, 4, 5].map((id) =>
+        db.transaction().execute(async (trx) => {
+          await trx.insertInto('item').values({ id, n: id }).execute()
+          if (id === 3) throw new Error('changed my mind')
+          // Answered: already on disk, seen by another connection.
+          return seenOutside(id)
+        }),
+      ),
+    )
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled'])
+    // Inside its own transaction nothing is committed yet.
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'))).toEqual([undefined, 'failed', undefined, undefined])
+    const plain = await db.updateTable('item').set({ n: 10 }).where('id', '=', 1).execute()
+    expect(Number(plain[0].numUpdatedRows)).toBe(1)
+    expect([1, 2, 3, 4, 5].map((id) => seenOutside(id)?.n ?? null)).toEqual([10, 2, null, 4, 5])
+    outside.close()
+  })
+
+  it('writes the log once for twenty transactions of one turn, not twenty times', async () => {
+    const before = await walBytes()
+    await Promise.all(
+      Array.from({ length: 20 }, () =>
+        db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable('item')
+            .set((eb) => ({ n: eb('n', '+', 1) }))
+            .where('id', '=', 1)
+            .execute()
+        }),
+      ),
+    )
+    expect(await count(db)).toBe(20)
+    // A commit appends the changed page (4 kB) to the log: twenty commits would add twenty.
+    expect(await walBytes()).toBeLessThan(before + 4 * 4120)
+  })
+})
+
 describe('the statement cache', () => {
   it('prepares a statement once and drops the least recently used', () => {
     const database = new SQLite(':memory:')

@@ -7,6 +7,7 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely'
+import { setImmediate as nextTurn } from 'node:timers'
 import { writtenTable } from '../lib/cache.js'
 
 type Statement = SQLite.Statement<unknown[], unknown>
@@ -84,14 +85,34 @@ class Handle implements DatabaseConnection {
   }
 }
 
+/** A unit of work done inside the open batch, waiting for the batch's COMMIT. */
+interface Waiting {
+  written: ReadonlySet<string>
+  resolve: () => void
+  reject: (error: unknown) => void
+}
+
+/** Each transaction of the app is this savepoint inside the batch's own transaction. */
+const UNIT = 'app_transaction'
+
 /**
- * better-sqlite3 under Kysely with prepared statements kept, and reads that do not queue.
+ * better-sqlite3 under Kysely with prepared statements kept, reads that do not queue, and commits
+ * that share one sync to disk.
  *
  * Every query is synchronous, so only a transaction (which spans awaits) needs the write
  * connection to itself. A read outside a transaction runs at once: on a second connection
  * when the database is a file (WAL gives it the last committed state, never a transaction's
  * unfinished writes), or on the one connection of an in-memory database while no
  * transaction is open. Writes outside a transaction wait only while a transaction is open.
+ *
+ * Group commit: with synchronous=FULL each COMMIT waits for the disk, and that wait blocks the whole
+ * process. So the write connection keeps one real transaction open (a batch); each transaction of the
+ * app runs in turn as a savepoint inside it, and each plain write as a statement inside it. Ending one
+ * releases (or rolls back) its savepoint and waits: the batch commits on the next turn of the event
+ * loop, once, for all that ended before, and only then are they answered. So nothing is answered
+ * before it is on disk, as before, and a rolled back transaction undoes only its own writes. Should
+ * the batch's commit fail, every unit in it fails. Statements other than inserts, updates and deletes
+ * (schema changes, pragmas) commit the batch first and run on their own.
  */
 export class CachedSqliteDriver implements Driver {
   readonly lock = new Lock()
@@ -99,6 +120,9 @@ export class CachedSqliteDriver implements Driver {
   private readonly reads: StatementCache | undefined
   /** SQL texts seen to write, so they are not prepared on the read connection again. */
   private readonly writers = new Set<string>()
+  /** Units done in the open batch, answered when it commits. */
+  private waiting: Waiting[] = []
+  private commitPlanned = false
 
   constructor(
     private readonly writer: SQLite.Database,
@@ -124,11 +148,40 @@ export class CachedSqliteDriver implements Driver {
       this.writers.add(sql)
     }
     const stmt = this.writes.get(sql)
-    if (!this.lock.busy) return this.runOnWriter(stmt, sql, parameters)
+    if (stmt.readonly && !this.lock.busy) return run(stmt, parameters)
     // A transaction is open on the write connection: wait for it to end, in turn.
     await this.lock.acquire()
+    if (stmt.readonly) {
+      try {
+        return run(stmt, parameters)
+      } finally {
+        this.lock.release()
+      }
+    }
+    const table = writtenTable(sql)
+    if (table === '*') return this.onItsOwn(stmt, parameters)
+    let result: QueryResult<unknown>
     try {
-      return this.runOnWriter(stmt, sql, parameters)
+      this.openBatch()
+      result = this.runOnWriter(stmt, sql, parameters)
+    } catch (error) {
+      if (!this.writer.inTransaction) this.failBatch(error)
+      this.lock.release()
+      throw error
+    }
+    await this.unitDone(new Set([table]))
+    return result
+  }
+
+  /** A statement that must not run inside the batch: the batch commits first (the lock is held). */
+  private async onItsOwn(stmt: Statement, parameters: readonly unknown[]): Promise<QueryResult<unknown>> {
+    try {
+      this.commitBatch()
+      try {
+        return run(stmt, parameters)
+      } finally {
+        this.onWrite(['*'])
+      }
     } finally {
       this.lock.release()
     }
@@ -150,28 +203,87 @@ export class CachedSqliteDriver implements Driver {
       return this.runOnWriter(this.writes.get(sql), sql, parameters, handle)
     } catch (error) {
       if (!this.writer.inTransaction) {
-        // SQLite ended the transaction itself; Kysely will not roll back, so give the lock up here.
+        // SQLite ended the batch itself (an I/O error, a full disk): every unit in it is lost, this one too.
+        // Kysely will not roll back, so give the lock up here.
+        this.failBatch(error)
         this.endTransaction(handle)
+        this.lock.release()
         markAsAbortedTransactionErrorOrThrow(error)
       }
       throw error
     }
   }
 
-  private endTransaction(handle: Handle): void {
-    if (!handle.inTransaction) return
+  private endTransaction(handle: Handle): ReadonlySet<string> | undefined {
+    if (!handle.inTransaction) return undefined
     handle.inTransaction = false
-    // Answers read while the transaction was open may be cached; its writes are visible only now.
-    if (handle.written.size) this.onWrite(handle.written)
+    const written = new Set(handle.written)
     handle.written.clear()
+    return written
+  }
+
+  private openBatch(): void {
+    if (!this.writer.inTransaction) this.writes.get('begin').run()
+  }
+
+  /**
+   * Gives the lock back and waits for the batch to commit. Called holding the lock, with the unit's
+   * work inside the open batch.
+   */
+  private unitDone(written: ReadonlySet<string>): Promise<void> {
+    const committed = new Promise<void>((resolve, reject) => this.waiting.push({ written, resolve, reject }))
+    if (!this.commitPlanned) {
+      this.commitPlanned = true
+      nextTurn(() => void this.commitWhenFree())
+    }
     this.lock.release()
+    return committed
+  }
+
+  /** Commits the batch in turn with the transactions, once none is half done. */
+  private async commitWhenFree(): Promise<void> {
+    await this.lock.acquire()
+    try {
+      this.commitBatch()
+    } finally {
+      this.lock.release()
+    }
+  }
+
+  /** Commits the open batch and answers its units; on failure they all fail. Called holding the lock. */
+  private commitBatch(): void {
+    this.commitPlanned = false
+    const units = this.waiting
+    this.waiting = []
+    try {
+      if (this.writer.inTransaction) this.writes.get('commit').run()
+    } catch (error) {
+      try {
+        if (this.writer.inTransaction) this.writes.get('rollback').run()
+      } finally {
+        for (const u of units) u.reject(error)
+      }
+      return
+    }
+    // Answers read while the batch was open may be cached; its writes are visible only now.
+    const written = new Set(units.flatMap((u) => [...u.written]))
+    if (written.size) this.onWrite(written)
+    for (const u of units) u.resolve()
+  }
+
+  /** The batch was rolled back by SQLite: what its units did is gone. */
+  private failBatch(error: unknown): void {
+    const units = this.waiting
+    this.waiting = []
+    for (const u of units) u.reject(error)
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     const handle = connection as Handle
     await this.lock.acquire()
     try {
-      this.writes.get('begin').run()
+      this.openBatch()
+      this.writes.get(`savepoint ${UNIT}`).run()
     } catch (error) {
       this.lock.release()
       throw error
@@ -181,16 +293,27 @@ export class CachedSqliteDriver implements Driver {
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
     const handle = connection as Handle
-    this.writes.get('commit').run()
-    this.endTransaction(handle)
+    if (!handle.inTransaction) return
+    try {
+      this.writes.get(`release ${UNIT}`).run()
+    } catch (error) {
+      await this.rollbackTransaction(handle)
+      throw error
+    }
+    await this.unitDone(this.endTransaction(handle)!)
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     const handle = connection as Handle
+    if (!handle.inTransaction) return
     try {
-      if (this.writer.inTransaction) this.writes.get('rollback').run()
+      if (this.writer.inTransaction) {
+        this.writes.get(`rollback to ${UNIT}`).run()
+        this.writes.get(`release ${UNIT}`).run()
+      }
     } finally {
       this.endTransaction(handle)
+      this.lock.release()
     }
   }
 
@@ -213,6 +336,13 @@ export class CachedSqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    // Units waiting for the batch are committed before the connections close.
+    await this.lock.acquire()
+    try {
+      this.commitBatch()
+    } finally {
+      this.lock.release()
+    }
     this.reader?.close()
     this.writer.close()
   }
