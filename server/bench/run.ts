@@ -6,7 +6,9 @@
  *   npm run bench [-- --duration=5 --connections=50 --runs=1 --scale=100 --only=queryList --buyers=50 --lighthouse]
  *
  * It measures (`--only=paid` for the paid-order path alone) the public reads, the logged-in lists and the paid-order path (buy → create →
- * sign → notify, one order per loop and buyer). `--scale=N` also measures the nearest-first
+ * sign → notify, one order per loop and buyer), the last on SQLite and, where PostgreSQL is installed, on a throwaway
+ * PostgreSQL cluster that syncs its commits as a real one does. Every request carries a logged-in phone's token, public
+ * reads too, as the app sends it; the lists are those of a reader who paid 20 goods orders. `--scale=N` also measures the nearest-first
  * endpoints on a second database holding N times the farm stays, next to the same endpoints on
  * the plain one. `--lighthouse` also scores the landing screens with Lighthouse 12 (mobile defaults, plain
  * HTTP/1.1, median of three runs each) on the built app.
@@ -19,6 +21,8 @@ import path from 'node:path'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
+import pg from 'pg'
+import { startCluster } from '../tests/pg/cluster.js'
 
 interface CannonResult {
   requests: { average: number }
@@ -64,7 +68,7 @@ interface Endpoint {
   path: string
   method?: 'GET' | 'POST'
   body?: object
-  /** Logged in as the bench's first buyer. */
+  /** Needs the login: answered for the reader, who has orders. Every other request carries a buyer's token too. */
   authed?: boolean
   /** Every request from another point around the capital, so no answer comes from the read cache. */
   vary?: boolean
@@ -158,8 +162,9 @@ function freePort(): Promise<number> {
 const mainJs = path.join(serverDir, 'dist', 'main.js')
 
 /** Migrates and seeds a fresh database with the built code, then multiplies its farm stays. */
-function prepareDatabase(dataDir: string, scale: number) {
-  const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' }
+function prepareDatabase(dataDir: string, scale: number, databaseUrl = '') {
+  fs.mkdirSync(dataDir, { recursive: true })
+  const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }
   const script = `
     const { loadConfig } = await import(${JSON.stringify(path.join(serverDir, 'dist', 'config.js'))});
     const { openDb, migrate, seedIfEmpty } = await import(${JSON.stringify(path.join(serverDir, 'dist', 'db', 'index.js'))});
@@ -169,7 +174,7 @@ function prepareDatabase(dataDir: string, scale: number) {
     await migrate(db); await seedIfEmpty(db, { config, log: () => {} });
     const area = (await db.selectFrom('region').select('id').where('level', '=', 3).orderBy('id').executeTakeFirstOrThrow()).id;
     const buyers = [];
-    for (let i = 0; i < ${BUYERS}; i++) {
+    for (let i = 0; i <= ${BUYERS}; i++) {
       const user = await findOrCreateUser(db, String(13900000000 + i));
       const receiver = await db.insertInto('receiver').values({ userId: user.id, consignee: '刘晓燕', phone: user.phone,
         area, address: '人民路 1 号', isDefault: 1, createdAt: new Date().toISOString() }).returning('id').executeTakeFirstOrThrow();
@@ -205,7 +210,11 @@ function prepareDatabase(dataDir: string, scale: number) {
   db.close()
 }
 
-async function startServer(dataDir: string, appDist = path.join(dataDir, 'no-app')): Promise<{ base: string; child: ChildProcess }> {
+async function startServer(
+  dataDir: string,
+  appDist = path.join(dataDir, 'no-app'),
+  databaseUrl = '',
+): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort()
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const child = spawn(process.execPath, [mainJs], {
@@ -217,6 +226,7 @@ async function startServer(dataDir: string, appDist = path.join(dataDir, 'no-app
       APP_DIST: appDist,
       MAX_CONNECTIONS_PER_IP: '0',
       PAY_SECRET,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     },
     stdio: ['ignore', log, log],
   })
@@ -288,7 +298,7 @@ interface Buyer {
 }
 
 function cannonOptions(base: string, e: Endpoint, token: string) {
-  const headers: Record<string, string> = { 'accept-encoding': 'br', ...(e.authed ? { token } : {}) }
+  const headers: Record<string, string> = { 'accept-encoding': 'br', token }
   if (e.body) headers['content-type'] = 'application/json'
   return {
     url: base + e.path,
@@ -327,7 +337,7 @@ async function call(base: string, e: Pick<Endpoint, 'path' | 'method' | 'body'>,
 }
 
 async function checkAnswer(base: string, e: Endpoint, token: string) {
-  const body = await call(base, { ...e, path: e.vary ? somewhere(e.path) : e.path }, e.authed ? token : '')
+  const body = await call(base, { ...e, path: e.vary ? somewhere(e.path) : e.path }, token)
   if (body.code !== 200) throw new Error(`${e.path} answered ${JSON.stringify(body).slice(0, 200)}`)
 }
 
@@ -361,7 +371,7 @@ interface PaidRow {
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0
 
 /** One paid goods order as the app makes it: buy now, create with WeChat Pay, sign, the provider's notice. */
-async function payOnce(base: string, buyer: Buyer, attempts: SQLite.Statement): Promise<void> {
+async function payOnce(base: string, buyer: Buyer, amountOf: AmountOf): Promise<void> {
   const post = (p: string, body: object) => call(base, { path: `/api/${p}`, method: 'POST', body }, buyer.token)
   const expect = (a: Answer, step: string) => {
     if (a.code !== 200) throw new Error(`${step}: ${a.msg}`)
@@ -382,22 +392,38 @@ async function payOnce(base: string, buyer: Buyer, attempts: SQLite.Statement): 
   ) as Answer & { prepay_id: string; nonceStr: string }
   const q = new URLSearchParams({ prepay_id: made.prepay_id, nonceStr: made.nonceStr })
   expect(await call(base, { path: `/api/weixin/getAppPaySign?${q}` }, buyer.token), 'sign')
-  const { amount } = attempts.get(made.prepay_id) as { amount: number }
+  const amount = await amountOf(made.prepay_id)
   const n = { ref: made.prepay_id, amount, status: 'SUCCESS', time: new Date().toISOString() }
   expect(await call(base, { path: '/api/pay/notify', method: 'POST', body: { ...n, sign: signFields(PAY_SECRET, n) } }), 'notify')
 }
 
-/** Every buyer pays one order after another for the duration; a loop's time is one order's latency. */
-async function measurePaid(base: string, dataDir: string, buyers: Buyer[]): Promise<PaidRow> {
+/** What the provider was asked to charge for a payment, as its notification repeats it. */
+type AmountOf = (ref: string) => Promise<number>
+
+/** Reads the payments' amounts from the database the server uses; closed with `close`. */
+function attemptAmounts(dataDir: string, databaseUrl: string): { amountOf: AmountOf; close: () => Promise<void> } {
+  const q = 'select amount from payment_attempt where "providerRef" = '
+  if (databaseUrl) {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 4 })
+    return {
+      amountOf: async (ref) => (await pool.query<{ amount: number }>(q + '$1', [ref])).rows[0]!.amount,
+      close: () => pool.end(),
+    }
+  }
   const db = new SQLite(path.join(dataDir, 'app.db'), { readonly: true })
-  const attempts = db.prepare('select amount from payment_attempt where providerRef = ?')
+  const stmt = db.prepare(q + '?')
+  return { amountOf: async (ref) => (stmt.get(ref) as { amount: number }).amount, close: async () => void db.close() }
+}
+
+/** Every buyer pays one order after another for the duration; a loop's time is one order's latency. */
+async function measurePaid(base: string, amountOf: AmountOf, buyers: Buyer[]): Promise<PaidRow> {
   const latencies: number[] = []
   let failed = 0
   const loop = async (buyer: Buyer, until: number, record: boolean) => {
     while (Date.now() < until) {
       const t0 = performance.now()
       try {
-        await payOnce(base, buyer, attempts)
+        await payOnce(base, buyer, amountOf)
         if (record) latencies.push(performance.now() - t0)
       } catch (e) {
         if (record && failed++ === 0) console.error(`\npaid order failed: ${(e as Error).message}`)
@@ -408,7 +434,6 @@ async function measurePaid(base: string, dataDir: string, buyers: Buyer[]): Prom
   const started = Date.now()
   await Promise.all(buyers.map((b) => loop(b, started + DURATION * 1000, true)))
   const seconds = (Date.now() - started) / 1000
-  db.close()
   latencies.sort((a, b) => a - b)
   return {
     orders: latencies.length,
@@ -419,23 +444,61 @@ async function measurePaid(base: string, dataDir: string, buyers: Buyer[]): Prom
   }
 }
 
-async function runAgainst(dataDir: string, endpoints: Endpoint[], { paid = false } = {}) {
-  const buyers = JSON.parse(fs.readFileSync(path.join(dataDir, 'buyers.json'), 'utf8')) as Buyer[]
-  const token = buyers[0]!.token
+/** Orders the reader pays before the lists are read, so each list has cards to show. */
+const READER_ORDERS = 20
+
+async function runAgainst(dataDir: string, endpoints: Endpoint[], { paid = false, databaseUrl = '' } = {}) {
+  const all = JSON.parse(fs.readFileSync(path.join(dataDir, 'buyers.json'), 'utf8')) as Buyer[]
+  const buyers = all.slice(0, BUYERS)
+  const reader = all[BUYERS]!
   const bare = await measureBare()
   process.stderr.write('.')
-  const { base, child } = await startServer(dataDir)
+  const { base, child } = await startServer(dataDir, undefined, databaseUrl)
+  const amounts = attemptAmounts(dataDir, databaseUrl)
   try {
-    for (const e of endpoints) await checkAnswer(base, e, token)
+    for (let i = 0; i < READER_ORDERS && endpoints.some((e) => e.authed); i++) await payOnce(base, reader, amounts.amountOf)
+    for (const e of endpoints) await checkAnswer(base, e, e.authed ? reader.token : buyers[0]!.token)
     const rows: Row[] = []
-    const paidRow = paid ? await measurePaid(base, dataDir, buyers) : undefined
+    const paidRow = paid ? await measurePaid(base, amounts.amountOf, buyers) : undefined
     for (const e of endpoints) {
-      rows.push(await measure(base, e, token))
+      rows.push(await measure(base, e, e.authed ? reader.token : buyers[0]!.token))
       process.stderr.write('.')
     }
     return { bare, rows, paid: paidRow }
   } finally {
+    await amounts.close()
     await stopServer(child)
+  }
+}
+
+function printPaid(database: string, paid: PaidRow) {
+  console.log(`\npaid-order path (buy → create → sign → notify), ${BUYERS} buyers, ${database}`)
+  console.log('| orders | orders/s | p50 ms | p99 ms | failed |')
+  console.log('|---:|---:|---:|---:|---:|')
+  console.log(`| ${paid.orders} | ${Math.round(paid.perSecond)} | ${paid.p50} | ${paid.p99} | ${paid.failed} |`)
+}
+
+/** The paid-order path again on PostgreSQL, a throwaway cluster that syncs commits like a real one. */
+async function paidOnPostgres(): Promise<void> {
+  let cluster: ReturnType<typeof startCluster>
+  try {
+    cluster = startCluster({ durable: true })
+  } catch (e) {
+    console.log(`\npaid-order path on PostgreSQL skipped: ${(e as Error).message}`)
+    return
+  }
+  try {
+    const admin = new pg.Client({ connectionString: cluster.url('postgres') })
+    await admin.connect()
+    await admin.query('create database bench')
+    await admin.end()
+    const url = cluster.url('bench')
+    const dir = path.join(tmp, 'postgres')
+    prepareDatabase(dir, 1, url)
+    const { paid } = await runAgainst(dir, [], { paid: true, databaseUrl: url })
+    printPaid('PostgreSQL', paid!)
+  } finally {
+    cluster.stop()
   }
 }
 
@@ -502,9 +565,9 @@ async function lighthouse(dataDir: string) {
   }
 }
 
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'))
 // The built code, not the sources: what `npm start` runs. Built before anything is loaded from it.
 execFileSync('npm', ['run', 'build', '--silent'], { cwd: serverDir, stdio: 'inherit' })
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'))
 const { signFields } = (await import(path.join(serverDir, 'dist', 'domain', 'orders', 'signing.js'))) as {
   signFields: (secret: string, fields: Record<string, string | number>) => string
 }
@@ -524,10 +587,8 @@ try {
   printTable('public reads of every family', rows.slice(reads.length, reads.length + families.length), bare)
   printTable('logged-in lists', rows.slice(reads.length + families.length), bare)
   if (paid) {
-    console.log(`\npaid-order path (buy → create → sign → notify), ${BUYERS} buyers, SQLite`)
-    console.log('| orders | orders/s | p50 ms | p99 ms | failed |')
-    console.log('|---:|---:|---:|---:|---:|')
-    console.log(`| ${paid.orders} | ${Math.round(paid.perSecond)} | ${paid.p50} | ${paid.p99} | ${paid.failed} |`)
+    printPaid('SQLite', paid)
+    await paidOnPostgres()
   }
 
   if (SCALE > 1) {

@@ -31,7 +31,8 @@ function runAsUser(): string | undefined {
   throw new Error('running as root and there is neither a postgres nor a nobody user to run PostgreSQL as')
 }
 
-export function startCluster(): Cluster {
+/** `durable` keeps PostgreSQL's own settings for syncing commits to disk, for measuring what a commit costs. */
+export function startCluster({ durable = false } = {}): Cluster {
   const bin = findPgBin()
   if (!bin) throw new Error('PostgreSQL is not installed: apt-get install postgresql-15, or set PG_BIN to its bin folder')
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg-test-'))
@@ -55,9 +56,7 @@ export function startCluster(): Cluster {
     `-p ${port}`,
     `-k ${socketDir}`,
     "-c listen_addresses=''",
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     '-c max_connections=500',
     '-c shared_buffers=128MB',
   ].join(' ')
