@@ -3,7 +3,7 @@
  * route measured in the same run: a Fastify process of its own with one route and no plugins, the
  * framework's limit on this machine at this moment. Every request asks for brotli, as phones do.
  *
- *   npm run bench [-- --duration=5 --connections=50 --runs=1 --scale=100 --only=queryList --buyers=50 --lighthouse]
+ *   npm run bench [-- --duration=5 --connections=50 --runs=1 --scale=100 --only=queryList --buyers=50 --lighthouse --profile=DIR]
  *
  * It measures (`--only=paid` for the paid-order path alone) the public reads, the logged-in lists and the paid-order path (buy → create →
  * sign → notify, one order per loop and buyer), the last on SQLite and, where PostgreSQL is installed, on a throwaway
@@ -61,6 +61,8 @@ const ONLY = textOption('only')
 
 const BUYERS = option('buyers', 50)
 const LIGHTHOUSE = process.argv.includes('--lighthouse')
+/** `--profile=DIR`: the app's server writes a CPU profile there when it stops (open it in Chrome's devtools). */
+const PROFILE = textOption('profile')
 
 /** A request as autocannon sends it; every one asks for brotli. */
 interface Endpoint {
@@ -217,7 +219,8 @@ async function startServer(
 ): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort()
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
-  const child = spawn(process.execPath, [mainJs], {
+  const profile = PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE)}`] : []
+  const child = spawn(process.execPath, [...profile, mainJs], {
     env: {
       ...process.env,
       PORT: String(port),
