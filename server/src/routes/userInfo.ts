@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { AppError, ok } from '../envelope.js'
-import { asRecord } from '../input.js'
+import { field, formText, input } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { logOff, retrieveAccount } from '../domain/accounts/accounts.js'
 import { userPoint } from '../domain/orders/points.js'
 import { revokeOthers, revokeSession, tokenOf } from '../domain/accounts/sessions.js'
-import { setAvatar, setNickname, usableCouponCount, userInfoOf } from '../domain/accounts/profile.js'
+import { NICKNAME_MAX, setAvatar, setNickname, usableCouponCount, userInfoOf } from '../domain/accounts/profile.js'
+import { codeLoginQuery } from './_shared/accountInputs.js'
+
+/** A text the form sent: undefined when the key is not there, "" when it is not text. */
+const sentText = (read: (s: string) => string = (s) => s) =>
+  field.custom((v) => (v === undefined ? undefined : typeof v === 'string' ? read(v) : ''))
+
+// One change at a time: the avatar when sent, else the name.
+const profileBody = input({ userImgAddress: sentText(), nickName: sentText((s) => formText(s, '名字', NICKNAME_MAX)) })
 
 export default async function (app: FastifyInstance) {
   const ctx = { db: app.db, config: app.config }
@@ -19,9 +27,9 @@ export default async function (app: FastifyInstance) {
         return ok({ userInfo: userInfoOf(user, app.config), couponCodeCount: await usableCouponCount(app.db, user.id) })
       })
 
-      app.post('/userInfo/modifyUserInfo', async (req) => {
+      app.post('/userInfo/modifyUserInfo', { schema: { body: profileBody } }, async (req) => {
         const user = userOf(req)
-        const b = asRecord(req.body)
+        const b = req.body
         if (b.userImgAddress !== undefined) await setAvatar(app.db, app.config, user, b.userImgAddress)
         else if (b.nickName !== undefined) await setNickname(app.db, user, b.nickName)
         else throw new AppError('没有要修改的内容')
@@ -47,8 +55,6 @@ export default async function (app: FastifyInstance) {
     return ok()
   })
 
-  app.get('/userInfo/retrieve', { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }, async (req) => {
-    const q = asRecord(req.query)
-    return ok({ token: await retrieveAccount(ctx, q.phone, q.verifyCode) })
-  })
+  const retrieveRoute = { config: { rateLimit: { max: 30, timeWindow: '1 minute' } }, schema: { querystring: codeLoginQuery } }
+  app.get('/userInfo/retrieve', retrieveRoute, async (req) => ok({ token: await retrieveAccount(ctx, req.query) }))
 }
