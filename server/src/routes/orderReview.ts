@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
-import { reviewBooking, reviewGoodsLine } from '../domain/reviews/writing.js'
+import { field, idOf, input } from '../input.js'
+import { reviewBooking, reviewedLineId, reviewGoodsLine, reviewStar, reviewText } from '../domain/reviews/writing.js'
 import { orderContext } from './_shared/orderContext.js'
 
 // Writing a review of an order. The app sends each kind to its own family's path (a farm-stay room
@@ -13,17 +14,22 @@ const BOOKING_PATHS = [
   ['/stayOrder/addComment', 'hotelRoom'],
 ] as const
 
+const review = { reviewStar: field.custom(reviewStar), commentContext: field.custom(reviewText), commentImg: field.raw }
+// Any order id reaches the ownership check, which answers "订单不存在".
+const bookingBody = input({ orderId: field.custom(idOf), ...review })
+const goodsLineBody = input({ lineId: field.whole(reviewedLineId), ...review })
+
 export default authed(async (app: FastifyInstance) => {
   const ctx = orderContext(app)
-  const limit = { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } }
+  const config = { rateLimit: { max: 20, timeWindow: '1 minute' } }
 
   for (const [path, kind] of BOOKING_PATHS) {
-    app.post(path, limit, async (req) => {
+    app.post(path, { config, schema: { body: bookingBody } }, async (req) => {
       await reviewBooking(ctx(req), userOf(req), kind, req.body)
       return ok()
     })
   }
-  app.post('/goodsComment/addGoodsComment', limit, async (req) => {
+  app.post('/goodsComment/addGoodsComment', { config, schema: { body: goodsLineBody } }, async (req) => {
     await reviewGoodsLine(ctx(req), userOf(req), req.body)
     return ok()
   })
