@@ -37,7 +37,6 @@ async function cartOrNew(db: Db, userId: number, restaurantId: number) {
   return (await cartOf(db, userId, restaurantId))!
 }
 
-/** Adds a dish to the cart of its own restaurant; a store given that is not the dish's is refused. */
 /** A dish added to a cart; `storeId` is 0 when what was sent names no store. */
 export interface FoodAddInput {
   foodsId: number | undefined
@@ -45,6 +44,7 @@ export interface FoodAddInput {
   quantity: number | undefined
 }
 
+/** Adds a dish to the cart of its own restaurant; a store given that is not the dish's is refused. */
 export async function addFoodToCart(db: Db, userId: number, body: FoodAddInput) {
   const dishId = body.foodsId
   const dish =
