@@ -8,12 +8,14 @@ import { revokeOthers, revokeSession, tokenOf } from '../domain/accounts/session
 import { NICKNAME_MAX, setAvatar, setNickname, usableCouponCount, userInfoOf } from '../domain/accounts/profile.js'
 import { codeLoginQuery } from './_shared/accountInputs.js'
 
-/** A text the form sent: undefined when the key is not there, "" when it is not text. */
-const sentText = (read: (s: string) => string = (s) => s) =>
-  field.custom((v) => (v === undefined ? undefined : typeof v === 'string' ? read(v) : ''))
-
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
 // One change at a time: the avatar when sent, else the name.
-const profileBody = input({ userImgAddress: sentText(), nickName: sentText((s) => formText(s, '名字', NICKNAME_MAX)) })
+const change = field.whole((b): { avatar: string } | { nickname: string } | undefined => {
+  if (b.userImgAddress !== undefined) return { avatar: textOf(b.userImgAddress) }
+  if (b.nickName !== undefined) return { nickname: formText(textOf(b.nickName), '名字', NICKNAME_MAX) }
+  return undefined
+})
+const profileBody = input({ change })
 
 export default async function (app: FastifyInstance) {
   const ctx = { db: app.db, config: app.config }
@@ -29,10 +31,10 @@ export default async function (app: FastifyInstance) {
 
       app.post('/userInfo/modifyUserInfo', { schema: { body: profileBody } }, async (req) => {
         const user = userOf(req)
-        const b = req.body
-        if (b.userImgAddress !== undefined) await setAvatar(app.db, app.config, user, b.userImgAddress)
-        else if (b.nickName !== undefined) await setNickname(app.db, user, b.nickName)
-        else throw new AppError('没有要修改的内容')
+        const { change } = req.body
+        if (!change) throw new AppError('没有要修改的内容')
+        if ('avatar' in change) await setAvatar(app.db, app.config, user, change.avatar)
+        else await setNickname(app.db, user, change.nickname)
         return ok()
       })
 
