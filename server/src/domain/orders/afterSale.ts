@@ -5,6 +5,7 @@ import type { Db } from '../../db/schema.js'
 import type { AfterSaleState } from '../../db/tables/shop.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError } from '../../envelope.js'
+import { formText } from '../../input.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { uploadedPictures } from '../uploads/pictures.js'
 import { refundOrder, type Ctx } from './payments.js'
@@ -84,9 +85,8 @@ export async function decideAfterSale(ctx: Ctx, id: number, decision: AfterSaleD
   if (decision.approve) {
     await refundOrder(ctx, request.orderId, (trx) => leavePending(trx, { state: 'approved' }))
   } else {
-    const reason = decision.reason.trim()
+    const reason = formText(decision.reason, '拒绝原因', 100)
     if (!reason) throw new AppError('请填写拒绝原因')
-    if ([...reason].length > 100) throw new AppError('拒绝原因不能超过100个字')
     await leavePending(ctx.db, { state: 'refused', refuseReason: reason })
   }
   return { orderId: request.orderId }

@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { AppError } from '../../envelope.js'
-import { int, optText } from '../../input.js'
+import { int, lengthOf, optText } from '../../input.js'
 import { addDays, chinaToday, daysBetween, normalizeDay } from '../../lib/days.js'
 import type { OrderKind, PlaceSnapshot, RoomSnapshot } from '../../db/tables/orders.js'
 import type { OrderDraft, DraftStock, OrderKindModule } from './kinds.js'
@@ -50,7 +50,7 @@ export function readRoomBooking(body: Record<string, unknown>, today = chinaToda
   if (daysBetween(begin, end) > MAX_STAY_NIGHTS) throw new AppError(`入住天数最多${MAX_STAY_NIGHTS}天`)
   const guests = guestNames(body.travelJson)
   if (guests.length !== quantity || guests.some((g) => g === '')) throw new AppError('请填写入住人姓名')
-  if (guests.some((g) => [...g].length > 20)) throw new AppError('入住人姓名过长')
+  if (guests.some((g) => lengthOf(g) > 20)) throw new AppError('入住人姓名过长')
   const phone = optText(body.phone, 'phone', { max: 20 })
   if (!phone) throw new AppError('请填写联系方式')
   if (!MOBILE.test(phone)) throw new AppError('请填写正确的联系方式')
