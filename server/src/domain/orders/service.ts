@@ -211,7 +211,7 @@ function payDeadline(order: Order) {
 }
 
 /** The fields every order's details share, plus what the kind adds. */
-export async function orderDetails(ctx: Ctx, kind: Pick<OrderKindModule, 'kind' | 'details'>, userId: number, orderId: number) {
+export async function orderDetails(ctx: Ctx, kind: OrderKindModule, userId: number, orderId: number) {
   const order = await ownOrder(ctx, kind.kind, userId, orderId)
   const items = await ctx.db.selectFrom('order_item').selectAll().where('orderId', '=', order.id).orderBy('id').execute()
   return {

@@ -19,10 +19,10 @@ export interface OrderFamilyOptions {
   confirmReceipt?: boolean
 }
 
-/** The order-centre calls every order family shares: list, cancel, refund, and details where asked. */
 /** The list's tab filter as text ('' for all). */
 const asText = (v: unknown) => String(v ?? '')
 
+/** The order-centre calls every order family shares: list, cancel, refund, and details where asked. */
 export function orderFamilyRoutes(family: string, kind: OrderKindModule, options: OrderFamilyOptions = {}) {
   const { filter = 'paymentStatus', refund = ['orderRefund'], info, confirmReceipt: withConfirm = false } = options
   const listQuery = input({
