@@ -235,4 +235,11 @@ export const field = {
   whole: <T>(read: (from: Record<string, unknown>) => T): Field<T> => ({ read: (from) => read(from) }),
   /** A field sent under another key: `field.from('ids[]', field.raw)`. */
   from: <T>(key: string, inner: Field<T>): Field<T> => ({ read: (from) => inner.read(from, key) }),
+  /** A JSON list, each item read by `item` and named `key[i]`; anything but a list reads as []. */
+  list: <T>(item: Field<T>): Field<T[]> => ({
+    read: (from, key) => {
+      const v = from[key]
+      return Array.isArray(v) ? v.map((x, i) => item.read({ [`${key}[${i}]`]: x }, `${key}[${i}]`)) : []
+    },
+  }),
 }
