@@ -21,11 +21,6 @@ export function contactOf(form: ContactForm): { consignee: string; phone: string
   return { consignee, phone }
 }
 
-/** The traveller ids a form sent, in order; an entry that is no id reads undefined, anything but a list none. */
-export function travellerIdList(v: unknown): (number | undefined)[] {
-  return Array.isArray(v) ? v.map(idOf) : []
-}
-
 /** The user's own travellers, in the order given; a foreign, missing or repeated id is refused. */
 export async function travellersOf(trx: Kysely<Database>, userId: number, sent: readonly (number | undefined)[]): Promise<DraftItem[]> {
   if (sent.length === 0) throw new AppError('请选择出行人')

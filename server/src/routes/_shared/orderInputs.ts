@@ -3,7 +3,6 @@ import { AppError } from '../../envelope.js'
 import { asRecord, field, idOf, input, type Input } from '../../input.js'
 import type { PayAgainInput } from '../../domain/orders/service.js'
 import { callbackOf, methodOf } from '../../domain/orders/payments.js'
-import { travellerIdList } from '../../domain/orders/parts.js'
 
 /** An order's id: a value that is no id names no order of the user's. */
 export const orderIdField = field.custom((v) => {
@@ -33,7 +32,7 @@ export const payBookingBody = input({ productId: field.optId, ...payAgainFields 
 export const contactFields = { consignee: field.optText(30), phone: field.optText(20) }
 
 /** The ticket form: a time slot, the travellers, the contact and a coupon. */
-export const slotForm = input({ id: maybeId, travelIds: field.custom(travellerIdList), ...contactFields, couponIdMap: idMap })
+export const slotForm = input({ id: maybeId, travelIds: field.list(maybeId), ...contactFields, couponIdMap: idMap })
 
 /** A call that pays a checkout when the body carries `key`, and an unpaid order again when it does not. */
 export function checkoutOrAgain<C>(key: string, checkout: Input<C>) {
