@@ -262,6 +262,16 @@ describe("a merchant never reaches another merchant's things", () => {
   })
 })
 
+describe('after-sale refusals through the console', () => {
+  it('tells the merchant what a refusal lacks, in words, and decides nothing', async () => {
+    const refuse = (reason: unknown) => call(merchant2, 'POST', `afterSales/${other.afterSale}/refuse`, { reason })
+    expect((await refuse('')).msg).toBe('请填写拒绝原因')
+    expect((await refuse('不'.repeat(101))).msg).toBe('拒绝原因不能超过100个字')
+    const request = await t.db.selectFrom('after_sale').select('state').where('id', '=', other.afterSale).executeTakeFirstOrThrow()
+    expect(request.state).toBe('pending')
+  })
+})
+
 describe('orders through the console', () => {
   it('confirms a room order waiting for 商家确认, and refusing one refunds it with the reason told to the buyer', async () => {
     const a = await order('farmRoom', own.room)

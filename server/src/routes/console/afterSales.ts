@@ -15,7 +15,8 @@ const listQuery = input({
   }),
   page: field.page(),
 })
-const refuseBody = input({ reason: field.text(100) })
+// Blank and too-long reasons are refused by the decision itself, in words the operator reads.
+const refuseBody = input({ reason: field.formText('拒绝原因', 100) })
 
 export default async function (app: FastifyInstance) {
   const ctxOf = consoleContext(app)
