@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
 import { authed, userOf } from '../plugins/auth.js'
-import { field, idOf, input } from '../input.js'
+import { field, input } from '../input.js'
 import { reviewBooking, reviewedLineId, reviewGoodsLine, reviewStar, reviewText } from '../domain/reviews/writing.js'
 import { orderContext } from './_shared/orderContext.js'
+import { orderIdField } from './_shared/orderInputs.js'
 
 // Writing a review of an order. The app sends each kind to its own family's path (a farm-stay room
 // to stayComment, a hotel room to stayOrder); the order decides what the review is about.
@@ -15,8 +16,7 @@ const BOOKING_PATHS = [
 ] as const
 
 const review = { reviewStar: field.custom(reviewStar), commentContext: field.custom(reviewText), commentImg: field.raw }
-// Any order id reaches the ownership check, which answers "订单不存在".
-const bookingBody = input({ orderId: field.custom(idOf), ...review })
+const bookingBody = input({ orderId: orderIdField, ...review })
 const goodsLineBody = input({ lineId: field.whole(reviewedLineId), ...review })
 
 export default authed(async (app: FastifyInstance) => {

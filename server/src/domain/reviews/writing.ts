@@ -34,7 +34,7 @@ export interface ReviewInput {
 
 /** A booking's review names its order. */
 export interface BookingReviewInput extends ReviewInput {
-  orderId: number | undefined
+  orderId: number
 }
 
 /** A goods line's review names the line (`goodsLineId`). */
