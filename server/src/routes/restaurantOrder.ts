@@ -7,14 +7,14 @@ import { storeIdOf } from '../domain/food/foodCart.js'
 import { orderDetails } from '../domain/orders/service.js'
 import { orderFamilyRoutes } from './_shared/orderFamily.js'
 import { orderContext } from './_shared/orderContext.js'
-import { checkoutOrAgain, idMap, maybeId, orderQuery, payChoice, sentText } from './_shared/orderInputs.js'
+import { checkoutOrAgain, idMap, maybeId, orderQuery, payChoice } from './_shared/orderInputs.js'
 
 // The checkout calls take their fields from the address too.
 const buildBody = input({ storeId: field.custom(storeIdOf) }).alsoFromQuery()
 const checkoutBody = input({ orderId: maybeId }).alsoFromQuery()
 const payBody = checkoutOrAgain(
   'storeId',
-  input({ ...payChoice, orderId: maybeId, storeId: maybeId, subscribeDate: sentText, memoMap: idMap }),
+  input({ ...payChoice, orderId: maybeId, storeId: maybeId, subscribeDate: field.sentText, memoMap: idMap }),
 )
 
 export default async function (app: FastifyInstance) {

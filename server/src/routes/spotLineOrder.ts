@@ -6,12 +6,12 @@ import { routeKind, travellerIds } from '../domain/orders/route.js'
 import { bookOrder, payBooking } from '../domain/orders/service.js'
 import { asOrderInfo, orderFamilyRoutes } from './_shared/orderFamily.js'
 import { orderContext } from './_shared/orderContext.js'
-import { contactFields, payBookingBody, sentText } from './_shared/orderInputs.js'
+import { contactFields, payBookingBody } from './_shared/orderInputs.js'
 
 const buyBody = input({
   productId: field.optId,
   storeId: field.optId,
-  subscribeDate: sentText,
+  subscribeDate: field.sentText,
   travelJson: field.custom(travellerIds),
   ...contactFields,
 })

@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
-import { input } from '../input.js'
+import { field, input } from '../input.js'
 import { appPaySign } from '../domain/orders/payments.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { appleLogin, bindPhone, wxAppLogin, wxPhone, wxPhoneLogin } from '../domain/accounts/accounts.js'
-import { codeLoginQuery, phoneCode, sentKey } from './_shared/accountInputs.js'
+import { codeLoginQuery, phoneCode } from './_shared/accountInputs.js'
 
-const appLoginQuery = input({ code: sentKey })
-const iosLoginQuery = input({ identityToken: sentKey })
-const bindKeyBody = input({ bindKey: sentKey })
-const bindIosQuery = input({ ...phoneCode, sub: sentKey })
-const wxPhoneBody = input({ code: sentKey, iv: sentKey, encrypteData: sentKey })
-const wxLoginBody = input({ phone: sentKey, code: sentKey })
-const paySignQuery = input({ prepay_id: sentKey, nonceStr: sentKey })
+const appLoginQuery = input({ code: field.sentText })
+const iosLoginQuery = input({ identityToken: field.sentText })
+const bindKeyBody = input({ bindKey: field.sentText })
+const bindIosQuery = input({ ...phoneCode, sub: field.sentText })
+const wxPhoneBody = input({ code: field.sentText, iv: field.sentText, encrypteData: field.sentText })
+const wxLoginBody = input({ phone: field.sentText, code: field.sentText })
+const paySignQuery = input({ prepay_id: field.sentText, nonceStr: field.sentText })
 
 // Codes, keys and phone numbers travel in query strings here: the request log keeps only the path.
 const config = { rateLimit: { max: 30, timeWindow: '1 minute' } }

@@ -4,8 +4,5 @@ import { field, input } from '../../input.js'
 /** A value as typed ("" when missing); the account rules say what is missing or wrong. */
 const typed = field.custom((v) => String(v ?? '').trim())
 
-/** A key handed out earlier: only text can be one, anything else is no key (""). */
-export const sentKey = field.custom((v) => (typeof v === 'string' ? v : ''))
-
 export const phoneCode = { phone: typed, verifyCode: typed }
 export const codeLoginQuery = input(phoneCode)

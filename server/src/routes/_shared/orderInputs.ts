@@ -14,9 +14,6 @@ export const orderIdField = field.custom((v) => {
 /** A value that is no id reads undefined; the call refuses it with its own sentence, after its other checks. */
 export const maybeId = field.custom((v) => idOf(v))
 
-/** Text as sent, '' for anything else: the call refuses it with its own sentence. */
-export const sentText = field.custom((v) => (typeof v === 'string' ? v : ''))
-
 /** A map keyed by a store or product id ({id: value}); anything else reads as empty. */
 export const idMap = field.custom((v) => asRecord(v))
 

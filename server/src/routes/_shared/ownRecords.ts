@@ -25,7 +25,7 @@ const byIdQuery = input({ id: recordId })
  */
 export function ownRecordRoutes<R, F>(family: string, noun: string, form: Input<F>, records: OwnRecords<R, F>) {
   const updateBody = new Input<F & { id: number | undefined }>({ ...form.fields, id: recordId })
-  // The bodies are read by the inputs above; Fastify cannot carry their type through this generic factory.
+  // eslint-disable-next-line no-restricted-syntax -- read by the inputs above; the type does not pass through this generic factory
   const formOf = (req: { body: unknown }) => req.body as F & { id: number | undefined }
   return authed(async (app: FastifyInstance) => {
     app.get(`/${family}/${family}List`, async (req) => ok({ list: await records.list(app.db, userOf(req).id) }))
