@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { ITEM, type Order, type OrderKind } from '../../db/tables/orders.js'
 import { AppError } from '../../envelope.js'
-import { idOf } from '../../input.js'
+
 import { yuan } from '../../lib/money.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { consumeCoupon, orderCoupon } from './coupons.js'
@@ -156,8 +156,7 @@ export async function payBooking(ctx: Ctx, kind: OrderKind, userId: number, inpu
 }
 
 /** The user's own order of the kind; anyone else's, or a value that is no id, answers as not found. */
-export async function ownOrder(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<Order> {
-  const id = idOf(orderId)
+export async function ownOrder(ctx: Ctx, kind: OrderKind, userId: number, id: number | undefined): Promise<Order> {
   if (id === undefined) throw new AppError('订单不存在')
   await expireDue(ctx)
   const order = await ctx.db
