@@ -2,7 +2,6 @@
 import { randomBytes } from 'node:crypto'
 import { ITEM, type Order, type OrderKind } from '../../db/tables/orders.js'
 import { AppError } from '../../envelope.js'
-
 import { yuan } from '../../lib/money.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { consumeCoupon, orderCoupon } from './coupons.js'
