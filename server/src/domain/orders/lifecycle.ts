@@ -15,6 +15,7 @@ import {
 import { nowIso } from '../../db/ddl.js'
 import { chinaToday } from '../../lib/days.js'
 import { releaseStock, retakeStock } from './stock.js'
+import { changed, compiledQuery } from '../../db/compiled.js'
 import { releaseCoupon, retakeCoupon } from './coupons.js'
 
 type Tx = Kysely<Database>
@@ -60,30 +61,56 @@ export function canMove(
   )
 }
 
-/** Moves the order when it is still where `t` leaves from; true when this call moved it. */
-async function move(
-  trx: Tx,
-  orderId: number,
-  t: Transition,
-  set: Partial<Pick<Order, 'paymentStatus' | 'orderStatus' | 'shippingStatus' | 'paidAt' | 'cancelledAt' | 'refundedAt' | 'expiresAt'>>,
-): Promise<boolean> {
-  const f = fromOf(t)
-  let q = trx
-    .updateTable('orders')
-    .set(set)
-    .where('id', '=', orderId)
-    .where('paymentStatus', 'in', f.paymentStatus)
-    .where('orderStatus', 'in', f.orderStatus)
-  if (f.shippingStatus) q = q.where('shippingStatus', 'in', f.shippingStatus)
-  if (f.kind) q = q.where('kind', 'in', f.kind)
-  const r = await q.executeTakeFirst()
-  return Number(r.numUpdatedRows) === 1
+type Moved = Partial<
+  Pick<Order, 'paymentStatus' | 'orderStatus' | 'shippingStatus' | 'paidAt' | 'cancelledAt' | 'refundedAt' | 'expiresAt'>
+>
+
+/** Each transition's update, per set of columns it sets, compiled once: every paid order moves twice or more. */
+const moves = new Map<string, ReturnType<typeof compiledQuery<(string | number | null)[], unknown>>>()
+
+function moveQuery(t: Transition, columns: (keyof Moved)[]) {
+  const key = `${t}|${columns.join()}`
+  let q = moves.get(key)
+  if (!q) {
+    const f = fromOf(t)
+    q = compiledQuery((db, orderId, ...values) => {
+      let u = db
+        .updateTable('orders')
+        .set(Object.fromEntries(columns.map((c, i) => [c, values[i]])) as Moved)
+        .where('id', '=', orderId as number)
+        .where('paymentStatus', 'in', f.paymentStatus)
+        .where('orderStatus', 'in', f.orderStatus)
+      if (f.shippingStatus) u = u.where('shippingStatus', 'in', f.shippingStatus)
+      if (f.kind) u = u.where('kind', 'in', f.kind)
+      return u
+    })
+    moves.set(key, q)
+  }
+  return q
 }
 
+/** Moves the order when it is still where `t` leaves from; true when this call moved it. */
+async function move(trx: Tx, orderId: number, t: Transition, set: Moved): Promise<boolean> {
+  const columns = Object.keys(set) as (keyof Moved)[]
+  return changed(await moveQuery(t, columns)(trx, orderId, ...columns.map((c) => set[c] ?? null))) === 1
+}
+
+const itemUpdates = new Map<string, ReturnType<typeof compiledQuery<[number, number], unknown>>>()
+
 async function setItems(trx: Tx, orderId: number, state: ItemState, onlyFrom?: ItemState[]) {
-  let q = trx.updateTable('order_item').set({ state }).where('orderId', '=', orderId)
-  if (onlyFrom) q = q.where('state', 'in', onlyFrom)
-  await q.execute()
+  const key = onlyFrom?.join() ?? ''
+  let q = itemUpdates.get(key)
+  if (!q) {
+    q = compiledQuery((db, id: number, to: number) => {
+      const u = db
+        .updateTable('order_item')
+        .set({ state: to as ItemState })
+        .where('orderId', '=', id)
+      return onlyFrom ? u.where('state', 'in', onlyFrom) : u
+    })
+    itemUpdates.set(key, q)
+  }
+  await q(trx, orderId, state)
 }
 
 async function giveBack(trx: Tx, orderId: number) {

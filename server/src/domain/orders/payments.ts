@@ -6,6 +6,7 @@ import type { Database, Db } from '../../db/schema.js'
 import type { Kysely, Selectable } from 'kysely'
 import type { Order, PaymentAttemptTable } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
+import { changed, compiledOnce, compiledQuery } from '../../db/compiled.js'
 import { AppError } from '../../envelope.js'
 import { wholeNumber } from '../../input.js'
 import { finishRefund, refundLate, startRefund, takePayment } from './lifecycle.js'
@@ -100,15 +101,29 @@ export function checkedPayMethod(ctx: Ctx, choice: PayChoice): PayMethod {
   return method
 }
 
+// The statements every paid order runs, compiled once.
+const pendingAttempts = compiledOnce((db, orderId: number) =>
+  db.selectFrom('payment_attempt').select(['id', 'providerRef', 'groupRef']).where('orderId', '=', orderId).where('state', '=', 'pending'),
+)
+const attemptByRef = compiledOnce((db, ref: string) => db.selectFrom('payment_attempt').selectAll().where('providerRef', '=', ref))
+const markAttemptPaid = compiledQuery((db, id: number, paidAt: string) =>
+  db.updateTable('payment_attempt').set({ state: 'paid', paidAt }).where('id', '=', id).where('state', 'in', ['pending', 'closed']),
+)
+const openWeChatAttempt = compiledOnce((db, ref: string, userId: number) =>
+  db
+    .selectFrom('payment_attempt')
+    .innerJoin('orders', 'orders.id', 'payment_attempt.orderId')
+    .select(['payment_attempt.id'])
+    .where((eb) => eb.or([eb('payment_attempt.providerRef', '=', ref), eb('payment_attempt.groupRef', '=', ref)]))
+    .where('payment_attempt.paymentMethod', '=', '3')
+    .where('payment_attempt.state', '=', 'pending')
+    .where('orders.userId', '=', userId),
+)
+
 /** Opens a new attempt for an unpaid order and answers the method's fields. Earlier attempts are closed. */
 export async function startPayment(ctx: Ctx, order: Order, method: PayMethod, returnUrl: string): Promise<PayFields> {
   const provider = ctx.pay
-  const earlier = await ctx.db
-    .selectFrom('payment_attempt')
-    .select(['id', 'providerRef', 'groupRef'])
-    .where('orderId', '=', order.id)
-    .where('state', '=', 'pending')
-    .execute()
+  const earlier = await pendingAttempts(ctx.db, order.id)
   for (const a of earlier) {
     await provider.close(a.groupRef ?? a.providerRef)
     await ctx.db.updateTable('payment_attempt').set({ state: 'closed' }).where('id', '=', a.id).where('state', '=', 'pending').execute()
@@ -187,12 +202,7 @@ export async function startGroupPayment(
 /** Closes the order's open attempts at the provider (the order was cancelled or expired). */
 export async function closeAttempts(ctx: Ctx, orderId: number): Promise<void> {
   const provider = ctx.pay
-  const open = await ctx.db
-    .selectFrom('payment_attempt')
-    .select(['id', 'providerRef', 'groupRef'])
-    .where('orderId', '=', orderId)
-    .where('state', '=', 'pending')
-    .execute()
+  const open = await pendingAttempts(ctx.db, orderId)
   for (const a of open) {
     // A shared payment can no longer be paid in full once one of its orders is gone.
     await provider.close(a.groupRef ?? a.providerRef)
@@ -204,15 +214,7 @@ export async function closeAttempts(ctx: Ctx, orderId: number): Promise<void> {
 /** The signed field set WeChat Pay on the phone takes, for the user's own open attempt. */
 export async function appPaySign(ctx: Pick<Ctx, 'db' | 'config'>, userId: number, prepayId: unknown, nonceStr: unknown) {
   if (typeof prepayId !== 'string' || typeof nonceStr !== 'string' || !prepayId || !nonceStr) throw new AppError('支付参数错误')
-  const attempt = await ctx.db
-    .selectFrom('payment_attempt')
-    .innerJoin('orders', 'orders.id', 'payment_attempt.orderId')
-    .select(['payment_attempt.id'])
-    .where((eb) => eb.or([eb('payment_attempt.providerRef', '=', prepayId), eb('payment_attempt.groupRef', '=', prepayId)]))
-    .where('payment_attempt.paymentMethod', '=', '3')
-    .where('payment_attempt.state', '=', 'pending')
-    .where('orders.userId', '=', userId)
-    .executeTakeFirst()
+  const [attempt] = await openWeChatAttempt(ctx.db, prepayId, userId)
   if (!attempt) throw new AppError('支付单不存在或已失效')
   const fields = {
     appid: 'wxsandbox000000',
@@ -261,7 +263,7 @@ export async function applyNotification(ctx: Ctx, body: Record<string, unknown>)
   if (!ref || amount === undefined || (status !== 'SUCCESS' && status !== 'REFUND') || !time) return refuse(ctx, ref, '通知格式错误', body)
   if (!verifySignature(ctx.config.paySecret, notificationFields({ ref, amount, status, time }), body.sign))
     return refuse(ctx, ref, '签名错误', body)
-  const attempt = await ctx.db.selectFrom('payment_attempt').selectAll().where('providerRef', '=', ref).executeTakeFirst()
+  const [attempt] = await attemptByRef(ctx.db, ref)
   if (!attempt && status === 'SUCCESS') {
     const members = await ctx.db.selectFrom('payment_attempt').selectAll().where('groupRef', '=', ref).execute()
     if (members.length > 0) return applyGroupPayment(ctx, ref, amount, members, body)
@@ -308,13 +310,7 @@ async function settle(ctx: Ctx, attempt: Attempt): Promise<NoticeResult> {
   const taken = await ctx.db
     .transaction()
     .execute(async (trx) => {
-      const r = await trx
-        .updateTable('payment_attempt')
-        .set({ state: 'paid', paidAt: nowIso() })
-        .where('id', '=', attempt.id)
-        .where('state', 'in', ['pending', 'closed'])
-        .executeTakeFirst()
-      if (Number(r.numUpdatedRows) !== 1) return 'already' as const
+      if (changed(await markAttemptPaid(trx, attempt.id, nowIso())) !== 1) return 'already' as const
       if (!(await takePayment(trx, attempt.orderId))) throw new CannotTake()
       return 'applied' as const
     })

@@ -3,6 +3,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { AppError } from '../../envelope.js'
+import { changed, compiledQuery } from '../../db/compiled.js'
 
 type Tx = Kysely<Database>
 
@@ -10,15 +11,27 @@ type Tx = Kysely<Database>
 export const STOCK_TABLES = ['ticket_slot', 'grange_room_night', 'goods_variant', 'stay_room_night', 'spot_line_departure'] as const
 export type StockTable = (typeof STOCK_TABLES)[number]
 
+/** Per stock table, compiled once: every order takes stock. */
+const takes = new Map(
+  STOCK_TABLES.map((table) => [
+    table,
+    compiledQuery((db, stockId: number, quantity: number) =>
+      db
+        .updateTable(table)
+        .set((eb) => ({ inventory: eb('inventory', '-', quantity) }))
+        .where('id', '=', stockId)
+        .where('inventory', '>=', quantity),
+    ),
+  ]),
+)
+
+const recordTaken = compiledQuery((db, orderId: number, stockTable: string, stockId: number, quantity: number) =>
+  db.insertInto('order_stock').values({ orderId, stockTable, stockId, quantity }),
+)
+
 /** The condition in the update is what stops two buyers getting the last one both. */
 async function take(trx: Tx, table: StockTable, stockId: number, quantity: number): Promise<boolean> {
-  const r = await trx
-    .updateTable(table)
-    .set((eb) => ({ inventory: eb('inventory', '-', quantity) }))
-    .where('id', '=', stockId)
-    .where('inventory', '>=', quantity)
-    .executeTakeFirst()
-  return Number(r.numUpdatedRows) === 1
+  return changed(await takes.get(table)!(trx, stockId, quantity)) === 1
 }
 
 /**
@@ -33,7 +46,7 @@ export async function takeStock(
   soldOut: string,
 ): Promise<void> {
   if (!(await take(trx, table, stockId, quantity))) throw new AppError(soldOut)
-  await trx.insertInto('order_stock').values({ orderId, stockTable: table, stockId, quantity }).execute()
+  await recordTaken(trx, orderId, table, stockId, quantity)
 }
 
 function stockTable(orderId: number, name: string): StockTable {
