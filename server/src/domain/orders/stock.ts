@@ -45,8 +45,10 @@ export async function takeStock(
   quantity: number,
   soldOut: string,
 ): Promise<void> {
-  if (!(await take(trx, table, stockId, quantity))) throw new AppError(soldOut)
+  // Recorded first: the row taken from stays locked (PostgreSQL) from the take to the commit, and a hot
+  // item's buyers wait on it in turn. Sold out rolls the transaction back, the record with it.
   await recordTaken(trx, orderId, table, stockId, quantity)
+  if (!(await take(trx, table, stockId, quantity))) throw new AppError(soldOut)
 }
 
 function stockTable(orderId: number, name: string): StockTable {
