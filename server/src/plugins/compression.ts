@@ -63,7 +63,7 @@ export function brotliOpen(head: Buffer): Buffer {
 }
 
 /** Longest tail one stored block of brotliClosed holds. */
-const STORED_MAX = 1 << 16
+export const STORED_MAX = 1 << 16
 
 /**
  * An open stream from brotliOpen ended with `tail` (1 to 65536 bytes) as it stands: one uncompressed

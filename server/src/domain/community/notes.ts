@@ -16,7 +16,7 @@ import { findRegionAt } from '../discovery/regions.js'
 import { cleanHtml, hasContent } from './richText.js'
 import { countView, viewTables, withViews } from '../counters/viewCount.js'
 import { cacheKey, readCache } from '../../lib/cache.js'
-import { Counted } from '../../lib/counted.js'
+import { LastPart } from '../../lib/lastPart.js'
 
 export const NOTE_LIMITS = { title: 40, profile: 200, address: 100, content: 50_000, photos: 6 }
 export const DRAFT_TITLE = '草稿'
@@ -116,7 +116,7 @@ export async function noteInfo(db: Db, id: number, viewerId: number | undefined,
   if (!n || (!n.isPublic && !mine)) throw new AppError('游记不存在或未通过审核')
   const views =
     n.isPublic && !mine ? await countView(db, 'travel_note', n.counted) : (await withViews(db, 'travel_note', [n.counted]))[0]!.views
-  return new Counted(mine ? { ...n.shown, grange: n.grange, ...n.own } : n.everyone, 'views', views)
+  return new LastPart(mine ? { ...n.shown, grange: n.grange, ...n.own } : n.everyone, 'views', views)
 }
 
 async function readNote(db: Db, id: number, imgBase: string) {

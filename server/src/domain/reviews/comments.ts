@@ -122,8 +122,15 @@ type CommentPageQuery = ThreadPage & { kind: CommentKind; targetId: number }
 
 /** One page of a target's comments; a visitor who is not logged in sees the same page as any other, from the read cache. */
 export function commentPage(db: Db, q: CommentPageQuery) {
-  if (q.viewerId !== undefined) return readCommentPage(db, q)
-  const key = cacheKey('comments', { kind: q.kind, targetId: q.targetId, offset: q.offset, limit: q.limit, imgBase: q.imgBase })
+  // A logged-in viewer's page (which comments they liked) is cached as their own, stale as soon as anyone's is.
+  const key = cacheKey('comments', {
+    kind: q.kind,
+    targetId: q.targetId,
+    offset: q.offset,
+    limit: q.limit,
+    imgBase: q.imgBase,
+    viewerId: q.viewerId ?? null,
+  })
   return readCache(db).get(key, THREAD_TABLES, () => readCommentPage(db, q))
 }
 

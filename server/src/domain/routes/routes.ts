@@ -8,7 +8,7 @@ import { type PageParams } from '../../input.js'
 import { yuan } from '../../lib/money.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 import { cacheKey, readCache } from '../../lib/cache.js'
-import { Counted } from '../../lib/counted.js'
+import { LastPart } from '../../lib/lastPart.js'
 import { countView, viewsColumn, viewTables, withViews } from '../counters/viewCount.js'
 
 /** Every table the route answers are read from, for the read cache. */
@@ -147,7 +147,7 @@ export async function sellersOf(db: Db, line: Pick<SpotLine, 'id' | 'isOfficial'
 /** One route with its details; each look counts as a view. The rest is the same for everyone, so it is cached. */
 export async function routeDetails(db: Db, id: number) {
   const { line, spotLine } = await readCache(db).get(cacheKey('routeDetails', { id }), ROUTE_DETAILS_TABLES, () => readRouteDetails(db, id))
-  return new Counted(spotLine, 'views', await countView(db, 'spot_line', line), 'spotLine')
+  return new LastPart(spotLine, 'views', await countView(db, 'spot_line', line), 'spotLine')
 }
 
 async function readRouteDetails(db: Db, id: number) {

@@ -2,6 +2,7 @@ import type { Db } from '../../db/schema.js'
 import { AppError } from '../../envelope.js'
 import { markReceived, offeredCoupons } from '../catalogue/coupons.js'
 import { cacheKey, readCache } from '../../lib/cache.js'
+import { LastPart } from '../../lib/lastPart.js'
 import { chinaToday } from '../../lib/days.js'
 import { grangeById, nearbyGranges as nearestGranges, type Position } from './granges.js'
 import { regionById } from '../discovery/regions.js'
@@ -82,7 +83,8 @@ export async function grangeDetails(db: Db, { id, range, viewerId }: { id: numbe
   const key = cacheKey('grangeDetails', { id, begin: range.begin, end: range.end, today: chinaToday() })
   const details = await readCache(db).get(key, DETAILS_TABLES, () => publicGrangeDetails(db, id, range))
   if (viewerId === undefined) return details
-  return { ...details, couponCode: await markReceived(db, details.couponCode, viewerId) }
+  // Only the coupons differ for a logged-in viewer: the rest stays the shared bytes.
+  return new LastPart(details, 'couponCode', await markReceived(db, details.couponCode, viewerId))
 }
 
 /**

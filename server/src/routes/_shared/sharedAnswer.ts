@@ -1,8 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ok } from '../../envelope.js'
 import { cacheKey, readCache } from '../../lib/cache.js'
-import { Counted } from '../../lib/counted.js'
-import { acceptedEncoding, brotliClosed, brotliOpen, compressed, COMPRESS_THRESHOLD, type Encoding } from '../../plugins/compression.js'
+import { LastPart } from '../../lib/lastPart.js'
+import {
+  acceptedEncoding,
+  brotliClosed,
+  brotliOpen,
+  compressed,
+  COMPRESS_THRESHOLD,
+  STORED_MAX,
+  type Encoding,
+} from '../../plugins/compression.js'
 
 interface Made {
   body: Buffer
@@ -30,7 +38,7 @@ function madeFor(value: object, field: string | undefined): Made {
  * are made once and sent again as they are. A value made for one viewer is simply sent once.
  */
 export function sendShared(req: FastifyRequest, reply: FastifyReply, value: object, field?: string): FastifyReply {
-  if (value instanceof Counted) return sendCounted(req, reply, value, field)
+  if (value instanceof LastPart) return sendWithLast(req, reply, value, field)
   const m = madeFor(value, field)
   reply.type('application/json; charset=utf-8')
   if (m.body.length < COMPRESS_THRESHOLD) return reply.send(m.body)
@@ -43,7 +51,7 @@ export function sendShared(req: FastifyRequest, reply: FastifyReply, value: obje
 
 interface Spliced {
   head: Buffer
-  /** What follows the number: the closing braces. */
+  /** What follows the last part: the closing braces. */
   end: Buffer
   brotliHead?: Buffer
 }
@@ -51,9 +59,9 @@ interface Spliced {
 /** Per shared value, per field, key and wrapper it is sent with. */
 const spliced = new WeakMap<object, Map<string, Spliced>>()
 
-const PLACE = JSON.stringify('\u0000count\u0000')
+const PLACE = JSON.stringify('\u0000last part\u0000')
 
-function splicedFor(c: Counted, field: string | undefined): Spliced {
+function splicedFor(c: LastPart, field: string | undefined): Spliced {
   let byWay = spliced.get(c.value)
   if (!byWay) spliced.set(c.value, (byWay = new Map()))
   const way = `${field ?? ''}\u0000${c.under ?? ''}\u0000${c.key}`
@@ -61,7 +69,7 @@ function splicedFor(c: Counted, field: string | undefined): Spliced {
   if (!s) {
     const inner = c.with(JSON.parse(PLACE))
     const [head = '', end = '', ...more] = JSON.stringify(ok(field === undefined ? inner : { [field]: inner })).split(PLACE)
-    if (more.length) throw new Error('a counted answer holds the stand-in text itself')
+    if (more.length) throw new Error('an answer holds the stand-in text itself')
     s = { head: Buffer.from(head), end: Buffer.from(end) }
     byWay.set(way, s)
   }
@@ -69,17 +77,18 @@ function splicedFor(c: Counted, field: string | undefined): Spliced {
 }
 
 /**
- * A shared answer with its live number: the bytes before the number are made (and brotli compressed) once per
- * value; per answer only the number and the closing braces are added, stored uncompressed at the stream's end.
+ * A shared answer with its own last part: the bytes before it are made (and brotli compressed) once per value;
+ * per answer only the last part and the closing braces are added, stored uncompressed at the stream's end.
  */
-function sendCounted(req: FastifyRequest, reply: FastifyReply, c: Counted, field: string | undefined): FastifyReply {
+function sendWithLast(req: FastifyRequest, reply: FastifyReply, c: LastPart, field: string | undefined): FastifyReply {
   const s = splicedFor(c, field)
-  const tail = Buffer.concat([Buffer.from(String(c.count)), s.end])
+  const tail = Buffer.concat([Buffer.from(JSON.stringify(c.last)), s.end])
   reply.type('application/json; charset=utf-8')
   if (s.head.length + tail.length < COMPRESS_THRESHOLD) return reply.send(Buffer.concat([s.head, tail]))
   reply.header('Vary', 'accept-encoding')
   const encoding = acceptedEncoding(req.headers['accept-encoding'])
-  if (encoding === 'br') return reply.header('Content-Encoding', 'br').send(brotliClosed((s.brotliHead ??= brotliOpen(s.head)), tail))
+  if (encoding === 'br' && tail.length <= STORED_MAX)
+    return reply.header('Content-Encoding', 'br').send(brotliClosed((s.brotliHead ??= brotliOpen(s.head)), tail))
   const body = Buffer.concat([s.head, tail])
   return encoding ? reply.header('Content-Encoding', encoding).send(compressed(body, encoding)) : reply.send(body)
 }
