@@ -27,7 +27,9 @@ const ENCODINGS = ['br', 'gzip'] as const
 export type Encoding = (typeof ENCODINGS)[number]
 export const COMPRESS_THRESHOLD = 1024
 const SYNC_MAX = 64 * 1024
-const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }
+// A 256 kB window: larger than any answer made on the fly, a sixteenth of the default one to set up per answer
+// (half the time of brotli's default window on a 1 kB answer).
+const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } }
 const GZIP_OPTIONS = { level: 6 }
 
 /**
