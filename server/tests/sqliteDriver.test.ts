@@ -124,6 +124,17 @@ describe('commits shared by the transactions of one turn', () => {
     outside.close()
   })
 
+  it('shows a read a commit as soon as it is made, though reads of one turn share a snapshot', async () => {
+    const tx = db.transaction().execute(async (trx) => {
+      await trx.updateTable('item').set({ n: 4 }).where('id', '=', 1).execute()
+    })
+    // Runs in the turn of the commit, before it: the snapshot it opens must end with the commit.
+    const before = new Promise<number>((resolve) => setImmediate(() => void count(db).then(resolve)))
+    await tx
+    expect(await before).toBe(0)
+    expect(await count(db)).toBe(4)
+  })
+
   it('writes the log once for twenty transactions of one turn, not twenty times', async () => {
     const before = await walBytes()
     await Promise.all(

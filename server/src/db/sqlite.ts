@@ -102,8 +102,9 @@ const UNIT = 'app_transaction'
  * Every query is synchronous, so only a transaction (which spans awaits) needs the write
  * connection to itself. A read outside a transaction runs at once: on a second connection
  * when the database is a file (WAL gives it the last committed state, never a transaction's
- * unfinished writes), or on the one connection of an in-memory database while no
- * transaction is open. Writes outside a transaction wait only while a transaction is open.
+ * unfinished writes; the reads of one turn share one snapshot, ended by any commit), or on the
+ * one connection of an in-memory database while no transaction is open. Writes outside a
+ * transaction wait only while a transaction is open.
  *
  * Group commit: with synchronous=FULL each COMMIT waits for the disk, and that wait blocks the whole
  * process. So the write connection keeps one real transaction open (a batch); each transaction of the
@@ -144,7 +145,10 @@ export class CachedSqliteDriver implements Driver {
     if (handle.inTransaction) return this.inTransaction(handle, sql, parameters)
     if (this.reads && !this.writers.has(sql)) {
       const stmt = this.reads.get(sql)
-      if (stmt.readonly) return run(stmt, parameters)
+      if (stmt.readonly) {
+        this.readSnapshot()
+        return run(stmt, parameters)
+      }
       this.writers.add(sql)
     }
     const stmt = this.writes.get(sql)
@@ -180,6 +184,7 @@ export class CachedSqliteDriver implements Driver {
       try {
         return run(stmt, parameters)
       } finally {
+        this.endSnapshot()
         this.onWrite(['*'])
       }
     } finally {
@@ -267,8 +272,24 @@ export class CachedSqliteDriver implements Driver {
     }
     // Answers read while the batch was open may be cached; its writes are visible only now.
     const written = new Set(units.flatMap((u) => [...u.written]))
+    this.endSnapshot()
     if (written.size) this.onWrite(written)
     for (const u of units) u.resolve()
+  }
+
+  /**
+   * Reads outside transactions share one read transaction on the read connection until the next turn of the
+   * event loop, so each read does not take and give back the log's read lock. Any commit of this process ends it
+   * at once: a read after a commit always sees it (SQLite serves one process, whose commits are all seen here).
+   */
+  private readSnapshot(): void {
+    if (this.reader!.inTransaction) return
+    this.reads!.get('begin').run()
+    nextTurn(() => this.endSnapshot())
+  }
+
+  private endSnapshot(): void {
+    if (this.reader?.inTransaction) this.reads!.get('commit').run()
   }
 
   /** The batch was rolled back by SQLite: what its units did is gone. */
@@ -343,6 +364,7 @@ export class CachedSqliteDriver implements Driver {
     } finally {
       this.lock.release()
     }
+    this.endSnapshot()
     this.reader?.close()
     this.writer.close()
   }
