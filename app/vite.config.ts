@@ -67,9 +67,8 @@ const installable = () =>
     },
   })
 
-// Screens a visit may open first, straight from the address: the tabs and the details shared links point at.
-// Most visits start at the home, then at a shared farm stay: a module several of them import travels with the
-// first in this order.
+// Screens a visit may open first, straight from the address: the tabs, the details shared links point at, the
+// goods list and the order centre (links from outside the app), and the launch screen.
 const LANDING = [
   HOME_TAB,
   links.grangeDetails(0),
@@ -77,6 +76,8 @@ const LANDING = [
   links.hotelDetails(0),
   links.routeDetails(0),
   links.goodsDetails(0),
+  links.goodsList(),
+  links.orderList({}),
   ENTRY_ROUTE,
 ]
 

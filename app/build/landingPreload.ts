@@ -63,7 +63,14 @@ export function afterEntry(html: string, script: string): string {
 export function landingFiles(bundle: OutputBundle, entry: OutputChunk, routes: readonly string[]): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const loadedByEntry = new Set([entry.fileName, ...entry.imports])
+  // What the entry loads itself, through the chunks it imports.
+  const loadedByEntry = new Set<string>()
+  const entryLoads = (file: string) => {
+    if (loadedByEntry.has(file)) return
+    loadedByEntry.add(file)
+    for (const f of byFile.get(file)?.imports ?? []) entryLoads(f)
+  }
+  entryLoads(entry.fileName)
   const out: Record<string, string[]> = {}
   for (const route of routes) {
     // A landing screen grouped with its imports (build/landingChunks.ts) is a chunk without a facade of its own.

@@ -1,0 +1,13 @@
+// The rich-text cleaner, loaded once for every rich text on the screen.
+type Format = (html: unknown) => string
+
+let loaded: Format | undefined
+let loading: Promise<Format> | undefined
+
+/** The cleaner when it has loaded already. */
+export const cleaner = (): Format | undefined => loaded
+
+export function loadCleaner(): Promise<Format> {
+  loading ??= import('@/common/richText').then((m) => (loaded = m.formatRichText))
+  return loading
+}
