@@ -11,7 +11,8 @@ import { vantIconCss } from './build/vantIcons.ts'
 import { designUnits } from './build/designUnits.ts'
 import { landingPreload } from './build/landingPreload.ts'
 import { landingChunkGroups } from './build/landingChunks.ts'
-import { ENTRY_ROUTE, HOME_TAB, TAB_BAR } from './src/router/routes.ts'
+import { LANDING, landingFile } from './build/landingScreens.ts'
+import { ENTRY_ROUTE, HOME_TAB } from './src/router/routes.ts'
 import { links } from './src/router/links.ts'
 
 // The installed app's colour is the theme token, read from the one place it is written.
@@ -66,20 +67,6 @@ const installable = () =>
       ],
     },
   })
-
-// Screens a visit may open first, straight from the address: the tabs, the details shared links point at, the
-// goods list and the order centre (links from outside the app), and the launch screen.
-const LANDING = [
-  HOME_TAB,
-  links.grangeDetails(0),
-  ...TAB_BAR.map((t) => t.pagePath).filter((p) => p !== HOME_TAB),
-  links.hotelDetails(0),
-  links.routeDetails(0),
-  links.goodsDetails(0),
-  links.goodsList(),
-  links.orderList({}),
-  ENTRY_ROUTE,
-]
 
 // The first call of the home and of a farm stay's details, started with the page, asked as those screens ask it
 // (PROVINCE_ID of common/config.ts, which reads the build's env and cannot load here, and PAGE_SIZE of
@@ -136,7 +123,7 @@ export default defineConfig({
         codeSplitting: {
           groups: landingChunkGroups({
             entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
-            screens: LANDING.map((a) => fileURLToPath(new URL(`./src${a.split('?')[0]}.vue`, import.meta.url))),
+            screens: LANDING.map((a) => fileURLToPath(new URL(`./${landingFile(a)}`, import.meta.url))),
           }),
         },
       },

@@ -1,4 +1,6 @@
 // The rich-text cleaner, loaded once for every rich text on the screen.
+import { loadPart } from '@/router/screens'
+
 type Format = (html: unknown) => string
 
 let loaded: Format | undefined
@@ -8,6 +10,13 @@ let loading: Promise<Format> | undefined
 export const cleaner = (): Format | undefined => loaded
 
 export function loadCleaner(): Promise<Format> {
-  loading ??= import('@/common/richText').then((m) => (loaded = m.formatRichText))
+  loading ??= loadPart(() => import('@/common/richText')).then(
+    (m) => (loaded = m.formatRichText),
+    (e: unknown) => {
+      // The next rich text asks again.
+      loading = undefined
+      throw e
+    },
+  )
   return loading
 }
