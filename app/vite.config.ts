@@ -9,10 +9,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/precompress.ts'
 import { vantIconCss } from './build/vantIcons.ts'
 import { designUnits } from './build/designUnits.ts'
-import { landingPreload } from './build/landingPreload.ts'
+import { landingPreload, type PlainCall } from './build/landingPreload.ts'
 import { landingChunkGroups } from './build/landingChunks.ts'
 import { LANDING, landingFile } from './build/landingScreens.ts'
-import { ENTRY_ROUTE, HOME_TAB } from './src/router/routes.ts'
+import { ENTRY_ROUTE, HOME_TAB, TAB_BAR } from './src/router/routes.ts'
 import { links } from './src/router/links.ts'
 
 // The installed app's colour is the theme token, read from the one place it is written.
@@ -68,12 +68,38 @@ const installable = () =>
     },
   })
 
-// The first call of the home and of a farm stay's details, started with the page, asked as those screens ask it
-// (PROVINCE_ID of common/config.ts, which reads the build's env and cannot load here, and PAGE_SIZE of
-// composables/useHomeFeeds.ts). A home or details journey that sees its call twice means the two have parted.
+// The first call of the home, the route tab and the details screens, started with the page, asked as those screens
+// ask it (PROVINCE_ID of common/config.ts, which reads the build's env and cannot load here, PAGE_SIZE of
+// composables/useHomeFeeds.ts and api/spotLine.ts). A journey that sees its call twice means the two have parted.
+const routeOf = (address: string) => address.split('?')[0]!
 const LANDING_CALLS = {
   home: { route: HOME_TAB, provinceId: 2100, districtName: '长沙', feedPageSize: 10 },
-  grange: { route: links.grangeDetails(0).split('?')[0]! },
+  grange: { route: routeOf(links.grangeDetails(0)) },
+  // As api/spotLine.ts, api/stay.ts and api/goods.ts build them (the route tab before the home has set a region).
+  plain: [
+    {
+      route: TAB_BAR.find((t) => t.icon === 'goTrips')!.pagePath,
+      path: 'spotLine/index',
+      params: [
+        ['pageNum', '1'],
+        ['regionId', '2100'],
+        ['pageSize', '10'],
+      ],
+      picture: ['carouselImgList', 0, 'imgUrl'],
+    },
+    {
+      route: routeOf(links.hotelDetails(0)),
+      path: 'stay/getStay',
+      params: [
+        ['id', ':id'],
+        ['subscribeBeginDate', ':today'],
+        ['subscribeEndDate', ':tomorrow'],
+      ],
+      picture: ['stay', 'rotationImg'],
+    },
+    { route: routeOf(links.routeDetails(0)), path: 'spotLine/spotLineInfo', params: [['id', ':id']], picture: ['spotLine', 'rotationImg'] },
+    { route: routeOf(links.goodsDetails(0)), path: 'goods/getGoodsById', params: [['goodsId', ':id']], picture: ['goods', 'rotationImg'] },
+  ] satisfies PlainCall[],
 }
 
 // Each Vant component from its own folder rather than the package index, so what a file imports is what it uses

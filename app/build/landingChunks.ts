@@ -6,7 +6,8 @@ type ChunkingContext = Parameters<Extract<NonNullable<Rolldown.CodeSplittingGrou
  * A screen opened from the address downloads its chunk and every chunk it imports, each a round trip on a slow
  * phone link. Here the chunks follow the module graph of the landing screens, so no screen downloads modules
  * that only other screens use:
- * - the libraries the entry reaches (Vue, the core of Vant) in `vendor`, the app's own start in `app`;
+ * - the libraries the entry reaches (Vue, the core of Vant) in `vendor`, the app's own start (and the libraries'
+ *   styles) in `app`;
  * - what one landing screen alone reaches in that screen's chunk;
  * - what the same few landing screens reach, when it weighs enough to be worth a request, in a chunk of its own
  *   (`shared-` and its largest module);
@@ -55,7 +56,9 @@ export function landingChunkNames(
 ): Map<string, LandingChunk> {
   const { fromEntry, owners } = landingGraph(opts.entry, opts.screens, ctx)
   const out = new Map<string, LandingChunk>()
-  for (const id of fromEntry) out.set(id, { name: /[\\/]node_modules[\\/]/.test(id) ? 'vendor' : 'app', set: 0 })
+  // The libraries' styles go with the app's, so the page waits for one stylesheet, in the same order as before.
+  const library = (id: string) => /[\\/]node_modules[\\/]/.test(id) && !/\.css($|\?)|[\\/]style[\\/]/.test(id)
+  for (const id of fromEntry) out.set(id, { name: library(id) ? 'vendor' : 'app', set: 0 })
   const size = (id: string) => ctx.getModuleInfo(id)?.code?.length ?? 0
   const setKey = (list: readonly string[]) => list.join('\n')
   const sets = new Map<string, { bytes: number; largest: string }>()

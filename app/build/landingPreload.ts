@@ -124,6 +124,21 @@ export interface LandingCalls {
   home: { route: string; provinceId: number; districtName: string; feedPageSize: number }
   /** Farm-stay details: `grange/getGrange` for tonight. */
   grange: { route: string }
+  /** Other screens whose first call is a plain GET built from the address alone. */
+  plain?: PlainCall[]
+}
+
+/** A screen's first call, a GET of `path` with a query built from the address alone. */
+export interface PlainCall {
+  route: string
+  path: string
+  /**
+   * The query, in the order the screen builds it: a value as it stands, or `:id` for the address's `id`
+   * (no call without it), `:today` and `:tomorrow` for the stay dates the screen starts with.
+   */
+  params: [string, string][]
+  /** The keys down to the screen's first picture in the answer, or to a list of them (a JSON text or an array). */
+  picture: (string | number)[]
 }
 
 export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageBase?: string) {
@@ -171,10 +186,41 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
       ['subscribeEndDate', day(1)],
     ]
   }
+  var plain = (calls.plain || []).filter(function (c) {
+    return c.route === route
+  })[0]
+  var valueOf = function (v: string): string | null {
+    if (v === ':id') return query.get('id')
+    if (v === ':today') return day(0)
+    if (v === ':tomorrow') return day(1)
+    return v
+  }
+  if (plain) {
+    var plainParams: string[][] = []
+    for (var p = 0; p < plain.params.length; p++) {
+      var value = valueOf(plain.params[p][1])
+      if (!value) break
+      plainParams.push([plain.params[p][0], value])
+    }
+    if (plainParams.length === plain.params.length) {
+      path = plain.path
+      params = plainParams
+    }
+  }
   // The screen's largest picture, named in the answer, starts loading before the screen has rendered it.
   // The screen builds its address the same way (common/image.ts) from the same configured base.
   /* eslint-disable @typescript-eslint/no-explicit-any -- the answer as it comes */
   var pictures = function (body: any): any[] {
+    if (plain && path === plain.path) {
+      var at = body
+      for (var k = 0; k < plain.picture.length && at; k++) at = at[plain.picture[k]]
+      try {
+        at = typeof at === 'string' && at.charAt(0) === '[' ? JSON.parse(at) : at
+      } catch (e) {
+        return []
+      }
+      return Array.isArray(at) ? at : [at]
+    }
     if (path === 'index/index') {
       var banner = body && body.carouselImgList && body.carouselImgList[0]
       return banner ? [banner.imgUrl] : []

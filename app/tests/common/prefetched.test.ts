@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Request } from '@/common/request'
 import { PREFETCH_FRESH_MS } from '@/common/prefetched'
-import { prefetchFromAddress } from '../../build/landingPreload'
+import { prefetchFromAddress, type PlainCall } from '../../build/landingPreload'
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double'
 import { setPlatform } from '@/platform'
 
@@ -80,6 +80,33 @@ describe('the early call of the page', () => {
   const calls = {
     home: { route: '/pages/tabBar/newHome', provinceId: 2100, districtName: '长沙', feedPageSize: 10 },
     grange: { route: '/pages/componentsA/town/details' },
+    plain: [
+      {
+        route: '/pages/tabBar/goTrips',
+        path: 'spotLine/index',
+        params: [
+          ['pageNum', '1'],
+          ['regionId', '2100'],
+        ],
+        picture: ['carouselImgList', 0, 'imgUrl'],
+      },
+      {
+        route: '/pages/componentsB/hotel/details',
+        path: 'stay/getStay',
+        params: [
+          ['id', ':id'],
+          ['subscribeBeginDate', ':today'],
+          ['subscribeEndDate', ':tomorrow'],
+        ],
+        picture: ['stay', 'rotationImg'],
+      },
+      {
+        route: '/pages/componentsB/specialty/details',
+        path: 'goods/getGoodsById',
+        params: [['goodsId', ':id']],
+        picture: ['goods', 'rotationImg'],
+      },
+    ] as PlainCall[],
   }
   const started = (apiBase: string, hash: string, answer: unknown = {}, imageBase?: string) => {
     const seen: { url: string; headers: Record<string, string> }[] = []
@@ -108,6 +135,21 @@ describe('the early call of the page', () => {
     const [call] = started('/api', '#/pages/componentsA/town/details?id=7')
     expect(call.url).toMatch(/^\/api\/grange\/getGrange\?id=7&subscribeBeginDate=\d{4}-\d\d-\d\d&subscribeEndDate=\d{4}-\d\d-\d\d$/)
     expect(call.headers.token).toBe('abc')
+  })
+
+  it.each([
+    ['#/pages/tabBar/goTrips', /^\/api\/spotLine\/index\?pageNum=1&regionId=2100$/],
+    [
+      '#/pages/componentsB/hotel/details?id=4',
+      /^\/api\/stay\/getStay\?id=4&subscribeBeginDate=\d{4}-\d\d-\d\d&subscribeEndDate=\d{4}-\d\d-\d\d$/,
+    ],
+    ['#/pages/componentsB/specialty/details?id=9', /^\/api\/goods\/getGoodsById\?goodsId=9$/],
+  ])('asks the first call of %s from its address, in the order the screen builds it', (hash, url) => {
+    expect(started('/api', hash).map((c) => c.url)).toEqual([expect.stringMatching(url)])
+  })
+
+  it('asks nothing when the address lacks what the call needs', () => {
+    expect(started('/api', '#/pages/componentsB/specialty/details')).toEqual([])
   })
 
   it('sends nothing to an API on another origin, so the token stays home', () => {
@@ -150,6 +192,25 @@ describe('the early call of the page', () => {
       answer: { code: 200, grange: { grangeVideo: 'v.mp4', rotationImg: '["gen/s0.svg"]' } },
       preload: null,
     },
+    {
+      name: 'the route tab: its first banner',
+      hash: '#/pages/tabBar/goTrips',
+      answer: { code: 200, carouselImgList: [{ imgUrl: 'gen/r.svg' }] },
+      preload: '/files/gen/r.svg',
+    },
+    {
+      name: 'a hotel: its first slide from the JSON list',
+      hash: '#/pages/componentsB/hotel/details?id=4',
+      answer: { code: 200, stay: { rotationImg: '["gen/h0.svg","gen/h1.svg"]' } },
+      preload: '/files/gen/h0.svg',
+    },
+    {
+      name: 'goods: its first slide from a list',
+      hash: '#/pages/componentsB/specialty/details?id=9',
+      answer: { code: 200, goods: { rotationImg: ['gen/g0.svg'] } },
+      preload: '/files/gen/g0.svg',
+    },
+    { name: 'goods without slides', hash: '#/pages/componentsB/specialty/details?id=9', answer: { code: 200, goods: {} }, preload: null },
     { name: 'an answer without pictures', hash: '#/pages/tabBar/newHome', answer: { code: 500, msg: '服务器繁忙' }, preload: null },
   ]
   it.each(pictures)('starts the largest picture from the early answer — $name', async ({ hash, answer, preload }) => {
