@@ -78,6 +78,21 @@ const LANDING_CALLS = {
   // As api/spotLine.ts, api/stay.ts and api/goods.ts build them (the route tab before the home has set a region).
   plain: [
     {
+      // The farm-stay tab before the visitor is located: the capital, at the remembered or default position
+      // (DEFAULT_POSITION of common/config.ts).
+      route: TAB_BAR.find((t) => t.icon === 'town')!.pagePath,
+      path: 'grange/getCityGrange',
+      params: [
+        ['districtName', '长沙'],
+        ['longitude', ':longitude'],
+        ['latitude', ':latitude'],
+        ['regionId', ''],
+      ],
+      position: { longitude: 112.98626, latitude: 28.25591 },
+      unlocated: true,
+      picture: ['carouselImgList', 0, 'imgUrl'],
+    },
+    {
       route: TAB_BAR.find((t) => t.icon === 'goTrips')!.pagePath,
       path: 'spotLine/index',
       params: [

@@ -134,9 +134,13 @@ export interface PlainCall {
   path: string
   /**
    * The query, in the order the screen builds it: a value as it stands, or `:id` for the address's `id`
-   * (no call without it), `:today` and `:tomorrow` for the stay dates the screen starts with.
+   * (no call without it), `:today` and `:tomorrow` for the stay dates the screen starts with, `:longitude` and
+   * `:latitude` for the position remembered from an earlier run, else `position`.
    */
   params: [string, string][]
+  position?: { longitude: number; latitude: number }
+  /** Only while the visitor has not let the app locate them (the screen then asks for its located city). */
+  unlocated?: boolean
   /** The keys down to the screen's first picture in the answer, or to a list of them (a JSON text or an array). */
   picture: (string | number)[]
 }
@@ -186,20 +190,27 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
       ['subscribeEndDate', day(1)],
     ]
   }
-  var plain = (calls.plain || []).filter(function (c) {
+  var plain: PlainCall | undefined = (calls.plain || []).filter(function (c) {
     return c.route === route
   })[0]
+  var remembered = stored('longitude') !== '' && stored('latitude') !== ''
   var valueOf = function (v: string): string | null {
-    if (v === ':id') return query.get('id')
+    if (v === ':id') return query.get('id') || null
+    if (v === ':longitude' || v === ':latitude') {
+      var axis = v.slice(1) as 'longitude' | 'latitude'
+      if (remembered) return String(Number(stored(axis)))
+      return plain.position ? String(plain.position[axis]) : null
+    }
     if (v === ':today') return day(0)
     if (v === ':tomorrow') return day(1)
     return v
   }
+  if (plain && plain.unlocated && stored('userLocationStatus') === 'success') plain = undefined
   if (plain) {
     var plainParams: string[][] = []
     for (var p = 0; p < plain.params.length; p++) {
       var value = valueOf(plain.params[p][1])
-      if (!value) break
+      if (value === null) break
       plainParams.push([plain.params[p][0], value])
     }
     if (plainParams.length === plain.params.length) {

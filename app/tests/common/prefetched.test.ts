@@ -101,6 +101,19 @@ describe('the early call of the page', () => {
         picture: ['stay', 'rotationImg'],
       },
       {
+        route: '/pages/tabBar/town',
+        path: 'grange/getCityGrange',
+        params: [
+          ['districtName', '长沙'],
+          ['longitude', ':longitude'],
+          ['latitude', ':latitude'],
+          ['regionId', ''],
+        ],
+        position: { longitude: 112.98626, latitude: 28.25591 },
+        unlocated: true,
+        picture: ['carouselImgList', 0, 'imgUrl'],
+      },
+      {
         route: '/pages/componentsB/specialty/details',
         path: 'goods/getGoodsById',
         params: [['goodsId', ':id']],
@@ -150,6 +163,17 @@ describe('the early call of the page', () => {
 
   it('asks nothing when the address lacks what the call needs', () => {
     expect(started('/api', '#/pages/componentsB/specialty/details')).toEqual([])
+    expect(started('/api', '#/pages/componentsB/specialty/details?id=')).toEqual([])
+  })
+
+  it('asks the farm-stay tab at the remembered position, else the default, and not once the visitor is located', () => {
+    const town = '/api/grange/getCityGrange?districtName=%E9%95%BF%E6%B2%99'
+    expect(started('/api', '#/pages/tabBar/town').map((c) => c.url)).toEqual([`${town}&longitude=112.98626&latitude=28.25591&regionId=`])
+    localStorage.setItem('longitude', '"113.10"')
+    localStorage.setItem('latitude', '27.5')
+    expect(started('/api', '#/pages/tabBar/town').map((c) => c.url)).toEqual([`${town}&longitude=113.1&latitude=27.5&regionId=`])
+    localStorage.setItem('userLocationStatus', '"success"')
+    expect(started('/api', '#/pages/tabBar/town')).toEqual([])
   })
 
   it('sends nothing to an API on another origin, so the token stays home', () => {
