@@ -199,7 +199,7 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
     if (v === ':longitude' || v === ':latitude') {
       var axis = v.slice(1) as 'longitude' | 'latitude'
       if (remembered) return String(Number(stored(axis)))
-      return plain.position ? String(plain.position[axis]) : null
+      return plain && plain.position ? String(plain.position[axis]) : null
     }
     if (v === ':today') return day(0)
     if (v === ':tomorrow') return day(1)
