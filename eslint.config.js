@@ -73,6 +73,23 @@ export default defineConfig(
       ],
     },
   },
+  // Routes read only what they declared with input() (server/src/input.ts): the request arrives typed and checked.
+  {
+    files: ['server/src/routes/**', 'server/src/outside/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='asRecord'] > MemberExpression.arguments[property.name=/^(query|body)$/]",
+          message: 'Declare the query or body with input() in the route schema and read req.query / req.body.',
+        },
+        {
+          selector: "TSAsExpression > MemberExpression.expression[object.name='req'][property.name=/^(query|body)$/]",
+          message: 'Declare the query or body with input() in the route schema instead of casting it.',
+        },
+      ],
+    },
+  },
   // The Vue attribute layout rules that Prettier also decides are left to Prettier.
   { rules: { 'vue/first-attribute-linebreak': 'off' } },
   prettier,

@@ -222,6 +222,8 @@ export const field = {
   page: (defaultSize = 10): Field<PageParams> => ({ read: (from) => pageParams(from, defaultSize) }),
   /** A value read by a rule of its own (`(v, name) => …`), refusing with InputError or AppError. */
   custom: <T>(read: (v: unknown, name: string) => T): Field<T> => value(read),
+  /** Text exactly as sent, "" for anything else: for keys and codes the domain refuses with its own sentence. */
+  sentText: value((v) => (typeof v === 'string' ? v : '')),
   /** The value as sent, for a part the domain reads by its own rule (a JSON text, a nested list). */
   raw: value((v): unknown => v),
   /** A key sent more than once (`a=&a=5`): the first value that is filled. */
@@ -235,4 +237,11 @@ export const field = {
   whole: <T>(read: (from: Record<string, unknown>) => T): Field<T> => ({ read: (from) => read(from) }),
   /** A field sent under another key: `field.from('ids[]', field.raw)`. */
   from: <T>(key: string, inner: Field<T>): Field<T> => ({ read: (from) => inner.read(from, key) }),
+  /** A JSON list, each item read by `item` and named `key[i]`; anything but a list reads as []. */
+  list: <T>(item: Field<T>): Field<T[]> => ({
+    read: (from, key) => {
+      const v = from[key]
+      return Array.isArray(v) ? v.map((x, i) => item.read({ [`${key}[${i}]`]: x }, `${key}[${i}]`)) : []
+    },
+  }),
 }

@@ -286,6 +286,20 @@ describe('travel notes', () => {
       expect(await post('userInfo/travelNoteSave', { ...full, ...change }), msg).toMatchObject({ code: 500, msg })
   })
 
+  it('counts the texts in characters and refuses each over its limit with its own sentence', async () => {
+    const full = await newNote()
+    const cases: [object, string][] = [
+      [{ title: '梯'.repeat(41) }, '标题不能超过40个字'],
+      [{ profile: '云'.repeat(201) }, '简介不能超过200个字'],
+      [{ address: '村'.repeat(101) }, '地点不能超过100个字'],
+      [{ title: ['雨后'] }, '标题格式有误'],
+    ]
+    for (const [change, msg] of cases)
+      expect(await post('userInfo/travelNoteSave', { ...full, ...change }), msg).toMatchObject({ code: 500, msg })
+    // An emoji is one character, though it takes two places in a string.
+    await saved({ ...full, title: '🌾'.repeat(40) })
+  })
+
   it('takes one uploaded video in place of the photos, and no file that is neither picture nor video', async () => {
     const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])
     const video = await upload(mp4, buyer, 'clip.mp4')

@@ -262,6 +262,16 @@ describe("a merchant never reaches another merchant's things", () => {
   })
 })
 
+describe('after-sale refusals through the console', () => {
+  it('tells the merchant what a refusal lacks, in words, and decides nothing', async () => {
+    const refuse = (reason: unknown) => call(merchant2, 'POST', `afterSales/${other.afterSale}/refuse`, { reason })
+    expect((await refuse('')).msg).toBe('请填写拒绝原因')
+    expect((await refuse('不'.repeat(101))).msg).toBe('拒绝原因不能超过100个字')
+    const request = await t.db.selectFrom('after_sale').select('state').where('id', '=', other.afterSale).executeTakeFirstOrThrow()
+    expect(request.state).toBe('pending')
+  })
+})
+
 describe('orders through the console', () => {
   it('confirms a room order waiting for 商家确认, and refusing one refunds it with the reason told to the buyer', async () => {
     const a = await order('farmRoom', own.room)
@@ -430,6 +440,26 @@ describe('operator tools', () => {
     expect(JSON.stringify(shop)).toContain('积分兑换10元券')
   })
 
+  it.each([
+    [true, 1],
+    ['true', 1],
+    ['1', 1],
+    [1, 1],
+    [false, 0],
+    ['0', 0],
+    [undefined, 0],
+  ])('reads claimable %j as %i, the way every flag is read', async (claimable, stored) => {
+    const coupon = { name: '读法测试券', couponType: 'cash', amount: 5, minimumPrice: 0, stock: 1, beginDate: day(0), endDate: day(1) }
+    const made = await call(operator, 'POST', 'coupons', { ...coupon, claimable })
+    expect(made.code, made.msg).toBe(200)
+    const row = await t.db
+      .selectFrom('coupon')
+      .select('claimable')
+      .where('id', '=', made.id as number)
+      .executeTakeFirstOrThrow()
+    expect(row.claimable).toBe(stored)
+  })
+
   it('sends a notice to one user only, and to everyone', async () => {
     const one = await loginAs(t.app, t.db, '13900000012')
     const other = await loginAs(t.app, t.db, '13900000013')
@@ -498,6 +528,13 @@ describe('reviews and ticket days of a merchant', () => {
     expect(JSON.stringify(await thread())).not.toContain('欢迎再来')
     expect((await call(merchant1, 'GET', 'reviews?pageSize=50')).page.records.map((r: { id: number }) => r.id)).toContain(id)
     expect((await call(merchant1, 'POST', `reviews/${id}/reply`, { content: '欢迎再来' })).code).toBe(200)
+    // One length rule for a reply however long it is, and a blank one is asked for.
+    for (const [content, msg] of [
+      ['', '请填写回复内容'],
+      ['好'.repeat(301), '回复不能超过300个字'],
+      ['好'.repeat(700), '回复不能超过300个字'],
+    ])
+      expect((await call(merchant1, 'POST', `reviews/${id}/reply`, { content })).msg).toBe(msg)
     expect(JSON.stringify(await thread())).toContain('欢迎再来')
     // Only operators hide a review; the app's thread drops it at once and takes it back when shown.
     expect((await call(merchant1, 'POST', `reviews/${id}/hide`)).code).toBe(403)

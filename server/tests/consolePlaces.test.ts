@@ -281,3 +281,29 @@ describe('merchants and places', () => {
     expect(ids((await call(merchant1, 'GET', 'place-edits/grange')).list)).not.toContain(other.id)
   })
 })
+
+describe('yes/no values of the place forms', () => {
+  // Read like every other flag: a form posted by hand or a script may send "1" or "true".
+  it.each([
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    ['false', false],
+    [0, false],
+    ['0', false],
+    ['', false],
+  ])('reads %j as %s for hiding a place and for its recommendation', async (sent, yes) => {
+    const g = await t.db.selectFrom('grange').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()
+    const place = async () => (await call(operator, 'GET', `place-edits/grange/${g.id}`)).place
+    expect((await call(operator, 'POST', `place-edits/grange/${g.id}/hidden`, { hidden: sent })).code).toBe(200)
+    expect((await place()).hidden).toBe(yes)
+    const { name, texts, cover: own } = await place()
+    expect((await call(operator, 'POST', `place-edits/grange/${g.id}`, { name, texts, cover: own, flags: { recommend: sent } })).code).toBe(
+      200,
+    )
+    expect((await place()).flags.recommend).toBe(yes)
+    await call(operator, 'POST', `place-edits/grange/${g.id}/hidden`, { hidden: false })
+  })
+})

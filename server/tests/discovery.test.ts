@@ -36,6 +36,12 @@ describe('reverse-geocoding stand-in', () => {
     expect((await get('/outside/amap/v3/geocode/regeo?key=k&location=116.4,39.9')).regeocode.addressComponent.city).toEqual([])
     expect(await get('/outside/amap/v3/geocode/regeo?location=112.9,28.2')).toMatchObject({ status: '0' })
     expect(await get('/outside/amap/v3/geocode/regeo?key=k&location=abc')).toMatchObject({ status: '0' })
+    // Even a value sent twice is answered in the service's format, never as this server's envelope.
+    expect(await get('/outside/amap/v3/geocode/regeo?key=k&location=112.9,28.2&location=1,2')).toEqual({
+      status: '0',
+      info: 'INVALID_PARAMS',
+      infocode: '20000',
+    })
   })
 })
 

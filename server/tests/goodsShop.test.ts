@@ -220,6 +220,10 @@ describe('cart to store orders', () => {
     expect(rebuilt.order.sumAmountPayable).toBe(175)
     expect(rebuilt.order.sumPrice).toBe(200)
 
+    const pay = { receiverId: b.receiverId, couponIdMap: {}, paymentMethod: '3', callback: '', callbackId: false }
+    const longMemo = { orderId: built.orderId, ...pay, memoMap: { [storeC]: '字'.repeat(201) } }
+    expect((await call('POST', 'goodsOrder/create', b.token, longMemo)).msg).toBe('备注不能超过200个字')
+
     const made = await call('POST', 'goodsOrder/create', b.token, {
       orderId: built.orderId,
       receiverId: b.receiverId,

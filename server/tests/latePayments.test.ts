@@ -303,7 +303,9 @@ describe('tickets at the bank page', () => {
     expect((await orderRow(t.db, id)).paymentStatus).toBe('unpaid')
     // Opening another payment expires the order there and then, swept or not.
     const o = await orderRow(t.db, id)
-    await expect(pay({ db: t.db, config: t.config, pay: t.app.pay }, o, { paymentMethod: '3' })).rejects.toThrow('订单已超时取消')
+    await expect(
+      pay({ db: t.db, config: t.config, pay: t.app.pay }, o, { paymentMethod: '3', callback: '', callbackId: false }),
+    ).rejects.toThrow('订单已超时取消')
     expect(await orderRow(t.db, id)).toMatchObject({ paymentStatus: 'unpaid', orderStatus: 'cancelled' })
     expect(await inventoryOf(slotId)).toBe(5)
     expect((await attempts(t.db, id)).map((a) => a.state)).toEqual(['closed'])

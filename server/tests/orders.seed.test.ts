@@ -37,6 +37,20 @@ describe('demo data for buying', () => {
     expect((await get('coupon/couponList?pageNum=1&pageSize=10&effective=false')).page.records.length).toBe(1)
   })
 
+  it('lists the usable coupons unless "effective" says no, read as every other yes/no', async () => {
+    const count = async (query: string) => (await get(`coupon/couponList?pageNum=1&pageSize=50${query}`)).page.records.length
+    const usable = await count('&effective=true')
+    const others = await count('&effective=false')
+    expect(usable).not.toBe(others)
+    const cases: [string, number][] = [
+      ['', usable],
+      ['&effective=', usable],
+      ['&effective=1', usable],
+      ['&effective=0', others],
+    ]
+    for (const [query, n] of cases) expect(await count(query), query).toBe(n)
+  })
+
   it('lets the demo user sign in once a day', async () => {
     expect((await get('point/signIn')).signInPoint).toBe(5)
     expect((await get('point/signIn')).msg).toBe('今日已签到')

@@ -57,6 +57,25 @@ describe.each(families)('/$family', ({ family, noun, missing, ...form }) => {
     expect((await call(mine, 'GET', `${family}/${family}List`)).list).toEqual([])
   })
 
+  it('reads the default mark as every other yes/no: true, "true", 1 and "1" are yes', async () => {
+    const token = await loginAs(t.app, t.db, `1390000${family === 'travel' ? '0041' : '0042'}`)
+    const marks: [unknown, boolean][] = [
+      ['1', true],
+      [1, true],
+      ['true', true],
+      [true, true],
+      ['0', false],
+      ['false', false],
+      ['', false],
+    ]
+    for (const [isDefault, yes] of marks) {
+      expect((await call(token, 'POST', `${family}/add${noun}`, { ...form.fields(), isDefault })).code).toBe(200)
+      const [only] = (await call(token, 'GET', `${family}/${family}List`)).list
+      expect(only, JSON.stringify(isDefault)).toMatchObject({ isDefault: yes })
+      await call(token, 'GET', `${family}/delete${noun}?id=${only!.id}`)
+    }
+  })
+
   it('asks for a login', async () => {
     expect((await call(undefined, 'GET', `${family}/${family}List`)).code).toBe(100)
   })

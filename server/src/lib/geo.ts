@@ -19,8 +19,8 @@ export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: numbe
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
-/** Reads "longitude"/"latitude" values leniently: absent or unreadable ones give the default position. */
-export function positionOrDefault(longitude: unknown, latitude: unknown): Position {
+/** Reads "longitude"/"latitude" of a query leniently: absent or unreadable ones give the default position. */
+export function positionOrDefault({ longitude, latitude }: Record<string, unknown>): Position {
   const lng = Number(longitude)
   const lat = Number(latitude)
   const usable = (v: unknown, n: number, limit: number) =>

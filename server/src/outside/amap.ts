@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { placeAt } from '../domain/discovery/place.js'
+import { field, input } from '../input.js'
 
 /** Stand-in for the reverse-geocoding web service, answering in its format from the seeded regions. */
 export const prefix = '/outside/amap'
@@ -9,11 +10,15 @@ const LOCATION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/
 // The real service answers an empty list, not a text, for parts it does not know.
 const orEmpty = (s: string | undefined): string | [] => s ?? []
 
+// Read leniently: whatever is wrong is answered in the service's own format, never as a refusal.
+const sent = field.custom((v) => (typeof v === 'string' ? v : ''))
+const regeoQuery = input({ key: sent, location: sent })
+
 export default async function (app: FastifyInstance) {
-  app.get('/v3/geocode/regeo', async (req) => {
-    const q = req.query as Record<string, unknown>
-    if (typeof q.key !== 'string' || !q.key) return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
-    const m = typeof q.location === 'string' ? LOCATION.exec(q.location) : null
+  app.get('/v3/geocode/regeo', { schema: { querystring: regeoQuery } }, async (req) => {
+    const { key, location } = req.query
+    if (!key) return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
+    const m = LOCATION.exec(location)
     const lng = Number(m?.[1])
     const lat = Number(m?.[2])
     if (!m || Math.abs(lng) > 180 || Math.abs(lat) > 90) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }

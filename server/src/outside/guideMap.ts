@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/schema.js'
 import { escapeXml } from '../lib/pictures.js'
 import { yuanText } from '../lib/money.js'
+import { field, input } from '../input.js'
 import '../db/tables/region.js'
 import '../db/tables/grange.js'
 import '../db/tables/grangeOffer.js'
@@ -314,14 +315,17 @@ function nanyueSvg(): string {
   )
 }
 
+/** In the app (`getEnv=app`) the page sits in a frame; its link then opens in the app itself. */
+const pageQuery = input({ inApp: field.whole((q) => q.getEnv === 'app') })
+
 export default async function (app: FastifyInstance) {
   app.get('/kzrt/map/nanyue.svg', async (_req, reply) =>
     reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(nanyueSvg()),
   )
 
-  app.get('/kzrt/map/index.html', async (req, reply) => {
+  app.get('/kzrt/map/index.html', { schema: { querystring: pageQuery } }, async (req, reply) => {
     const { cities, spots } = await mapData(app.db)
-    const inApp = (req.query as Record<string, unknown>).getEnv === 'app'
+    const { inApp } = req.query
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')

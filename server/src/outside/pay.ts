@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Config } from '../config.js'
 import type { Db } from '../db/schema.js'
 import { nowIso } from '../db/ddl.js'
-import { asRecord } from '../input.js'
+import { asRecord, field, input } from '../input.js'
 import { yuan, yuanText } from '../lib/money.js'
 import type { PayFields, PayProvider, PaymentRequest } from '../domain/orders/provider.js'
 import { signFields, verifySignature, type Fields } from '../domain/orders/signing.js'
@@ -173,6 +173,10 @@ function callbackPage(url: string): string {
   )
 }
 
+// What a sheet or the bank page posts: the fields it was given, as it was given them (see refOf).
+const paymentBody = input({ orderInfo: field.raw })
+const callbackQuery = input({ url: field.custom((v) => (typeof v === 'string' ? v : '')) })
+
 export default async function (app: FastifyInstance) {
   servers.set(app.db, app)
   const secret = app.config.paySecret
@@ -188,8 +192,8 @@ export default async function (app: FastifyInstance) {
   // Checked again where the bank page is sent on: a page stored before the check came in leads nowhere.
   const returnTo = (p: { returnUrl: string }) => ({ returnUrl: isOwnReturnUrl(p.returnUrl) ? p.returnUrl : '' })
 
-  app.post('/outside/pay/inspect', async (req) => {
-    const p = await openPayment(asRecord(req.body).orderInfo)
+  app.post('/outside/pay/inspect', { schema: { body: paymentBody } }, async (req) => {
+    const p = await openPayment(req.body.orderInfo)
     if (!p) return refuse('支付信息无效')
     return done({ amount: yuan(p.amount), subject: p.subject, state: p.state })
   })
@@ -197,8 +201,8 @@ export default async function (app: FastifyInstance) {
   // Paid, or paid and since paid back: either way the money went through.
   const wentThrough = (state: string) => state === 'paid' || state === 'refunded'
 
-  app.post('/outside/pay/confirm', async (req) => {
-    const p = await openPayment(asRecord(req.body).orderInfo)
+  app.post('/outside/pay/confirm', { schema: { body: paymentBody } }, async (req) => {
+    const p = await openPayment(req.body.orderInfo)
     if (!p) return refuse('支付信息无效')
     if (wentThrough(p.state)) return done(returnTo(p))
     if (p.state !== 'open') return refuse('该支付已关闭')
@@ -222,8 +226,8 @@ export default async function (app: FastifyInstance) {
     return done(returnTo(p))
   })
 
-  app.post('/outside/pay/cancel', async (req) => {
-    const p = await openPayment(asRecord(req.body).orderInfo)
+  app.post('/outside/pay/cancel', { schema: { body: paymentBody } }, async (req) => {
+    const p = await openPayment(req.body.orderInfo)
     if (!p) return refuse('支付信息无效')
     // The order stays unpaid; it can be paid again or expires.
     return done(returnTo(p))
@@ -234,8 +238,7 @@ export default async function (app: FastifyInstance) {
 
   app.get('/web/kzrt/payYHF.html', async (_req, reply) => html(reply, bankPage()))
 
-  app.get('/web/kzrt/payCallback/payCallBack.html', async (req, reply) => {
-    const url = asRecord(req.query).url
-    return html(reply, callbackPage(typeof url === 'string' ? url : ''))
-  })
+  app.get('/web/kzrt/payCallback/payCallBack.html', { schema: { querystring: callbackQuery } }, async (req, reply) =>
+    html(reply, callbackPage(req.query.url)),
+  )
 }

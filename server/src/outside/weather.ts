@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { hashText } from '../lib/random.js'
+import { field, input } from '../input.js'
 import { addDays, chinaDateTime, chinaToday } from '../lib/days.js'
 
 /**
@@ -11,7 +12,9 @@ export const prefix = '/outside/weather'
 
 const KINDS = ['晴', '多云', '阴', '小雨', '阵雨']
 
-const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 40) : '')
+// Read leniently, as the service does: a part not sent is blank.
+const part = field.custom((v) => (typeof v === 'string' ? v.slice(0, 40) : ''))
+const placeQuery = input({ province: part, city: part, county: part })
 
 /** Mean temperature of the province on a day of the year: cool winters, hot summers. */
 function seasonal(date: string): number {
@@ -35,9 +38,9 @@ export function forecastDay(place: string, date: string) {
 }
 
 export default async function (app: FastifyInstance) {
-  app.get('/common', async (req) => {
-    const q = req.query as Record<string, unknown>
-    const place = [text(q.province), text(q.city), text(q.county)].join('/')
+  app.get('/common', { schema: { querystring: placeQuery } }, async (req) => {
+    const { province, city, county } = req.query
+    const place = [province, city, county].join('/')
     if (place === '//') return { status: 400, message: 'province is required', data: {} }
     const today = chinaToday()
     const forecast_24h: Record<string, ReturnType<typeof forecastDay>> = {}

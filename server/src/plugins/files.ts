@@ -4,6 +4,10 @@ import fastifyStatic from '@fastify/static'
 import type { Config } from '../config.js'
 import { iconsDir, resolveFile } from '../lib/files.js'
 import { type BucketStore, fileStore, STORED_CACHE, StoreUnavailable } from '../lib/fileStore.js'
+import { field, input } from '../input.js'
+
+// `c`: the caption a generated picture shows; a file path never answers a refusal.
+const fileQuery = input({ c: field.custom((v) => (typeof v === 'string' ? v : undefined)) })
 
 /** The image base "/files/": uploads, real icons and generated pictures. */
 export async function files(app: FastifyInstance, config: Config): Promise<void> {
@@ -12,10 +16,9 @@ export async function files(app: FastifyInstance, config: Config): Promise<void>
   else app.addHook('onClose', () => store.close())
   fs.mkdirSync(iconsDir(config), { recursive: true })
   await app.register(fastifyStatic, { root: iconsDir(config), serve: false })
-  app.get('/files/*', async (req, reply) => {
+  app.get('/files/*', { schema: { querystring: fileQuery } }, async (req, reply) => {
     const rest = (req.params as { '*': string })['*']
-    const caption = (req.query as Record<string, unknown>).c
-    const answer = await resolveFile(config, rest, typeof caption === 'string' ? caption : undefined)
+    const answer = await resolveFile(config, rest, req.query.c)
     if (!answer) return reply.callNotFound()
     reply.header('X-Content-Type-Options', 'nosniff')
     if (answer.kind === 'file') return reply.header('Cache-Control', 'public, max-age=86400').sendFile(answer.rel, answer.root)

@@ -1,22 +1,25 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { page } from '../envelope.js'
-import { asRecord, int, optInt, pageParams } from '../input.js'
+import { field, input, type PageParams } from '../input.js'
 import { goodsDetails, goodsPage, goodsStyles } from '../domain/shop/catalogue.js'
 import { sendCached } from './_shared/sharedAnswer.js'
 
-const optId = (v: unknown, name: string) => (v === '' || v === undefined || v === null ? undefined : optInt(v, name, { min: 1 }))
-
 // The tables each answer is read from, for the read cache: a sale changes the stock of the details only.
 const DETAILS_TABLES = ['goods', 'goods_variant', 'shop_store', 'comment']
+
+// A title that is not text searches for nothing in particular.
+const title = field.custom((v) => (typeof v === 'string' ? v.trim().slice(0, 50) : ''))
+const goodsQuery = input({ goodsTitle: title, styleId: field.optId, page: field.page() })
+const storeGoodsQuery = input({ storeId: field.id, styleId: field.optId, page: field.page() })
+const detailsQuery = input({ goodsId: field.id })
 
 export default async function (app: FastifyInstance) {
   app.get('/goods/getGoodsStyle', async (req, reply) =>
     sendCached(req, reply, { name: 'goodsStyles', parts: {}, tables: ['goods_style'], field: 'list' }, () => goodsStyles(app.db)),
   )
 
-  const sendPage = (req: FastifyRequest, reply: FastifyReply, filter: Parameters<typeof goodsPage>[1]) => {
-    const p = pageParams(req.query)
-    return sendCached(
+  const sendPage = (req: FastifyRequest, reply: FastifyReply, filter: Parameters<typeof goodsPage>[1], p: PageParams) =>
+    sendCached(
       req,
       reply,
       { name: 'goodsPage', parts: { ...filter, offset: p.offset, limit: p.limit }, tables: ['goods', 'shop_store'] },
@@ -25,21 +28,19 @@ export default async function (app: FastifyInstance) {
         return page(records, total)
       },
     )
-  }
 
-  app.get('/goods/getGoodsPage', async (req, reply) => {
-    const q = asRecord(req.query)
-    const title = typeof q.goodsTitle === 'string' ? q.goodsTitle.trim().slice(0, 50) : ''
-    return sendPage(req, reply, { styleId: optId(q.styleId, 'styleId'), title })
+  app.get('/goods/getGoodsPage', { schema: { querystring: goodsQuery } }, async (req, reply) => {
+    const { goodsTitle, styleId, page: p } = req.query
+    return sendPage(req, reply, { styleId, title: goodsTitle }, p)
   })
 
-  app.get('/goods/getStoreIdGoods', async (req, reply) => {
-    const q = asRecord(req.query)
-    return sendPage(req, reply, { storeId: int(q.storeId, 'storeId', { min: 1 }), styleId: optId(q.styleId, 'styleId') })
+  app.get('/goods/getStoreIdGoods', { schema: { querystring: storeGoodsQuery } }, async (req, reply) => {
+    const { storeId, styleId, page: p } = req.query
+    return sendPage(req, reply, { storeId, styleId }, p)
   })
 
-  app.get('/goods/getGoodsById', async (req, reply) => {
-    const goodsId = int(asRecord(req.query).goodsId, 'goodsId', { min: 1 })
+  app.get('/goods/getGoodsById', { schema: { querystring: detailsQuery } }, async (req, reply) => {
+    const { goodsId } = req.query
     return sendCached(req, reply, { name: 'goodsDetails', parts: { goodsId }, tables: DETAILS_TABLES, field: 'goods' }, () =>
       goodsDetails(app.db, goodsId),
     )

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { normalizeIP } from '@fastify/rate-limit'
 import { AppError, ok } from '../envelope.js'
-import { asRecord, int, text } from '../input.js'
+import { field, input } from '../input.js'
 import { confirmOrder, sweepExpired, useTicket } from '../domain/orders/operator.js'
 import { shipGoodsOrder } from '../domain/orders/goods.js'
 import { serveTakeout } from '../domain/orders/takeout.js'
@@ -44,49 +44,42 @@ function operatorGuard(app: FastifyInstance) {
   }
 }
 
+const orderBody = input({ orderId: field.id })
+const codeBody = input({ code: field.text(64) })
+const shipBody = input({ orderId: field.id, logisticsSign: field.optText(30), trackNo: field.optText(30) })
+const byIdBody = input({ id: field.id })
+/** A note's rejection may give no reason; an after-sale refusal must. */
+const noteRejectBody = input({ id: field.id, reason: field.optText(100) })
+const refuseBody = input({ id: field.id, reason: field.text(100) })
+
 export default async function (app: FastifyInstance) {
   const ctx = orderContext(app)
-  await app.register(async (app) => {
+  await app.register(async (app: FastifyInstance) => {
     app.addHook('onRequest', operatorGuard(app))
-    app.post('/operator/order/confirm', async (req) => {
-      await confirmOrder(ctx(req), int(asRecord(req.body).orderId, 'orderId', { min: 1 }))
+    app.post('/operator/order/confirm', { schema: { body: orderBody } }, async (req) => {
+      await confirmOrder(ctx(req), req.body.orderId)
       return ok()
     })
-    app.post('/operator/ticket/use', async (req) => ok(await useTicket(ctx(req), text(asRecord(req.body).code, 'code', { max: 64 }))))
-    app.post('/operator/goods/ship', async (req) => {
-      const b = asRecord(req.body)
-      const opt = (v: unknown, name: string) => (v === undefined || v === '' ? undefined : text(v, name, { max: 30 }))
-      return ok(
-        await shipGoodsOrder(app.db, int(b.orderId, 'orderId', { min: 1 }), {
-          logisticsSign: opt(b.logisticsSign, 'logisticsSign'),
-          trackNo: opt(b.trackNo, 'trackNo'),
-        }),
-      )
+    app.post('/operator/ticket/use', { schema: { body: codeBody } }, async (req) => ok(await useTicket(ctx(req), req.body.code)))
+    app.post('/operator/goods/ship', { schema: { body: shipBody } }, async (req) => {
+      const { orderId, ...given } = req.body
+      return ok(await shipGoodsOrder(app.db, orderId, given))
     })
-    app.post('/operator/takeout/serve', async (req) => ok(await serveTakeout(ctx(req), text(asRecord(req.body).code, 'code', { max: 64 }))))
-    app.post('/operator/travelNote/approve', async (req) => {
-      await moderateNote(app.db, int(asRecord(req.body).id, 'id', { min: 1 }), 'approve')
+    app.post('/operator/takeout/serve', { schema: { body: codeBody } }, async (req) => ok(await serveTakeout(ctx(req), req.body.code)))
+    app.post('/operator/travelNote/approve', { schema: { body: byIdBody } }, async (req) => {
+      await moderateNote(app.db, req.body.id, 'approve')
       return ok()
     })
-    app.post('/operator/travelNote/reject', async (req) => {
-      const b = asRecord(req.body)
-      await moderateNote(
-        app.db,
-        int(b.id, 'id', { min: 1 }),
-        'reject',
-        b.reason === undefined || b.reason === '' ? '' : text(b.reason, 'reason', { max: 100 }),
-      )
+    app.post('/operator/travelNote/reject', { schema: { body: noteRejectBody } }, async (req) => {
+      await moderateNote(app.db, req.body.id, 'reject', req.body.reason ?? '')
       return ok()
     })
-    app.post('/operator/afterSale/approve', async (req) =>
-      ok(await decideAfterSale(ctx(req), int(asRecord(req.body).id, 'id', { min: 1 }), { approve: true })),
+    app.post('/operator/afterSale/approve', { schema: { body: byIdBody } }, async (req) =>
+      ok(await decideAfterSale(ctx(req), req.body.id, { approve: true })),
     )
-    app.post('/operator/afterSale/refuse', async (req) => {
-      const b = asRecord(req.body)
-      return ok(
-        await decideAfterSale(ctx(req), int(b.id, 'id', { min: 1 }), { approve: false, reason: text(b.reason, 'reason', { max: 100 }) }),
-      )
-    })
+    app.post('/operator/afterSale/refuse', { schema: { body: refuseBody } }, async (req) =>
+      ok(await decideAfterSale(ctx(req), req.body.id, { approve: false, reason: req.body.reason })),
+    )
     app.post('/operator/order/expire', async (req) => ok({ cancelled: await sweepExpired(ctx(req)) }))
   })
 }

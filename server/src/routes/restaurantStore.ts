@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import { page } from '../envelope.js'
-import { asRecord, int, pageParams } from '../input.js'
+import { field, input } from '../input.js'
 import { optionalPosition } from '../lib/geo.js'
 import { FOOD_TABLES, restaurantPage, restaurantStore } from '../domain/food/restaurants.js'
 import { sendCached } from './_shared/sharedAnswer.js'
 
+const at = field.whole(optionalPosition)
+const storesQuery = input({ at, page: field.page() })
+const storeBody = input({ storeId: field.id, at, page: field.page() }).alsoFromQuery()
+
 // The takeout stores of the "store" path family (the goods store lives beside it).
 export default async function (app: FastifyInstance) {
-  app.get('/store/getStorePageNew', async (req, reply) => {
-    const q = asRecord(req.query)
-    const at = optionalPosition(q)
-    const p = pageParams(q)
+  app.get('/store/getStorePageNew', { schema: { querystring: storesQuery } }, async (req, reply) => {
+    const { at, page: p } = req.query
     return sendCached(
       req,
       reply,
@@ -22,11 +24,8 @@ export default async function (app: FastifyInstance) {
     )
   })
 
-  app.post('/store/restaurantStoreNew', async (req, reply) => {
-    const b = { ...asRecord(req.query), ...asRecord(req.body) }
-    const storeId = int(b.storeId, 'storeId', { min: 1 })
-    const at = optionalPosition(b)
-    const p = pageParams(b)
+  app.post('/store/restaurantStoreNew', { schema: { body: storeBody } }, async (req, reply) => {
+    const { storeId, at, page: p } = req.body
     return sendCached(
       req,
       reply,

@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
-import { asRecord, int, optInt } from '../input.js'
+import { field, input } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { MAX_NOTICES, noticeGroups, openNotice, unreadNoticeCount } from '../domain/accounts/notices.js'
+
+// Up to MAX_NOTICES a page; `pageNo` is not read here.
+const noticesQuery = input({ pageNum: field.optInt({ min: 1 }), pageSize: field.optInt({ min: 1 }) })
+const noticeQuery = input({ id: field.id })
 
 export default async function (app: FastifyInstance) {
   // Anonymous callers get 0 rather than a login prompt.
@@ -12,17 +16,15 @@ export default async function (app: FastifyInstance) {
 
   app.register(
     authed(async (app) => {
-      app.get('/sysNotisce/getSysNotis', async (req) => {
-        const q = asRecord(req.query)
-        const pageNum = optInt(q.pageNum, 'pageNum', { min: 1 }) ?? 1
-        const pageSize = Math.min(optInt(q.pageSize, 'pageSize', { min: 1 }) ?? MAX_NOTICES, MAX_NOTICES)
+      app.get('/sysNotisce/getSysNotis', { schema: { querystring: noticesQuery } }, async (req) => {
+        const { pageNum = 1 } = req.query
+        const pageSize = Math.min(req.query.pageSize ?? MAX_NOTICES, MAX_NOTICES)
         return ok({ fomatList: await noticeGroups(app.db, userOf(req).id, { offset: (pageNum - 1) * pageSize, limit: pageSize }) })
       })
 
-      app.get('/sysNotisce/getSysNotisOneDetail', async (req) => {
-        const id = int(asRecord(req.query).id, 'id', { min: 1 })
-        return ok({ notisDetail: await openNotice(app.db, userOf(req).id, id) })
-      })
+      app.get('/sysNotisce/getSysNotisOneDetail', { schema: { querystring: noticeQuery } }, async (req) =>
+        ok({ notisDetail: await openNotice(app.db, userOf(req).id, req.query.id) }),
+      )
     }),
   )
 }

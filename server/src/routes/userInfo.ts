@@ -1,11 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import { AppError, ok } from '../envelope.js'
-import { asRecord } from '../input.js'
+import { field, formText, input } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { logOff, retrieveAccount } from '../domain/accounts/accounts.js'
 import { userPoint } from '../domain/orders/points.js'
 import { revokeOthers, revokeSession, tokenOf } from '../domain/accounts/sessions.js'
-import { setAvatar, setNickname, usableCouponCount, userInfoOf } from '../domain/accounts/profile.js'
+import { NICKNAME_MAX, setAvatar, setNickname, usableCouponCount, userInfoOf } from '../domain/accounts/profile.js'
+import { codeLoginQuery } from './_shared/accountInputs.js'
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
+// One change at a time: the avatar when sent, else the name.
+const change = field.whole((b): { avatar: string } | { nickname: string } | undefined => {
+  if (b.userImgAddress !== undefined) return { avatar: textOf(b.userImgAddress) }
+  if (b.nickName !== undefined) return { nickname: formText(textOf(b.nickName), '名字', NICKNAME_MAX) }
+  return undefined
+})
+const profileBody = input({ change })
 
 export default async function (app: FastifyInstance) {
   const ctx = { db: app.db, config: app.config }
@@ -19,12 +29,12 @@ export default async function (app: FastifyInstance) {
         return ok({ userInfo: userInfoOf(user, app.config), couponCodeCount: await usableCouponCount(app.db, user.id) })
       })
 
-      app.post('/userInfo/modifyUserInfo', async (req) => {
+      app.post('/userInfo/modifyUserInfo', { schema: { body: profileBody } }, async (req) => {
         const user = userOf(req)
-        const b = asRecord(req.body)
-        if (b.userImgAddress !== undefined) await setAvatar(app.db, app.config, user, b.userImgAddress)
-        else if (b.nickName !== undefined) await setNickname(app.db, user, b.nickName)
-        else throw new AppError('没有要修改的内容')
+        const { change } = req.body
+        if (!change) throw new AppError('没有要修改的内容')
+        if ('avatar' in change) await setAvatar(app.db, app.config, user, change.avatar)
+        else await setNickname(app.db, user, change.nickname)
         return ok()
       })
 
@@ -47,8 +57,6 @@ export default async function (app: FastifyInstance) {
     return ok()
   })
 
-  app.get('/userInfo/retrieve', { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }, async (req) => {
-    const q = asRecord(req.query)
-    return ok({ token: await retrieveAccount(ctx, q.phone, q.verifyCode) })
-  })
+  const retrieveRoute = { config: { rateLimit: { max: 30, timeWindow: '1 minute' } }, schema: { querystring: codeLoginQuery } }
+  app.get('/userInfo/retrieve', retrieveRoute, async (req) => ok({ token: await retrieveAccount(ctx, req.query) }))
 }

@@ -1,46 +1,51 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
-import { asRecord } from '../input.js'
+import { field, input } from '../input.js'
 import { appPaySign } from '../domain/orders/payments.js'
 import { authed, userOf } from '../plugins/auth.js'
 import { appleLogin, bindPhone, wxAppLogin, wxPhone, wxPhoneLogin } from '../domain/accounts/accounts.js'
+import { codeLoginQuery, phoneCode } from './_shared/accountInputs.js'
+
+const appLoginQuery = input({ code: field.sentText })
+const iosLoginQuery = input({ identityToken: field.sentText })
+const bindKeyBody = input({ bindKey: field.sentText })
+const bindIosQuery = input({ ...phoneCode, sub: field.sentText })
+const wxPhoneBody = input({ code: field.sentText, iv: field.sentText, encrypteData: field.sentText })
+const wxLoginBody = input({ phone: field.sentText, code: field.sentText })
+const paySignQuery = input({ prepay_id: field.sentText, nonceStr: field.sentText })
 
 // Codes, keys and phone numbers travel in query strings here: the request log keeps only the path.
-const limit = { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } }
+const config = { rateLimit: { max: 30, timeWindow: '1 minute' } }
 
 export default async function (app: FastifyInstance) {
   const ctx = { db: app.db, config: app.config }
-  const query = (req: { query: unknown }) => asRecord(req.query)
 
-  app.get('/weixin/appLogin', limit, async (req) => ok(await wxAppLogin(ctx, query(req).code)))
+  app.get('/weixin/appLogin', { config, schema: { querystring: appLoginQuery } }, async (req) => ok(await wxAppLogin(ctx, req.query.code)))
 
-  app.get('/weixin/iosLogin', limit, async (req) => ok(await appleLogin(ctx, query(req).identityToken)))
+  app.get('/weixin/iosLogin', { config, schema: { querystring: iosLoginQuery } }, async (req) =>
+    ok(await appleLogin(ctx, req.query.identityToken)),
+  )
 
-  app.post('/weixin/phoneBind', limit, async (req) => {
-    const q = query(req)
-    return ok({ token: await bindPhone(ctx, 'wx', asRecord(req.body).bindKey, q.phone, q.verifyCode) })
-  })
+  // The bind screen sends the key in the body and the phone and its code in the address.
+  app.post('/weixin/phoneBind', { config, schema: { querystring: codeLoginQuery, body: bindKeyBody } }, async (req) =>
+    ok({ token: await bindPhone(ctx, 'wx', req.body.bindKey, req.query) }),
+  )
 
-  app.post('/weixin/phoneBindIOS', limit, async (req) => {
-    const q = query(req)
-    return ok({ token: await bindPhone(ctx, 'apple', q.sub, q.phone, q.verifyCode) })
-  })
+  app.post('/weixin/phoneBindIOS', { config, schema: { querystring: bindIosQuery } }, async (req) =>
+    ok({ token: await bindPhone(ctx, 'apple', req.query.sub, req.query) }),
+  )
 
-  app.post('/weixin/getWxPhone', limit, async (req) => {
-    const b = asRecord(req.body)
-    return ok({ phoneNumber: await wxPhone(ctx, b.code, b.iv, b.encrypteData) })
-  })
+  app.post('/weixin/getWxPhone', { config, schema: { body: wxPhoneBody } }, async (req) =>
+    ok({ phoneNumber: await wxPhone(ctx, req.body) }),
+  )
 
-  app.post('/weixin/login', limit, async (req) => {
-    const b = asRecord(req.body)
-    return ok({ token: await wxPhoneLogin(ctx, b.phone, b.code) })
-  })
+  app.post('/weixin/login', { config, schema: { body: wxLoginBody } }, async (req) => ok({ token: await wxPhoneLogin(ctx, req.body) }))
 
   // Signs the fields WeChat Pay on the phone needs, for the user's own open payment only.
   app.register(
     authed(async (app) => {
-      app.get('/weixin/getAppPaySign', async (req) => {
-        const q = query(req)
+      app.get('/weixin/getAppPaySign', { schema: { querystring: paySignQuery } }, async (req) => {
+        const q = req.query
         return ok({ signMaps: await appPaySign(ctx, userOf(req).id, q.prepay_id, q.nonceStr) })
       })
     }),

@@ -20,17 +20,23 @@ function refuseDeleted(user: User): void {
   if (user.deletedAt) throw new AppError(DELETED_MSG)
 }
 
+/** A phone and the code sent to it, as typed ("" when missing). */
+export interface PhoneCode {
+  phone: string
+  verifyCode: string
+}
+
 /** Code login; the first login of a phone creates its account. */
-export async function phoneLogin(ctx: Ctx, phone: unknown, code: unknown): Promise<string> {
-  const p = await consumeCode(ctx.db, phone, code)
+export async function phoneLogin(ctx: Ctx, { phone, verifyCode }: PhoneCode): Promise<string> {
+  const p = await consumeCode(ctx.db, phone, verifyCode)
   const user = await findOrCreateUser(ctx.db, p)
   refuseDeleted(user)
   return session(ctx, user)
 }
 
 /** Restores a deleted account and logs it in. */
-export async function retrieveAccount(ctx: Ctx, phone: unknown, code: unknown): Promise<string> {
-  const p = await consumeCode(ctx.db, phone, code)
+export async function retrieveAccount(ctx: Ctx, { phone, verifyCode }: PhoneCode): Promise<string> {
+  const p = await consumeCode(ctx.db, phone, verifyCode)
   const user = await ctx.db.selectFrom('user').selectAll().where('phone', '=', p).executeTakeFirst()
   if (!user?.deletedAt) throw new AppError('该手机号没有已注销的账号')
   await ctx.db.updateTable('user').set({ deletedAt: null }).where('id', '=', user.id).execute()
@@ -70,8 +76,8 @@ async function holdIdentity(db: Db, purpose: PendingPurpose, identity: VerifiedI
   return key
 }
 
-async function pendingBind(db: Db, key: unknown, provider: IdentityProvider) {
-  if (typeof key !== 'string' || !key || key.length > 200) return undefined
+async function pendingBind(db: Db, key: string, provider: IdentityProvider) {
+  if (!key || key.length > 200) return undefined
   return db
     .selectFrom('pending_identity')
     .selectAll()
@@ -86,7 +92,7 @@ async function pendingBind(db: Db, key: unknown, provider: IdentityProvider) {
 export type WxAppLogin = { token: string } | { wxUserInfo: { nickName: string; avatarUrl: string; bindKey: string } }
 
 /** WeChat authorisation: a known identity logs in; a new one gets a key for the bind screen. */
-export async function wxAppLogin(ctx: Ctx, code: unknown): Promise<WxAppLogin> {
+export async function wxAppLogin(ctx: Ctx, code: string): Promise<WxAppLogin> {
   const identity = await exchangeWxCode(ctx.db, code)
   const user = await userOfIdentity(ctx.db, identity)
   if (user) {
@@ -98,7 +104,7 @@ export async function wxAppLogin(ctx: Ctx, code: unknown): Promise<WxAppLogin> {
 }
 
 /** Apple sign-in: `sub` is the pending key for the bind screen, never Apple's own subject. */
-export async function appleLogin(ctx: Ctx, identityToken: unknown): Promise<{ token: string; sub: string }> {
+export async function appleLogin(ctx: Ctx, identityToken: string): Promise<{ token: string; sub: string }> {
   const identity = await verifyAppleToken(ctx.db, identityToken)
   const user = await userOfIdentity(ctx.db, identity)
   if (user) {
@@ -109,10 +115,10 @@ export async function appleLogin(ctx: Ctx, identityToken: unknown): Promise<{ to
 }
 
 /** Binds a pending identity to the phone proven by the code, creating the account if needed. */
-export async function bindPhone(ctx: Ctx, provider: IdentityProvider, key: unknown, phone: unknown, code: unknown): Promise<string> {
+export async function bindPhone(ctx: Ctx, provider: IdentityProvider, key: string, { phone, verifyCode }: PhoneCode): Promise<string> {
   const pending = await pendingBind(ctx.db, key, provider)
   if (!pending) throw new AppError('授权已失效，请返回重新登录')
-  const p = await consumeCode(ctx.db, phone, code)
+  const p = await consumeCode(ctx.db, phone, verifyCode)
   const column = subjectColumn(provider)
   return ctx.db.transaction().execute(async (trx) => {
     const taken = await trx
@@ -144,18 +150,25 @@ export async function bindPhone(ctx: Ctx, provider: IdentityProvider, key: unkno
   })
 }
 
+/** What the phone-number authorisation hands the app (the wire's spelling kept). */
+export interface WxPhoneGrant {
+  code: string
+  iv: string
+  encrypteData: string
+}
+
 /** Phone-number authorisation: remembers, for the identity behind `code`, the number WeChat vouched for. */
-export async function wxPhone(ctx: Ctx, code: unknown, iv: unknown, encryptedData: unknown): Promise<string> {
+export async function wxPhone(ctx: Ctx, { code, iv, encrypteData }: WxPhoneGrant): Promise<string> {
   const identity = await exchangeWxCode(ctx.db, code)
-  const phone = await decryptWxPhone(ctx.db, identity.subject, iv, encryptedData)
+  const phone = await decryptWxPhone(ctx.db, identity.subject, iv, encrypteData)
   await holdIdentity(ctx.db, 'phone', identity, phone)
   return phone
 }
 
 /** One-tap login: only with the number the server itself verified for this WeChat identity. */
-export async function wxPhoneLogin(ctx: Ctx, phone: unknown, code: unknown): Promise<string> {
+export async function wxPhoneLogin(ctx: Ctx, { phone, code }: { phone: string; code: string }): Promise<string> {
   const identity = await exchangeWxCode(ctx.db, code)
-  const p = typeof phone === 'string' ? phone.trim() : ''
+  const p = phone.trim()
   const now = nowIso()
   const proof = p
     ? await ctx.db

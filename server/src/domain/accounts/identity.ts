@@ -42,8 +42,8 @@ export async function issueGrant(db: Db, identityId: number, kind: SandboxGrantK
   return raw
 }
 
-async function redeemGrant(db: Db, raw: unknown, kind: SandboxGrantKind): Promise<SandboxIdentity | undefined> {
-  if (typeof raw !== 'string' || !raw || raw.length > 200) return undefined
+async function redeemGrant(db: Db, raw: string, kind: SandboxGrantKind): Promise<SandboxIdentity | undefined> {
+  if (!raw || raw.length > 200) return undefined
   const now = nowIso()
   const grant = await db
     .selectFrom('sandbox_grant')
@@ -73,21 +73,21 @@ const verified = (i: SandboxIdentity): VerifiedIdentity => ({
 })
 
 /** Resolves a WeChat authorisation or login code to the identity it was issued for. */
-export async function exchangeWxCode(db: Db, code: unknown): Promise<VerifiedIdentity> {
+export async function exchangeWxCode(db: Db, code: string): Promise<VerifiedIdentity> {
   const identity = await redeemGrant(db, code, 'code')
   if (!identity || identity.provider !== 'wx') throw new AppError('微信授权失败，请重试')
   return verified(identity)
 }
 
-export async function verifyAppleToken(db: Db, identityToken: unknown): Promise<VerifiedIdentity> {
+export async function verifyAppleToken(db: Db, identityToken: string): Promise<VerifiedIdentity> {
   const identity = await redeemGrant(db, identityToken, 'identityToken')
   if (!identity || identity.provider !== 'apple') throw new AppError('Apple登录失败，请重试')
   return verified(identity)
 }
 
 /** The phone number inside a phone-authorisation blob, which must belong to the same WeChat identity. */
-export async function decryptWxPhone(db: Db, subject: string, iv: unknown, encryptedData: unknown): Promise<string> {
-  if (typeof iv !== 'string' || !iv) throw new AppError('手机号授权失败，请重试')
+export async function decryptWxPhone(db: Db, subject: string, iv: string, encryptedData: string): Promise<string> {
+  if (!iv) throw new AppError('手机号授权失败，请重试')
   const identity = await redeemGrant(db, encryptedData, 'phone')
   if (!identity || identity.subject !== subject || !identity.phone) throw new AppError('手机号授权失败，请重试')
   return identity.phone

@@ -14,10 +14,10 @@ export const NICKNAME_FORBIDDEN = /[`~!@#$%^&*()_+<>?:"{},./;'[\]·！#￥（—
 /** Control and text-direction characters: invisible, and able to disguise a name. Joiners inside emoji stay allowed. */
 const INVISIBLE_CONTROLS = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
 
-export function checkNickname(raw: unknown): string {
-  const name = typeof raw === 'string' ? raw.trim() : ''
+/** A new name; its length is checked where the form is read ("名字不能超过8个字"). */
+export function checkNickname(raw: string): string {
+  const name = raw.trim()
   if (!name) throw new AppError('请输入新名字')
-  if ([...name].length > NICKNAME_MAX) throw new AppError(`名字不能超过${NICKNAME_MAX}个字`)
   if (NICKNAME_FORBIDDEN.test(name) || INVISIBLE_CONTROLS.test(name)) throw new AppError('名称不能包含特殊字符')
   return name
 }
@@ -39,15 +39,15 @@ export function uploadPathOf(url: string, config: Config): string | undefined {
   return rest && /^upload\/[\w/.-]+$/.test(rest) && !rest.includes('..') ? rest : undefined
 }
 
-export async function setAvatar(db: Db, config: Config, user: User, url: unknown): Promise<void> {
-  const rel = typeof url === 'string' ? uploadPathOf(url.trim(), config) : undefined
+export async function setAvatar(db: Db, config: Config, user: User, url: string): Promise<void> {
+  const rel = uploadPathOf(url.trim(), config)
   const refusal = '头像必须是您上传的图片'
   if (!rel) throw new AppError(refusal)
   await uploadedPictures(db, user.id, [rel], { max: 1, invalid: refusal })
   await db.updateTable('user').set({ avatar: rel }).where('id', '=', user.id).execute()
 }
 
-export async function setNickname(db: Db, user: User, raw: unknown): Promise<void> {
+export async function setNickname(db: Db, user: User, raw: string): Promise<void> {
   await db
     .updateTable('user')
     .set({ nickname: checkNickname(raw) })

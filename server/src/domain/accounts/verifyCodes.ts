@@ -57,9 +57,9 @@ export async function issueCode(db: Db, phone: string, ip: string, now = new Dat
 }
 
 /** Checks a code and uses it up; a wrong code counts against the code's attempts. */
-export async function consumeCode(db: Db, phoneInput: unknown, codeInput: unknown): Promise<string> {
-  const phone = typeof phoneInput === 'string' ? phoneInput.trim() : String(phoneInput ?? '').trim()
-  const code = typeof codeInput === 'string' ? codeInput.trim() : String(codeInput ?? '').trim()
+export async function consumeCode(db: Db, phoneInput: string, codeInput: string): Promise<string> {
+  const phone = phoneInput.trim()
+  const code = codeInput.trim()
   if (!phone) throw new AppError('请输入手机号')
   if (!code) throw new AppError('请输入验证码')
   const now = nowIso()

@@ -6,7 +6,7 @@ import { containsText } from '../../db/dialect.js'
 import { NOTE_STATE, PUBLIC_NOTE_STATES, type TravelNote } from '../../db/tables/community.js'
 import type { User } from '../accounts/sessions.js'
 import { AppError } from '../../envelope.js'
-import { asRecord, optInt, optNum, type PageParams, wholeNumber } from '../../input.js'
+import type { PageParams } from '../../input.js'
 import { nowIso } from '../../db/ddl.js'
 import { uploadedPictures } from '../uploads/pictures.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
@@ -165,12 +165,20 @@ export async function myNotes(db: Db, userId: number, type: number, p: PageParam
   return { records: records.map((r) => ({ ...r, title: r.title || DRAFT_TITLE })), total: Number(count.n) }
 }
 
-function textField(v: unknown, max: number, what: string): string {
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string' && typeof v !== 'number') throw new AppError(`${what}格式有误`)
-  const s = String(v).trim()
-  if ([...s].length > max) throw new AppError(`${what}不能超过${max}个字`)
-  return s
+/** A saved note as the editor sends it; texts are trimmed and within NOTE_LIMITS, `pictures` as sent. */
+export interface NoteInput {
+  /** 1 sends the note for review, 2 keeps it as a draft. */
+  type: 1 | 2
+  id?: number
+  title: string
+  profile: string
+  showImg: string
+  pictures: unknown
+  content: string
+  contentType?: number
+  address: string
+  longitude?: number
+  latitude?: number
 }
 
 interface NoteForm {
@@ -186,25 +194,23 @@ interface NoteForm {
 }
 
 /** Files a note may show: the author's own uploads, and those the note already had. */
-async function readForm(db: Db, userId: number, b: Record<string, unknown>, before: TravelNote | undefined): Promise<NoteForm> {
+async function readForm(db: Db, userId: number, b: NoteInput, before: TravelNote | undefined): Promise<NoteForm> {
   const kept = new Set<string>(before ? [before.showImg, ...(JSON.parse(validJsonList(before.pictures)) as string[])] : [])
-  const showImg = textField(b.showImg, 200, '封面').replace(/^\/+/, '')
+  const showImg = b.showImg.replace(/^\/+/, '')
   await uploadedPictures(db, userId, showImg ? [showImg] : [], { max: 1, kept, noun: '封面图' })
   const pictures = await uploadedPictures(db, userId, b.pictures, { max: NOTE_LIMITS.photos, kept, video: true, noun: '照片' })
-  const rawContent = textField(b.content, NOTE_LIMITS.content, '正文')
-  const contentType = optInt(b.contentType, 'contentType', { min: 1, max: 6 }) ?? null
-  const longitude = optNum(b.longitude, 'longitude', { min: -180, max: 180 }) ?? null
-  const latitude = optNum(b.latitude, 'latitude', { min: -90, max: 90 }) ?? null
+  const { longitude, latitude } = b
+  const located = longitude !== undefined && latitude !== undefined
   return {
-    title: textField(b.title, NOTE_LIMITS.title, '标题'),
-    profile: textField(b.profile, NOTE_LIMITS.profile, '简介'),
+    title: b.title,
+    profile: b.profile,
     showImg,
     pictures,
-    content: cleanHtml(rawContent),
-    contentType,
-    address: textField(b.address, NOTE_LIMITS.address, '地点'),
-    longitude: longitude !== null && latitude !== null ? longitude : null,
-    latitude: longitude !== null && latitude !== null ? latitude : null,
+    content: cleanHtml(b.content),
+    contentType: b.contentType ?? null,
+    address: b.address,
+    longitude: located ? longitude : null,
+    latitude: located ? latitude : null,
   }
 }
 
@@ -222,11 +228,8 @@ function refuseIncomplete(f: NoteForm): void {
  * Saves a note: `type` 2 keeps it as a draft (anything may be missing), 1 sends it for review, which
  * needs every field. Editing is for the author only; a sent note goes back to "审核中".
  */
-export async function saveNote(db: Db, user: User, raw: unknown): Promise<{ id: number }> {
-  const b = asRecord(raw)
-  const type = wholeNumber(b.type)
-  if (type !== 1 && type !== 2) throw new AppError('参数错误: type 应为 1 或 2')
-  const id = optInt(b.id, 'id', { min: 1 })
+export async function saveNote(db: Db, user: User, b: NoteInput): Promise<{ id: number }> {
+  const { type, id } = b
   const before =
     id === undefined
       ? undefined

@@ -5,6 +5,7 @@ import type { Db } from '../../db/schema.js'
 import type { ConsoleAccount, ConsoleRole, PlaceKind } from '../../db/tables/console.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError } from '../../envelope.js'
+import { lengthOf } from '../../input.js'
 
 const SCRYPT = { N: 16384, r: 8, p: 1 }
 const KEY_LENGTH = 32
@@ -33,7 +34,7 @@ export async function passwordMatches(password: string, stored: string): Promise
 }
 
 export function checkNewPassword(password: string): void {
-  if (password.length < 8 || password.length > 128) throw new AppError('密码长度应为8到128位')
+  if (lengthOf(password) < 8 || lengthOf(password) > 128) throw new AppError('密码长度应为8到128位')
 }
 
 export async function createAccount(

@@ -6,6 +6,7 @@ import type { Db } from '../../db/schema.js'
 import type { PlaceKind } from '../../db/tables/console.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError } from '../../envelope.js'
+import { lengthOf } from '../../input.js'
 import { cleanHtml } from '../community/richText.js'
 import { regionById } from '../discovery/regions.js'
 import { PLACE_KINDS, scopeHoldsPlace, type Scope } from './places.js'
@@ -181,7 +182,7 @@ function checkPicture(path: string, known: string[]): void {
 async function columnsOf(db: Db, scope: Scope, kind: PlaceKind, f: PlaceForm, before?: Edited) {
   const shape = SHAPES[kind]
   const name = f.name.trim()
-  if (!name || [...name].length > 40) throw new AppError('请填写40字以内的名称')
+  if (!name || lengthOf(name) > 40) throw new AppError('请填写40字以内的名称')
   const known = before ? [before.cover, ...before.gallery] : []
   checkPicture(f.cover, known)
   for (const p of f.gallery) checkPicture(p, known)
@@ -189,7 +190,7 @@ async function columnsOf(db: Db, scope: Scope, kind: PlaceKind, f: PlaceForm, be
   const cols: Record<string, unknown> = { name }
   for (const [field, t] of Object.entries(shape.texts)) {
     const v = (f.texts[field] ?? '').trim()
-    if ([...v].length > t.max) throw new AppError(`内容过长（${field}）`)
+    if (lengthOf(v) > t.max) throw new AppError(`内容过长（${field}）`)
     cols[t.column] = v
   }
   if (kind === 'restaurant' && !OPEN_HOURS.test(String(cols.openHours))) throw new AppError('营业时间请写成 10:30-14:00,16:30-21:00')

@@ -3,7 +3,7 @@ import type { Db } from '../../db/schema.js'
 import type { CouponType } from '../../db/tables/grangeOffer.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError } from '../../envelope.js'
-import { type PageParams } from '../../input.js'
+import { lengthOf, type PageParams } from '../../input.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { fen, yuan } from '../../lib/money.js'
 import { escapeHtml } from '../../lib/html.js'
@@ -37,7 +37,7 @@ export interface CouponInput {
 }
 
 function checkCoupon(c: CouponInput): void {
-  if (!c.name.trim() || [...c.name].length > 30) throw new AppError('请填写30字以内的券名')
+  if (!c.name.trim() || lengthOf(c.name) > 30) throw new AppError('请填写30字以内的券名')
   if (!['fullsub', 'cash', 'discount'].includes(c.couponType)) throw new AppError('券类型有误')
   if (c.couponType === 'discount') {
     if (c.rate === null || !(c.rate >= 0.1 && c.rate <= 0.99)) throw new AppError('折扣应在0.1到0.99之间')
@@ -106,7 +106,7 @@ export async function createCoupon(db: Db, c: CouponInput): Promise<{ id: number
 /** A system notice to everyone (no phone) or to the one user with this phone. */
 export async function sendNotice(db: Db, n: { title: string; content: string; phone?: string }) {
   const title = n.title.trim()
-  if (!title || [...title].length > 40) throw new AppError('请填写40字以内的标题')
+  if (!title || lengthOf(title) > 40) throw new AppError('请填写40字以内的标题')
   const content = cleanHtml(n.content)
   if (!content.replace(/<[^>]*>/g, '').trim()) throw new AppError('请填写内容')
   let userId: number | null = null
@@ -185,7 +185,7 @@ export async function feedbackPage(db: Db, p: PageParams) {
 /** Answers a feedback once; the user also finds the answer among their notices. */
 export async function answerFeedback(db: Db, id: number, reply: string) {
   const text = reply.trim()
-  if (!text || [...text].length > 500) throw new AppError('请填写500字以内的回复')
+  if (!text || lengthOf(text) > 500) throw new AppError('请填写500字以内的回复')
   const row = await db.selectFrom('opinion').select(['id', 'userId', 'content', 'reply']).where('id', '=', id).executeTakeFirst()
   if (!row) throw new AppError('反馈不存在')
   await db.transaction().execute(async (trx) => {

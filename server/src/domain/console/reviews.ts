@@ -71,10 +71,10 @@ export async function reviewPage(db: Db, scope: Scope, p: PageParams) {
   }
 }
 
+/** `content` is the host's reply, trimmed and within its length (see the route). */
 export async function replyToReview(db: Db, scope: Scope, commentId: number, content: string) {
   const body = content.trim()
   if (!body) throw new AppError('请填写回复内容')
-  if ([...body].length > 300) throw new AppError('回复不能超过300个字')
   const comment = await db.selectFrom('comment').select(['id', 'kind', 'targetId']).where('id', '=', commentId).executeTakeFirst()
   const targets = scope.all ? null : await targetsOf(db, scope)
   if (!comment || (targets && !targets.some((t) => t.kind === comment.kind && t.ids.includes(comment.targetId))))

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/schema.js'
 import type { Region } from '../../db/tables/region.js'
 import { findRegionAt } from './regions.js'
-import { distanceKm, positionOrDefault } from '../../lib/geo.js'
+import { distanceKm, type Position } from '../../lib/geo.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 
 export interface Place {
@@ -28,8 +28,7 @@ export async function placeAt(db: Db, longitude: number, latitude: number): Prom
 }
 
 /** Id of the city that contains a position, or of the province when no seeded city is near. */
-export async function regionIdAt(db: Db, longitude: unknown, latitude: unknown): Promise<number> {
-  const at = positionOrDefault(longitude, latitude)
+export async function regionIdAt(db: Db, at: Position): Promise<number> {
   const region = await findRegionAt(db, at.longitude, at.latitude)
   return region?.id ?? PROVINCE_ID
 }

@@ -5,6 +5,7 @@ import { AppError } from '../../envelope.js'
 import { idOf, wholeNumber } from '../../input.js'
 import { yuan } from '../../lib/money.js'
 import { restaurantById } from './restaurants.js'
+import type { LineQuantityInput } from '../shop/cart.js'
 
 export const MAX_DISH_QUANTITY = 99
 
@@ -36,17 +37,23 @@ async function cartOrNew(db: Db, userId: number, restaurantId: number) {
   return (await cartOf(db, userId, restaurantId))!
 }
 
+/** A dish added to a cart; `storeId` is 0 when what was sent names no store. */
+export interface FoodAddInput {
+  foodsId: number | undefined
+  storeId: number | undefined
+  quantity: number | undefined
+}
+
 /** Adds a dish to the cart of its own restaurant; a store given that is not the dish's is refused. */
-export async function addFoodToCart(db: Db, userId: number, body: Record<string, unknown>) {
-  const dishId = idOf(body.foodsId)
+export async function addFoodToCart(db: Db, userId: number, body: FoodAddInput) {
+  const dishId = body.foodsId
   const dish =
     dishId !== undefined
       ? await db.selectFrom('dish').select(['id', 'restaurantId']).where('id', '=', dishId).executeTakeFirst()
       : undefined
   if (!dish) throw new AppError('菜品不存在或已下架')
-  const given = body.storeId
-  if (given !== undefined && given !== null && given !== '' && idOf(given) !== dish.restaurantId) throw new AppError('该菜品不属于当前店铺')
-  const quantity = dishQuantity(body.quantity ?? 1)
+  if (body.storeId !== undefined && body.storeId !== dish.restaurantId) throw new AppError('该菜品不属于当前店铺')
+  const quantity = dishQuantity(body.quantity)
   await db.transaction().execute(async (trx) => {
     const cart = await cartOrNew(trx, userId, dish.restaurantId)
     const line = await trx
@@ -66,7 +73,7 @@ export async function addFoodToCart(db: Db, userId: number, body: Record<string,
 }
 
 /** The user's cart of a restaurant with each dish as it is now. */
-export async function foodCart(db: Db, userId: number, storeId: unknown) {
+export async function foodCart(db: Db, userId: number, storeId: number | undefined) {
   const restaurantId = storeIdOf(storeId)
   await restaurantById(db, restaurantId)
   const cart = await cartOf(db, userId, restaurantId)
@@ -90,15 +97,15 @@ export async function foodCart(db: Db, userId: number, storeId: unknown) {
 }
 
 /** Cart lines of the user's cart of this restaurant among `ids`; anyone else's lines are not found. */
-async function ownLines(db: Db, userId: number, storeId: unknown, ids: number[]) {
+async function ownLines(db: Db, userId: number, storeId: number | undefined, ids: number[]) {
   const cart = await cartOf(db, userId, storeIdOf(storeId))
   if (!cart || ids.length === 0) return { cart, lines: [] as number[] }
   const rows = await db.selectFrom('food_cart_item').select('id').where('cartId', '=', cart.id).where('id', 'in', ids).execute()
   return { cart, lines: rows.map((r) => r.id) }
 }
 
-export async function editFoodLine(db: Db, userId: number, q: Record<string, unknown>) {
-  const id = idOf(q.id)
+export async function editFoodLine(db: Db, userId: number, q: LineQuantityInput & { storeId: number | undefined }) {
+  const { id } = q
   const { lines } = await ownLines(db, userId, q.storeId, id !== undefined ? [id] : [])
   if (lines.length !== 1) throw new AppError('购物车商品不存在')
   const quantity = dishQuantity(q.quantity)
@@ -106,13 +113,13 @@ export async function editFoodLine(db: Db, userId: number, q: Record<string, unk
   return { quantity }
 }
 
-export async function deleteFoodLines(db: Db, userId: number, storeId: unknown, ids: number[]) {
+export async function deleteFoodLines(db: Db, userId: number, storeId: number | undefined, ids: number[]) {
   const { lines } = await ownLines(db, userId, storeId, ids)
   if (lines.length === 0 || lines.length !== ids.length) throw new AppError('购物车商品不存在')
   await db.deleteFrom('food_cart_item').where('id', 'in', lines).execute()
 }
 
-export async function clearFoodCart(db: Db, userId: number, storeId: unknown) {
+export async function clearFoodCart(db: Db, userId: number, storeId: number | undefined) {
   const cart = await cartOf(db, userId, storeIdOf(storeId))
   if (cart) await db.deleteFrom('food_cart_item').where('cartId', '=', cart.id).execute()
 }

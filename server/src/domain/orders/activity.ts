@@ -4,19 +4,29 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { OrderKindModule, OrderDraft } from './kinds.js'
 import { AppError } from '../../envelope.js'
-import { int, optText, idOf } from '../../input.js'
 import { addDays, chinaToday, normalizeDay } from '../../lib/days.js'
 import { SCOPE } from './coupons.js'
-import { chosenCoupon, contactOf } from './parts.js'
-import { bookableSlot, slotDraft } from './slots.js'
+import { chosenCoupon, contactOf, type ContactForm } from './parts.js'
+import { bookableSlot, slotDraft, type SlotForm } from './slots.js'
 import { snapshotOf } from './snapshot.js'
 import { itemView } from './views.js'
 
 /** The most of one activity a single order books. */
 export const MAX_PLAY_NUMBER = 99
 
-async function activityOf(trx: Kysely<Database>, id: unknown) {
-  const n = idOf(id)
+/** The activity form: a day and a number of people. */
+export interface PeopleForm extends ContactForm {
+  /** The activity; undefined when the form sent none. */
+  id: number | undefined
+  subscribeDate: string | undefined
+  playNumber: number
+  couponIdMap: Record<string, unknown>
+}
+
+/** The ticket form books one of the activity's slots per traveller, the activity form a number of people. */
+export type ActivityForm = { slot: SlotForm } | { people: PeopleForm }
+
+async function activityOf(trx: Kysely<Database>, n: number | undefined) {
   // A hidden farm stay's activities are not booked.
   const shown = trx.selectFrom('grange').select('id').where('hidden', '=', 0)
   const play =
@@ -27,9 +37,9 @@ async function activityOf(trx: Kysely<Database>, id: unknown) {
   return play
 }
 
-async function byPeople(trx: Kysely<Database>, body: Record<string, unknown>): Promise<OrderDraft> {
-  const play = await activityOf(trx, body.id)
-  const day = normalizeDay(optText(body.subscribeDate, 'subscribeDate', { max: 20 }) ?? '')
+async function byPeople(trx: Kysely<Database>, form: PeopleForm): Promise<OrderDraft> {
+  const play = await activityOf(trx, form.id)
+  const day = normalizeDay(form.subscribeDate ?? '')
   if (!day) throw new AppError('请选择游玩日期')
   const earliest = addDays(chinaToday(), play.allowBeforeDay)
   if (day < earliest) throw new AppError(play.allowBeforeDay > 0 ? `请至少提前${play.allowBeforeDay}天预约` : '该日期已过，请重新选择')
@@ -42,9 +52,9 @@ async function byPeople(trx: Kysely<Database>, body: Record<string, unknown>): P
     .where('isSubscribe', '=', 0)
     .executeTakeFirst()
   if (closed) throw new AppError('该日期不可预约')
-  const people = int(body.playNumber, 'playNumber', { min: 1 })
+  const people = form.playNumber
   if (people > MAX_PLAY_NUMBER) throw new AppError(`一次最多预约${MAX_PLAY_NUMBER}${play.unit || '份'}`)
-  const contact = contactOf(body)
+  const contact = contactOf(form)
   return {
     name: play.name,
     productId: play.id,
@@ -54,17 +64,17 @@ async function byPeople(trx: Kysely<Database>, body: Record<string, unknown>): P
     subscribeDate: day,
     subscribeTime: '',
     couponTarget: { scope: SCOPE.grange, productId: play.grangeId, grangeId: play.grangeId },
-    userCouponId: chosenCoupon(body),
+    userCouponId: chosenCoupon(form.couponIdMap),
     items: Array.from({ length: people }, () => ({ travellerId: null, passenger: contact.consignee, idNumber: '' })),
     stock: [],
     extra: { grangeId: play.grangeId },
   }
 }
 
-async function bySlot(trx: Kysely<Database>, userId: number, body: Record<string, unknown>): Promise<OrderDraft> {
-  const slot = await bookableSlot(trx, 'grange', body.id)
+async function bySlot(trx: Kysely<Database>, userId: number, form: SlotForm): Promise<OrderDraft> {
+  const slot = await bookableSlot(trx, 'grange', form.id)
   const play = await activityOf(trx, slot.productId)
-  return slotDraft(trx, userId, body, slot, {
+  return slotDraft(trx, userId, form, slot, {
     name: play.name,
     productId: play.id,
     couponTarget: { scope: SCOPE.grange, productId: play.grangeId, grangeId: play.grangeId },
@@ -72,12 +82,11 @@ async function bySlot(trx: Kysely<Database>, userId: number, body: Record<string
   })
 }
 
-export const activityKind: OrderKindModule = {
+export const activityKind: OrderKindModule<ActivityForm> = {
   kind: 'activity',
 
-  draft(trx, userId, body) {
-    // The ticket form sends a slot and travellers; the activity form a day and a number of people.
-    return Array.isArray(body.travelIds) && body.travelIds.length > 0 ? bySlot(trx, userId, body) : byPeople(trx, body)
+  draft(trx, userId, form) {
+    return 'slot' in form ? bySlot(trx, userId, form.slot) : byPeople(trx, form.people)
   },
 
   async details(db, order, items) {

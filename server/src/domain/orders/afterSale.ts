@@ -5,7 +5,7 @@ import type { Db } from '../../db/schema.js'
 import type { AfterSaleState } from '../../db/tables/shop.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError } from '../../envelope.js'
-import { asRecord, wholeNumber } from '../../input.js'
+import { formText } from '../../input.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { uploadedPictures } from '../uploads/pictures.js'
 import { refundOrder, type Ctx } from './payments.js'
@@ -85,9 +85,8 @@ export async function decideAfterSale(ctx: Ctx, id: number, decision: AfterSaleD
   if (decision.approve) {
     await refundOrder(ctx, request.orderId, (trx) => leavePending(trx, { state: 'approved' }))
   } else {
-    const reason = decision.reason.trim()
+    const reason = formText(decision.reason, '拒绝原因', 100)
     if (!reason) throw new AppError('请填写拒绝原因')
-    if ([...reason].length > 100) throw new AppError('拒绝原因不能超过100个字')
     await leavePending(ctx.db, { state: 'refused', refuseReason: reason })
   }
   return { orderId: request.orderId }
@@ -102,15 +101,20 @@ export const AFTER_SALE_REASONS = [
   '未按规定时间发货',
 ]
 
+/** The buyer's after-sale form: the reason's number (undefined when none), the remark and the pictures as sent. */
+export interface AfterSaleInput {
+  orderId: number
+  reason: number | undefined
+  remark: string
+  img: unknown
+}
+
 /** An after-sale request for a shipped (or received) order: kept with its evidence until it is decided. */
-export async function applyAfterSale(ctx: Ctx, userId: number, rawBody: unknown) {
-  const body = asRecord(rawBody)
-  const order = await ownOrder(ctx, 'goods', userId, body.orderId)
-  const reason = wholeNumber(body.reason)
+export async function applyAfterSale(ctx: Ctx, userId: number, input: AfterSaleInput) {
+  const { reason, remark } = input
+  const order = await ownOrder(ctx, 'goods', userId, input.orderId)
   if (reason === undefined || reason < 1 || reason > AFTER_SALE_REASONS.length) throw new AppError('请选择退款原因')
-  const remark = typeof body.remark === 'string' ? body.remark.trim() : ''
-  if ([...remark].length > 200) throw new AppError('备注不能超过200个字')
-  const img = await uploadedPictures(ctx.db, userId, body.img, { max: 3 })
+  const img = await uploadedPictures(ctx.db, userId, input.img, { max: 3 })
   const allowed =
     order.paymentStatus === 'paid' &&
     order.shippingStatus === 'shipped' &&

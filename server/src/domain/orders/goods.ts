@@ -124,8 +124,8 @@ export function trackingSteps(
   return steps.reverse()
 }
 
-export async function queryLogistics(ctx: Ctx, userId: number, q: Record<string, unknown>) {
-  const order = await ownOrder(ctx, 'goods', userId, q.orderId)
+export async function queryLogistics(ctx: Ctx, userId: number, orderId: number) {
+  const order = await ownOrder(ctx, 'goods', userId, orderId)
   const shipment = await ctx.db.selectFrom('goods_shipment').selectAll().where('orderId', '=', order.id).executeTakeFirst()
   if (!shipment) throw new AppError('订单尚未发货')
   const s = snapshotOf(order) as { receiver?: { areaName?: string } }

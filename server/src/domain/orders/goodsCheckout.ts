@@ -5,17 +5,17 @@ import type { Database, Db } from '../../db/schema.js'
 import type { Coupon } from '../../db/tables/grangeOffer.js'
 import type { CheckoutLine } from '../../db/tables/shop.js'
 import { AppError } from '../../envelope.js'
-import { asRecord, idOf } from '../../input.js'
+import { idOf } from '../../input.js'
 import { nowIso } from '../../db/ddl.js'
 import { chinaToday } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
-import { idList, quantityOf, variantOf } from '../shop/cart.js'
+import { quantityOf, variantOf } from '../shop/cart.js'
 import { parseJsonList } from '../shop/catalogue.js'
 import { SCOPE, appliesTo, couponReduction, couponView, heldCoupons, type CouponTarget } from './coupons.js'
 import type { OrderDraft } from './kinds.js'
-import { checkedPayMethod, returnUrlOf, startGroupPayment, type Ctx } from './payments.js'
+import { checkedPayMethod, returnUrlOf, startGroupPayment, type Ctx, type PayChoice } from './payments.js'
 import { receiverView } from './receivers.js'
-import { insertOrder, pay, payAgain, type PayAnswer } from './service.js'
+import { insertOrder, pay, payAgain, type PayAgainInput, type PayAnswer } from './service.js'
 import { refusePastDeadline } from './expiry.js'
 import type { LineSnapshot, OrderSnapshot } from '../../db/tables/orders.js'
 import { memoOf } from './snapshot.js'
@@ -32,17 +32,23 @@ async function newCheckout(db: Db, userId: number, lines: CheckoutLine[]): Promi
   return id
 }
 
+/** "立即购买" of a variant (`isSpecs`) or of goods without choices; undefined where the form sent no number. */
+export interface BuyNowInput {
+  id: number | undefined
+  isSpecs: boolean
+  quantity: number | undefined
+}
+
 /** "立即购买": a checkout of one variant. */
-export async function buyNow(db: Db, userId: number, body: Record<string, unknown>) {
-  const v = await variantOf(db, body.id, body.isSpecs)
-  const quantity = quantityOf(body.quantity)
+export async function buyNow(db: Db, userId: number, input: BuyNowInput) {
+  const v = await variantOf(db, input.id, input.isSpecs)
+  const quantity = quantityOf(input.quantity)
   if (quantity > v.inventory) throw new AppError('库存不足')
   return { orderId: await newCheckout(db, userId, [{ variantId: v.id, quantity, cartItemId: null }]) }
 }
 
 /** "结算": a checkout of the chosen cart lines; the lines stay in the cart until the orders exist. */
-export async function buildFromCart(db: Db, userId: number, rawIds: unknown) {
-  const ids = idList(rawIds)
+export async function buildFromCart(db: Db, userId: number, ids: number[]) {
   if (ids.length === 0) throw new AppError('请选择商品')
   const rows = await db
     .selectFrom('cart_item')
@@ -62,8 +68,7 @@ export async function buildFromCart(db: Db, userId: number, rawIds: unknown) {
   }
 }
 
-async function ownCheckout(db: Db, userId: number, id: unknown) {
-  const n = idOf(id)
+async function ownCheckout(db: Db, userId: number, n: number | undefined) {
   const c =
     n !== undefined
       ? await db.selectFrom('goods_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
@@ -170,7 +175,7 @@ async function priceCheckout(
     })
     s.total += r.price * l.quantity
   }
-  const chosen = Object.entries(asRecord(couponIdMap)).filter(([, v]) => v !== '' && v !== null && v !== undefined)
+  const chosen = Object.entries(couponIdMap).filter(([, v]) => v !== '' && v !== null && v !== undefined)
   if (chosen.length === 0) return stores
   const mine = await heldCoupons(db, userId, chinaToday(), SCOPE.goods)
   const used = new Set<number>()
@@ -220,8 +225,18 @@ function checkoutView(stores: StoreCheckout[]) {
   }
 }
 
-export async function beforeOrder(db: Db, userId: number, body: Record<string, unknown>) {
-  const c = await ownCheckout(db, userId, body.orderId)
+/** A checkout's id as the screens send it, undefined when it is none (refused as not found). */
+export interface CheckoutInput {
+  orderId: number | undefined
+}
+
+/** Pricing a checkout again with the coupons chosen ({storeId: userCouponId | ""}). */
+export interface RebuildInput extends CheckoutInput {
+  couponIdMap: Record<string, unknown>
+}
+
+export async function beforeOrder(db: Db, userId: number, input: CheckoutInput) {
+  const c = await ownCheckout(db, userId, input.orderId)
   if (c.orderIds !== null) return submittedView(db, userId, c.orderIds)
   const stores = await priceCheckout(db, userId, c.lines)
   const receiver = await db
@@ -235,9 +250,9 @@ export async function beforeOrder(db: Db, userId: number, body: Record<string, u
   return { order: checkoutView(stores), couponCodeList: coupons, receiver: receiver?.isDefault ? receiverView(receiver) : '' }
 }
 
-export async function rebuild(db: Db, userId: number, body: Record<string, unknown>) {
-  const c = stillOpen(await ownCheckout(db, userId, body.orderId))
-  return { order: checkoutView(await priceCheckout(db, userId, c.lines, asRecord(body.couponIdMap))) }
+export async function rebuild(db: Db, userId: number, input: RebuildInput) {
+  const c = stillOpen(await ownCheckout(db, userId, input.orderId))
+  return { order: checkoutView(await priceCheckout(db, userId, c.lines, input.couponIdMap)) }
 }
 
 function storeDraft(
@@ -277,27 +292,37 @@ function storeDraft(
   }
 }
 
+/** "去支付" of a checkout: the receiver (null when none is chosen, 0 when the value is no id), coupons and notes. */
+export interface GoodsCheckoutInput extends RebuildInput, PayChoice {
+  receiverId: number | null
+  /** {storeId: note}. */
+  memoMap: Record<string, unknown>
+}
+
+/** "去支付" pays a checkout (it carries `receiverId`) or, without one, an unpaid store order again. */
+export type GoodsPayInput = { checkout: GoodsCheckoutInput } | { again: PayAgainInput }
+
 /**
  * "去支付". With a checkout (it carries `receiverId`): one order per store, each taking its stock
  * and its coupon in one transaction; the bought cart lines go and the checkout with them. Without:
  * pays an unpaid store order again.
  */
-export async function createGoodsOrders(ctx: Ctx, userId: number, rawBody: unknown): Promise<PayAnswer & { orderIds?: number[] }> {
-  const body = asRecord(rawBody)
-  if (!('receiverId' in body)) return payAgain(ctx, 'goods', userId, body)
+export async function createGoodsOrders(ctx: Ctx, userId: number, input: GoodsPayInput): Promise<PayAnswer & { orderIds?: number[] }> {
+  if ('again' in input) return payAgain(ctx, 'goods', userId, input.again)
+  const body = input.checkout
   const method = checkedPayMethod(ctx, body)
-  if (body.receiverId === '' || body.receiverId === null || body.receiverId === undefined) throw new AppError('请选择收货地址')
+  if (body.receiverId === null) throw new AppError('请选择收货地址')
   const receiver = await ctx.db
     .selectFrom('receiver')
     .selectAll()
-    .where('id', '=', idOf(body.receiverId) ?? 0)
+    .where('id', '=', body.receiverId)
     .where('userId', '=', userId)
     .executeTakeFirst()
   if (!receiver) throw new AppError('收货地址不存在')
   const address = { consignee: receiver.consignee, phone: receiver.phone, areaName: receiver.areaName, address: receiver.address }
   const orders = await ctx.db.transaction().execute(async (trx) => {
     const c = stillOpen(await ownCheckout(trx, userId, body.orderId))
-    const stores = await priceCheckout(trx, userId, c.lines, asRecord(body.couponIdMap))
+    const stores = await priceCheckout(trx, userId, c.lines, body.couponIdMap)
     const made = []
     for (const s of stores)
       made.push(await insertOrder(ctx, trx, 'goods', userId, storeDraft(s, address, memoOf(body.memoMap, s.store.id)), method))

@@ -44,10 +44,10 @@ export interface OrderDraft {
   extra?: Record<string, unknown>
 }
 
-export interface OrderKindModule {
+export interface OrderKindModule<F = unknown> {
   kind: OrderKind
-  /** Reads the app's create body and prices it; runs inside the creating transaction. */
-  draft(trx: Kysely<Database>, userId: number, body: Record<string, unknown>): Promise<OrderDraft>
+  /** Prices the app's create form (as the route read it); runs inside the creating transaction. */
+  draft(trx: Kysely<Database>, userId: number, form: F): Promise<OrderDraft>
   /** The kind's own fields of the order details. */
   details(db: Db, order: Order, items: OrderItem[]): Promise<Record<string, unknown>>
 }

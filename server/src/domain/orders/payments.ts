@@ -21,10 +21,31 @@ export interface Ctx {
   log?: { warn: (obj: object, msg: string) => void }
 }
 
-export function payMethod(v: unknown): PayMethod {
+/** How a create or pay-again call asks to be paid, as read from the request. */
+export interface PayChoice {
+  /** Undefined when the value names no method; refused where the payment starts. */
+  paymentMethod: PayMethod | undefined
+  /** The digital-RMB return page asked for, '' for none. */
+  callback: string
+  /** Whether the order id completes the return page's "?id=" ending. */
+  callbackId: boolean
+}
+
+/** The payment method a request names, or undefined. */
+export function methodOf(v: unknown): PayMethod | undefined {
   const s = String(v ?? '')
-  if ((PAY_METHODS as readonly string[]).includes(s)) return s as PayMethod
-  throw new AppError('请选择支付方式')
+  return (PAY_METHODS as readonly string[]).includes(s) ? (s as PayMethod) : undefined
+}
+
+export function payMethod(method: PayMethod | undefined): PayMethod {
+  if (method === undefined) throw new AppError('请选择支付方式')
+  return method
+}
+
+/** A return page as sent: '' for none; a value that is not text gets one that no check takes. */
+export function callbackOf(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return typeof v === 'string' ? v : '\u0000'
 }
 
 const newRef = (method: PayMethod) =>
@@ -63,9 +84,9 @@ export function isOwnReturnUrl(url: string): boolean {
  * The digital-RMB return page the app asked for ('' for none). Any other page is refused, so the bank page
  * cannot be made to send the user elsewhere. With `appendId` the order id completes its "?id=" ending.
  */
-export function returnUrlOf(callback: unknown, appendId: boolean, orderId: number, publicUrl = ''): string {
-  if (callback === undefined || callback === null || callback === '') return ''
-  let url = typeof callback === 'string' ? callback.trim() : ''
+export function returnUrlOf(callback: string, appendId: boolean, orderId: number, publicUrl = ''): string {
+  if (callback === '') return ''
+  let url = callback.trim()
   if (publicUrl && url.startsWith(publicUrl + '/')) url = url.slice(publicUrl.length)
   const full = appendId ? url + encodeURIComponent(String(orderId)) : url
   if (!isOwnReturnUrl(full)) throw new AppError('支付返回地址无效')
@@ -73,9 +94,9 @@ export function returnUrlOf(callback: unknown, appendId: boolean, orderId: numbe
 }
 
 /** The payment method a create call chose, with its return page checked before anything is taken. */
-export function checkedPayMethod(ctx: Ctx, body: Record<string, unknown>): PayMethod {
-  const method = payMethod(body.paymentMethod)
-  if (method === '7') returnUrlOf(body.callback, body.callbackId === true || body.callbackId === 'true', 0, ctx.config.publicUrl)
+export function checkedPayMethod(ctx: Ctx, choice: PayChoice): PayMethod {
+  const method = payMethod(choice.paymentMethod)
+  if (method === '7') returnUrlOf(choice.callback, choice.callbackId, 0, ctx.config.publicUrl)
   return method
 }
 

@@ -3,7 +3,6 @@ import type { Db } from '../../db/schema.js'
 import type { Receiver } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError } from '../../envelope.js'
-import { asRecord, optText, idOf, wholeNumber } from '../../input.js'
 import { PROVINCE_ID } from '../../lib/regions.js'
 import { MOBILE } from './parts.js'
 
@@ -39,12 +38,19 @@ export async function areaTree(db: Db): Promise<AreaNode[]> {
   return [node(province, '')]
 }
 
-async function fieldsOf(db: Db, raw: unknown) {
-  const b = asRecord(raw)
-  const consignee = optText(b.consignee, 'consignee', { max: 30 })
-  const phone = optText(b.phone, 'phone', { max: 20 })
-  const address = optText(b.address, 'address', { max: 120 })
-  const area = wholeNumber(b.area)
+/** An address as the form sends it, trimmed; what is missing is refused here, with the form's sentence. */
+export interface ReceiverInput {
+  consignee?: string
+  phone?: string
+  address?: string
+  /** The district's region id. */
+  area?: number
+  areaName?: string
+  isDefault: boolean
+}
+
+async function fieldsOf(db: Db, b: ReceiverInput) {
+  const { consignee, phone, address, area } = b
   if (!consignee || !phone || !address || area === undefined) throw new AppError('请填写完整的收货信息')
   if (!MOBILE.test(phone)) throw new AppError('请输入正确的手机号码')
   const region = await db.selectFrom('region').select('id').where('id', '=', area).executeTakeFirst()
@@ -59,14 +65,14 @@ async function fieldsOf(db: Db, raw: unknown) {
     return undefined
   }
   // The area's own full name, whatever text the app sent with it.
-  const areaName = find(tree)?.fullName ?? optText(b.areaName, 'areaName', { max: 60 }) ?? ''
+  const areaName = find(tree)?.fullName ?? b.areaName ?? ''
   return {
     consignee,
     phone,
     address,
     area,
     areaName,
-    isDefault: b.isDefault === true || b.isDefault === 'true' || b.isDefault === 1 ? 1 : 0,
+    isDefault: b.isDefault ? 1 : 0,
   }
 }
 
@@ -81,17 +87,16 @@ export async function listReceivers(db: Db, userId: number) {
   return rows.map(receiverView)
 }
 
-export async function ownReceiver(db: Db, userId: number, id: unknown): Promise<Receiver> {
-  const n = idOf(id)
+export async function ownReceiver(db: Db, userId: number, id: number | undefined): Promise<Receiver> {
   const r =
-    n !== undefined
-      ? await db.selectFrom('receiver').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
+    id !== undefined
+      ? await db.selectFrom('receiver').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst()
       : undefined
   if (!r) throw new AppError('地址不存在')
   return r
 }
 
-export async function addReceiver(db: Db, userId: number, body: unknown): Promise<void> {
+export async function addReceiver(db: Db, userId: number, body: ReceiverInput): Promise<void> {
   const f = await fieldsOf(db, body)
   const count = await db
     .selectFrom('receiver')
@@ -108,8 +113,8 @@ export async function addReceiver(db: Db, userId: number, body: unknown): Promis
   })
 }
 
-export async function updateReceiver(db: Db, userId: number, body: unknown): Promise<void> {
-  const r = await ownReceiver(db, userId, asRecord(body).id)
+export async function updateReceiver(db: Db, userId: number, id: number | undefined, body: ReceiverInput): Promise<void> {
+  const r = await ownReceiver(db, userId, id)
   const f = await fieldsOf(db, body)
   await db.transaction().execute(async (trx) => {
     if (f.isDefault) await trx.updateTable('receiver').set({ isDefault: 0 }).where('userId', '=', userId).execute()
@@ -117,7 +122,7 @@ export async function updateReceiver(db: Db, userId: number, body: unknown): Pro
   })
 }
 
-export async function deleteReceiver(db: Db, userId: number, id: unknown): Promise<void> {
+export async function deleteReceiver(db: Db, userId: number, id: number | undefined): Promise<void> {
   const r = await ownReceiver(db, userId, id)
   await db.deleteFrom('receiver').where('id', '=', r.id).where('userId', '=', userId).execute()
 }

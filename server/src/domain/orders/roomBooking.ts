@@ -3,11 +3,10 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { AppError } from '../../envelope.js'
-import { asRecord, int, optInt, optText } from '../../input.js'
+import { int, lengthOf, optText } from '../../input.js'
 import { addDays, chinaToday, daysBetween, normalizeDay } from '../../lib/days.js'
 import type { OrderKind, PlaceSnapshot, RoomSnapshot } from '../../db/tables/orders.js'
 import type { OrderDraft, DraftStock, OrderKindModule } from './kinds.js'
-import { insertOrder, ownOrder, payAgain, type Ctx, type PayAnswer } from './service.js'
 import type { StockTable } from './stock.js'
 import { MOBILE } from './parts.js'
 
@@ -51,7 +50,7 @@ export function readRoomBooking(body: Record<string, unknown>, today = chinaToda
   if (daysBetween(begin, end) > MAX_STAY_NIGHTS) throw new AppError(`入住天数最多${MAX_STAY_NIGHTS}天`)
   const guests = guestNames(body.travelJson)
   if (guests.length !== quantity || guests.some((g) => g === '')) throw new AppError('请填写入住人姓名')
-  if (guests.some((g) => [...g].length > 20)) throw new AppError('入住人姓名过长')
+  if (guests.some((g) => lengthOf(g) > 20)) throw new AppError('入住人姓名过长')
   const phone = optText(body.phone, 'phone', { max: 20 })
   if (!phone) throw new AppError('请填写联系方式')
   if (!MOBILE.test(phone)) throw new AppError('请填写正确的联系方式')
@@ -164,11 +163,10 @@ export function roomKind(
   kind: OrderKind,
   nightTable: 'grange_room_night' | 'stay_room_night',
   loadRoom: (trx: Kysely<Database>, roomId: number) => Promise<BookableRoom | undefined>,
-): OrderKindModule {
+): OrderKindModule<RoomBookingForm> {
   return {
     kind,
-    async draft(trx, _userId, body) {
-      const form = readRoomBooking(body)
+    async draft(trx, _userId, form) {
       const found = await loadRoom(trx, form.roomId)
       if (!found) throw new AppError('房间不存在')
       const nights = await trx
@@ -186,24 +184,4 @@ export function roomKind(
       return Promise.resolve({})
     },
   }
-}
-
-/** "buy": the booking becomes an unpaid order holding its nights; paying is the next call. */
-export async function bookRoom(ctx: Ctx, kind: OrderKindModule, userId: number, rawBody: unknown): Promise<{ orderId: number }> {
-  const body = asRecord(rawBody)
-  const order = await ctx.db
-    .transaction()
-    .execute(async (trx) => insertOrder(ctx, trx, kind.kind, userId, await kind.draft(trx, userId, body), ''))
-  return { orderId: order.id }
-}
-
-/** "create": pays a room order made by "buy" (also again, maybe with another method). */
-export async function payRoom(ctx: Ctx, kind: OrderKindModule, userId: number, rawBody: unknown): Promise<PayAnswer> {
-  const body = asRecord(rawBody)
-  const productId = optInt(body.productId, 'productId', { min: 1 })
-  if (productId !== undefined) {
-    const order = await ownOrder(ctx, kind.kind, userId, body.orderId)
-    if (order.productId !== productId) throw new AppError('订单不存在')
-  }
-  return payAgain(ctx, kind.kind, userId, body)
 }

@@ -3,21 +3,23 @@
 import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
 import { AppError } from '../../envelope.js'
-import { asRecord, optInt } from '../../input.js'
+import { idOf } from '../../input.js'
 import { addDays, chinaToday, normalizeDay } from '../../lib/days.js'
 import type { OrderKindModule } from './kinds.js'
-import { contactOf, travellersOf } from './parts.js'
+import { contactOf, travellersOf, type ContactForm } from './parts.js'
 import { snapshotOf } from './snapshot.js'
 import { maskIdNumber } from './views.js'
 import { yuan } from '../../lib/money.js'
 import { sellersOf } from '../routes/routes.js'
-import { insertOrder, ownOrder, payAgain, type Ctx, type PayAnswer } from './service.js'
 
 /** How far ahead a departure may be booked. */
 export const BOOKING_DAYS = 60
 
-/** The travellers of the app's `travelJson` ([{ id, … }]) by their ids; their details come from the user's own records. */
-function travellerIds(travelJson: unknown): unknown[] {
+/**
+ * The travellers of the app's `travelJson` ([{ id, … }], as JSON text or a list) by their ids; their details come
+ * from the user's own records. An entry that is no id reads undefined.
+ */
+export function travellerIds(travelJson: unknown): (number | undefined)[] {
   let list: unknown = travelJson
   if (typeof travelJson === 'string') {
     try {
@@ -27,12 +29,21 @@ function travellerIds(travelJson: unknown): unknown[] {
     }
   }
   if (!Array.isArray(list)) return []
-  return list.map((t: unknown) => (t && typeof t === 'object' ? (t as { id?: unknown }).id : t))
+  return list.map((t: unknown) => idOf(t && typeof t === 'object' ? (t as { id?: unknown }).id : t))
+}
+
+/** The route form: the route, its agency (official routes), the departure day, the travellers and the contact. */
+export interface RouteForm extends ContactForm {
+  productId: number | undefined
+  storeId: number | undefined
+  /** '' when the form sent no text. */
+  subscribeDate: string
+  travelJson: (number | undefined)[]
 }
 
 /** The departure day asked for: from tomorrow in China, within the booking window. */
-function departureDay(v: unknown): string {
-  const day = typeof v === 'string' ? normalizeDay(v) : undefined
+function departureDay(v: string): string {
+  const day = normalizeDay(v)
   if (!day) throw new AppError('请选择出行日期')
   const today = chinaToday()
   if (day <= today) throw new AppError('出行日期需晚于今天')
@@ -57,10 +68,13 @@ export async function departurePrices(db: Db, spotLineId: number) {
   return { datePrice: rows.map((r) => ({ date: r.date, price: yuan(r.price), inventory: r.inventory })) }
 }
 
-async function chosenAgency(trx: Kysely<Database>, line: { id: number; isOfficial: number; storeId: number | null }, storeId: unknown) {
+async function chosenAgency(
+  trx: Kysely<Database>,
+  line: { id: number; isOfficial: number; storeId: number | null },
+  wanted: number | undefined,
+) {
   const sellers = await sellersOf(trx, line)
   if (sellers.length === 0) throw new AppError('该线路暂无旅行社承接，暂不能预订')
-  const wanted = optInt(storeId, 'storeId', { min: 1 })
   // A route of one agency is sold by it whatever the app sent; an official one needs the agency chosen.
   if (line.isOfficial !== 1) return sellers[0]!
   if (wanted === undefined) throw new AppError('请选择旅行社')
@@ -69,18 +83,18 @@ async function chosenAgency(trx: Kysely<Database>, line: { id: number; isOfficia
   return a
 }
 
-export const routeKind: OrderKindModule = {
+export const routeKind: OrderKindModule<RouteForm> = {
   kind: 'route',
 
-  async draft(trx, userId, body) {
-    const lineId = optInt(body.productId, 'productId', { min: 1 })
+  async draft(trx, userId, form) {
+    const lineId = form.productId
     const line =
       lineId === undefined ? undefined : await trx.selectFrom('spot_line').selectAll().where('id', '=', lineId).executeTakeFirst()
     if (!line) throw new AppError('线路不存在')
-    const agency = await chosenAgency(trx, line, body.storeId)
-    const day = departureDay(body.subscribeDate)
-    const items = await travellersOf(trx, userId, travellerIds(body.travelJson))
-    const contact = contactOf(body)
+    const agency = await chosenAgency(trx, line, form.storeId)
+    const day = departureDay(form.subscribeDate)
+    const items = await travellersOf(trx, userId, form.travelJson)
+    const contact = contactOf(form)
     const departure = await trx
       .selectFrom('spot_line_departure')
       .selectAll()
@@ -131,24 +145,4 @@ export const routeKind: OrderKindModule = {
     }))
     return Promise.resolve({ travelJson: JSON.stringify(travellers) })
   },
-}
-
-/** "buy": the unpaid route order, its places taken; answers its id. Paying follows with "create". */
-export async function bookRoute(ctx: Ctx, userId: number, rawBody: unknown): Promise<{ orderId: number }> {
-  const body = asRecord(rawBody)
-  const order = await ctx.db
-    .transaction()
-    .execute(async (trx) => insertOrder(ctx, trx, 'route', userId, await routeKind.draft(trx, userId, body), ''))
-  return { orderId: order.id }
-}
-
-/** "create": pays a route order made by "buy" (also again, with another method). */
-export async function payRoute(ctx: Ctx, userId: number, rawBody: unknown): Promise<PayAnswer> {
-  const body = asRecord(rawBody)
-  const productId = optInt(body.productId, 'productId', { min: 1 })
-  if (productId !== undefined) {
-    const order = await ownOrder(ctx, 'route', userId, body.orderId)
-    if (order.productId !== productId) throw new AppError('订单不存在')
-  }
-  return payAgain(ctx, 'route', userId, body)
 }

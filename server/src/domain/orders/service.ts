@@ -2,7 +2,6 @@
 import { randomBytes } from 'node:crypto'
 import { ITEM, type Order, type OrderKind } from '../../db/tables/orders.js'
 import { AppError } from '../../envelope.js'
-import { asRecord, idOf } from '../../input.js'
 import { yuan } from '../../lib/money.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { consumeCoupon, orderCoupon } from './coupons.js'
@@ -11,26 +10,31 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { cancel, canMove, isAvailable, markPaid, receive } from './lifecycle.js'
-import { checkedPayMethod, closeAttempts, payMethod, refundOrder, returnUrlOf, startPayment, type Ctx } from './payments.js'
+import { checkedPayMethod, closeAttempts, payMethod, refundOrder, returnUrlOf, startPayment, type Ctx, type PayChoice } from './payments.js'
 import type { PayFields, PayMethod } from './provider.js'
 import { takeStock } from './stock.js'
 import { snapshotDetails } from './snapshot.js'
 
-export type { Ctx } from './payments.js'
+export type { Ctx, PayChoice } from './payments.js'
 
 const ticketCode = () => randomBytes(12).toString('hex').toUpperCase()
 
 /** What every create and pay-again call answers: the method's fields and the order's id. */
 export type PayAnswer = PayFields & { order: { id: number } }
 
-function payOptions(body: Record<string, unknown>) {
-  const method = payMethod(body.paymentMethod)
-  return { method, callback: body.callback, callbackId: body.callbackId === true || body.callbackId === 'true' }
+/** A pay-again call: the user's unpaid order and how to pay it. */
+export interface PayAgainInput extends PayChoice {
+  orderId: number
 }
 
-export async function pay(ctx: Ctx, order: Order, body: Record<string, unknown>): Promise<PayAnswer> {
-  const { method, callback, callbackId } = payOptions(body)
-  const returnUrl = method === '7' ? returnUrlOf(callback, callbackId, order.id, ctx.config.publicUrl) : ''
+/** A create call: the kind's own form and how to pay. */
+export interface CreateInput<F> extends PayChoice {
+  form: F
+}
+
+export async function pay(ctx: Ctx, order: Order, choice: PayChoice): Promise<PayAnswer> {
+  const method = payMethod(choice.paymentMethod)
+  const returnUrl = method === '7' ? returnUrlOf(choice.callback, choice.callbackId, order.id, ctx.config.publicUrl) : ''
   await refusePastDeadline(ctx, [order])
   await refuseEndedSlot(ctx, order)
   const fields = await startPayment(ctx, order, method, returnUrl)
@@ -41,14 +45,13 @@ export async function pay(ctx: Ctx, order: Order, body: Record<string, unknown>)
  * Creates an order of the kind, priced from the server's records, taking its stock and coupon
  * in the same transaction; a free order is paid at once and answers no payment fields.
  */
-export async function createOrder(ctx: Ctx, kind: OrderKindModule, userId: number, rawBody: unknown): Promise<PayAnswer> {
-  const body = asRecord(rawBody)
-  const method = checkedPayMethod(ctx, body)
+export async function createOrder<F>(ctx: Ctx, kind: OrderKindModule<F>, userId: number, input: CreateInput<F>): Promise<PayAnswer> {
+  const method = checkedPayMethod(ctx, input)
   const order = await ctx.db
     .transaction()
-    .execute(async (trx) => insertOrder(ctx, trx, kind.kind, userId, await kind.draft(trx, userId, body), method))
+    .execute(async (trx) => insertOrder(ctx, trx, kind.kind, userId, await kind.draft(trx, userId, input.form), method))
   if (order.amount === 0) return { order: { id: order.id } }
-  return pay(ctx, order, body)
+  return pay(ctx, order, input)
 }
 
 /**
@@ -129,9 +132,30 @@ export async function insertOrder(
   return created
 }
 
-/** The user's own order of the kind; anyone else's answers as not found. */
-export async function ownOrder(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<Order> {
-  const id = idOf(orderId)
+/** "buy" of a two-step family (rooms, routes): the unpaid order holding its stock; paying is the next call. */
+export async function bookOrder<F>(ctx: Ctx, kind: OrderKindModule<F>, userId: number, form: F): Promise<{ orderId: number }> {
+  const order = await ctx.db
+    .transaction()
+    .execute(async (trx) => insertOrder(ctx, trx, kind.kind, userId, await kind.draft(trx, userId, form), ''))
+  return { orderId: order.id }
+}
+
+/** Paying an order made by "buy": the product it should be of, when the screen names one. */
+export interface PayBookingInput extends PayAgainInput {
+  productId: number | undefined
+}
+
+/** "create" of a two-step family: pays the order made by "buy" (also again, maybe with another method). */
+export async function payBooking(ctx: Ctx, kind: OrderKind, userId: number, input: PayBookingInput): Promise<PayAnswer> {
+  if (input.productId !== undefined) {
+    const order = await ownOrder(ctx, kind, userId, input.orderId)
+    if (order.productId !== input.productId) throw new AppError('订单不存在')
+  }
+  return payAgain(ctx, kind, userId, input)
+}
+
+/** The user's own order of the kind; anyone else's, or a value that is no id, answers as not found. */
+export async function ownOrder(ctx: Ctx, kind: OrderKind, userId: number, id: number | undefined): Promise<Order> {
   if (id === undefined) throw new AppError('订单不存在')
   await expireDue(ctx)
   const order = await ctx.db
@@ -146,22 +170,21 @@ export async function ownOrder(ctx: Ctx, kind: OrderKind, userId: number, orderI
 }
 
 /** Pays an unpaid order again, maybe with another method. */
-export async function payAgain(ctx: Ctx, kind: OrderKind, userId: number, rawBody: unknown): Promise<PayAnswer> {
-  const body = asRecord(rawBody)
-  const order = await ownOrder(ctx, kind, userId, body.orderId)
+export async function payAgain(ctx: Ctx, kind: OrderKind, userId: number, input: PayAgainInput): Promise<PayAnswer> {
+  const order = await ownOrder(ctx, kind, userId, input.orderId)
   if (!canMove(order, 'pay')) throw new AppError(order.orderStatus === 'cancelled' ? '订单已取消' : '订单已支付')
   if (order.amount === 0) throw new AppError('订单无需支付')
-  return pay(ctx, order, body)
+  return pay(ctx, order, input)
 }
 
-export async function cancelOrder(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<void> {
+export async function cancelOrder(ctx: Ctx, kind: OrderKind, userId: number, orderId: number): Promise<void> {
   const order = await ownOrder(ctx, kind, userId, orderId)
   const done = await ctx.db.transaction().execute((trx) => cancel(trx, order.id))
   if (!done) throw new AppError(order.orderStatus === 'cancelled' ? '订单已取消' : '已支付的订单请申请退款')
   await closeAttempts(ctx, order.id)
 }
 
-export async function requestRefund(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<void> {
+export async function requestRefund(ctx: Ctx, kind: OrderKind, userId: number, orderId: number): Promise<void> {
   const order = await ownOrder(ctx, kind, userId, orderId)
   if (!canMove(order, 'refund')) throw new AppError('当前订单状态不可退款')
   // Once goods are on their way the money comes back through an after-sale request.
@@ -172,7 +195,7 @@ export async function requestRefund(ctx: Ctx, kind: OrderKind, userId: number, o
 }
 
 /** The buyer has the goods: a shipped, paid order becomes confirmed (waiting for a review). */
-export async function confirmReceipt(ctx: Ctx, kind: OrderKind, userId: number, orderId: unknown): Promise<void> {
+export async function confirmReceipt(ctx: Ctx, kind: OrderKind, userId: number, orderId: number): Promise<void> {
   const order = await ownOrder(ctx, kind, userId, orderId)
   const done = await ctx.db.transaction().execute((trx) => receive(trx, order.id))
   if (!done) throw new AppError('当前订单状态不可确认收货')
@@ -186,7 +209,7 @@ function payDeadline(order: Order) {
 }
 
 /** The fields every order's details share, plus what the kind adds. */
-export async function orderDetails(ctx: Ctx, kind: OrderKindModule, userId: number, orderId: unknown) {
+export async function orderDetails(ctx: Ctx, kind: OrderKindModule, userId: number, orderId: number) {
   const order = await ownOrder(ctx, kind.kind, userId, orderId)
   const items = await ctx.db.selectFrom('order_item').selectAll().where('orderId', '=', order.id).orderBy('id').execute()
   return {

@@ -2,12 +2,11 @@
 import type { Kysely } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
 import { AppError } from '../../envelope.js'
-import { idOf } from '../../input.js'
 import { chinaClock, clockTime } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
 import { SCOPE, usableCoupons, type CouponTarget } from './coupons.js'
 import type { OrderDraft } from './kinds.js'
-import { chosenCoupon, contactOf, travellersOf } from './parts.js'
+import { chosenCoupon, contactOf, travellersOf, type ContactForm } from './parts.js'
 
 export type SlotOwner = 'spot' | 'grange'
 
@@ -80,8 +79,7 @@ export async function ticketDays(db: Db, kind: SlotOwner, productId: number, clo
 }
 
 /** A slot that can be booked now, with its day and product; refuses closed or past ones. */
-export async function bookableSlot(trx: Kysely<Database>, kind: SlotOwner, slotId: unknown) {
-  const id = idOf(slotId)
+export async function bookableSlot(trx: Kysely<Database>, kind: SlotOwner, id: number | undefined) {
   if (id === undefined) throw new AppError('请选择预约时段')
   const slot = await trx
     .selectFrom('ticket_slot')
@@ -107,6 +105,14 @@ export async function bookableSlot(trx: Kysely<Database>, kind: SlotOwner, slotI
   return slot
 }
 
+/** The ticket form: a time slot, the travellers (one admission each), the contact and a coupon. */
+export interface SlotForm extends ContactForm {
+  /** The slot; undefined when the form sent none. */
+  id: number | undefined
+  travelIds: (number | undefined)[]
+  couponIdMap: Record<string, unknown>
+}
+
 /** What a slot booking names: the product, whose coupons apply, and the kind's own fields. */
 export interface SlotProduct {
   name: string
@@ -119,21 +125,21 @@ export interface SlotProduct {
 export async function slotDraft(
   trx: Kysely<Database>,
   userId: number,
-  body: Record<string, unknown>,
+  form: SlotForm,
   slot: Awaited<ReturnType<typeof bookableSlot>>,
   product: SlotProduct,
 ): Promise<OrderDraft> {
-  const items = await travellersOf(trx, userId, body.travelIds)
+  const items = await travellersOf(trx, userId, form.travelIds)
   return {
     name: product.name,
     productId: product.productId,
     quantity: items.length,
     totalPrice: slot.price * items.length,
-    ...contactOf(body),
+    ...contactOf(form),
     subscribeDate: slot.date,
     subscribeTime: `${slot.beginTime}-${slot.endTime}`,
     couponTarget: product.couponTarget,
-    userCouponId: chosenCoupon(body),
+    userCouponId: chosenCoupon(form.couponIdMap),
     items,
     stock: [{ table: 'ticket_slot', id: slot.id, quantity: items.length, soldOut: '该时段余票不足' }],
     extra: product.extra,

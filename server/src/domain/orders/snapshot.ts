@@ -10,18 +10,15 @@ import {
   type PlaceSnapshot,
   type RoomSnapshot,
 } from '../../db/tables/orders.js'
-import { AppError } from '../../envelope.js'
-import { asRecord } from '../../input.js'
+import { formText, REMARK_MAX } from '../../input.js'
 import { yuan } from '../../lib/money.js'
 import { daysBetween } from '../../lib/days.js'
 import { maskIdNumber } from './views.js'
 
 /** The buyer's note to one store (`memoMap` is {storeId: text}), kept with its order. */
-export function memoOf(memoMap: unknown, storeId: number): string {
-  const v = asRecord(memoMap)[String(storeId)]
-  const s = typeof v === 'string' ? v.trim() : ''
-  if ([...s].length > 200) throw new AppError('备注不能超过200个字')
-  return s
+export function memoOf(memoMap: Record<string, unknown>, storeId: number): string {
+  const v = memoMap[String(storeId)]
+  return formText(typeof v === 'string' ? v : '', '备注', REMARK_MAX)
 }
 
 export function snapshotOf(order: Pick<Order, 'extra'>): OrderSnapshot {

@@ -6,17 +6,16 @@ import type { Database, Db } from '../../db/schema.js'
 import { ITEM, type LineSnapshot, type Order, type OrderItem, type OrderSnapshot } from '../../db/tables/orders.js'
 import type { FoodCheckoutLine } from '../../db/tables/takeout.js'
 import { AppError } from '../../envelope.js'
-import { asRecord, idOf } from '../../input.js'
 import { nowIso } from '../../db/ddl.js'
 import { chinaDateTime } from '../../lib/days.js'
 import { yuan } from '../../lib/money.js'
-import { cartLines, removeBought, storeIdOf } from '../food/foodCart.js'
+import { cartLines, removeBought } from '../food/foodCart.js'
 import { restaurantById } from '../food/restaurants.js'
 import { parseJsonList } from '../shop/catalogue.js'
 import type { OrderDraft, OrderKindModule } from './kinds.js'
 import { serve, useItem } from './lifecycle.js'
-import { checkedPayMethod, type Ctx } from './payments.js'
-import { insertOrder, ownOrder, pay, payAgain, type PayAnswer } from './service.js'
+import { checkedPayMethod, type Ctx, type PayChoice } from './payments.js'
+import { insertOrder, ownOrder, pay, payAgain, type PayAgainInput, type PayAnswer } from './service.js'
 import { memoOf, snapshotOf } from './snapshot.js'
 import { markSubmitted, stillOpen, submittedView } from './checkouts.js'
 
@@ -55,8 +54,8 @@ export function openRanges(openHours: string): [number, number][] {
  * The meal time of a booking, as an instant: refused when it is not a time, already past, or
  * outside the restaurant's opening hours on China's clock.
  */
-export function mealTime(value: unknown, openHours: string, now = Date.now()): { at: number; day: string; time: string } {
-  const at = typeof value === 'string' && value.length <= 40 ? Date.parse(value) : NaN
+export function mealTime(value: string, openHours: string, now = Date.now()): { at: number; day: string; time: string } {
+  const at = value.length <= 40 ? Date.parse(value) : NaN
   if (!Number.isFinite(at)) throw new AppError('请选择预约日期')
   if (at <= now) throw new AppError('预约时间已过，请重新选择')
   const local = chinaDateTime(at)
@@ -72,8 +71,8 @@ export function mealTime(value: unknown, openHours: string, now = Date.now()): {
 // ---- checkouts ---------------------------------------------------------------------------------
 
 /** "去结算": the cart of this restaurant as it is now becomes a checkout. */
-export async function buildFoodCheckout(db: Db, userId: number, storeId: unknown) {
-  const restaurant = await restaurantById(db, storeIdOf(storeId))
+export async function buildFoodCheckout(db: Db, userId: number, storeId: number) {
+  const restaurant = await restaurantById(db, storeId)
   const lines = await cartLines(db, userId, restaurant.id)
   const { id } = await db
     .insertInto('food_checkout')
@@ -88,8 +87,7 @@ export async function buildFoodCheckout(db: Db, userId: number, storeId: unknown
   return { orderId: id }
 }
 
-async function ownCheckout(db: Db | Tx, userId: number, id: unknown) {
-  const n = idOf(id)
+async function ownCheckout(db: Db | Tx, userId: number, n: number | undefined) {
   const c =
     n !== undefined
       ? await db.selectFrom('food_checkout').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
@@ -122,8 +120,8 @@ async function priceLines(db: Db | Tx, restaurantId: number, lines: FoodCheckout
   return { lines: priced, total: priced.reduce((n, l) => n + l.price * l.quantity, 0) }
 }
 
-export async function foodBeforeOrder(db: Db, userId: number, body: Record<string, unknown>) {
-  const c = await ownCheckout(db, userId, body.orderId)
+export async function foodBeforeOrder(db: Db, userId: number, input: { orderId: number | undefined }) {
+  const c = await ownCheckout(db, userId, input.orderId)
   if (c.orderIds !== null) return submittedView(db, userId, c.orderIds)
   const r = await restaurantById(db, c.restaurantId)
   const { lines, total } = await priceLines(db, r.id, c.lines)
@@ -150,19 +148,31 @@ export async function foodBeforeOrder(db: Db, userId: number, body: Record<strin
   }
 }
 
+/** "去支付" of a food checkout: its restaurant, the meal time ('' when not text) and the note. */
+export interface FoodCheckoutInput extends PayChoice {
+  orderId: number | undefined
+  storeId: number | undefined
+  subscribeDate: string
+  /** {storeId: note}. */
+  memoMap: Record<string, unknown>
+}
+
+/** "去支付" pays a checkout (it carries `storeId`) or, without one, an unpaid takeout order again. */
+export type FoodPayInput = { checkout: FoodCheckoutInput } | { again: PayAgainInput }
+
 /**
  * "去支付". With `storeId` (the checkout): one order for the restaurant, priced from its dishes,
  * for a meal time that is ahead and within opening hours; the bought dishes leave the cart and the
  * checkout is used up. Without: pays an unpaid takeout order again, while its meal time is ahead.
  */
-export async function createFoodsOrder(ctx: Ctx, userId: number, rawBody: unknown): Promise<PayAnswer> {
-  const body = asRecord(rawBody)
-  if (!('storeId' in body)) return payTakeoutAgain(ctx, userId, body)
+export async function createFoodsOrder(ctx: Ctx, userId: number, input: FoodPayInput): Promise<PayAnswer> {
+  if ('again' in input) return payTakeoutAgain(ctx, userId, input.again)
+  const body = input.checkout
   const method = checkedPayMethod(ctx, body)
   const user = await ctx.db.selectFrom('user').select(['nickname', 'phone']).where('id', '=', userId).executeTakeFirstOrThrow()
   const order = await ctx.db.transaction().execute(async (trx) => {
     const c = stillOpen(await ownCheckout(trx, userId, body.orderId))
-    if (idOf(body.storeId) !== c.restaurantId) throw new AppError('店铺订单不存在')
+    if (body.storeId !== c.restaurantId) throw new AppError('店铺订单不存在')
     const r = await restaurantById(trx, c.restaurantId)
     const meal = mealTime(body.subscribeDate, r.openHours)
     const { lines, total } = await priceLines(trx, r.id, c.lines)
@@ -213,7 +223,7 @@ function mealInstant(order: Pick<Order, 'subscribeDate' | 'subscribeTime' | 'ext
   return Number.isFinite(at) ? new Date(at).toISOString() : ''
 }
 
-async function payTakeoutAgain(ctx: Ctx, userId: number, body: Record<string, unknown>): Promise<PayAnswer> {
+async function payTakeoutAgain(ctx: Ctx, userId: number, body: PayAgainInput): Promise<PayAnswer> {
   const order = await ownOrder(ctx, 'takeout', userId, body.orderId)
   const at = Date.parse(mealInstant(order))
   if (order.paymentStatus === 'unpaid' && order.orderStatus === 'unconfirmed' && Number.isFinite(at) && at <= Date.now()) {

@@ -2,15 +2,15 @@
 import type { OrderKindModule } from './kinds.js'
 import { AppError } from '../../envelope.js'
 import { SCOPE } from './coupons.js'
-import { bookableSlot, slotDraft } from './slots.js'
+import { bookableSlot, slotDraft, type SlotForm } from './slots.js'
 import { snapshotOf } from './snapshot.js'
 import { itemView } from './views.js'
 
-export const ticketKind: OrderKindModule = {
+export const ticketKind: OrderKindModule<SlotForm> = {
   kind: 'ticket',
 
-  async draft(trx, userId, body) {
-    const slot = await bookableSlot(trx, 'spot', body.id)
+  async draft(trx, userId, form) {
+    const slot = await bookableSlot(trx, 'spot', form.id)
     const ticket = await trx
       .selectFrom('spot_ticket')
       .innerJoin('spot', 'spot.id', 'spot_ticket.spotId')
@@ -19,7 +19,7 @@ export const ticketKind: OrderKindModule = {
       .where('spot.hidden', '=', 0)
       .executeTakeFirst()
     if (!ticket) throw new AppError('门票不存在')
-    return slotDraft(trx, userId, body, slot, {
+    return slotDraft(trx, userId, form, slot, {
       name: `${ticket.spotName}·${ticket.name}`,
       productId: ticket.id,
       couponTarget: { scope: SCOPE.spot, productId: ticket.spotId, grangeId: ticket.grangeId },

@@ -4,7 +4,6 @@ import type { Database, Db } from '../../db/schema.js'
 import type { Traveller } from '../../db/tables/orders.js'
 import { nowIso } from '../../db/ddl.js'
 import { AppError } from '../../envelope.js'
-import { asRecord, optText, idOf, wholeNumber } from '../../input.js'
 import { MOBILE } from './parts.js'
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -31,13 +30,20 @@ export const travellerView = (t: Traveller) => ({
   isDefault: t.isDefault === 1,
 })
 
-function travellerFields(raw: unknown) {
-  const b = asRecord(raw)
-  const passenger = optText(b.passenger, 'passenger', { max: 30 })
-  const idNumber = optText(b.idNumber, 'idNumber', { max: 30 })?.replace(/\s+/g, '')
-  const phone = optText(b.phone, 'phone', { max: 20 })
+/** A traveller as the form sends it, trimmed; what is missing is refused here, with the form's sentence. */
+export interface TravellerInput {
+  passenger?: string
+  idNumber?: string
+  phone?: string
+  /** The kind of document (1 the ID card); 0 when unreadable. */
+  idType: number
+  isDefault: boolean
+}
+
+function travellerFields(b: TravellerInput) {
+  const { passenger, phone, idType } = b
+  const idNumber = b.idNumber?.replace(/\s+/g, '')
   if (!passenger || !idNumber || !phone) throw new AppError('请输入完整的出行人信息')
-  const idType = wholeNumber(b.idType ?? 1) ?? 0
   if (!ID_TYPES.includes(idType)) throw new AppError('请选择证件类型')
   if (idType === 1 && !isIdCardNumber(idNumber)) throw new AppError('请输入正确的身份证号')
   if (!MOBILE.test(phone)) throw new AppError('请输入正确的手机号码')
@@ -46,7 +52,7 @@ function travellerFields(raw: unknown) {
     idType,
     idNumber: idType === 1 ? idNumber.toUpperCase() : idNumber,
     phone,
-    isDefault: b.isDefault === true || b.isDefault === 'true' || b.isDefault === 1 ? 1 : 0,
+    isDefault: b.isDefault ? 1 : 0,
   }
 }
 
@@ -61,11 +67,10 @@ export async function listTravellers(db: Db, userId: number) {
   return rows.map(travellerView)
 }
 
-export async function ownTraveller(db: Db, userId: number, id: unknown): Promise<Traveller> {
-  const n = idOf(id)
+export async function ownTraveller(db: Db, userId: number, id: number | undefined): Promise<Traveller> {
   const t =
-    n !== undefined
-      ? await db.selectFrom('traveller').selectAll().where('id', '=', n).where('userId', '=', userId).executeTakeFirst()
+    id !== undefined
+      ? await db.selectFrom('traveller').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst()
       : undefined
   if (!t) throw new AppError('出行人不存在')
   return t
@@ -85,7 +90,7 @@ async function refuseSamePerson(trx: Db | Kysely<Database>, userId: number, f: {
 
 export const SAME_PERSON = '该出行人已添加，请勿重复添加'
 
-export async function addTraveller(db: Db, userId: number, body: unknown): Promise<void> {
+export async function addTraveller(db: Db, userId: number, body: TravellerInput): Promise<void> {
   const f = travellerFields(body)
   const count = await db
     .selectFrom('traveller')
@@ -103,8 +108,8 @@ export async function addTraveller(db: Db, userId: number, body: unknown): Promi
   })
 }
 
-export async function updateTraveller(db: Db, userId: number, body: unknown): Promise<void> {
-  const t = await ownTraveller(db, userId, asRecord(body).id)
+export async function updateTraveller(db: Db, userId: number, id: number | undefined, body: TravellerInput): Promise<void> {
+  const t = await ownTraveller(db, userId, id)
   const f = travellerFields(body)
   await db.transaction().execute(async (trx) => {
     await refuseSamePerson(trx, userId, f, t.id)
@@ -113,7 +118,7 @@ export async function updateTraveller(db: Db, userId: number, body: unknown): Pr
   })
 }
 
-export async function deleteTraveller(db: Db, userId: number, id: unknown): Promise<void> {
+export async function deleteTraveller(db: Db, userId: number, id: number | undefined): Promise<void> {
   const t = await ownTraveller(db, userId, id)
   await db.deleteFrom('traveller').where('id', '=', t.id).where('userId', '=', userId).execute()
 }

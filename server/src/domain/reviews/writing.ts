@@ -7,7 +7,7 @@ import type { CommentKind } from '../../db/tables/grange.js'
 import type { Order, OrderKind } from '../../db/tables/orders.js'
 import type { User } from '../accounts/sessions.js'
 import { AppError } from '../../envelope.js'
-import { asRecord, int, wholeNumber } from '../../input.js'
+import { formText, int, wholeNumber } from '../../input.js'
 import { timeText } from '../../lib/days.js'
 import { canMove, complete } from '../orders/lifecycle.js'
 import { ownOrder, type Ctx } from '../orders/service.js'
@@ -25,21 +25,50 @@ function lineOf(lineId: number): { orderId: number; index: number } {
   return { orderId: Math.floor(lineId / LINES_PER_ORDER), index: (lineId % LINES_PER_ORDER) - 1 }
 }
 
+/** A review as the app sends it (the wire's names): a star from 1 to 5, a text, the pictures as sent. */
+export interface ReviewInput {
+  reviewStar: number
+  commentContext: string
+  commentImg: unknown
+}
+
+/** A booking's review names its order. */
+export interface BookingReviewInput extends ReviewInput {
+  orderId: number
+}
+
+/** A goods line's review names the line (`goodsLineId`). */
+export interface GoodsLineReviewInput extends ReviewInput {
+  lineId: number
+}
+
+export function reviewStar(v: unknown): number {
+  const star = wholeNumber(v)
+  if (star === undefined || star < 1 || star > 5) throw new AppError('请选择评价星级')
+  return star
+}
+
+export function reviewText(v: unknown): string {
+  const content = typeof v === 'string' ? formText(v, '评论内容', MAX_REVIEW_LENGTH) : ''
+  if (!content) throw new AppError('请输入评论内容')
+  return content
+}
+
+/** The goods line a review is about: `orderItemId`, or `orderId` from screens that send the line under that name. */
+export function reviewedLineId(b: Record<string, unknown>): number {
+  return int(b.orderItemId ?? b.orderId, 'orderItemId', { min: LINES_PER_ORDER + 1 })
+}
+
 interface ReviewBody {
   content: string
   star: number
   pictures: string[]
 }
 
-/** Reads and checks the review the app sent: a star from 1 to 5, a text, at most 6 of the user's own pictures. */
-export async function readReview(db: Db, userId: number, raw: Record<string, unknown>): Promise<ReviewBody> {
-  const star = wholeNumber(raw.reviewStar)
-  if (star === undefined || star < 1 || star > 5) throw new AppError('请选择评价星级')
-  const content = typeof raw.commentContext === 'string' ? raw.commentContext.trim() : ''
-  if (!content) throw new AppError('请输入评论内容')
-  if ([...content].length > MAX_REVIEW_LENGTH) throw new AppError(`评论内容不能超过${MAX_REVIEW_LENGTH}个字`)
-  const pictures = await uploadedPictures(db, userId, raw.commentImg, { max: MAX_REVIEW_PICTURES })
-  return { content, star, pictures }
+/** Checks the review's pictures: at most 6 of the user's own. */
+async function readReview(db: Db, userId: number, r: ReviewInput): Promise<ReviewBody> {
+  const pictures = await uploadedPictures(db, userId, r.commentImg, { max: MAX_REVIEW_PICTURES })
+  return { content: r.commentContext, star: r.reviewStar, pictures }
 }
 
 /** The reviewed object of a booking, from what the order kept. */
@@ -125,9 +154,8 @@ export async function reviewBooking(
   ctx: Ctx,
   user: User,
   kind: Exclude<OrderKind, 'goods' | 'route' | 'takeout'>,
-  raw: unknown,
+  body: BookingReviewInput,
 ): Promise<void> {
-  const body = asRecord(raw)
   const order = await ownOrder(ctx, kind, user.id, body.orderId)
   refuseUnlessWaiting(order)
   const review = await readReview(ctx.db, user.id, body)
@@ -141,9 +169,8 @@ export async function reviewBooking(
 }
 
 /** A review of one goods line; the order is completed once every line has its review. */
-export async function reviewGoodsLine(ctx: Ctx, user: User, raw: unknown): Promise<void> {
-  const body = asRecord(raw)
-  const lineId = int(body.orderItemId ?? body.orderId, 'orderItemId', { min: LINES_PER_ORDER + 1 })
+export async function reviewGoodsLine(ctx: Ctx, user: User, body: GoodsLineReviewInput): Promise<void> {
+  const { lineId } = body
   const { orderId, index } = lineOf(lineId)
   const order = await ownOrder(ctx, 'goods', user.id, orderId)
   const lines = snapshotOf(order).orderItems ?? []

@@ -1,7 +1,7 @@
 // The user's goods cart: one line per variant, served grouped by store.
 import type { Db } from '../../db/schema.js'
 import { AppError } from '../../envelope.js'
-import { idOf, wholeNumber } from '../../input.js'
+import { flag, idOf, wholeNumber } from '../../input.js'
 import { nowIso } from '../../db/ddl.js'
 import { yuan } from '../../lib/money.js'
 
@@ -12,7 +12,7 @@ const NO_LINE = '购物车商品不存在'
 export async function variantOf(db: Db, idOrGoodsId: unknown, isSpecs: unknown) {
   const id = idOf(idOrGoodsId)
   if (id === undefined) throw new AppError('请选择商品规格')
-  const specs = isSpecs === true || isSpecs === 'true' || isSpecs === 1 || isSpecs === '1'
+  const specs = flag(isSpecs)
   const q = db
     .selectFrom('goods_variant')
     .innerJoin('goods', 'goods.id', 'goods_variant.goodsId')
@@ -34,24 +34,38 @@ export function quantityOf(v: unknown): number {
   return n
 }
 
-export async function addToCart(db: Db, userId: number, body: Record<string, unknown>) {
-  const v = await variantOf(db, body.specs ?? body.goodsId, body.isSpecs)
+/** A line added from the goods page: the variant (or the goods, when it has no dimensions), how many, its label. */
+export interface CartAddInput {
+  variant: number | undefined
+  isSpecs: boolean
+  quantity: number | undefined
+  attrShowName: string
+}
+
+export async function addToCart(db: Db, userId: number, body: CartAddInput) {
+  const v = await variantOf(db, body.variant, body.isSpecs)
   const quantity = quantityOf(body.quantity)
   const line = await db.selectFrom('cart_item').selectAll().where('userId', '=', userId).where('variantId', '=', v.id).executeTakeFirst()
   const total = (line?.quantity ?? 0) + quantity
   if (total > v.inventory) throw new AppError('库存不足')
-  const attrShowName = typeof body.attrShowName === 'string' ? body.attrShowName.slice(0, 100) : ''
+  const { attrShowName } = body
   if (line) await db.updateTable('cart_item').set({ quantity: total }).where('id', '=', line.id).execute()
   else await db.insertInto('cart_item').values({ userId, variantId: v.id, quantity, attrShowName, createdAt: nowIso() }).execute()
 }
 
 /** Sets a line's quantity, held within 1 and the stock left; answers the quantity kept. */
-export async function editCart(db: Db, userId: number, id: unknown, quantity: unknown) {
+/** A line and the quantity wanted; either is undefined when what was sent is no number. */
+export interface LineQuantityInput {
+  id: number | undefined
+  quantity: number | undefined
+}
+
+export async function editCart(db: Db, userId: number, { id, quantity }: LineQuantityInput) {
   const line = await db
     .selectFrom('cart_item')
     .innerJoin('goods_variant', 'goods_variant.id', 'cart_item.variantId')
     .select(['cart_item.id', 'goods_variant.inventory'])
-    .where('cart_item.id', '=', idOf(id) ?? 0)
+    .where('cart_item.id', '=', id ?? 0)
     .where('cart_item.userId', '=', userId)
     .executeTakeFirst()
   if (!line) throw new AppError(NO_LINE)
@@ -68,6 +82,9 @@ export function idList(v: unknown): number[] {
   if (!ids.every((n) => n !== undefined)) throw new AppError(NO_LINE)
   return [...new Set(ids)]
 }
+
+/** The line ids of a delete, sent as `ids` or `ids[]`. */
+export const sentLineIds = (b: Record<string, unknown>) => idList(b.ids ?? b['ids[]'])
 
 /** Deletes the user's lines; when any id is not one of them nothing is deleted, as for a single line. */
 export async function deleteCart(db: Db, userId: number, ids: number[]) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { CommentKind } from '../../db/tables/grange.js'
 import { AppError, ok, page } from '../../envelope.js'
-import { asRecord, int, optInt, pageParams } from '../../input.js'
+import { field, input, lengthOf, optInt } from '../../input.js'
 import { authed, userOf } from '../../plugins/auth.js'
 import { imageBase } from '../../lib/files.js'
 import { sendShared } from './sharedAnswer.js'
@@ -10,9 +10,19 @@ import { MAX_REPLY_LENGTH, addReply, commentPage, deleteReply, replyPage, toggle
 function replyText(v: unknown): string {
   const s = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
   if (s === '') throw new AppError('评论不能为空')
-  if ([...s].length > MAX_REPLY_LENGTH) throw new AppError(`评论不能大于${MAX_REPLY_LENGTH}个字符`)
+  if (lengthOf(s) > MAX_REPLY_LENGTH) throw new AppError(`评论不能大于${MAX_REPLY_LENGTH}个字符`)
   return s
 }
+
+const repliesQuery = input({ commentId: field.int(), page: field.page() })
+const commentQuery = input({ commentId: field.int() })
+// `flag` 1 answers the comment itself; otherwise `beReplyId` names the reply answered.
+const replyQuery = input({
+  commentId: field.int(),
+  beReplyId: field.whole((q) => (optInt(q.flag, 'flag') === 1 ? undefined : optInt(q.beReplyId, 'beReplyId'))),
+  text: field.custom(replyText),
+})
+const deleteQuery = input({ replyId: field.int() })
 
 export interface CommentFamily {
   /** Path family, e.g. "grangeComment". */
@@ -32,44 +42,39 @@ export interface CommentFamily {
 export function registerCommentThread(app: FastifyInstance, f: CommentFamily): void {
   const imgBase = () => imageBase(app.config.publicUrl)
 
-  app.get(`/${f.family}/getCommentByPage`, async (req, reply) => {
-    const q = asRecord(req.query)
-    const targetId = int(q[f.idParam], f.idParam)
-    const { offset, limit } = pageParams(q)
-    const result = await commentPage(app.db, { kind: f.kind, targetId, offset, limit, viewerId: req.user?.id, imgBase: imgBase() })
+  const commentsQuery = input({ targetId: field.from(f.idParam, field.int()), page: field.page() })
+  app.get(`/${f.family}/getCommentByPage`, { schema: { querystring: commentsQuery } }, async (req, reply) => {
+    const { targetId, page: p } = req.query
+    const result = await commentPage(app.db, {
+      kind: f.kind,
+      targetId,
+      offset: p.offset,
+      limit: p.limit,
+      viewerId: req.user?.id,
+      imgBase: imgBase(),
+    })
     return sendShared(req, reply, result, 'page')
   })
 
-  app.get(`/${f.family}/replyPage`, async (req) => {
-    const q = asRecord(req.query)
-    const commentId = int(q.commentId, 'commentId')
-    const { offset, limit } = pageParams(q)
-    const result = await replyPage(app.db, { commentId, offset, limit, viewerId: req.user?.id, imgBase: imgBase() })
+  app.get(`/${f.family}/replyPage`, { schema: { querystring: repliesQuery } }, async (req) => {
+    const { commentId, page: p } = req.query
+    const result = await replyPage(app.db, { commentId, offset: p.offset, limit: p.limit, viewerId: req.user?.id, imgBase: imgBase() })
     return ok(page(result.records, result.total))
   })
 
   app.register(
     authed(async (app) => {
-      app.get(`/${f.family}/commentPraise`, async (req) => {
-        const user = userOf(req)
-        const commentId = int(asRecord(req.query).commentId, 'commentId')
-        return ok(await togglePraise(app.db, commentId, user.id))
-      })
+      app.get(`/${f.family}/commentPraise`, { schema: { querystring: commentQuery } }, async (req) =>
+        ok(await togglePraise(app.db, req.query.commentId, userOf(req).id)),
+      )
 
-      app.get(`/${f.family}/addReply`, async (req) => {
-        const user = userOf(req)
-        const q = asRecord(req.query)
-        const commentId = int(q.commentId, 'commentId')
-        const flag = optInt(q.flag, 'flag')
-        const beReplyId = flag === 1 ? undefined : optInt(q.beReplyId, 'beReplyId')
-        const body = replyText(q.text)
-        const reply = await addReply(app.db, user, { commentId, beReplyId, text: body }, imgBase())
+      app.get(`/${f.family}/addReply`, { schema: { querystring: replyQuery } }, async (req) => {
+        const reply = await addReply(app.db, userOf(req), req.query, imgBase())
         return ok({ [f.replyKey]: reply })
       })
 
-      app.get(`/${f.family}/delReply`, async (req) => {
-        const user = userOf(req)
-        await deleteReply(app.db, int(asRecord(req.query).replyId, 'replyId'), user.id)
+      app.get(`/${f.family}/delReply`, { schema: { querystring: deleteQuery } }, async (req) => {
+        await deleteReply(app.db, req.query.replyId, userOf(req).id)
         return ok()
       })
     }),

@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { AppError } from '../../envelope.js'
+import { field, optText } from '../../input.js'
 import { sessionOfReq } from '../../plugins/consoleAuth.js'
+import { isPlaceKind } from '../../domain/console/merchants.js'
 import { scopeOf, type Scope } from '../../domain/console/places.js'
 import { writeAudit, type AuditEntry } from '../../domain/console/audit.js'
 import type { Ctx } from '../../domain/orders/payments.js'
@@ -33,3 +36,13 @@ export function idParam(req: FastifyRequest): number {
   const id = Number((req.params as { id?: string }).id)
   return Number.isSafeInteger(id) && id > 0 ? id : 0
 }
+
+/** Optional text of a console form, "" when blank; at most `max` characters. */
+export const textOrBlank = (max: number) => field.custom((v, name) => optText(v, name, { max }) ?? '')
+
+/** A kind of place ("grange", "spot", …), as a query, a body or a path names it. */
+export function placeKindOf(v: unknown) {
+  if (!isPlaceKind(v)) throw new AppError('场所类型有误')
+  return v
+}
+export const placeKind = field.custom(placeKindOf)

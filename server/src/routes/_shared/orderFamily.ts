@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { ok, page } from '../../envelope.js'
-import { asRecord, pageParams } from '../../input.js'
+import { field, input } from '../../input.js'
 import { authed, userOf } from '../../plugins/auth.js'
 import type { OrderKindModule } from '../../domain/orders/kinds.js'
 import { cancelOrder, confirmReceipt, orderDetails, requestRefund } from '../../domain/orders/service.js'
 import { orderPage } from '../../domain/orders/lists.js'
 import { orderContext } from './orderContext.js'
+import { orderQuery } from './orderInputs.js'
 
 export interface OrderFamilyOptions {
   /** Query field holding the tab filter: travel lists send `paymentStatus`, goods and food lists `type`. */
@@ -18,40 +19,48 @@ export interface OrderFamilyOptions {
   confirmReceipt?: boolean
 }
 
+/** The list's tab filter as text ('' for all). */
+const asText = (v: unknown) => String(v ?? '')
+
 /** The order-centre calls every order family shares: list, cancel, refund, and details where asked. */
 export function orderFamilyRoutes(family: string, kind: OrderKindModule, options: OrderFamilyOptions = {}) {
   const { filter = 'paymentStatus', refund = ['orderRefund'], info, confirmReceipt: withConfirm = false } = options
+  const listQuery = input({
+    // The goods after-sale list sends its filter as paymentStatus with an empty type.
+    tab: field.whole((q) => asText(q[filter]) || (filter === 'type' ? asText(q.paymentStatus) : '')),
+    page: field.page(),
+  })
   return async (app: FastifyInstance) => {
     const ctx = orderContext(app)
-    const orderIdOf = (req: FastifyRequest) => asRecord(req.query).orderId ?? asRecord(req.body).orderId
+    const byId = { schema: { querystring: orderQuery } }
 
     app.register(
       authed(async (app) => {
-        app.get(`/${family}/orderList`, async (req) => {
-          const q = asRecord(req.query)
-          // The goods after-sale list sends its filter as paymentStatus with an empty type.
-          const value = String(q[filter] ?? '') || (filter === 'type' ? String(q.paymentStatus ?? '') : '')
-          const { records, total } = await orderPage(ctx(req), kind.kind, userOf(req).id, value, pageParams(q))
+        app.get(`/${family}/orderList`, { schema: { querystring: listQuery } }, async (req) => {
+          const { tab, page: p } = req.query
+          const { records, total } = await orderPage(ctx(req), kind.kind, userOf(req).id, tab, p)
           return ok(page(records, total))
         })
-        app.get(`/${family}/cancelOrder`, async (req) => {
-          await cancelOrder(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
+        app.get(`/${family}/cancelOrder`, byId, async (req) => {
+          await cancelOrder(ctx(req), kind.kind, userOf(req).id, req.query.orderId)
           return ok()
         })
         for (const path of refund) {
-          app.get(`/${family}/${path}`, async (req) => {
-            await requestRefund(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
+          app.get(`/${family}/${path}`, byId, async (req) => {
+            await requestRefund(ctx(req), kind.kind, userOf(req).id, req.query.orderId)
             return ok()
           })
         }
         if (withConfirm) {
-          app.get(`/${family}/confirmOrder`, async (req) => {
-            await confirmReceipt(ctx(req), kind.kind, userOf(req).id, orderIdOf(req))
+          app.get(`/${family}/confirmOrder`, byId, async (req) => {
+            await confirmReceipt(ctx(req), kind.kind, userOf(req).id, req.query.orderId)
             return ok()
           })
         }
         if (info) {
-          app.get(`/${family}/orderInfo`, async (req) => ok(info(await orderDetails(ctx(req), kind, userOf(req).id, orderIdOf(req)))))
+          app.get(`/${family}/orderInfo`, byId, async (req) =>
+            ok(info(await orderDetails(ctx(req), kind, userOf(req).id, req.query.orderId))),
+          )
         }
       }),
     )

@@ -1,21 +1,24 @@
 import type { FastifyInstance } from 'fastify'
 import { AppError, ok, page } from '../../envelope.js'
-import { asRecord, pageParams, text } from '../../input.js'
+import { field, input } from '../../input.js'
 import { replyToReview, reviewPage, setReviewHidden } from '../../domain/console/reviews.js'
 import { consoleScope } from '../../plugins/consoleAuth.js'
 import { consoleContext, idParam } from '../_shared/consoleContext.js'
+
+const listQuery = input({ page: field.page() })
+const replyBody = input({ content: field.formText('回复', 300) })
 
 export default async function (app: FastifyInstance) {
   const ctxOf = consoleContext(app)
   app.register(
     consoleScope(async (app) => {
-      app.get('/reviews', async (req) => {
-        const { records, total } = await reviewPage(app.db, (await ctxOf(req)).scope, pageParams(asRecord(req.query)))
+      app.get('/reviews', { schema: { querystring: listQuery } }, async (req) => {
+        const { records, total } = await reviewPage(app.db, (await ctxOf(req)).scope, req.query.page)
         return ok(page(records, total))
       })
-      app.post('/reviews/:id/reply', async (req) => {
+      app.post('/reviews/:id/reply', { schema: { body: replyBody } }, async (req) => {
         const c = await ctxOf(req)
-        const done = await replyToReview(app.db, c.scope, idParam(req), text(asRecord(req.body).content, 'content', { max: 600 }))
+        const done = await replyToReview(app.db, c.scope, idParam(req), req.body.content)
         await c.audit({ action: '回复评价', target: `评价 ${done.commentId}`, after: done.content })
         return ok()
       })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../envelope.js'
-import { asRecord, text } from '../../input.js'
+import { field, input } from '../../input.js'
 import { logIn, logOut, placesOf } from '../../domain/console/accounts.js'
 import { PLACE_KINDS } from '../../domain/console/places.js'
 import { writeAudit } from '../../domain/console/audit.js'
@@ -21,13 +21,13 @@ async function placeNames(db: Db, places: { kind: PlaceKind; id: number }[]) {
   )
 }
 
+const loginBody = input({ userName: field.text(64), password: field.text(200) })
+
 export default async function (app: FastifyInstance) {
   // Logging in needs no CSRF token: there is no session yet, and the cookie is SameSite=Strict.
-  app.post('/session/login', async (req, reply) => {
-    const b = asRecord(req.body)
-    const { token, account } = await logIn(app.db, text(b.userName, 'userName', { max: 64 }), text(b.password, 'password', { max: 200 }), {
-      production: app.config.production,
-    })
+  app.post('/session/login', { schema: { body: loginBody } }, async (req, reply) => {
+    const { userName, password } = req.body
+    const { token, account } = await logIn(app.db, userName, password, { production: app.config.production })
     setSessionCookie(req, reply, token, 12 * 3600)
     await writeAudit(app.db, account, { action: '登录', target: account.userName })
     return ok({ role: account.role })
