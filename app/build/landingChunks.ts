@@ -56,9 +56,12 @@ export function landingChunkNames(
 ): Map<string, LandingChunk> {
   const { fromEntry, owners } = landingGraph(opts.entry, opts.screens, ctx)
   const out = new Map<string, LandingChunk>()
-  // The libraries' styles go with the app's, so the page waits for one stylesheet, in the same order as before.
-  const library = (id: string) => /[\\/]node_modules[\\/]/.test(id) && !/\.css($|\?)|[\\/]style[\\/]/.test(id)
+  // The libraries' styles go with the app's: the page waits for one stylesheet, and a part loaded later (a sheet
+  // with a popup) that asks for a style a single landing screen also uses does not load that screen's chunk.
+  const style = (id: string) => /[\\/]node_modules[\\/]/.test(id) && /\.css($|\?)|[\\/]style[\\/]/.test(id)
+  const library = (id: string) => /[\\/]node_modules[\\/]/.test(id) && !style(id)
   for (const id of fromEntry) out.set(id, { name: library(id) ? 'vendor' : 'app', set: 0 })
+  for (const id of owners.keys()) if (style(id)) out.set(id, { name: 'app', set: 0 })
   const size = (id: string) => ctx.getModuleInfo(id)?.code?.length ?? 0
   const setKey = (list: readonly string[]) => list.join('\n')
   const sets = new Map<string, { bytes: number; largest: string }>()
@@ -85,7 +88,7 @@ export function landingChunkNames(
     return name
   }
   const own = (list: readonly string[]) => list.length === 1 || sets.get(setKey(list))!.bytes >= (opts.setChunkBytes ?? 4 * 1024)
-  for (const [id, list] of owners) if (own(list)) out.set(id, { name: setName(list), set: list.length })
+  for (const [id, list] of owners) if (!out.has(id) && own(list)) out.set(id, { name: setName(list), set: list.length })
   // The lighter shared modules: with the first set chunk they reach, or else in `shared`.
   for (const [id] of owners) {
     if (out.has(id)) continue
