@@ -112,8 +112,37 @@ const LANDING_CALLS = {
       ],
       picture: ['stay', 'rotationImg'],
     },
+    // The hotel's two reviews and its prices for the first stay (api/comments.ts, composables/useStayDates.ts); the
+    // goods' two reviews (api/goods.ts).
+    {
+      route: routeOf(links.hotelDetails(0)),
+      path: 'stayComment/getCommentByPage',
+      params: [
+        ['stayId', ':id'],
+        ['pageNum', '1'],
+        ['pageSize', '2'],
+      ],
+    },
+    {
+      route: routeOf(links.hotelDetails(0)),
+      path: 'stay/getStayRoomPriceList',
+      params: [
+        ['id', ':id'],
+        ['subscribeBeginDate', ':today'],
+        ['subscribeEndDate', ':tomorrow'],
+      ],
+    },
     { route: routeOf(links.routeDetails(0)), path: 'spotLine/spotLineInfo', params: [['id', ':id']], picture: ['spotLine', 'rotationImg'] },
     { route: routeOf(links.goodsDetails(0)), path: 'goods/getGoodsById', params: [['goodsId', ':id']], picture: ['goods', 'rotationImg'] },
+    {
+      route: routeOf(links.goodsDetails(0)),
+      path: 'goodsComment/getCommentByPage',
+      params: [
+        ['goodsId', ':id'],
+        ['pageNum', '1'],
+        ['pageSize', '2'],
+      ],
+    },
   ] satisfies PlainCall[],
 }
 

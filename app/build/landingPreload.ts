@@ -141,8 +141,11 @@ export interface PlainCall {
   position?: { longitude: number; latitude: number }
   /** Only while the visitor has not let the app locate them (the screen then asks for its located city). */
   unlocated?: boolean
-  /** The keys down to the screen's first picture in the answer, or to a list of them (a JSON text or an array). */
-  picture: (string | number)[]
+  /**
+   * The keys down to the screen's first picture in the answer, or to a list of them (a JSON text or an array). A
+   * screen may have several plain calls; the first with a picture names it.
+   */
+  picture?: (string | number)[]
 }
 
 export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageBase?: string) {
@@ -190,33 +193,38 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
       ['subscribeEndDate', day(1)],
     ]
   }
-  var plain: PlainCall | undefined = (calls.plain || []).filter(function (c) {
-    return c.route === route
-  })[0]
+  // The screen's plain calls: the first that names a picture is the one whose picture starts early.
+  var plain: PlainCall | undefined
+  var alsoAsked: string[][][] = []
   var remembered = stored('longitude') !== '' && stored('latitude') !== ''
-  var valueOf = function (v: string): string | null {
+  var located = stored('userLocationStatus') === 'success'
+  var valueOf = function (c: PlainCall, v: string): string | null {
     if (v === ':id') return query.get('id') || null
     if (v === ':longitude' || v === ':latitude') {
       var axis = v.slice(1) as 'longitude' | 'latitude'
       if (remembered) return String(Number(stored(axis)))
-      return plain && plain.position ? String(plain.position[axis]) : null
+      return c.position ? String(c.position[axis]) : null
     }
     if (v === ':today') return day(0)
     if (v === ':tomorrow') return day(1)
     return v
   }
-  if (plain && plain.unlocated && stored('userLocationStatus') === 'success') plain = undefined
-  if (plain) {
+  var plainCalls = calls.plain || []
+  for (var c = 0; c < plainCalls.length; c++) {
+    var entry = plainCalls[c]
+    if (entry.route !== route || (entry.unlocated && located)) continue
     var plainParams: string[][] = []
-    for (var p = 0; p < plain.params.length; p++) {
-      var value = valueOf(plain.params[p][1])
+    for (var p = 0; p < entry.params.length; p++) {
+      var value = valueOf(entry, entry.params[p][1])
       if (value === null) break
-      plainParams.push([plain.params[p][0], value])
+      plainParams.push([entry.params[p][0], value])
     }
-    if (plainParams.length === plain.params.length) {
-      path = plain.path
+    if (plainParams.length < entry.params.length) continue
+    if (!path && entry.picture) {
+      plain = entry
+      path = entry.path
       params = plainParams
-    }
+    } else alsoAsked.push([[entry.path]].concat(plainParams))
   }
   // The screen's largest picture, named in the answer, starts loading before the screen has rendered it.
   // The screen builds its address the same way (common/image.ts) from the same configured base.
@@ -224,7 +232,8 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
   var pictures = function (body: any): any[] {
     if (plain && path === plain.path) {
       var at = body
-      for (var k = 0; k < plain.picture.length && at; k++) at = at[plain.picture[k]]
+      var keys = plain.picture || []
+      for (var k = 0; k < keys.length && at; k++) at = at[keys[k]]
       try {
         at = typeof at === 'string' && at.charAt(0) === '[' ? JSON.parse(at) : at
       } catch (e) {
@@ -289,6 +298,7 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
     return answer
   }
   if (path) ask(path, params, preloadPicture)
+  for (var n = 0; n < alsoAsked.length; n++) ask(alsoAsked[n][0][0], alsoAsked[n].slice(1))
   if (route === calls.home.route)
     ask('index/indexPage', [
       ['type', ''],

@@ -9,6 +9,8 @@ const cases = [
   { name: 'farm-stay tab', route: '/pages/tabBar/town', call: '/api/grange/getCityGrange?', shown: '.banner-img' },
   { name: 'route tab', route: '/pages/tabBar/goTrips', call: '/api/spotLine/index?', shown: '.banner-img' },
   { name: 'hotel details', route: '/pages/componentsB/hotel/details?id=1', call: '/api/stay/getStay?', shown: '.slide' },
+  { name: 'hotel reviews', route: '/pages/componentsB/hotel/details?id=1', call: '/api/stayComment/getCommentByPage?', shown: '.slide' },
+  { name: 'hotel prices', route: '/pages/componentsB/hotel/details?id=1', call: '/api/stay/getStayRoomPriceList?', shown: '.slide' },
   { name: 'route details', route: '/pages/componentsB/goTrips/details?id=1', call: '/api/spotLine/spotLineInfo?', shown: '.slide-img' },
   {
     name: 'goods details',

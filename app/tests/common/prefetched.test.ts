@@ -101,6 +101,14 @@ describe('the early call of the page', () => {
         picture: ['stay', 'rotationImg'],
       },
       {
+        route: '/pages/componentsB/hotel/details',
+        path: 'stayComment/getCommentByPage',
+        params: [
+          ['stayId', ':id'],
+          ['pageSize', '2'],
+        ],
+      },
+      {
         route: '/pages/tabBar/town',
         path: 'grange/getCityGrange',
         params: [
@@ -158,7 +166,14 @@ describe('the early call of the page', () => {
     ],
     ['#/pages/componentsB/specialty/details?id=9', /^\/api\/goods\/getGoodsById\?goodsId=9$/],
   ])('asks the first call of %s from its address, in the order the screen builds it', (hash, url) => {
-    expect(started('/api', hash).map((c) => c.url)).toEqual([expect.stringMatching(url)])
+    expect(started('/api', hash)[0]?.url).toMatch(url)
+  })
+
+  it('asks every plain call of the screen, each once', () => {
+    expect(started('/api', '#/pages/componentsB/hotel/details?id=4').map((c) => c.url.split('?')[0])).toEqual([
+      '/api/stay/getStay',
+      '/api/stayComment/getCommentByPage',
+    ])
   })
 
   it('asks nothing when the address lacks what the call needs', () => {
