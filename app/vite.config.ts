@@ -9,8 +9,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/precompress.ts'
 import { vantIconCss } from './build/vantIcons.ts'
 import { designUnits } from './build/designUnits.ts'
-import { landingPreload } from './build/landingPreload.ts'
+import { landingPreload, type PlainCall } from './build/landingPreload.ts'
 import { landingChunkGroups } from './build/landingChunks.ts'
+import { LANDING, landingFile } from './build/landingScreens.ts'
 import { ENTRY_ROUTE, HOME_TAB, TAB_BAR } from './src/router/routes.ts'
 import { links } from './src/router/links.ts'
 
@@ -67,25 +68,82 @@ const installable = () =>
     },
   })
 
-// Screens a visit may open first, straight from the address: the tabs and the details shared links point at.
-// Most visits start at the home, then at a shared farm stay: a module several of them import travels with the
-// first in this order.
-const LANDING = [
-  HOME_TAB,
-  links.grangeDetails(0),
-  ...TAB_BAR.map((t) => t.pagePath).filter((p) => p !== HOME_TAB),
-  links.hotelDetails(0),
-  links.routeDetails(0),
-  links.goodsDetails(0),
-  ENTRY_ROUTE,
-]
-
-// The first call of the home and of a farm stay's details, started with the page, asked as those screens ask it
-// (PROVINCE_ID of common/config.ts, which reads the build's env and cannot load here, and PAGE_SIZE of
-// composables/useHomeFeeds.ts). A home or details journey that sees its call twice means the two have parted.
+// The first call of the home, the route tab and the details screens, started with the page, asked as those screens
+// ask it (PROVINCE_ID of common/config.ts, which reads the build's env and cannot load here, PAGE_SIZE of
+// composables/useHomeFeeds.ts and api/spotLine.ts). A journey that sees its call twice means the two have parted.
+const routeOf = (address: string) => address.split('?')[0]!
 const LANDING_CALLS = {
   home: { route: HOME_TAB, provinceId: 2100, districtName: '长沙', feedPageSize: 10 },
-  grange: { route: links.grangeDetails(0).split('?')[0]! },
+  grange: { route: routeOf(links.grangeDetails(0)) },
+  // As api/spotLine.ts, api/stay.ts and api/goods.ts build them (the route tab before the home has set a region).
+  plain: [
+    {
+      // The farm-stay tab before the visitor is located: the capital, at the remembered or default position
+      // (DEFAULT_POSITION of common/config.ts).
+      route: TAB_BAR.find((t) => t.icon === 'town')!.pagePath,
+      path: 'grange/getCityGrange',
+      params: [
+        ['districtName', '长沙'],
+        ['longitude', ':longitude'],
+        ['latitude', ':latitude'],
+        ['regionId', ''],
+      ],
+      position: { longitude: 112.98626, latitude: 28.25591 },
+      unlocated: true,
+      picture: ['carouselImgList', 0, 'imgUrl'],
+    },
+    {
+      route: TAB_BAR.find((t) => t.icon === 'goTrips')!.pagePath,
+      path: 'spotLine/index',
+      params: [
+        ['pageNum', '1'],
+        ['regionId', '2100'],
+        ['pageSize', '10'],
+      ],
+      picture: ['carouselImgList', 0, 'imgUrl'],
+    },
+    {
+      route: routeOf(links.hotelDetails(0)),
+      path: 'stay/getStay',
+      params: [
+        ['id', ':id'],
+        ['subscribeBeginDate', ':today'],
+        ['subscribeEndDate', ':tomorrow'],
+      ],
+      picture: ['stay', 'rotationImg'],
+    },
+    // The hotel's two reviews and its prices for the first stay (api/comments.ts, composables/useStayDates.ts); the
+    // goods' two reviews (api/goods.ts).
+    {
+      route: routeOf(links.hotelDetails(0)),
+      path: 'stayComment/getCommentByPage',
+      params: [
+        ['stayId', ':id'],
+        ['pageNum', '1'],
+        ['pageSize', '2'],
+      ],
+    },
+    {
+      route: routeOf(links.hotelDetails(0)),
+      path: 'stay/getStayRoomPriceList',
+      params: [
+        ['id', ':id'],
+        ['subscribeBeginDate', ':today'],
+        ['subscribeEndDate', ':tomorrow'],
+      ],
+    },
+    { route: routeOf(links.routeDetails(0)), path: 'spotLine/spotLineInfo', params: [['id', ':id']], picture: ['spotLine', 'rotationImg'] },
+    { route: routeOf(links.goodsDetails(0)), path: 'goods/getGoodsById', params: [['goodsId', ':id']], picture: ['goods', 'rotationImg'] },
+    {
+      route: routeOf(links.goodsDetails(0)),
+      path: 'goodsComment/getCommentByPage',
+      params: [
+        ['goodsId', ':id'],
+        ['pageNum', '1'],
+        ['pageSize', '2'],
+      ],
+    },
+  ] satisfies PlainCall[],
 }
 
 // Each Vant component from its own folder rather than the package index, so what a file imports is what it uses
@@ -135,7 +193,7 @@ export default defineConfig({
         codeSplitting: {
           groups: landingChunkGroups({
             entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
-            screens: LANDING.map((a) => fileURLToPath(new URL(`./src${a.split('?')[0]}.vue`, import.meta.url))),
+            screens: LANDING.map((a) => fileURLToPath(new URL(`./${landingFile(a)}`, import.meta.url))),
           }),
         },
       },

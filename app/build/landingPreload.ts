@@ -63,7 +63,14 @@ export function afterEntry(html: string, script: string): string {
 export function landingFiles(bundle: OutputBundle, entry: OutputChunk, routes: readonly string[]): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const loadedByEntry = new Set([entry.fileName, ...entry.imports])
+  // What the entry loads itself, through the chunks it imports.
+  const loadedByEntry = new Set<string>()
+  const entryLoads = (file: string) => {
+    if (loadedByEntry.has(file)) return
+    loadedByEntry.add(file)
+    for (const f of byFile.get(file)?.imports ?? []) entryLoads(f)
+  }
+  entryLoads(entry.fileName)
   const out: Record<string, string[]> = {}
   for (const route of routes) {
     // A landing screen grouped with its imports (build/landingChunks.ts) is a chunk without a facade of its own.
@@ -117,6 +124,28 @@ export interface LandingCalls {
   home: { route: string; provinceId: number; districtName: string; feedPageSize: number }
   /** Farm-stay details: `grange/getGrange` for tonight. */
   grange: { route: string }
+  /** Other screens whose first call is a plain GET built from the address alone. */
+  plain?: PlainCall[]
+}
+
+/** A screen's first call, a GET of `path` with a query built from the address alone. */
+export interface PlainCall {
+  route: string
+  path: string
+  /**
+   * The query, in the order the screen builds it: a value as it stands, or `:id` for the address's `id`
+   * (no call without it), `:today` and `:tomorrow` for the stay dates the screen starts with, `:longitude` and
+   * `:latitude` for the position remembered from an earlier run, else `position`.
+   */
+  params: [string, string][]
+  position?: { longitude: number; latitude: number }
+  /** Only while the visitor has not let the app locate them (the screen then asks for its located city). */
+  unlocated?: boolean
+  /**
+   * The keys down to the screen's first picture in the answer, or to a list of them (a JSON text or an array). A
+   * screen may have several plain calls; the first with a picture names it.
+   */
+  picture?: (string | number)[]
 }
 
 export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageBase?: string) {
@@ -164,10 +193,54 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
       ['subscribeEndDate', day(1)],
     ]
   }
+  // The screen's plain calls: the first that names a picture is the one whose picture starts early.
+  var plain: PlainCall | undefined
+  var alsoAsked: string[][][] = []
+  var remembered = stored('longitude') !== '' && stored('latitude') !== ''
+  var located = stored('userLocationStatus') === 'success'
+  var valueOf = function (c: PlainCall, v: string): string | null {
+    if (v === ':id') return query.get('id') || null
+    if (v === ':longitude' || v === ':latitude') {
+      var axis = v.slice(1) as 'longitude' | 'latitude'
+      if (remembered) return String(Number(stored(axis)))
+      return c.position ? String(c.position[axis]) : null
+    }
+    if (v === ':today') return day(0)
+    if (v === ':tomorrow') return day(1)
+    return v
+  }
+  var plainCalls = calls.plain || []
+  for (var c = 0; c < plainCalls.length; c++) {
+    var entry = plainCalls[c]
+    if (entry.route !== route || (entry.unlocated && located)) continue
+    var plainParams: string[][] = []
+    for (var p = 0; p < entry.params.length; p++) {
+      var value = valueOf(entry, entry.params[p][1])
+      if (value === null) break
+      plainParams.push([entry.params[p][0], value])
+    }
+    if (plainParams.length < entry.params.length) continue
+    if (!path && entry.picture) {
+      plain = entry
+      path = entry.path
+      params = plainParams
+    } else alsoAsked.push([[entry.path]].concat(plainParams))
+  }
   // The screen's largest picture, named in the answer, starts loading before the screen has rendered it.
   // The screen builds its address the same way (common/image.ts) from the same configured base.
   /* eslint-disable @typescript-eslint/no-explicit-any -- the answer as it comes */
   var pictures = function (body: any): any[] {
+    if (plain && path === plain.path) {
+      var at = body
+      var keys = plain.picture || []
+      for (var k = 0; k < keys.length && at; k++) at = at[keys[k]]
+      try {
+        at = typeof at === 'string' && at.charAt(0) === '[' ? JSON.parse(at) : at
+      } catch (e) {
+        return []
+      }
+      return Array.isArray(at) ? at : [at]
+    }
     if (path === 'index/index') {
       var banner = body && body.carouselImgList && body.carouselImgList[0]
       return banner ? [banner.imgUrl] : []
@@ -225,6 +298,7 @@ export function prefetchFromAddress(apiBase: string, calls: LandingCalls, imageB
     return answer
   }
   if (path) ask(path, params, preloadPicture)
+  for (var n = 0; n < alsoAsked.length; n++) ask(alsoAsked[n][0][0], alsoAsked[n].slice(1))
   if (route === calls.home.route)
     ask('index/indexPage', [
       ['type', ''],

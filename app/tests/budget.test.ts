@@ -1,4 +1,4 @@
-// Size budget of the built app: what the first screen downloads, and each screen's own chunk. Builds the app
+// Size budget of the built app: what each landing screen downloads first, and each screen's own chunk. Builds the app
 // once into a temporary folder (a few seconds) in a separate process, as `npm run build` would.
 import { execFile } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
@@ -9,12 +9,12 @@ import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { iconNamesInScripts, keptIcons } from '../build/vantIcons'
 import { screenName } from '../build/landingChunks'
+import { LANDING, landingFile } from '../build/landingScreens'
 
 const KB = 1024
-const FIRST_SCREEN_BUDGET = 100 * KB
+const FIRST_SCREEN_BUDGET = 90 * KB
 const SCREEN_BUDGET = 30 * KB
 const ENTRY_HTML = 'index.html'
-const HOME_SCREEN = 'src/pages/tabBar/newHome.vue'
 
 interface ManifestChunk {
   file: string
@@ -82,21 +82,24 @@ afterAll(() => {
 })
 
 describe('size budget of the built app', () => {
-  it(`keeps the first screen's JavaScript (entry, home and their imports) within ${kb(FIRST_SCREEN_BUDGET)} gzip`, () => {
-    expect(manifest[ENTRY_HTML]?.isEntry, 'the entry chunk is in the build manifest').toBe(true)
-    const home = screenChunk(HOME_SCREEN)
-    expect(home, 'the home screen has a chunk').toBeDefined()
-    const chunks = withStaticImports([ENTRY_HTML, home!]).map((key) => ({
-      file: manifest[key]!.file,
-      size: gzipSize(manifest[key]!.file),
-    }))
-    const total = chunks.reduce((sum, c) => sum + c.size, 0)
-    const listing = chunks
-      .sort((a, b) => b.size - a.size)
-      .map((c) => `  ${kb(c.size).padStart(9)}  ${c.file}`)
-      .join('\n')
-    expect(total, `first screen ${kb(total)} gzip, over ${kb(FIRST_SCREEN_BUDGET)}:\n${listing}`).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
-  })
+  it.each(LANDING.map(landingFile))(
+    `keeps the first screen's JavaScript (entry, %s and their imports) within ${kb(FIRST_SCREEN_BUDGET)} gzip`,
+    (screen) => {
+      expect(manifest[ENTRY_HTML]?.isEntry, 'the entry chunk is in the build manifest').toBe(true)
+      const chunk = screenChunk(screen)
+      expect(chunk, 'the screen has a chunk').toBeDefined()
+      const chunks = withStaticImports([ENTRY_HTML, chunk!]).map((key) => ({
+        file: manifest[key]!.file,
+        size: gzipSize(manifest[key]!.file),
+      }))
+      const total = chunks.reduce((sum, c) => sum + c.size, 0)
+      const listing = chunks
+        .sort((a, b) => b.size - a.size)
+        .map((c) => `  ${kb(c.size).padStart(9)}  ${c.file}`)
+        .join('\n')
+      expect(total, `first screen ${kb(total)} gzip, over ${kb(FIRST_SCREEN_BUDGET)}:\n${listing}`).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
+    },
+  )
 
   it(`keeps each screen's own chunk within ${kb(SCREEN_BUDGET)} gzip`, () => {
     const files = readdirSync(path.join(appDir, 'src/pages'), { recursive: true, encoding: 'utf8' })

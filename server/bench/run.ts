@@ -10,8 +10,8 @@
  * PostgreSQL cluster that syncs its commits as a real one does. Every request carries a logged-in phone's token, public
  * reads too, as the app sends it; the lists are those of a reader who paid 20 goods orders. `--scale=N` also measures the nearest-first
  * endpoints on a second database holding N times the farm stays, next to the same endpoints on
- * the plain one. `--lighthouse` also scores the landing screens with Lighthouse 12 (mobile defaults, plain
- * HTTP/1.1, median of three runs each) on the built app.
+ * the plain one. `--lighthouse` also scores the landing screens with Lighthouse 12 (mobile defaults, HTTP/1.1
+ * and HTTP/2, median of three runs each) on the built app: see lighthouse.ts.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { startCluster } from '../tests/pg/cluster.js'
+import { lighthouse } from './lighthouse.js'
 
 interface CannonResult {
   requests: { average: number }
@@ -502,69 +503,6 @@ async function paidOnPostgres(): Promise<void> {
     printPaid('PostgreSQL', paid!)
   } finally {
     cluster.stop()
-  }
-}
-
-/** The screens a visitor may open first, from a link or the tab bar. */
-const LANDING_SCREENS = [
-  ['home', '/pages/tabBar/newHome'],
-  ['villages tab', '/pages/tabBar/town'],
-  ['route tab', '/pages/tabBar/goTrips'],
-  ['my tab', '/pages/tabBar/my'],
-  ['farm stay', '/pages/componentsA/town/details?id=1'],
-  ['hotel', '/pages/componentsB/hotel/details?id=1'],
-  ['route details', '/pages/componentsB/goTrips/details?id=1'],
-  ['goods details', '/pages/componentsB/specialty/details?id=1'],
-  ['goods list', '/pages/componentsB/specialty/index'],
-  ['order centre', '/pages/componentsA/order/index'],
-] as const
-
-interface LighthouseReport {
-  categories: { performance: { score: number } }
-  audits: Record<string, { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number }[] } }>
-}
-
-function lighthouseOnce(url: string): LighthouseReport {
-  const out = execFileSync(
-    'npx',
-    [
-      '-y',
-      'lighthouse@12',
-      url,
-      '--chrome-path=/usr/bin/chromium',
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-      '--only-categories=performance',
-      '--output=json',
-      '--output-path=stdout',
-      '--quiet',
-    ],
-    { maxBuffer: 64 * 1024 * 1024, encoding: 'utf8' },
-  )
-  return JSON.parse(out) as LighthouseReport
-}
-
-/** Lighthouse's score, LCP, TBT, CLS and the script bytes of each landing screen, the median run of three by score. */
-async function lighthouse(dataDir: string) {
-  execFileSync('npm', ['run', 'build:if-changed', '-w', 'app', '--silent'], {
-    cwd: path.join(serverDir, '..'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const { base, child } = await startServer(dataDir, path.join(serverDir, '..', 'app', 'dist'))
-  try {
-    console.log('\nLighthouse 12, mobile defaults, HTTP/1.1, median of 3')
-    console.log('| screen | score | LCP s | TBT ms | CLS | JS kB (transfer) |')
-    console.log('|---|---:|---:|---:|---:|---:|')
-    for (const [name, screen] of LANDING_SCREENS) {
-      const runs = [0, 1, 2].map(() => lighthouseOnce(`${base}/#${screen}`))
-      const r = runs.sort((a, b) => a.categories.performance.score - b.categories.performance.score)[1]!
-      const value = (audit: string) => r.audits[audit]?.numericValue ?? NaN
-      const js = (r.audits['resource-summary']?.details?.items ?? []).find((i) => i.resourceType === 'script')?.transferSize ?? 0
-      console.log(
-        `| ${name} | ${Math.round(r.categories.performance.score * 100)} | ${(value('largest-contentful-paint') / 1000).toFixed(2)} | ${Math.round(value('total-blocking-time'))} | ${value('cumulative-layout-shift').toFixed(3)} | ${(js / 1024).toFixed(1)} |`,
-      )
-    }
-  } finally {
-    await stopServer(child)
   }
 }
 

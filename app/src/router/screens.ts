@@ -1,4 +1,4 @@
-import { defineComponent, h, markRaw, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, markRaw, type Component } from 'vue'
 import { findRoute, type RouteDef } from './routes'
 import { nav } from '.'
 import { importWithRetry, reloadAfterDeployment } from './screenImport'
@@ -33,13 +33,23 @@ const pending = new Set<Promise<unknown>>()
 export async function loadScreen(route: RouteDef): Promise<Component> {
   const loader = screens[screenFile(route)]
   if (!loader) return markRaw(Placeholder(route))
+  return markRaw((await loadPart(loader)).default)
+}
+
+/** A chunk a screen loads after it has shown (a sheet opened on a tap, a large library), loaded as screens are. */
+export async function loadPart<T>(loader: () => Promise<T>): Promise<T> {
   const load = loadChunk(loader)
   pending.add(load)
   try {
-    return markRaw((await load).default)
+    return await load
   } finally {
     pending.delete(load)
   }
+}
+
+/** A component of a screen in a chunk of its own, rendered once it has loaded (see loadPart). */
+export function lazyPart<T extends Component>(loader: () => Promise<{ default: T }>): T {
+  return defineAsyncComponent(() => loadPart(loader).then((m) => m.default)) as T
 }
 
 async function loadChunk<T>(loader: () => Promise<T>): Promise<T> {
@@ -52,7 +62,7 @@ async function loadChunk<T>(loader: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Resolves once every screen load under way has ended. */
+/** Resolves once every screen and part load under way has ended. */
 export async function screenLoadsSettled(): Promise<void> {
   while (pending.size) await Promise.allSettled([...pending])
 }

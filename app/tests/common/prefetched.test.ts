@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Request } from '@/common/request'
 import { PREFETCH_FRESH_MS } from '@/common/prefetched'
-import { prefetchFromAddress } from '../../build/landingPreload'
+import { prefetchFromAddress, type PlainCall } from '../../build/landingPreload'
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double'
 import { setPlatform } from '@/platform'
 
@@ -80,6 +80,54 @@ describe('the early call of the page', () => {
   const calls = {
     home: { route: '/pages/tabBar/newHome', provinceId: 2100, districtName: '长沙', feedPageSize: 10 },
     grange: { route: '/pages/componentsA/town/details' },
+    plain: [
+      {
+        route: '/pages/tabBar/goTrips',
+        path: 'spotLine/index',
+        params: [
+          ['pageNum', '1'],
+          ['regionId', '2100'],
+        ],
+        picture: ['carouselImgList', 0, 'imgUrl'],
+      },
+      {
+        route: '/pages/componentsB/hotel/details',
+        path: 'stay/getStay',
+        params: [
+          ['id', ':id'],
+          ['subscribeBeginDate', ':today'],
+          ['subscribeEndDate', ':tomorrow'],
+        ],
+        picture: ['stay', 'rotationImg'],
+      },
+      {
+        route: '/pages/componentsB/hotel/details',
+        path: 'stayComment/getCommentByPage',
+        params: [
+          ['stayId', ':id'],
+          ['pageSize', '2'],
+        ],
+      },
+      {
+        route: '/pages/tabBar/town',
+        path: 'grange/getCityGrange',
+        params: [
+          ['districtName', '长沙'],
+          ['longitude', ':longitude'],
+          ['latitude', ':latitude'],
+          ['regionId', ''],
+        ],
+        position: { longitude: 112.98626, latitude: 28.25591 },
+        unlocated: true,
+        picture: ['carouselImgList', 0, 'imgUrl'],
+      },
+      {
+        route: '/pages/componentsB/specialty/details',
+        path: 'goods/getGoodsById',
+        params: [['goodsId', ':id']],
+        picture: ['goods', 'rotationImg'],
+      },
+    ] as PlainCall[],
   }
   const started = (apiBase: string, hash: string, answer: unknown = {}, imageBase?: string) => {
     const seen: { url: string; headers: Record<string, string> }[] = []
@@ -108,6 +156,39 @@ describe('the early call of the page', () => {
     const [call] = started('/api', '#/pages/componentsA/town/details?id=7')
     expect(call.url).toMatch(/^\/api\/grange\/getGrange\?id=7&subscribeBeginDate=\d{4}-\d\d-\d\d&subscribeEndDate=\d{4}-\d\d-\d\d$/)
     expect(call.headers.token).toBe('abc')
+  })
+
+  it.each([
+    ['#/pages/tabBar/goTrips', /^\/api\/spotLine\/index\?pageNum=1&regionId=2100$/],
+    [
+      '#/pages/componentsB/hotel/details?id=4',
+      /^\/api\/stay\/getStay\?id=4&subscribeBeginDate=\d{4}-\d\d-\d\d&subscribeEndDate=\d{4}-\d\d-\d\d$/,
+    ],
+    ['#/pages/componentsB/specialty/details?id=9', /^\/api\/goods\/getGoodsById\?goodsId=9$/],
+  ])('asks the first call of %s from its address, in the order the screen builds it', (hash, url) => {
+    expect(started('/api', hash)[0]?.url).toMatch(url)
+  })
+
+  it('asks every plain call of the screen, each once', () => {
+    expect(started('/api', '#/pages/componentsB/hotel/details?id=4').map((c) => c.url.split('?')[0])).toEqual([
+      '/api/stay/getStay',
+      '/api/stayComment/getCommentByPage',
+    ])
+  })
+
+  it('asks nothing when the address lacks what the call needs', () => {
+    expect(started('/api', '#/pages/componentsB/specialty/details')).toEqual([])
+    expect(started('/api', '#/pages/componentsB/specialty/details?id=')).toEqual([])
+  })
+
+  it('asks the farm-stay tab at the remembered position, else the default, and not once the visitor is located', () => {
+    const town = '/api/grange/getCityGrange?districtName=%E9%95%BF%E6%B2%99'
+    expect(started('/api', '#/pages/tabBar/town').map((c) => c.url)).toEqual([`${town}&longitude=112.98626&latitude=28.25591&regionId=`])
+    localStorage.setItem('longitude', '"113.10"')
+    localStorage.setItem('latitude', '27.5')
+    expect(started('/api', '#/pages/tabBar/town').map((c) => c.url)).toEqual([`${town}&longitude=113.1&latitude=27.5&regionId=`])
+    localStorage.setItem('userLocationStatus', '"success"')
+    expect(started('/api', '#/pages/tabBar/town')).toEqual([])
   })
 
   it('sends nothing to an API on another origin, so the token stays home', () => {
@@ -150,6 +231,25 @@ describe('the early call of the page', () => {
       answer: { code: 200, grange: { grangeVideo: 'v.mp4', rotationImg: '["gen/s0.svg"]' } },
       preload: null,
     },
+    {
+      name: 'the route tab: its first banner',
+      hash: '#/pages/tabBar/goTrips',
+      answer: { code: 200, carouselImgList: [{ imgUrl: 'gen/r.svg' }] },
+      preload: '/files/gen/r.svg',
+    },
+    {
+      name: 'a hotel: its first slide from the JSON list',
+      hash: '#/pages/componentsB/hotel/details?id=4',
+      answer: { code: 200, stay: { rotationImg: '["gen/h0.svg","gen/h1.svg"]' } },
+      preload: '/files/gen/h0.svg',
+    },
+    {
+      name: 'goods: its first slide from a list',
+      hash: '#/pages/componentsB/specialty/details?id=9',
+      answer: { code: 200, goods: { rotationImg: ['gen/g0.svg'] } },
+      preload: '/files/gen/g0.svg',
+    },
+    { name: 'goods without slides', hash: '#/pages/componentsB/specialty/details?id=9', answer: { code: 200, goods: {} }, preload: null },
     { name: 'an answer without pictures', hash: '#/pages/tabBar/newHome', answer: { code: 500, msg: '服务器繁忙' }, preload: null },
   ]
   it.each(pictures)('starts the largest picture from the early answer — $name', async ({ hash, answer, preload }) => {
