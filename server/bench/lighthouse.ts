@@ -11,6 +11,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { freePort, stopServer } from './processes.js'
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const repoDir = path.join(serverDir, '..')
@@ -77,17 +78,6 @@ function medianRun(url: string, runs: number): Scored {
   return all.sort((a, b) => a.score - b.score)[Math.floor(runs / 2)]!
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
 /** A self-signed certificate for 127.0.0.1, in the folder given. */
 function throwawayCertificate(dir: string): { cert: string; key: string } {
   const cert = path.join(dir, 'bench-cert.pem')
@@ -146,13 +136,6 @@ async function startApp(
   throw new Error('server did not start')
 }
 
-async function stop(child: ChildProcess) {
-  if (child.exitCode !== null) return
-  const exited = new Promise((r) => child.once('exit', r))
-  child.kill('SIGTERM')
-  await exited
-}
-
 const cell = (r: Scored) => `${r.score} | ${r.lcp.toFixed(2)} | ${Math.round(r.tbt)} | ${r.cls.toFixed(3)} | ${r.jsKb.toFixed(1)}`
 
 /**
@@ -168,7 +151,7 @@ export async function lighthouse(dataDir: string, opts: { runs?: number; screens
   const certDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-tls-'))
   const plain = await startApp(dataDir, appDist)
   const h2 = await startApp(dataDir, appDist, throwawayCertificate(certDir)).catch(async (e: unknown) => {
-    await stop(plain.child)
+    await stopServer(plain.child)
     throw e
   })
   try {
@@ -181,8 +164,8 @@ export async function lighthouse(dataDir: string, opts: { runs?: number; screens
       console.log(`| ${name} | ${cell(one)} | ${cell(two)} |`)
     }
   } finally {
-    await stop(plain.child)
-    await stop(h2.child)
+    await stopServer(plain.child)
+    await stopServer(h2.child)
     fs.rmSync(certDir, { recursive: true, force: true })
   }
 }

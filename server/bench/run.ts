@@ -15,7 +15,6 @@
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
@@ -24,6 +23,7 @@ import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { startCluster } from '../tests/pg/cluster.js'
 import { lighthouse } from './lighthouse.js'
+import { freePort, stopServer } from './processes.js'
 
 interface CannonResult {
   requests: { average: number }
@@ -151,17 +151,6 @@ const SCALED = [
   'grange/getGrangePage nearest, each from another point',
 ]
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
 const mainJs = path.join(serverDir, 'dist', 'main.js')
 
 /** Migrates and seeds a fresh database with the built code, then multiplies its farm stays. */
@@ -274,13 +263,6 @@ async function startBare(): Promise<{ base: string; child: ChildProcess }> {
   }
   child.kill()
   throw new Error('bare server did not start')
-}
-
-async function stopServer(child: ChildProcess) {
-  if (child.exitCode !== null) return
-  const exited = new Promise((r) => child.once('exit', r))
-  child.kill('SIGTERM')
-  await exited
 }
 
 interface Row {
