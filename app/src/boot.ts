@@ -13,7 +13,7 @@ import { nav, offerLogin } from './router'
 import { ENTRY_ROUTE, findRoute } from './router/routes'
 import { enableScreenPreload } from './router/screens'
 import { globalData } from './store/globalData'
-import { whenSettled } from './common/settled'
+import { whenPictureSettled } from './common/settled'
 import { restoreElderMode } from './composables/elderMode'
 
 export interface BootOptions {
@@ -62,7 +62,7 @@ export function bootApp(options: BootOptions): Booted {
   nav.reLaunch(first)
   if (options.fetchImageBase !== false) {
     // The first screen uses the configured base; the fetch only matters for the screens opened after it.
-    whenSettled(() => void fetchImageBase())
+    whenPictureSettled(() => void fetchImageBase())
     enableScreenPreload()
   }
   return { app, pinia }

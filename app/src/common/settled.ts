@@ -1,11 +1,29 @@
-// Work the first screen does not need waits until the page has loaded, the first screen's main picture has
-// painted and the browser is idle, so it neither takes a connection from the first screen's files and pictures nor
-// a turn on the main thread before they paint. A screen that shows no large picture lets the work go after a while.
+// Work the first screen does not need waits until the page has loaded and the browser is idle, so it neither
+// takes a connection from the first screen's files nor a turn on the main thread before the first paint.
+export function whenSettled(run: () => void): void {
+  const idle = () => {
+    const request = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+    if (request) request(run, { timeout: 3000 })
+    else setTimeout(run, 200)
+  }
+  if (typeof document === 'undefined' || document.readyState === 'complete') idle()
+  else addEventListener('load', idle, { once: true })
+}
+
+/** Like whenSettled, and also after the first screen's main picture has painted (see firstPicturePainted). */
+export function whenPictureSettled(run: () => void): void {
+  whenSettled(() => void firstPicturePainted().then(run))
+}
+
+// A screen that shows no large picture lets the waiting work go after this long.
 const PICTURE_WAIT_MS = 1500
 
 let picturePainted: Promise<void> | undefined
 
-/** Resolves once a picture covering a quarter of the viewport has painted, or after PICTURE_WAIT_MS at most. */
+/**
+ * Resolves once a picture covering a quarter of the viewport has painted, or PICTURE_WAIT_MS after the first call.
+ * Loads that start before the first screen's main picture paints delay it, the more so on a slow phone.
+ */
 export function firstPicturePainted(): Promise<void> {
   picturePainted ??= new Promise<void>((resolve) => {
     const Observer = globalThis.PerformanceObserver
@@ -18,7 +36,7 @@ export function firstPicturePainted(): Promise<void> {
       })
       if (picture) done()
     })
-    const timer = setTimeout(() => done(), PICTURE_WAIT_MS)
+    const timer = setTimeout(done, PICTURE_WAIT_MS)
     function done(): void {
       clearTimeout(timer)
       observer.disconnect()
@@ -27,16 +45,4 @@ export function firstPicturePainted(): Promise<void> {
     observer.observe({ type: 'largest-contentful-paint', buffered: true })
   })
   return picturePainted
-}
-
-export function whenSettled(run: () => void): void {
-  const idle = () => {
-    const request = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-    if (request) request(run, { timeout: 3000 })
-    else setTimeout(run, 200)
-  }
-  const afterPicture = () => void firstPicturePainted().then(idle)
-  if (typeof document === 'undefined') idle()
-  else if (document.readyState === 'complete') afterPicture()
-  else addEventListener('load', afterPicture, { once: true })
 }
