@@ -40,7 +40,7 @@ export interface NoticeCard {
 export async function noticeGroups(db: Db, userId: number, p: { offset: number; limit: number }): Promise<Record<string, NoticeCard[]>> {
   // Kept per reader until a notice is sent or opened: the message centre is read far more often.
   const key = cacheKey('noticeGroups', { userId, offset: p.offset, limit: p.limit })
-  return readCache(db, 'noticeLists').get(key, NOTICE_TABLES, () => readNoticeGroups(db, userId, p))
+  return readCache(db, 'noticeLists', 1000).get(key, NOTICE_TABLES, () => readNoticeGroups(db, userId, p))
 }
 
 const NOTICE_TABLES = ['sys_notice', 'sys_notice_read']

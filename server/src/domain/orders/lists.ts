@@ -153,7 +153,7 @@ interface CachedPage {
  * deadline or China's midnight (a visit day passing makes its tickets unusable).
  */
 export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filter: string, p: PageParams) {
-  const cache = readCache(ctx.db, 'orderLists')
+  const cache = readCache(ctx.db, 'orderLists', 1000)
   const key = cacheKey('orderPage', { userId, kind, filter, offset: p.offset, limit: p.limit, day: chinaToday() })
   const fill = async (): Promise<CachedPage> => {
     const page = await readOrderPage(ctx, kind, userId, filter, p)
