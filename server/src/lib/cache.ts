@@ -1,6 +1,7 @@
 /**
- * A short-lived cache of public answers, per database, made stale at once by any write to a
- * table the answer was read from. Only answers that are the same for every caller belong here.
+ * A short-lived cache of answers, per database, made stale at once by any write to a table the
+ * answer was read from. The default cache holds answers that are the same for every caller; one
+ * caller's own answers go in a cache of their own name, keyed by the caller.
  */
 
 /** Any table: changed by statements whose table is not known (schema changes, pragmas). */
@@ -52,11 +53,14 @@ export class ReadCache {
     this.versions.changed(tables)
   }
 
-  /** The answer under `key` while fresh, else `fill()` (shared by callers asking at the same time). */
-  async get<T>(key: string, tables: readonly string[], fill: () => Promise<T>): Promise<T> {
+  /**
+   * The answer under `key` while fresh, else `fill()` (shared by callers asking at the same time).
+   * `refill` reads it afresh anyway, for an answer its caller knows to be out of date.
+   */
+  async get<T>(key: string, tables: readonly string[], fill: () => Promise<T>, refill = false): Promise<T> {
     const now = Date.now()
     const hit = this.entries.get(key)
-    if (hit && hit.expires > now && this.versions.same(hit.tables, hit.stamp)) {
+    if (!refill && hit && hit.expires > now && this.versions.same(hit.tables, hit.stamp)) {
       // Used last goes last: the entries dropped when the cache is full are those unused longest.
       this.entries.delete(key)
       this.entries.set(key, hit)

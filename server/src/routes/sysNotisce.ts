@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
 import { field, input } from '../input.js'
 import { authed, userOf } from '../plugins/auth.js'
+import { sendShared } from './_shared/sharedAnswer.js'
 import { MAX_NOTICES, noticeGroups, openNotice, unreadNoticeCount } from '../domain/accounts/notices.js'
 
 // Up to MAX_NOTICES a page; `pageNo` is not read here.
@@ -16,10 +17,12 @@ export default async function (app: FastifyInstance) {
 
   app.register(
     authed(async (app) => {
-      app.get('/sysNotisce/getSysNotis', { schema: { querystring: noticesQuery } }, async (req) => {
+      // A reader's groups are kept until a notice or its read mark changes, so the answer is encoded once too.
+      app.get('/sysNotisce/getSysNotis', { schema: { querystring: noticesQuery } }, async (req, reply) => {
         const { pageNum = 1 } = req.query
         const pageSize = Math.min(req.query.pageSize ?? MAX_NOTICES, MAX_NOTICES)
-        return ok({ fomatList: await noticeGroups(app.db, userOf(req).id, { offset: (pageNum - 1) * pageSize, limit: pageSize }) })
+        const groups = await noticeGroups(app.db, userOf(req).id, { offset: (pageNum - 1) * pageSize, limit: pageSize })
+        return sendShared(req, reply, groups, 'fomatList')
       })
 
       app.get('/sysNotisce/getSysNotisOneDetail', { schema: { querystring: noticeQuery } }, async (req) =>

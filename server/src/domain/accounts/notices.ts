@@ -1,6 +1,7 @@
 import type { Db } from '../../db/schema.js'
 import { AppError } from '../../envelope.js'
 import { chinaDateTime } from '../../lib/days.js'
+import { cacheKey, readCache } from '../../lib/cache.js'
 
 /** The message centre reads at most this many notices, in one page. */
 export const MAX_NOTICES = 99
@@ -37,6 +38,14 @@ export interface NoticeCard {
  * keep newest first inside, so the object's key order is the display order.
  */
 export async function noticeGroups(db: Db, userId: number, p: { offset: number; limit: number }): Promise<Record<string, NoticeCard[]>> {
+  // Kept per reader until a notice is sent or opened: the message centre is read far more often.
+  const key = cacheKey('noticeGroups', { userId, offset: p.offset, limit: p.limit })
+  return readCache(db, 'noticeLists', 1000).get(key, NOTICE_TABLES, () => readNoticeGroups(db, userId, p))
+}
+
+const NOTICE_TABLES = ['sys_notice', 'sys_notice_read']
+
+async function readNoticeGroups(db: Db, userId: number, p: { offset: number; limit: number }): Promise<Record<string, NoticeCard[]>> {
   const rows = await visibleTo(db, userId)
     .select(['sys_notice.id', 'noticeTitle', 'profile', 'groupName', 'updateTime', 'sys_notice_read.readAt'])
     .orderBy('updateTime', 'desc')

@@ -4,7 +4,8 @@ import type { PageParams } from '../../input.js'
 import type { Db } from '../../db/schema.js'
 import { compiledOnce } from '../../db/compiled.js'
 import { yuan } from '../../lib/money.js'
-import { chinaDateTime } from '../../lib/days.js'
+import { chinaDateTime, chinaToday } from '../../lib/days.js'
+import { cacheKey, readCache } from '../../lib/cache.js'
 import { listFields } from './snapshot.js'
 import { expireDue } from './expiry.js'
 import { isAvailable } from './lifecycle.js'
@@ -126,7 +127,45 @@ const tabQueries = new Map(
   ),
 )
 
+/** Every table a list page is read from: a write to one makes every cached page stale. */
+const LIST_TABLES = ['orders', 'order_item', 'after_sale'] as const
+
+/** The first unpaid deadline among a reader's orders of one kind: a cached page holds no longer than that. */
+const firstDeadline = compiledOnce((db: Db, userId: number, kind: OrderKind) =>
+  db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.min('expiresAt').as('at'))
+    .where('userId', '=', userId)
+    .where('kind', '=', kind)
+    .where('paymentStatus', '=', 'unpaid')
+    .where('orderStatus', '=', 'unconfirmed'),
+)
+
+interface CachedPage {
+  page: { records: Record<string, unknown>[]; total: number }
+  /** When an unpaid order of the reader comes due; the page must then be read (and swept) again. */
+  dueAt: number
+}
+
+/**
+ * A reader's page of one kind and tab. Readers come back to their lists far more often than their orders
+ * change, so the page is kept in the read cache until a write to the orders' tables, an unpaid order's
+ * deadline or China's midnight (a visit day passing makes its tickets unusable).
+ */
 export async function orderPage(ctx: Ctx, kind: OrderKind, userId: number, filter: string, p: PageParams) {
+  const cache = readCache(ctx.db, 'orderLists', 1000)
+  const key = cacheKey('orderPage', { userId, kind, filter, offset: p.offset, limit: p.limit, day: chinaToday() })
+  const fill = async (): Promise<CachedPage> => {
+    const page = await readOrderPage(ctx, kind, userId, filter, p)
+    const [due] = await firstDeadline(ctx.db, userId, kind)
+    return { page, dueAt: due?.at ? Date.parse(due.at) : Infinity }
+  }
+  let cached = await cache.get(key, LIST_TABLES, fill)
+  if (cached.dueAt <= Date.now()) cached = await cache.get(key, LIST_TABLES, fill, true)
+  return cached.page
+}
+
+async function readOrderPage(ctx: Ctx, kind: OrderKind, userId: number, filter: string, p: PageParams) {
   const now = new Date()
   // Only the unpaid tab counts orders a sweep would take out; on the others a due order can only
   // show among the rows, and is swept when it does.

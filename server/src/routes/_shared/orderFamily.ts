@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { ok, page } from '../../envelope.js'
+import { ok } from '../../envelope.js'
 import { field, input } from '../../input.js'
 import { authed, userOf } from '../../plugins/auth.js'
 import type { OrderKindModule } from '../../domain/orders/kinds.js'
 import { cancelOrder, confirmReceipt, orderDetails, requestRefund } from '../../domain/orders/service.js'
 import { orderPage } from '../../domain/orders/lists.js'
 import { orderContext } from './orderContext.js'
+import { sendShared } from './sharedAnswer.js'
 import { orderQuery } from './orderInputs.js'
 
 export interface OrderFamilyOptions {
@@ -36,10 +37,10 @@ export function orderFamilyRoutes(family: string, kind: OrderKindModule, options
 
     app.register(
       authed(async (app) => {
-        app.get(`/${family}/orderList`, { schema: { querystring: listQuery } }, async (req) => {
+        // A reader's page is kept until their orders change, so its encoded answer is made once too.
+        app.get(`/${family}/orderList`, { schema: { querystring: listQuery } }, async (req, reply) => {
           const { tab, page: p } = req.query
-          const { records, total } = await orderPage(ctx(req), kind.kind, userOf(req).id, tab, p)
-          return ok(page(records, total))
+          return sendShared(req, reply, await orderPage(ctx(req), kind.kind, userOf(req).id, tab, p), 'page')
         })
         app.get(`/${family}/cancelOrder`, byId, async (req) => {
           await cancelOrder(ctx(req), kind.kind, userOf(req).id, req.query.orderId)
