@@ -11,8 +11,7 @@ const LOCATION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/
 const orEmpty = (s: string | undefined): string | [] => s ?? []
 
 // Read leniently: whatever is wrong is answered in the service's own format, never as a refusal.
-const sent = field.custom((v) => (typeof v === 'string' ? v : ''))
-const regeoQuery = input({ key: sent, location: sent })
+const regeoQuery = input({ key: field.sentText, location: field.sentText })
 
 export default async function (app: FastifyInstance) {
   app.get('/v3/geocode/regeo', { schema: { querystring: regeoQuery } }, async (req) => {

@@ -175,7 +175,7 @@ function callbackPage(url: string): string {
 
 // What a sheet or the bank page posts: the fields it was given, as it was given them (see refOf).
 const paymentBody = input({ orderInfo: field.raw })
-const callbackQuery = input({ url: field.custom((v) => (typeof v === 'string' ? v : '')) })
+const callbackQuery = input({ url: field.sentText })
 
 export default async function (app: FastifyInstance) {
   servers.set(app.db, app)

@@ -11,7 +11,7 @@ import { orderFamilyRoutes } from './_shared/orderFamily.js'
 import { orderContext } from './_shared/orderContext.js'
 import { checkoutOrAgain, idMap, maybeId, orderIdField, orderQuery, payChoice } from './_shared/orderInputs.js'
 
-const numberOrNone = field.custom((v) => wholeNumber(v))
+const numberOrNone = field.custom(wholeNumber)
 
 // The checkout calls take their fields from the address too.
 const buyBody = input({ id: maybeId, isSpecs: field.flag, quantity: numberOrNone }).alsoFromQuery()

@@ -12,7 +12,7 @@ export const orderIdField = field.custom((v) => {
 })
 
 /** A value that is no id reads undefined; the call refuses it with its own sentence, after its other checks. */
-export const maybeId = field.custom((v) => idOf(v))
+export const maybeId = field.custom(idOf)
 
 /** A map keyed by a store or product id ({id: value}); anything else reads as empty. */
 export const idMap = field.custom((v) => asRecord(v))
